@@ -1,0 +1,35 @@
+import { readFileSync } from "node:fs";
+import { resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vite";
+
+const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as {
+  version: string;
+};
+
+// Build-time settings; see the README's configuration section.
+const baseUrl = process.env.TAMWICK_BASE_URL ?? "";
+const push = process.env.TAMWICK_PUSH === "1" || process.env.TAMWICK_PUSH === "true";
+const build = Number.parseInt(process.env.TAMWICK_BUILD ?? "1", 10) || 1;
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __TAMWICK_VERSION__: JSON.stringify(pkg.version),
+    __TAMWICK_BUILD__: String(build),
+    __TAMWICK_BASE_URL__: JSON.stringify(baseUrl),
+    __TAMWICK_PUSH__: String(push),
+  },
+  server: {
+    host: "127.0.0.1",
+    proxy: { "/v1": "http://127.0.0.1:8080", "/media": "http://127.0.0.1:8080" },
+  },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    rollupOptions: {
+      input: { main: resolve(import.meta.dirname, "index.html") },
+    },
+  },
+});
