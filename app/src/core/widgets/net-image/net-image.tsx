@@ -1,0 +1,139 @@
+import { type CSSProperties, useMemo, useState } from "react";
+import { imageCache } from "../../../platform/image-cache";
+import { resolveUrlAgainst } from "../../config/urls";
+import { TColors } from "../../theme/colors";
+import { useBaseUrl } from "./base-url";
+import { blurhashDataUrl, usesBlurhash } from "./blurhash-image";
+import { type MediaImageFields, type MediaVariant, mediaVariantUrl } from "./media-variant";
+import styles from "./net-image.module.css";
+import { parseHexColor, rgbCss } from "./parse-hex-color";
+
+/** What to draw: the address and the placeholder facts of one picture. */
+export interface NetImageSource {
+  /** May be relative; resolved against the server's base URL. */
+  readonly url: string;
+  readonly blurhash?: string | null;
+  /** "#RRGGBB", the picture's dominant colour. */
+  readonly color?: string | null;
+  /** Width in device pixels to decode at; null for full size. */
+  readonly cacheWidth?: number | null;
+  /** No placeholder: nothing is drawn while loading or after a failure. */
+  readonly bare?: boolean;
+}
+
+export interface NetImageProps extends NetImageSource {
+  readonly alt?: string;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+type LoadState = "loading" | "loaded" | "failed";
+
+/** A remote picture that covers its box, with a BlurHash or colour placeholder until it arrives. */
+export function NetImage({
+  url,
+  blurhash,
+  color,
+  cacheWidth = null,
+  bare = false,
+  alt = "",
+  className,
+  style,
+}: NetImageProps) {
+  const baseUrl = useBaseUrl();
+  const resolved = resolveUrlAgainst(url, baseUrl);
+  const [state, setState] = useState<{ url: string; load: LoadState; instant: boolean }>(() => ({
+    url: resolved,
+    load: imageCache.isDecoded(resolved) ? "loaded" : "loading",
+    instant: imageCache.isDecoded(resolved),
+  }));
+  let current = state;
+  if (state.url !== resolved) {
+    const instant = imageCache.isDecoded(resolved);
+    current = { url: resolved, load: instant ? "loaded" : "loading", instant };
+    setState(current);
+  }
+  const loaded = current.load === "loaded";
+  const failed = current.load === "failed" || resolved === "";
+
+  return (
+    <div
+      className={className ? `${styles.box} ${className}` : styles.box}
+      style={style}
+      data-cache-width={cacheWidth ?? undefined}
+    >
+      {!bare && (
+        <Placeholder
+          blurhash={blurhash ?? null}
+          color={color ?? null}
+          hidden={loaded}
+          instant={current.instant}
+        />
+      )}
+      {!failed && (
+        <img
+          className={styles.picture}
+          src={resolved}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          data-loaded={loaded ? "" : undefined}
+          data-instant={current.instant ? "" : undefined}
+          onLoad={() => {
+            imageCache.remember(resolved);
+            setState((s) =>
+              s.url === resolved && s.load !== "loaded" ? { ...s, load: "loaded" } : s,
+            );
+          }}
+          onError={() => setState((s) => (s.url === resolved ? { ...s, load: "failed" } : s))}
+        />
+      )}
+    </div>
+  );
+}
+
+/** Builds the source of a media asset's picture for a place on screen. */
+NetImage.media = function media(
+  asset: MediaImageFields,
+  variant: MediaVariant = "feed",
+  cacheWidth: number | null = null,
+  bare = false,
+): NetImageSource {
+  return {
+    url: mediaVariantUrl(asset, variant),
+    blurhash: asset.blurhash,
+    color: asset.color,
+    cacheWidth,
+    bare,
+  };
+};
+
+function Placeholder({
+  blurhash,
+  color,
+  hidden,
+  instant,
+}: {
+  blurhash: string | null;
+  color: string | null;
+  hidden: boolean;
+  instant: boolean;
+}) {
+  const parsed = parseHexColor(color);
+  const background = parsed ? rgbCss(parsed) : TColors.tile;
+  const picture = useMemo(
+    () => (usesBlurhash(blurhash) ? blurhashDataUrl(blurhash) : null),
+    [blurhash],
+  );
+  if (instant && hidden) return null;
+  const common = {
+    "aria-hidden": true,
+    "data-hidden": hidden ? "" : undefined,
+    "data-placeholder": picture ? "blurhash" : "color",
+  } as const;
+  return (
+    <div className={styles.placeholder} style={{ background }} {...common}>
+      {picture && <img className={styles.layer} src={picture} alt="" draggable={false} />}
+    </div>
+  );
+}
