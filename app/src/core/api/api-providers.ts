@@ -1,0 +1,35 @@
+import { defaultBaseUrl } from "../config/build-settings";
+import { sessionProvider } from "../session/session-notifier";
+import { provider } from "../store";
+import { ApiClient, type FetchFunction } from "./api-client";
+import { HttpTamwickApi } from "./http-tamwick-api";
+import type { TamwickApi } from "./tamwick-api";
+
+/** The HTTP client all requests share: on the web, the platform's `fetch`. */
+export const httpClientProvider = provider<FetchFunction>(
+  () => (url, init) => globalThis.fetch(url, init),
+  { name: "httpClientProvider" },
+);
+
+/**
+ * The one `ApiClient`. It is not rebuilt when the session changes: the token
+ * is read afresh at the start of every request.
+ */
+export const apiClientProvider = provider(
+  (ref) => {
+    const container = ref.container;
+    return new ApiClient({
+      baseUrl: defaultBaseUrl(),
+      fetch: ref.watch(httpClientProvider),
+      readToken: () => container.read(sessionProvider).token,
+      onAuthFailure: (error, token) =>
+        container.notifier(sessionProvider).handleAuthFailure(error, token),
+    });
+  },
+  { name: "apiClientProvider" },
+);
+
+export const tamwickApiProvider = provider<TamwickApi>(
+  (ref) => new HttpTamwickApi(ref.watch(apiClientProvider)),
+  { name: "tamwickApiProvider" },
+);
