@@ -1,0 +1,147 @@
+import { resolveUrlAgainst } from "../config/urls";
+import { ApiException } from "./api-exception";
+import type { CancelToken } from "./cancel-token";
+import { type AuthFailureHook, decodeAnswer, type RawAnswer } from "./decode-answer";
+import type { JsonObject } from "./json";
+import type { UploadPart } from "./upload-part";
+
+export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
+
+/** Query pairs in writing order; a null or undefined value drops its pair. */
+export type Query = Readonly<Record<string, string | number | boolean | null | undefined>>;
+
+/** The shape of the platform's `fetch`. */
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+export interface ApiClientOptions {
+  /** The server origin. */
+  readonly baseUrl: string;
+  /** The current session token, read at the start of each request. */
+  readonly readToken: () => string | null;
+  /** Told when a request that carried a token is refused as unauthorised or revoked. */
+  readonly onAuthFailure: AuthFailureHook;
+  readonly fetch: FetchFunction;
+  /** Limit of one whole exchange, body included. */
+  readonly requestTimeout?: number;
+  /** Longest pause in an upload's sending. */
+  readonly uploadIdleTimeout?: number;
+  /** Longest wait for the answer after an upload's last byte. */
+  readonly uploadReplyTimeout?: number;
+}
+
+export interface SendOptions {
+  readonly query?: Query | null;
+  readonly body?: JsonObject | null;
+  /** False sends no token at all, even an explicit one. */
+  readonly auth?: boolean;
+  /** Sent instead of the session's token, e.g. after the session was cleared. */
+  readonly authToken?: string | null;
+}
+
+/** The app's only door to the server. */
+export class ApiClient {
+  readonly baseUrl: string;
+  readonly readToken: () => string | null;
+  readonly onAuthFailure: AuthFailureHook;
+  readonly requestTimeout: number;
+  readonly uploadIdleTimeout: number;
+  readonly uploadReplyTimeout: number;
+  readonly #fetch: FetchFunction;
+
+  constructor(options: ApiClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.readToken = options.readToken;
+    this.onAuthFailure = options.onAuthFailure;
+    this.requestTimeout = options.requestTimeout ?? 20_000;
+    this.uploadIdleTimeout = options.uploadIdleTimeout ?? 30_000;
+    this.uploadReplyTimeout = options.uploadReplyTimeout ?? 120_000;
+    const fetchImpl = options.fetch;
+    // Called detached: the browser's fetch refuses any other `this` than the global.
+    this.#fetch = (url, init) => fetchImpl(url, init);
+  }
+
+  /** The full URL of a path, with the query's pairs that have a value. */
+  urlFor(path: string, query?: Query | null): string {
+    const url = new URL(resolveUrlAgainst(path, this.baseUrl));
+    const pairs: [string, string][] = [];
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value !== null && value !== undefined) pairs.push([key, String(value)]);
+    }
+    if (pairs.length > 0) url.search = new URLSearchParams(pairs).toString();
+    return url.toString();
+  }
+
+  async send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<JsonObject> {
+    const { query, body, auth = true, authToken } = options;
+    const token = auth ? nonEmpty(authToken ?? this.readToken()) : null;
+    const headers: Record<string, string> = { accept: "application/json" };
+    if (token !== null) headers.authorization = `Bearer ${token}`;
+    let payload: Uint8Array<ArrayBuffer> | undefined;
+    if (body !== null && body !== undefined) {
+      headers["content-type"] = "application/json";
+      payload = new TextEncoder().encode(JSON.stringify(body));
+    }
+    const url = this.urlFor(path, query);
+    const answer = await this.#exchange(url, { method, headers, body: payload });
+    return decodeAnswer(answer, token, this.onAuthFailure);
+  }
+
+  get(path: string, options: { query?: Query | null; auth?: boolean } = {}): Promise<JsonObject> {
+    return this.send("GET", path, options);
+  }
+
+  post(
+    path: string,
+    options: { body?: JsonObject | null; auth?: boolean; authToken?: string | null } = {},
+  ): Promise<JsonObject> {
+    return this.send("POST", path, options);
+  }
+
+  put(path: string, options: { body?: JsonObject | null } = {}): Promise<JsonObject> {
+    return this.send("PUT", path, options);
+  }
+
+  patch(path: string, body: JsonObject | null): Promise<JsonObject> {
+    return this.send("PATCH", path, { body });
+  }
+
+  delete(path: string, options: { authToken?: string | null } = {}): Promise<JsonObject> {
+    return this.send("DELETE", path, options);
+  }
+
+  /** Multipart POST to "/v1/owner/media" with byte-level progress and cancel. */
+  async upload(
+    _cancel: CancelToken | null,
+    _fields: Readonly<Record<string, string>>,
+    _parts: readonly UploadPart[],
+    _onProgress: (sent: number, total: number) => void,
+  ): Promise<JsonObject> {
+    throw new Error("upload transport not built yet");
+  }
+
+  /** Sends and reads the whole answer under one time limit. */
+  async #exchange(url: string, init: RequestInit): Promise<RawAnswer> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.requestTimeout);
+    try {
+      const response = await this.#fetch(url, { ...init, signal: controller.signal });
+      const body = new Uint8Array(await response.arrayBuffer());
+      return { status: response.status, body, retryAfter: response.headers.get("retry-after") };
+    } catch (error) {
+      if (timedOut) throw ApiException.timeout();
+      // fetch reports every failure of the connection itself as a TypeError.
+      if (error instanceof TypeError) throw ApiException.network();
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function nonEmpty(token: string | null | undefined): string | null {
+  return token === null || token === undefined || token === "" ? null : token;
+}

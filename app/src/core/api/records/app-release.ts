@@ -1,0 +1,24 @@
+import type { JsonObject } from "../json";
+import { readInteger, readText } from "./json-read";
+
+/** The latest published build. */
+export class AppRelease {
+  constructor(
+    readonly build: number,
+    /** The oldest build that may still be used. */
+    readonly minBuild: number,
+    /** Where to download it. */
+    readonly url: string,
+  ) {}
+
+  static fromJson(json: JsonObject): AppRelease {
+    // Not used, but a wrong type still means a broken answer.
+    readText(json, "version");
+    readText(json, "notes");
+    return new AppRelease(
+      readInteger(json, "build"),
+      readInteger(json, "min_build"),
+      readText(json, "url"),
+    );
+  }
+}

@@ -1,0 +1,24 @@
+import type { JsonObject } from "../json";
+import { parseRole, type SessionRole } from "./enums";
+import { readGroup, readText } from "./json-read";
+
+/** The answer to a sign-in. */
+export class AuthResult {
+  constructor(
+    readonly token: string,
+    readonly role: SessionRole,
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonObject): AuthResult {
+    const role = parseRole(json.role);
+    const user = readGroup(json, role === "owner" ? "creator" : "viewer");
+    return new AuthResult(
+      readText(json, "token"),
+      role,
+      readText(user, "id"),
+      readText(user, "name"),
+    );
+  }
+}

@@ -1,0 +1,59 @@
+import type { JsonObject } from "../json";
+import { readGroup, readInteger, readOptionalText, readText } from "./json-read";
+
+export interface CreatorProfileFields {
+  readonly id: string;
+  readonly name: string;
+  readonly tagline: string;
+  readonly bio: string;
+  readonly avatarUrl: string | null;
+  readonly posts: number;
+  readonly photos: number;
+  readonly videos: number;
+  readonly quotes: number;
+}
+
+/** The owner's public profile with the counts of their posts. */
+export class CreatorProfile implements CreatorProfileFields {
+  readonly id: string;
+  readonly name: string;
+  readonly tagline: string;
+  readonly bio: string;
+  readonly avatarUrl: string | null;
+  readonly posts: number;
+  readonly photos: number;
+  readonly videos: number;
+  readonly quotes: number;
+
+  constructor(fields: CreatorProfileFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.tagline = fields.tagline;
+    this.bio = fields.bio;
+    this.avatarUrl = fields.avatarUrl;
+    this.posts = fields.posts;
+    this.photos = fields.photos;
+    this.videos = fields.videos;
+    this.quotes = fields.quotes;
+  }
+
+  static fromJson(json: JsonObject): CreatorProfile {
+    const creator = readGroup(json, "creator");
+    const counts = readGroup(json, "counts");
+    return new CreatorProfile({
+      id: readText(creator, "id"),
+      name: readText(creator, "name"),
+      tagline: readText(creator, "tagline"),
+      bio: readText(creator, "bio"),
+      avatarUrl: readOptionalText(creator, "avatar_url"),
+      posts: readInteger(counts, "posts"),
+      photos: readInteger(counts, "photos"),
+      videos: readInteger(counts, "videos"),
+      quotes: readInteger(counts, "quotes"),
+    });
+  }
+
+  copyWith(changes: Partial<CreatorProfileFields>): CreatorProfile {
+    return new CreatorProfile({ ...this, ...changes });
+  }
+}

@@ -1,0 +1,19 @@
+import type { JsonObject } from "../json";
+import { readOptionalText, readTextOrNone } from "./json-read";
+
+/** The author of a post. */
+export class CreatorRef {
+  constructor(
+    readonly id: string | null,
+    readonly name: string | null,
+    readonly avatarUrl: string | null,
+  ) {}
+
+  static fromJson(json: JsonObject): CreatorRef {
+    return new CreatorRef(
+      readTextOrNone(json, "id"),
+      readTextOrNone(json, "name"),
+      readOptionalText(json, "avatar_url"),
+    );
+  }
+}

@@ -1,0 +1,18 @@
+import type { JsonObject } from "../json";
+import { parseRole, type SessionRole } from "./enums";
+import { readText } from "./json-read";
+
+/** The signed-in user as the server knows them. */
+export class MeInfo {
+  constructor(
+    readonly role: SessionRole,
+    readonly id: string,
+    readonly name: string,
+  ) {}
+
+  static fromJson(json: JsonObject): MeInfo {
+    const role = parseRole(json.role);
+    const id = readText(json, role === "owner" ? "creator_id" : "viewer_id");
+    return new MeInfo(role, id, readText(json, "name"));
+  }
+}

@@ -1,0 +1,103 @@
+import type { JsonObject } from "../json";
+import { type MediaKind, readMediaKind } from "./enums";
+import { readInteger, readOptionalText, readText } from "./json-read";
+
+export interface MediaAssetFields {
+  readonly id: string;
+  readonly kind: MediaKind;
+  readonly width: number;
+  readonly height: number;
+  /** The uploaded file itself. */
+  readonly url: string;
+  readonly feedUrl: string | null;
+  readonly thumbUrl: string | null;
+  readonly posterUrl: string | null;
+  readonly blurhash: string | null;
+  /** Dominant colour, "#rrggbb". */
+  readonly color: string | null;
+  /** Length of a video; 0 for pictures. */
+  readonly durationMs: number;
+}
+
+/** One uploaded picture or video with its renditions; URLs may be relative. */
+export class MediaAsset implements MediaAssetFields {
+  readonly id: string;
+  readonly kind: MediaKind;
+  readonly width: number;
+  readonly height: number;
+  readonly url: string;
+  readonly feedUrl: string | null;
+  readonly thumbUrl: string | null;
+  readonly posterUrl: string | null;
+  readonly blurhash: string | null;
+  readonly color: string | null;
+  readonly durationMs: number;
+
+  constructor(fields: MediaAssetFields) {
+    this.id = fields.id;
+    this.kind = fields.kind;
+    this.width = fields.width;
+    this.height = fields.height;
+    this.url = fields.url;
+    this.feedUrl = fields.feedUrl;
+    this.thumbUrl = fields.thumbUrl;
+    this.posterUrl = fields.posterUrl;
+    this.blurhash = fields.blurhash;
+    this.color = fields.color;
+    this.durationMs = fields.durationMs;
+  }
+
+  static fromJson(json: JsonObject): MediaAsset {
+    return new MediaAsset({
+      id: readText(json, "id"),
+      kind: readMediaKind(json.kind),
+      width: readInteger(json, "width"),
+      height: readInteger(json, "height"),
+      url: readText(json, "url"),
+      feedUrl: readOptionalText(json, "feed_url"),
+      thumbUrl: readOptionalText(json, "thumb_url"),
+      posterUrl: readOptionalText(json, "poster_url"),
+      blurhash: readOptionalText(json, "blurhash"),
+      color: readOptionalText(json, "color"),
+      durationMs: readInteger(json, "duration_ms"),
+    });
+  }
+
+  /** The largest still picture: the image itself, or the video's poster. */
+  get fullImage(): string {
+    if (this.kind === "image") return this.url;
+    return this.posterUrl ?? this.thumbUrl ?? this.url;
+  }
+
+  /** The picture a feed card loads. */
+  get feedImage(): string {
+    if (this.kind === "image") return this.feedUrl ?? this.thumbUrl ?? this.url;
+    return this.posterUrl ?? this.thumbUrl ?? this.url;
+  }
+
+  /** Width over height, kept between 0.4 and 2.5; 1 when a side is unknown. */
+  get aspectRatio(): number {
+    if (this.width <= 0 || this.height <= 0) return 1;
+    return Math.min(2.5, Math.max(0.4, this.width / this.height));
+  }
+
+  copyWith(changes: Partial<MediaAssetFields>): MediaAsset {
+    return new MediaAsset({ ...this, ...changes });
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      kind: this.kind,
+      width: this.width,
+      height: this.height,
+      url: this.url,
+      feed_url: this.feedUrl,
+      thumb_url: this.thumbUrl,
+      poster_url: this.posterUrl,
+      blurhash: this.blurhash,
+      color: this.color,
+      duration_ms: this.durationMs,
+    };
+  }
+}

@@ -1,0 +1,24 @@
+import type { JsonObject } from "../json";
+import { readGroup, readInteger } from "./json-read";
+
+/** Totals for the owner's insights. */
+export class OwnerStats {
+  constructor(
+    readonly viewers: number,
+    readonly activeViewers7d: number,
+    readonly views: number,
+    readonly likes: number,
+    readonly openInvites: number,
+  ) {}
+
+  static fromJson(json: JsonObject): OwnerStats {
+    const viewers = readGroup(json, "viewers");
+    return new OwnerStats(
+      readInteger(viewers, "total"),
+      readInteger(viewers, "active_7d"),
+      readInteger(readGroup(json, "views"), "total"),
+      readInteger(readGroup(json, "likes"), "total"),
+      readInteger(readGroup(json, "invites"), "open"),
+    );
+  }
+}

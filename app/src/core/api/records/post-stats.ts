@@ -1,0 +1,14 @@
+import type { JsonObject } from "../json";
+import { readInteger } from "./json-read";
+
+/** View and heart counts of a post. */
+export class PostStats {
+  constructor(
+    readonly views: number,
+    readonly likes: number,
+  ) {}
+
+  static fromJson(json: JsonObject): PostStats {
+    return new PostStats(readInteger(json, "views"), readInteger(json, "likes"));
+  }
+}

@@ -1,0 +1,78 @@
+import type { JsonObject } from "../json";
+import { CreatorRef } from "./creator-ref";
+import { type PostType, readPostType } from "./enums";
+import { readFlag, readGroup, readList, readObjectOrNone, readText, readTime } from "./json-read";
+import { MediaAsset } from "./media-asset";
+import { PostStats } from "./post-stats";
+import { QuoteContent } from "./quote-content";
+
+export interface PostFields {
+  readonly id: string;
+  readonly type: PostType;
+  /** "" for none. */
+  readonly caption: string;
+  /** The place line; "" for none. */
+  readonly location: string;
+  /** Photos in order, or the one video; empty for a quote. */
+  readonly media: readonly MediaAsset[];
+  readonly quote: QuoteContent | null;
+  readonly pinned: boolean;
+  readonly publishedAt: Date;
+  /** The current user has hearted it. */
+  readonly liked: boolean;
+  readonly creator: CreatorRef;
+  readonly stats: PostStats | null;
+}
+
+export class Post implements PostFields {
+  readonly id: string;
+  readonly type: PostType;
+  readonly caption: string;
+  readonly location: string;
+  readonly media: readonly MediaAsset[];
+  readonly quote: QuoteContent | null;
+  readonly pinned: boolean;
+  readonly publishedAt: Date;
+  readonly liked: boolean;
+  readonly creator: CreatorRef;
+  readonly stats: PostStats | null;
+
+  constructor(fields: PostFields) {
+    this.id = fields.id;
+    this.type = fields.type;
+    this.caption = fields.caption;
+    this.location = fields.location;
+    this.media = fields.media;
+    this.quote = fields.quote;
+    this.pinned = fields.pinned;
+    this.publishedAt = fields.publishedAt;
+    this.liked = fields.liked;
+    this.creator = fields.creator;
+    this.stats = fields.stats;
+  }
+
+  static fromJson(json: JsonObject): Post {
+    return new Post({
+      id: readText(json, "id"),
+      type: readPostType(json.type),
+      caption: readText(json, "caption"),
+      location: readText(json, "location"),
+      media: readList(json, "media", MediaAsset.fromJson),
+      quote: readObjectOrNone(json, "quote", QuoteContent.fromJson),
+      pinned: readFlag(json, "pinned"),
+      publishedAt: readTime(json, "published_at"),
+      liked: readFlag(json, "liked"),
+      creator: CreatorRef.fromJson(readGroup(json, "creator")),
+      stats: readObjectOrNone(json, "stats", PostStats.fromJson),
+    });
+  }
+
+  /** The first picture or the video; null for a quote. */
+  get cover(): MediaAsset | null {
+    return this.media[0] ?? null;
+  }
+
+  copyWith(changes: Partial<PostFields>): Post {
+    return new Post({ ...this, ...changes });
+  }
+}

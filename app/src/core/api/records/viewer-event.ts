@@ -1,0 +1,17 @@
+import type { JsonObject } from "../json";
+import { readGroup, readText, readTextOrNone, readTime } from "./json-read";
+
+/** One guest's heart on a post or view of a story. */
+export class ViewerEvent {
+  constructor(
+    readonly name: string,
+    readonly at: Date,
+  ) {}
+
+  static fromJson(json: JsonObject): ViewerEvent {
+    const viewer = readGroup(json, "viewer");
+    // The guest's id is not kept, but a wrong type still means a broken answer.
+    readTextOrNone(viewer, "id");
+    return new ViewerEvent(readText(viewer, "name"), readTime(json, "at"));
+  }
+}

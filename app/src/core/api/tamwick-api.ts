@@ -1,0 +1,133 @@
+import type { CancelToken } from "./cancel-token";
+import type { Page } from "./page";
+import type {
+  AppRelease,
+  AuthResult,
+  CreatorProfile,
+  DeviceDescription,
+  Invite,
+  MediaAsset,
+  MediaKind,
+  MeInfo,
+  OwnerStats,
+  Post,
+  PostType,
+  QuoteContent,
+  Story,
+  StoryType,
+  Viewer,
+  ViewerEvent,
+  Welcome,
+} from "./records";
+import type { LocalFile } from "./upload-part";
+
+export interface WelcomeUpdate {
+  readonly headline: string | null;
+  /** No cover id means no cover. */
+  readonly coverMediaId: string | null;
+}
+
+export interface ProfileUpdate {
+  readonly name?: string | null;
+  readonly tagline?: string | null;
+  readonly bio?: string | null;
+  /** A newly uploaded portrait. */
+  readonly avatarMediaId?: string | null;
+  /** Removes the portrait; wins over `avatarMediaId`. */
+  readonly removeAvatar?: boolean;
+}
+
+export interface NewPost {
+  readonly type: PostType;
+  readonly caption: string;
+  readonly location?: string;
+  /** In order; not sent for a quote. */
+  readonly mediaIds?: readonly string[];
+  readonly quote?: QuoteContent | null;
+  /** Whether guests get a push message. */
+  readonly notify: boolean;
+}
+
+/** Each change is sent only when given. */
+export interface PostUpdate {
+  readonly caption?: string;
+  readonly location?: string;
+  readonly pinned?: boolean;
+  readonly quote?: QuoteContent;
+}
+
+export interface NewStory {
+  readonly type: StoryType;
+  readonly caption?: string;
+  readonly mediaId?: string | null;
+  readonly quote?: QuoteContent | null;
+  readonly notify: boolean;
+}
+
+export interface NewInvite {
+  readonly label: string;
+  readonly maxUses: number;
+  /** Null for no end. */
+  readonly expiresInDays: number | null;
+}
+
+export interface MediaUpload {
+  readonly cancel: CancelToken | null;
+  readonly contentType: string;
+  readonly file: LocalFile;
+  readonly kind: MediaKind;
+  /** Bytes of the whole body sent so far, and its total. */
+  readonly onProgress: (sent: number, total: number) => void;
+  readonly width?: number | null;
+  readonly height?: number | null;
+  readonly durationMs?: number | null;
+  /** A JPEG still of a video. */
+  readonly poster?: LocalFile | null;
+}
+
+/**
+ * The typed face of the server: one call per operation. Calls never catch:
+ * every failure arrives as an `ApiException` (or a data error for an
+ * unreadable record).
+ */
+export interface TamwickApi {
+  /** Signs a guest in with an invitation code. No token is sent. */
+  join(code: string, name: string, device?: DeviceDescription | null): Promise<AuthResult>;
+  /** Signs the owner in. No token is sent. */
+  ownerLogin(passphrase: string, device?: DeviceDescription | null): Promise<AuthResult>;
+  /** Ends the session of `token`, which the caller has already let go of. */
+  logout(token: string): Promise<void>;
+  me(): Promise<MeInfo>;
+  appVersion(): Promise<AppRelease>;
+  welcome(): Promise<Welcome>;
+  setWelcome(update: WelcomeUpdate): Promise<Welcome>;
+  profile(): Promise<CreatorProfile>;
+  updateProfile(update: ProfileUpdate): Promise<CreatorProfile>;
+  feed(cursor: string | null): Promise<Page<Post>>;
+  /** Posts of one type, or of all types when `type` is null. */
+  posts(type: PostType | null, cursor: string | null): Promise<Page<Post>>;
+  post(id: string): Promise<Post>;
+  viewPost(id: string): Promise<void>;
+  /** Hearts or unhearts; the server's final word on whether it is hearted. */
+  setLiked(id: string, liked: boolean): Promise<boolean>;
+  createPost(post: NewPost): Promise<Post>;
+  updatePost(id: string, update: PostUpdate): Promise<Post>;
+  deletePost(id: string): Promise<void>;
+  postLikes(id: string): Promise<ViewerEvent[]>;
+  stories(): Promise<Story[]>;
+  viewStory(id: string): Promise<void>;
+  createStory(story: NewStory): Promise<Story>;
+  deleteStory(id: string): Promise<void>;
+  storyViewers(id: string): Promise<ViewerEvent[]>;
+  uploadMedia(upload: MediaUpload): Promise<MediaAsset>;
+  invites(): Promise<Invite[]>;
+  createInvite(invite: NewInvite): Promise<Invite>;
+  revokeInvite(id: string): Promise<void>;
+  viewers(): Promise<Viewer[]>;
+  revokeViewer(id: string): Promise<void>;
+  restoreViewer(id: string): Promise<void>;
+  ownerStats(): Promise<OwnerStats>;
+  registerPushToken(token: string): Promise<void>;
+  /** Deletes the device's push token, sent with the old session token. */
+  deletePushToken(token: string): Promise<void>;
+}
