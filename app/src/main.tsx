@@ -1,4 +1,8 @@
+import "./core/theme/theme";
 import { createRoot } from "react-dom/client";
+import { TamwickApp } from "./app";
+import { StoreContainer } from "./core/store";
+import { appRootElement, prepareSystemUi } from "./platform/system-ui";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<div />);
+prepareSystemUi();
+createRoot(appRootElement()).render(<TamwickApp container={new StoreContainer()} />);
