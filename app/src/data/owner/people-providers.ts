@@ -1,0 +1,29 @@
+import { tamwickApiProvider } from "../../core/api/api-providers";
+import type { ViewerEvent } from "../../core/api/records";
+import { sessionTokenProvider } from "../../core/session";
+import { family, futureProvider } from "../../core/store";
+
+// Each list is loaded when its sheet first opens and then kept, until it is
+// invalidated ("Try again") or the user changes.
+
+/** The people who hearted a post, by post id. */
+export const postLikesProvider = family((postId: string) =>
+  futureProvider<readonly ViewerEvent[]>(
+    (ref) => {
+      ref.watch(sessionTokenProvider);
+      return ref.read(tamwickApiProvider).postLikes(postId);
+    },
+    { name: `postLikesProvider(${postId})` },
+  ),
+);
+
+/** The people who saw a story, by story id. */
+export const storyViewersProvider = family((storyId: string) =>
+  futureProvider<readonly ViewerEvent[]>(
+    (ref) => {
+      ref.watch(sessionTokenProvider);
+      return ref.read(tamwickApiProvider).storyViewers(storyId);
+    },
+    { name: `storyViewersProvider(${storyId})` },
+  ),
+);

@@ -1,0 +1,35 @@
+import { tamwickApiProvider } from "../../core/api/api-providers";
+import { keyValueStoreProvider, type SessionState, sessionProvider } from "../../core/session";
+import { StoreContainer } from "../../core/store";
+import { clockProvider } from "../clock";
+import { FakeTamwickApi } from "./fake-api";
+import { FakeClock } from "./fake-clock";
+import { FakeKeyValueStore } from "./fake-key-value-store";
+import { guestSession, TestSession } from "./test-session";
+
+/** A container whose server, clock, storage and session are all fakes. */
+export interface TestStores {
+  readonly container: StoreContainer;
+  readonly api: FakeTamwickApi;
+  readonly clock: FakeClock;
+  readonly storage: FakeKeyValueStore;
+  readonly session: TestSession;
+}
+
+export function makeTestStores(
+  options: { session?: SessionState; api?: FakeTamwickApi; storage?: FakeKeyValueStore } = {},
+): TestStores {
+  const api = options.api ?? new FakeTamwickApi();
+  const clock = new FakeClock();
+  const storage = options.storage ?? new FakeKeyValueStore();
+  const session = new TestSession(options.session ?? guestSession);
+  const container = new StoreContainer({
+    overrides: [
+      tamwickApiProvider.overrideWithValue(api),
+      clockProvider.overrideWithValue(clock),
+      keyValueStoreProvider.overrideWithValue(storage),
+      sessionProvider.overrideWith(() => session),
+    ],
+  });
+  return { container, api, clock, storage, session };
+}
