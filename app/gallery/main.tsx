@@ -1,5 +1,9 @@
 import type { ComponentType } from "react";
 import { createRoot } from "react-dom/client";
+import "../src/core/theme/theme";
+import { NavigatorHost } from "../src/core/motion/navigator-host";
+import { ScrollViewport } from "../src/core/motion/scroll-viewport";
+import { ToastHost } from "../src/core/widgets/sheets/toast-host";
 
 // Every file in ./sections adds one section: `export const title` and a default component.
 type Section = { title: string; order?: number; default: ComponentType };
@@ -30,4 +34,16 @@ function Gallery() {
 }
 
 const root = document.getElementById("root");
-if (root) createRoot(root).render(<Gallery />);
+// The sections open routes, sheets and toasts, so the page is the first route of a stack.
+if (root)
+  createRoot(root).render(
+    <ToastHost>
+      <NavigatorHost
+        root={
+          <ScrollViewport style={{ flex: 1 }}>
+            <Gallery />
+          </ScrollViewport>
+        }
+      />
+    </ToastHost>,
+  );

@@ -1,0 +1,75 @@
+import { Pencil, Share2, Trash2 } from "lucide-react";
+import { useState } from "react";
+import { TType } from "../../src/core/theme/type";
+import { TButton } from "../../src/core/widgets/buttons/t-button";
+import { useScreenContext } from "../../src/core/widgets/screen-context";
+import { confirmSheet } from "../../src/core/widgets/sheets/confirm-sheet";
+import { SheetAction } from "../../src/core/widgets/sheets/sheet-action";
+import { showTSheet } from "../../src/core/widgets/sheets/show-t-sheet";
+import { showTToast } from "../../src/core/widgets/sheets/show-t-toast";
+
+export const title = "Sheets and toasts";
+export const order = 71;
+
+export default function SheetsAndToasts() {
+  const context = useScreenContext();
+  const [result, setResult] = useState("none yet");
+
+  const openMenu = async () => {
+    const choice = await showTSheet<string>(context, (close) => (
+      <div style={{ paddingBottom: 8 }}>
+        <SheetAction icon={Pencil} label="Edit" onTap={() => close("edit")} />
+        <SheetAction icon={Share2} label="Hearts" trailing="12" onTap={() => close("hearts")} />
+        <SheetAction icon={Trash2} label="Delete" destructive onTap={() => close("delete")} />
+      </div>
+    ));
+    if (context.isMounted()) setResult(choice ?? "none");
+  };
+
+  const openTitled = async () => {
+    const choice = await showTSheet<string>(
+      context,
+      (close) => (
+        <div style={{ display: "grid", gap: 16, padding: "0 24px 16px" }}>
+          <label className="t-field" data-floating="">
+            <span className="t-field__label">Caption</span>
+            <input className="t-field__input" defaultValue="Morning light" />
+          </label>
+          <TButton label="Save" onTap={() => close("saved")} />
+        </div>
+      ),
+      "Edit the post",
+    );
+    if (context.isMounted()) setResult(choice ?? "none");
+  };
+
+  const ask = async () => {
+    const yes = await confirmSheet(
+      context,
+      "Delete",
+      "The post is removed for every guest.",
+      "Delete this post?",
+    );
+    if (context.isMounted()) setResult(yes ? "confirmed" : "refused");
+  };
+
+  return (
+    <div style={{ display: "grid", gap: 12 }}>
+      <TButton label="Open a menu" onTap={openMenu} />
+      <TButton label="Open a form" look="outline" onTap={openTitled} />
+      <TButton label="Ask to confirm" look="outline" onTap={ask} />
+      <TButton label="Show a toast" look="outline" onTap={() => showTToast(context, "Published")} />
+      <TButton
+        label="Two quick toasts"
+        look="outline"
+        onTap={() => {
+          showTToast(context, "Saved");
+          showTToast(context, "Invitation copied");
+        }}
+      />
+      <p style={{ ...TType.smallBody, margin: 0 }} data-testid="sheet-result">
+        Result: {result}
+      </p>
+    </div>
+  );
+}

@@ -1,0 +1,54 @@
+import type { PageStack } from "../../motion/page-stack";
+import { Pressable } from "../../motion/pressable";
+import { TType } from "../../theme/type";
+import styles from "./sheets.module.css";
+import { showTSheet } from "./show-t-sheet";
+
+function SheetChoice({
+  label,
+  onTap,
+  destructive,
+}: {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly destructive: boolean;
+}) {
+  return (
+    <Pressable
+      className={styles.choice}
+      data-destructive={destructive || undefined}
+      onTap={onTap}
+      pressedScale={0.975}
+    >
+      {label}
+    </Pressable>
+  );
+}
+
+/**
+ * Asks a yes/no question on a sheet: true only when the confirming choice
+ * was tapped; "Cancel" and dismissal give false.
+ */
+export async function confirmSheet(
+  context: { readonly navigator: PageStack },
+  confirmLabel: string,
+  message: string,
+  title: string | null = null,
+): Promise<boolean> {
+  const answer = await showTSheet<boolean>(
+    context,
+    (close) => (
+      <div className={styles.confirm}>
+        <p className={styles.message} style={TType.smallBody}>
+          {message}
+        </p>
+        <div className={styles.choices}>
+          <SheetChoice label="Cancel" onTap={() => close(false)} destructive={false} />
+          <SheetChoice label={confirmLabel} onTap={() => close(true)} destructive />
+        </div>
+      </div>
+    ),
+    title,
+  );
+  return answer === true;
+}
