@@ -1,0 +1,34 @@
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { appDir, repoRoot } from "./paths";
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let max = stat.mtimeMs;
+  for (const entry of readdirSync(path)) max = Math.max(max, newest(join(path, entry)));
+  return max;
+}
+
+let checked = false;
+
+/** Builds `app/dist` when it is missing or older than the app's sources; once per run. */
+export function ensureAppBuilt(): void {
+  if (checked) return;
+  const built = join(appDir, "dist", "index.html");
+  const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"].map((p) =>
+    newest(join(appDir, p)),
+  );
+  if (!existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs) {
+    const result = spawnSync("npm", ["run", "--silent", "build", "-w", "app"], {
+      cwd: repoRoot,
+      encoding: "utf8",
+    });
+    if (result.status !== 0) {
+      throw new Error(`The app build failed:\n${result.stdout}\n${result.stderr}`);
+    }
+  }
+  checked = true;
+}

@@ -1,0 +1,130 @@
+import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { mkdtemp, rm } from "node:fs/promises";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { repoRoot, serverCli } from "./paths";
+
+const run = promisify(execFile);
+
+/** A real journal server on 127.0.0.1 with a fresh data folder. */
+export interface JournalServer {
+  /** The origin, such as "http://127.0.0.1:41234". */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** The owner's passphrase. */
+  readonly passphrase: string;
+  /** Everything the server printed so far. */
+  output(): string;
+  /** Makes an invitation through the command line; returns its code. */
+  invite(options?: { label?: string; uses?: number; days?: number }): Promise<string>;
+  /** Stops the server and removes its data folder. */
+  stop(): Promise<void>;
+}
+
+export const ownerPassphrase = "a quiet harbour at dawn";
+
+/** A port that was free a moment ago. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      const port = typeof address === "object" && address !== null ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts the server and waits until it answers. */
+export async function startServer(): Promise<JournalServer> {
+  const dataDir = await mkdtemp(join(tmpdir(), "tamwick-e2e-"));
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    HOST: "127.0.0.1",
+    TAMWICK_DATA_DIR: dataDir,
+    TAMWICK_OWNER_PASSPHRASE: ownerPassphrase,
+  };
+  const child = spawn(process.execPath, [serverCli, "start"], {
+    cwd: repoRoot,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let printed = "";
+  child.stdout?.on("data", (chunk: Buffer) => {
+    printed += chunk.toString();
+  });
+  child.stderr?.on("data", (chunk: Buffer) => {
+    printed += chunk.toString();
+  });
+
+  const stop = async () => {
+    await stopProcess(child);
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitUntilAnswering(url, child, () => printed);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return {
+    url,
+    port,
+    dataDir,
+    passphrase: ownerPassphrase,
+    output: () => printed,
+    async invite({ label = "Journey", uses = 5, days = 7 } = {}) {
+      const { stdout } = await run(
+        process.execPath,
+        [serverCli, "invite", "--label", label, "--uses", String(uses), "--days", String(days)],
+        { cwd: repoRoot, env },
+      );
+      const lines = stdout.trim().split("\n");
+      return lines[lines.length - 1].trim();
+    },
+    stop,
+  };
+}
+
+async function waitUntilAnswering(
+  url: string,
+  child: ChildProcess,
+  printed: () => string,
+): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) {
+      throw new Error(`The server exited with ${child.exitCode}:\n${printed()}`);
+    }
+    try {
+      const answer = await fetch(`${url}/v1/app/version`);
+      if (answer.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The server did not answer within 30 s:\n${printed()}`);
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
+    child.once("exit", () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill("SIGTERM");
+  });
+}
