@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import type { ReactElement } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { BaseUrlProvider } from "./base-url";
+import { usesBlurhash } from "./blurhash-image";
+import { NetImage } from "./net-image";
+
+afterEach(cleanup);
+
+const draw = (image: ReactElement) =>
+  render(<BaseUrlProvider baseUrl="https://journal.example/">{image}</BaseUrlProvider>).container;
+
+describe("NetImage", () => {
+  it.each([
+    ["media/a.jpg", "https://journal.example/media/a.jpg"],
+    ["/media/a.jpg", "https://journal.example/media/a.jpg"],
+    ["//cdn.example/a.jpg", "https://cdn.example/a.jpg"],
+    ["http://other.example/a.jpg", "http://other.example/a.jpg"],
+  ])("loads %s from %s", (url, expected) => {
+    const container = draw(<NetImage url={url} />);
+    expect(container.querySelector("img")?.getAttribute("src")).toBe(expected);
+  });
+
+  it("keeps the placeholder, in the asset's colour, when loading fails", () => {
+    const container = draw(<NetImage url="media/gone.jpg" color="#112233" />);
+    fireEvent.error(container.querySelector("img") as HTMLImageElement);
+    expect(container.querySelector("img")).toBeNull();
+    const placeholder = container.querySelector("[data-placeholder]") as HTMLElement;
+    expect(placeholder.style.background).toContain("rgb(17, 34, 51)");
+    expect(placeholder.hasAttribute("data-hidden")).toBe(false);
+  });
+
+  it("falls back to the tile colour for a colour it cannot read", () => {
+    const container = draw(<NetImage url="a.jpg" color="teal" />);
+    const placeholder = container.querySelector("[data-placeholder]") as HTMLElement;
+    expect(placeholder.style.background.toLowerCase()).toMatch(/#f4eee5|rgb\(244, 238, 229\)/);
+  });
+
+  it("hides the placeholder once the picture is there", () => {
+    const container = draw(<NetImage url="media/b.jpg" />);
+    fireEvent.load(container.querySelector("img") as HTMLImageElement);
+    expect(container.querySelector("[data-placeholder]")?.hasAttribute("data-hidden")).toBe(true);
+    expect(container.querySelector("img")?.hasAttribute("data-loaded")).toBe(true);
+  });
+
+  it("draws no placeholder when bare, loading or failed", () => {
+    const container = draw(<NetImage url="media/c.jpg" bare />);
+    expect(container.querySelector("[data-placeholder]")).toBeNull();
+    fireEvent.error(container.querySelector("img") as HTMLImageElement);
+    expect(container.querySelector("[data-placeholder]")).toBeNull();
+  });
+});
+
+describe("usesBlurhash", () => {
+  it.each([
+    [null, false],
+    ["LEHV6nWB2yk", false],
+    ["LEHV6nWB2yk8", true],
+    ["LEHV6nWB2yk8pyo0adR*.7kCMdnj", true],
+  ])("%s → %s", (hash, expected) => {
+    expect(usesBlurhash(hash)).toBe(expected);
+  });
+});

@@ -1,0 +1,229 @@
+import { type AnimationPlaybackControls, animate, motionValue } from "motion";
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from "react";
+import { ScrollViewportContext } from "../../motion/scroll-viewport";
+import { bounceBackSpring, fingerForOverscroll, rubberBand } from "./overscroll";
+
+export interface BounceScrollHandle {
+  /** The scrolling element. */
+  readonly viewport: HTMLDivElement | null;
+  /** Moves the content to this top overscroll (px; 0 closes any gap) with the bounce spring. */
+  settleTop(px: number): Promise<void>;
+}
+
+export interface BounceScrollProps {
+  readonly children: ReactNode;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+  /** The top overscroll (px) while the content is pulled down past its top. */
+  readonly onPullTop?: (px: number) => void;
+  /** The finger let go with this top overscroll; returns the overscroll to hold (0 to bounce back). */
+  readonly onReleaseTop?: (px: number) => number;
+  readonly handle?: Ref<BounceScrollHandle>;
+}
+
+type Drag = {
+  pointer: "touch" | "mouse";
+  lastY: number;
+  /** Which end is being pulled past, with the finger distance past it. */
+  end: "top" | "bottom" | null;
+  finger: number;
+  moved: boolean;
+};
+
+/**
+ * A vertical scroll area that bounces at both ends instead of glowing, and
+ * that a mouse can drag like a finger.
+ */
+export function BounceScroll({
+  children,
+  className,
+  style,
+  onPullTop,
+  onReleaseTop,
+  handle,
+}: BounceScrollProps) {
+  const viewport = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const [offset] = useState(() => motionValue(0));
+  const settling = useRef<AnimationPlaybackControls | null>(null);
+  const callbacks = useRef({ onPullTop, onReleaseTop });
+  callbacks.current = { onPullTop, onReleaseTop };
+
+  const settleDone = useRef<(() => void) | null>(null);
+
+  // Stops a running settle; its promise resolves, since a newer movement took over.
+  const stopSettling = useCallback(() => {
+    settling.current?.stop();
+    settling.current = null;
+    settleDone.current?.();
+    settleDone.current = null;
+  }, []);
+
+  const settleTop = useCallback(
+    (px: number): Promise<void> => {
+      stopSettling();
+      return new Promise<void>((resolve) => {
+        const run = animate(offset, px, { type: "spring", ...bounceBackSpring, restDelta: 0.5 });
+        settling.current = run;
+        settleDone.current = resolve;
+        const finish = () => {
+          if (settling.current !== run) return;
+          settling.current = null;
+          settleDone.current = null;
+          offset.set(px);
+          resolve();
+        };
+        run.then(finish, finish);
+      });
+    },
+    [offset, stopSettling],
+  );
+
+  useImperativeHandle(handle, () => ({ viewport: viewport.current, settleTop }));
+
+  useEffect(() => {
+    const el = viewport.current;
+    const body = content.current;
+    if (!el || !body) return;
+    const paint = (v: number) => {
+      body.style.transform = v === 0 ? "" : `translateY(${v}px)`;
+      if (v >= 0) callbacks.current.onPullTop?.(v);
+    };
+    const unsubscribe = offset.on("change", paint);
+
+    let drag: Drag | null = null;
+    const atTop = () => el.scrollTop <= 0;
+    const atBottom = () => el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
+    const extent = () => el.clientHeight || 800;
+
+    const begin = (pointer: Drag["pointer"], y: number) => {
+      stopSettling();
+      const current = offset.get();
+      drag = {
+        pointer,
+        lastY: y,
+        end: current > 0 ? "top" : current < 0 ? "bottom" : null,
+        finger: fingerForOverscroll(Math.abs(current), extent()),
+        moved: false,
+      };
+    };
+
+    // Returns true when the move was taken as overscroll (so the page must not scroll too).
+    const move = (y: number): boolean => {
+      if (!drag) return false;
+      const dy = y - drag.lastY;
+      drag.lastY = y;
+      if (Math.abs(dy) > 0) drag.moved = true;
+      if (drag.end === null) {
+        if (drag.pointer === "mouse") el.scrollTop -= dy;
+        if (dy > 0 && atTop()) drag.end = "top";
+        else if (dy < 0 && atBottom()) drag.end = "bottom";
+        else return drag.pointer === "mouse";
+        drag.finger = 0;
+      }
+      drag.finger += drag.end === "top" ? dy : -dy;
+      if (drag.finger <= 0) {
+        // Back inside the content: scroll on from here.
+        if (drag.pointer === "mouse")
+          el.scrollTop += drag.end === "top" ? -drag.finger : drag.finger;
+        drag.end = null;
+        drag.finger = 0;
+        offset.set(0);
+        return true;
+      }
+      const over = rubberBand(drag.finger, extent());
+      offset.set(drag.end === "top" ? over : -over);
+      return true;
+    };
+
+    const end = () => {
+      if (!drag) return;
+      const current = offset.get();
+      drag = null;
+      const hold = current > 0 ? Math.max(0, callbacks.current.onReleaseTop?.(current) ?? 0) : 0;
+      if (current !== hold) void settleTop(hold);
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin("touch", e.touches[0].clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (drag?.pointer !== "touch" || e.touches.length !== 1) return;
+      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (drag?.pointer === "touch" && e.touches.length === 0) end();
+    };
+
+    let mouseDragged = false;
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType === "touch" || e.button !== 0) return;
+      mouseDragged = false;
+      begin("mouse", e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (drag?.pointer !== "mouse") return;
+      if (!mouseDragged && Math.abs(e.clientY - drag.lastY) < 4) return;
+      if (!mouseDragged) {
+        mouseDragged = true;
+        el.setPointerCapture?.(e.pointerId);
+      }
+      move(e.clientY);
+    };
+    const onPointerUp = () => {
+      if (drag?.pointer === "mouse") end();
+    };
+    // A mouse drag is a scroll, not a click on whatever it started on.
+    const onClickCapture = (e: MouseEvent) => {
+      if (mouseDragged) {
+        mouseDragged = false;
+        e.stopPropagation();
+        e.preventDefault();
+      }
+    };
+
+    el.addEventListener("touchstart", onTouchStart, { passive: true });
+    el.addEventListener("touchmove", onTouchMove, { passive: false });
+    el.addEventListener("touchend", onTouchEnd);
+    el.addEventListener("touchcancel", onTouchEnd);
+    el.addEventListener("pointerdown", onPointerDown);
+    el.addEventListener("pointermove", onPointerMove);
+    el.addEventListener("pointerup", onPointerUp);
+    el.addEventListener("pointercancel", onPointerUp);
+    el.addEventListener("click", onClickCapture, true);
+    return () => {
+      unsubscribe();
+      stopSettling();
+      el.removeEventListener("touchstart", onTouchStart);
+      el.removeEventListener("touchmove", onTouchMove);
+      el.removeEventListener("touchend", onTouchEnd);
+      el.removeEventListener("touchcancel", onTouchEnd);
+      el.removeEventListener("pointerdown", onPointerDown);
+      el.removeEventListener("pointermove", onPointerMove);
+      el.removeEventListener("pointerup", onPointerUp);
+      el.removeEventListener("pointercancel", onPointerUp);
+      el.removeEventListener("click", onClickCapture, true);
+    };
+  }, [offset, settleTop, stopSettling]);
+
+  return (
+    <div
+      ref={viewport}
+      className={className ? `t-scroll ${className}` : "t-scroll"}
+      style={{ position: "relative", height: "100%", ...style }}
+    >
+      <ScrollViewportContext value={viewport}>
+        <div ref={content}>{children}</div>
+      </ScrollViewportContext>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { animate } from "motion";
+import { useEffect, useRef } from "react";
+import shadeFar from "../../../assets/images/shade-far.webp";
+import shadeMid from "../../../assets/images/shade-mid.webp";
+import shadeNear from "../../../assets/images/shade-near.webp";
+import { leafSway, lightSpotCentre, windCycleMs } from "./leaf-sway";
+import styles from "./sunlit-wall.module.css";
+
+interface LeafLayer {
+  readonly image: string;
+  readonly widthFactor: number;
+  readonly rightOffset: number;
+  readonly topOffset: number;
+  readonly opacity: number;
+  readonly swayAngle: number;
+  readonly swayShift: number;
+  readonly phase: number;
+  readonly speed: number;
+}
+
+// Far to near.
+const leafLayers: readonly LeafLayer[] = [
+  {
+    image: shadeFar,
+    widthFactor: 1.86,
+    rightOffset: -0.1,
+    topOffset: -0.05,
+    opacity: 0.55,
+    swayAngle: 0.004,
+    swayShift: 2.5,
+    phase: 0,
+    speed: 1,
+  },
+  {
+    image: shadeMid,
+    widthFactor: 1.68,
+    rightOffset: -0.06,
+    topOffset: -0.03,
+    opacity: 0.52,
+    swayAngle: 0.007,
+    swayShift: 4,
+    phase: 0.31,
+    speed: 2,
+  },
+  {
+    image: shadeNear,
+    widthFactor: 1.56,
+    rightOffset: -0.04,
+    topOffset: -0.02,
+    opacity: 0.55,
+    swayAngle: 0.011,
+    swayShift: 6,
+    phase: 0.62,
+    speed: 2,
+  },
+];
+
+/** The house backdrop: warm light on a wall with leaf shadows moving in a breeze. Fills its positioned parent. */
+export function SunlitWall() {
+  const spot = useRef<HTMLDivElement>(null);
+  const leaves = useRef<(HTMLImageElement | null)[]>([]);
+
+  useEffect(() => {
+    const paint = (w: number) => {
+      const c = lightSpotCentre(w);
+      // The spot layer is the wall's size, so its centre's drift is a share of it.
+      if (spot.current) {
+        spot.current.style.transform = `translate(${((c.x + 0.55) / 2) * 100}%, ${((c.y + 0.35) / 2) * 100}%)`;
+      }
+      leafLayers.forEach((layer, i) => {
+        const el = leaves.current[i];
+        if (!el) return;
+        const { shift, turn } = leafSway(w, layer);
+        el.style.transform = `translateX(${shift}px) rotate(${turn}rad)`;
+      });
+    };
+    paint(0);
+    const wind = animate(0, 1, {
+      duration: windCycleMs / 1000,
+      ease: "linear",
+      repeat: Number.POSITIVE_INFINITY,
+      onUpdate: paint,
+    });
+    return () => wind.stop();
+  }, []);
+
+  return (
+    <div className={styles.wall} aria-hidden data-sunlit-wall="">
+      <div
+        ref={spot}
+        className={styles.spot}
+        style={{
+          // Radius 0.95 of the shorter side around alignment (−0.55, −0.35).
+          background:
+            "radial-gradient(circle calc(0.95 * min(100cqw, 100cqh)) at 22.5% 32.5%, rgba(255, 255, 255, 0.8), rgba(255, 255, 255, 0) 100%)",
+        }}
+      />
+      {leafLayers.map((layer, i) => (
+        <img
+          key={layer.image}
+          ref={(el) => {
+            leaves.current[i] = el;
+          }}
+          className={styles.leaf}
+          src={layer.image}
+          alt=""
+          draggable={false}
+          style={{
+            right: `${layer.rightOffset * 100}%`,
+            top: `${layer.topOffset * 100}%`,
+            width: `${layer.widthFactor * 100}%`,
+            aspectRatio: "1 / 0.7",
+            opacity: layer.opacity,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
