@@ -1,0 +1,45 @@
+import { parseCreateInvite } from "../journal/invites.js";
+import { type Command, parseCommandArgs, wholeNumber } from "./command.js";
+import { openJournal } from "./open-journal.js";
+
+export const inviteCommand: Command = {
+  name: "invite",
+  summary: "make an invitation code (printed as the last line)",
+  help: `Usage: tamwick-server invite [--label L] [--uses N] [--days D]
+
+Makes a new invitation code and prints it as the last line of the output.
+
+Options:
+  --label L   whom it is for, up to 60 characters (default: none)
+  --uses N    how many guests may join with it, 1 to 500 (default: 1)
+  --days D    days until it expires, 1 to 365 (default: never)`,
+  async run(args, io) {
+    const { values } = parseCommandArgs(args, {
+      label: { type: "string" },
+      uses: { type: "string" },
+      days: { type: "string" },
+    });
+    if (values.help) {
+      io.out(this.help);
+      return 0;
+    }
+    const label = typeof values.label === "string" ? values.label : "";
+    const uses = wholeNumber(values.uses as string | undefined, "uses", 1, 500) ?? 1;
+    const days = wholeNumber(values.days as string | undefined, "days", 1, 365) ?? null;
+    const { journal } = await openJournal(io);
+    try {
+      const invite = await journal.invites.create(
+        parseCreateInvite({ label, max_uses: uses, expires_in_days: days }),
+      );
+      const lasts = invite.expires_at ? `until ${invite.expires_at.slice(0, 10)}` : "never expires";
+      io.out(
+        `Invitation${invite.label ? ` for ${invite.label}` : ""}: ${uses === 1 ? "1 use" : `${uses} uses`}, ${lasts}.`,
+      );
+      io.out(invite.share_text);
+      io.out(invite.code);
+    } finally {
+      await journal.close();
+    }
+    return 0;
+  },
+};

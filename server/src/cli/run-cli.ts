@@ -1,0 +1,49 @@
+import { SettingsError } from "../config.js";
+import { ApiError } from "../journal/api-error.js";
+import { type Command, type CommandIo, UsageError } from "./command.js";
+
+export function overview(commands: readonly Command[]): string {
+  const width = Math.max(...commands.map((c) => c.name.length));
+  return [
+    "Usage: tamwick-server [command] [options]",
+    "",
+    "Commands:",
+    ...commands.map((c) => `  ${c.name.padEnd(width)}  ${c.summary}`),
+    "",
+    "Run tamwick-server <command> --help for a command's options.",
+    "Settings come from the environment; see the README.",
+  ].join("\n");
+}
+
+/** Runs one command line; resolves to the exit code. */
+export async function runCli(
+  args: readonly string[],
+  commands: readonly Command[],
+  io: CommandIo,
+): Promise<number> {
+  const [first, ...rest] = args;
+  if (first === "--help" || first === "-h" || first === "help") {
+    io.out(overview(commands));
+    return 0;
+  }
+  const named = first !== undefined && !first.startsWith("-");
+  const command = named ? commands.find((c) => c.name === first) : commands[0];
+  if (!command) {
+    io.err(`Unknown command "${first}".`);
+    io.err(overview(commands));
+    return 2;
+  }
+  try {
+    return await command.run(named ? rest : args, io);
+  } catch (error) {
+    if (error instanceof UsageError) {
+      io.err(`${error.message}\nRun tamwick-server ${command.name} --help for its options.`);
+      return 2;
+    }
+    if (error instanceof SettingsError || error instanceof ApiError) {
+      io.err(`${error.message.charAt(0).toUpperCase()}${error.message.slice(1)}.`);
+      return 1;
+    }
+    throw error;
+  }
+}

@@ -1,0 +1,57 @@
+import { readSettings } from "../config.js";
+import { buildServer } from "../http/build-server.js";
+import { type Command, parseCommandArgs } from "./command.js";
+
+export const startCommand: Command = {
+  name: "start",
+  summary: "run the journal server (the default)",
+  help: `Usage: tamwick-server start
+
+Runs the journal: the app at /, the API at /v1 and the media under /media,
+on HOST:PORT (127.0.0.1:8080). The first start creates the database and
+the media folder in TAMWICK_DATA_DIR and, when TAMWICK_OWNER_PASSPHRASE is
+not set, makes an owner passphrase and prints it once.
+
+Stops cleanly on SIGINT or SIGTERM: requests in flight finish, then the
+database is closed.`,
+  async run(args, io) {
+    const { values } = parseCommandArgs(args, {});
+    if (values.help) {
+      io.out(this.help);
+      return 0;
+    }
+    const settings = readSettings(io.env);
+    const server = await buildServer({ settings });
+    const address = await server.listen();
+    io.out(`Tamwick is running at ${address}`);
+    if (settings.publicUrl) io.out(`Guests reach it at ${settings.publicUrl}`);
+    if (server.generatedPassphrase) {
+      io.out("");
+      io.out("The owner passphrase was made for you. It is shown only this once:");
+      io.out(`  ${server.generatedPassphrase}`);
+      io.out("Change it any time with: npm run server -- passphrase");
+      io.out("");
+    }
+    return new Promise<number>((resolve) => {
+      let stopping = false;
+      const stop = (signal: NodeJS.Signals) => {
+        if (stopping) {
+          io.err(`Stopping at once (${signal} again).`);
+          process.exit(1);
+        }
+        stopping = true;
+        server.close().then(
+          () => resolve(0),
+          (error: unknown) => {
+            io.err(
+              `Could not stop cleanly: ${error instanceof Error ? error.message : String(error)}`,
+            );
+            resolve(1);
+          },
+        );
+      };
+      process.on("SIGINT", stop);
+      process.on("SIGTERM", stop);
+    });
+  },
+};

@@ -1,0 +1,127 @@
+import { isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Everything the server reads from its environment. */
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  /** The journal's address as guests reach it; null means the listen address. */
+  readonly publicUrl: string | null;
+  readonly ownerPassphrase: string | null;
+  readonly corsOrigins: readonly string[];
+  readonly maxPhotoBytes: number;
+  readonly maxVideoBytes: number;
+  /** Sign-in attempts allowed per client address in each sign-in window. */
+  readonly signInLimit: number;
+  readonly signInWindowMs: number;
+  /** Trust X-Forwarded-For from a reverse proxy in front of the server. */
+  readonly trustProxy: boolean;
+  readonly logLevel: string;
+  /** The built app served at "/". */
+  readonly appDir: string;
+}
+
+export const MB = 1024 * 1024;
+/** Decoded size above which a picture is refused (against decompression bombs). */
+export const MAX_IMAGE_PIXELS = 100_000_000;
+
+export class SettingsError extends Error {}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+const defaultAppDir = fileURLToPath(new URL("../../app/dist", import.meta.url));
+
+export const defaultSettings: Settings = {
+  port: 8080,
+  host: "127.0.0.1",
+  dataDir: resolve("data"),
+  publicUrl: null,
+  ownerPassphrase: null,
+  corsOrigins: [],
+  maxPhotoBytes: 30 * MB,
+  maxVideoBytes: 300 * MB,
+  signInLimit: 10,
+  signInWindowMs: 10 * 60 * 1000,
+  trustProxy: false,
+  logLevel: "info",
+  appDir: defaultAppDir,
+};
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, not "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) {
+    throw new SettingsError(`${name} must be between ${min} and ${max}`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (!raw) return false;
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new SettingsError(`${name} must be true or false`);
+}
+
+function origin(name: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} must hold absolute addresses, not "${raw}"`);
+  }
+  // Custom schemes (capacitor://localhost) have an opaque origin: keep them as written.
+  return url.origin !== "null" ? url.origin : raw.replace(/\/+$/, "");
+}
+
+/**
+ * Reads the settings from the environment. Relative data folders are taken
+ * from where npm was started (INIT_CWD), so `npm start` and
+ * `npm run server -- …` at the root use the same folder.
+ */
+export function readSettings(env: Env = process.env): Settings {
+  const base = env.INIT_CWD || process.cwd();
+  const dataRaw = env.TAMWICK_DATA_DIR?.trim() || "data";
+  const dataDir = isAbsolute(dataRaw) ? dataRaw : resolve(base, dataRaw);
+
+  let publicUrl: string | null = null;
+  const publicRaw = env.TAMWICK_PUBLIC_URL?.trim();
+  if (publicRaw) {
+    let url: URL;
+    try {
+      url = new URL(publicRaw);
+    } catch {
+      throw new SettingsError("TAMWICK_PUBLIC_URL must be an absolute http or https address");
+    }
+    if (url.protocol !== "http:" && url.protocol !== "https:") {
+      throw new SettingsError("TAMWICK_PUBLIC_URL must be an absolute http or https address");
+    }
+    publicUrl = publicRaw.replace(/\/+$/, "");
+  }
+
+  const corsOrigins = (env.TAMWICK_CORS_ORIGINS ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0)
+    .map((s) => origin("TAMWICK_CORS_ORIGINS", s));
+
+  const passphrase = env.TAMWICK_OWNER_PASSPHRASE;
+  return {
+    ...defaultSettings,
+    port: integer(env, "PORT", defaultSettings.port, 0, 65535),
+    host: env.HOST?.trim() || defaultSettings.host,
+    dataDir,
+    publicUrl,
+    ownerPassphrase: passphrase ? passphrase : null,
+    corsOrigins,
+    maxPhotoBytes: integer(env, "TAMWICK_MAX_PHOTO_MB", 30, 1, 1024) * MB,
+    maxVideoBytes: integer(env, "TAMWICK_MAX_VIDEO_MB", 300, 1, 10240) * MB,
+    signInLimit: integer(env, "TAMWICK_SIGNIN_LIMIT", defaultSettings.signInLimit, 1, 100000),
+    trustProxy: flag(env, "TAMWICK_TRUST_PROXY"),
+    logLevel: env.TAMWICK_LOG_LEVEL?.trim() || defaultSettings.logLevel,
+  };
+}

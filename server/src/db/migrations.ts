@@ -1,0 +1,186 @@
+import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
+import { newId } from "./ids.js";
+
+// Migrations live in code and run in name order; never edit a shipped one, add the next.
+const migrations: Record<string, Migration> = {
+  "0001-journal": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("settings")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("value", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("media")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("kind", "text", (c) => c.notNull())
+        .addColumn("width", "integer", (c) => c.notNull())
+        .addColumn("height", "integer", (c) => c.notNull())
+        .addColumn("duration_ms", "integer", (c) => c.notNull())
+        .addColumn("blurhash", "text")
+        .addColumn("color", "text")
+        .addColumn("original_file", "text", (c) => c.notNull())
+        .addColumn("feed_file", "text")
+        .addColumn("thumb_file", "text")
+        .addColumn("poster_file", "text")
+        .addColumn("bytes", "integer", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("profile")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("tagline", "text", (c) => c.notNull())
+        .addColumn("bio", "text", (c) => c.notNull())
+        .addColumn("avatar_media_id", "text", (c) => c.references("media.id"))
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("welcome")
+        .addColumn("id", "integer", (c) => c.primaryKey())
+        .addColumn("headline", "text", (c) => c.notNull())
+        .addColumn("cover_media_id", "text", (c) => c.references("media.id"))
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("posts")
+        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("id", "text", (c) => c.notNull().unique())
+        .addColumn("type", "text", (c) => c.notNull())
+        .addColumn("caption", "text", (c) => c.notNull())
+        .addColumn("location", "text", (c) => c.notNull())
+        .addColumn("quote_text", "text")
+        .addColumn("quote_attribution", "text")
+        .addColumn("quote_style", "text")
+        .addColumn("pinned", "integer", (c) => c.notNull())
+        .addColumn("published_at", "text", (c) => c.notNull())
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("posts_by_time")
+        .on("posts")
+        .columns(["published_at", "seq"])
+        .execute();
+      await db.schema
+        .createIndex("posts_by_type_time")
+        .on("posts")
+        .columns(["type", "published_at", "seq"])
+        .execute();
+
+      await db.schema
+        .createTable("post_media")
+        .addColumn("post_id", "text", (c) => c.notNull().references("posts.id").onDelete("cascade"))
+        .addColumn("media_id", "text", (c) => c.notNull().references("media.id"))
+        .addColumn("position", "integer", (c) => c.notNull())
+        .addPrimaryKeyConstraint("post_media_pk", ["post_id", "position"])
+        .execute();
+
+      await db.schema
+        .createTable("stories")
+        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("id", "text", (c) => c.notNull().unique())
+        .addColumn("type", "text", (c) => c.notNull())
+        .addColumn("media_id", "text", (c) => c.references("media.id"))
+        .addColumn("quote_text", "text")
+        .addColumn("quote_attribution", "text")
+        .addColumn("quote_style", "text")
+        .addColumn("caption", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("expires_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("stories_by_expiry").on("stories").column("expires_at").execute();
+
+      await db.schema
+        .createTable("invites")
+        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("id", "text", (c) => c.notNull().unique())
+        .addColumn("code", "text", (c) => c.notNull().unique())
+        .addColumn("label", "text", (c) => c.notNull())
+        .addColumn("max_uses", "integer", (c) => c.notNull())
+        .addColumn("uses", "integer", (c) => c.notNull())
+        .addColumn("expires_at", "text")
+        .addColumn("revoked_at", "text")
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("viewers")
+        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("id", "text", (c) => c.notNull().unique())
+        .addColumn("name", "text", (c) => c.notNull())
+        .addColumn("invite_id", "text", (c) => c.references("invites.id"))
+        .addColumn("device", "text", (c) => c.notNull())
+        .addColumn("joined_at", "text", (c) => c.notNull())
+        .addColumn("last_seen_at", "text")
+        .addColumn("revoked_at", "text")
+        .addColumn("may_rejoin", "integer", (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable("tokens")
+        .addColumn("hash", "text", (c) => c.primaryKey())
+        .addColumn("role", "text", (c) => c.notNull())
+        .addColumn("viewer_id", "text", (c) => c.references("viewers.id"))
+        .addColumn("device", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("last_used_at", "text", (c) => c.notNull())
+        .addColumn("revoked", "integer", (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex("tokens_by_viewer").on("tokens").column("viewer_id").execute();
+
+      await db.schema
+        .createTable("likes")
+        .addColumn("post_id", "text", (c) => c.notNull().references("posts.id").onDelete("cascade"))
+        .addColumn("actor_id", "text", (c) => c.notNull())
+        .addColumn("at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("likes_pk", ["post_id", "actor_id"])
+        .execute();
+      await db.schema.createIndex("likes_by_time").on("likes").column("at").execute();
+
+      await db.schema
+        .createTable("post_views")
+        .addColumn("post_id", "text", (c) => c.notNull().references("posts.id").onDelete("cascade"))
+        .addColumn("viewer_id", "text", (c) => c.notNull().references("viewers.id"))
+        .addColumn("at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("post_views_pk", ["post_id", "viewer_id"])
+        .execute();
+      await db.schema.createIndex("post_views_by_time").on("post_views").column("at").execute();
+
+      await db.schema
+        .createTable("story_views")
+        .addColumn("story_id", "text", (c) =>
+          c.notNull().references("stories.id").onDelete("cascade"),
+        )
+        .addColumn("viewer_id", "text", (c) => c.notNull().references("viewers.id"))
+        .addColumn("at", "text", (c) => c.notNull())
+        .addPrimaryKeyConstraint("story_views_pk", ["story_id", "viewer_id"])
+        .execute();
+
+      await db.schema
+        .createTable("push_tokens")
+        .addColumn("session_hash", "text", (c) =>
+          c.primaryKey().references("tokens.hash").onDelete("cascade"),
+        )
+        .addColumn("token", "text", (c) => c.notNull())
+        .addColumn("platform", "text", (c) => c.notNull())
+        .addColumn("updated_at", "text", (c) => c.notNull())
+        .execute();
+
+      const now = new Date().toISOString();
+      await sql`insert into profile (id, name, tagline, bio, avatar_media_id, updated_at)
+        values (${newId()}, '', '', '', null, ${now})`.execute(db);
+      await sql`insert into welcome (id, headline, cover_media_id, updated_at)
+        values (1, '', null, ${now})`.execute(db);
+    },
+  },
+};
+
+export const migrationProvider: MigrationProvider = {
+  async getMigrations() {
+    return migrations;
+  },
+};

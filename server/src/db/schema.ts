@@ -1,0 +1,159 @@
+import type { Generated } from "kysely";
+
+// Times are ISO 8601 texts in UTC, so they sort as they read; flags are 0 or 1.
+
+export interface SettingTable {
+  key: string;
+  value: string;
+}
+
+export interface ProfileTable {
+  id: string;
+  name: string;
+  tagline: string;
+  bio: string;
+  avatar_media_id: string | null;
+  updated_at: string;
+}
+
+export interface WelcomeTable {
+  id: number;
+  headline: string;
+  cover_media_id: string | null;
+  updated_at: string;
+}
+
+export type MediaKind = "image" | "video";
+
+export interface MediaTable {
+  id: string;
+  kind: MediaKind;
+  width: number;
+  height: number;
+  duration_ms: number;
+  blurhash: string | null;
+  color: string | null;
+  original_file: string;
+  feed_file: string | null;
+  thumb_file: string | null;
+  poster_file: string | null;
+  bytes: number;
+  created_at: string;
+}
+
+export type ContentType = "photo" | "video" | "quote";
+
+export interface PostTable {
+  seq: Generated<number>;
+  id: string;
+  type: ContentType;
+  caption: string;
+  location: string;
+  quote_text: string | null;
+  quote_attribution: string | null;
+  quote_style: string | null;
+  pinned: number;
+  published_at: string;
+  updated_at: string;
+}
+
+export interface PostMediaTable {
+  post_id: string;
+  media_id: string;
+  position: number;
+}
+
+export interface StoryTable {
+  seq: Generated<number>;
+  id: string;
+  type: ContentType;
+  media_id: string | null;
+  quote_text: string | null;
+  quote_attribution: string | null;
+  quote_style: string | null;
+  caption: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface InviteTable {
+  seq: Generated<number>;
+  id: string;
+  code: string;
+  label: string;
+  max_uses: number;
+  uses: number;
+  expires_at: string | null;
+  revoked_at: string | null;
+  created_at: string;
+}
+
+export interface ViewerTable {
+  seq: Generated<number>;
+  id: string;
+  name: string;
+  invite_id: string | null;
+  device: string;
+  joined_at: string;
+  last_seen_at: string | null;
+  revoked_at: string | null;
+  /** Set when access is restored: the guest may come back with their old code. */
+  may_rejoin: number;
+}
+
+export type Role = "owner" | "viewer";
+
+export interface TokenTable {
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  hash: string;
+  role: Role;
+  viewer_id: string | null;
+  device: string;
+  created_at: string;
+  last_used_at: string;
+  /** Ended because the guest lost access. */
+  revoked: number;
+}
+
+export interface LikeTable {
+  post_id: string;
+  /** A viewer id, or the creator id for the owner's own heart. */
+  actor_id: string;
+  at: string;
+}
+
+export interface PostViewTable {
+  post_id: string;
+  viewer_id: string;
+  at: string;
+}
+
+export interface StoryViewTable {
+  story_id: string;
+  viewer_id: string;
+  at: string;
+}
+
+export interface PushTokenTable {
+  session_hash: string;
+  token: string;
+  platform: string;
+  updated_at: string;
+}
+
+export interface Database {
+  settings: SettingTable;
+  profile: ProfileTable;
+  welcome: WelcomeTable;
+  media: MediaTable;
+  posts: PostTable;
+  post_media: PostMediaTable;
+  stories: StoryTable;
+  invites: InviteTable;
+  viewers: ViewerTable;
+  tokens: TokenTable;
+  likes: LikeTable;
+  post_views: PostViewTable;
+  story_views: StoryViewTable;
+  push_tokens: PushTokenTable;
+}

@@ -1,0 +1,48 @@
+import { stat } from "node:fs/promises";
+import { extname, join, normalize, sep } from "node:path";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import { ApiError } from "../journal/api-error.js";
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Serves the built app: its files as they are (hashed assets cached for a
+ * year), and index.html for every client-side route.
+ */
+export function appFiles(appDir: string) {
+  const root = normalize(appDir);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(request.url.split("?")[0]);
+    } catch {
+      throw new ApiError(404, "not_found", "there is nothing at this address");
+    }
+    const relative = normalize(path).replace(/^[/\\]+/, "");
+    const candidate = join(root, relative);
+    const inside = candidate === root || candidate.startsWith(root + sep);
+    const hidden = relative.split(/[/\\]/).some((segment) => segment.startsWith("."));
+    if (inside && !hidden && relative !== "" && (await isFile(candidate))) {
+      const immutable = relative.startsWith(`assets${sep}`) || relative.startsWith("assets/");
+      reply.header("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      return reply.sendFile(relative, root, { cacheControl: false });
+    }
+    // A missing file with an extension is a missing file, not a page of the app.
+    const wantsPage =
+      extname(relative) === "" || (request.headers.accept ?? "").includes("text/html");
+    if (wantsPage && (await isFile(join(root, "index.html")))) {
+      reply.header("cache-control", "no-cache");
+      return reply.sendFile("index.html", root, { cacheControl: false });
+    }
+    if (wantsPage) {
+      throw new ApiError(404, "not_found", "the app is not built yet: run npm start");
+    }
+    throw new ApiError(404, "not_found", "there is nothing at this address");
+  };
+}

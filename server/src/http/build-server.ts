@@ -1,0 +1,108 @@
+import "./fastify-types.js";
+import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from "fastify";
+import type { Logger } from "pino";
+import type { Clock } from "../clock.js";
+import { MAX_IMAGE_PIXELS, type Settings } from "../config.js";
+import { ApiError } from "../journal/api-error.js";
+import { Journal } from "../journal/journal.js";
+import { installAccessCheck } from "./access.js";
+import { appFiles } from "./app-files.js";
+import { installCors } from "./cors.js";
+import { installErrorHandler, installNotFound } from "./errors.js";
+import { createLogger, installRequestLog } from "./request-log.js";
+import { contentRoutes } from "./routes/content-routes.js";
+import { clearUploads, mediaRoutes } from "./routes/media-routes.js";
+import { ownerRoutes } from "./routes/owner-routes.js";
+import { sessionRoutes } from "./routes/session-routes.js";
+
+export interface ServerOptions {
+  readonly settings: Settings;
+  readonly clock?: Clock;
+  readonly logger?: Logger;
+}
+
+export interface TamwickServer {
+  readonly app: FastifyInstance;
+  readonly journal: Journal;
+  /** The owner passphrase made on this start, when none was set; show it once. */
+  readonly generatedPassphrase: string | null;
+  /** Listens on the configured host and port; resolves to the address. */
+  listen(): Promise<string>;
+  /** Finishes the requests in flight, then closes the database. */
+  close(): Promise<void>;
+}
+
+function urlHost(host: string): string {
+  return host.includes(":") ? `[${host}]` : host;
+}
+
+/** The whole journal server: API, media and the app, over one journal. */
+export async function buildServer(options: ServerOptions): Promise<TamwickServer> {
+  const { settings } = options;
+  let address = `http://${urlHost(settings.host)}:${settings.port}`;
+  const journal = await Journal.open({
+    dataDir: settings.dataDir,
+    clock: options.clock,
+    publicUrl: () => settings.publicUrl ?? address,
+    limits: {
+      maxPhotoBytes: settings.maxPhotoBytes,
+      maxVideoBytes: settings.maxVideoBytes,
+      maxImagePixels: MAX_IMAGE_PIXELS,
+    },
+  });
+  let app: FastifyInstance;
+  let generatedPassphrase: string | null;
+  try {
+    generatedPassphrase = await journal.sessions.ensureOwnerPassphrase(settings.ownerPassphrase);
+    await clearUploads(journal);
+
+    app = Fastify({
+      loggerInstance: (options.logger ?? createLogger(settings.logLevel)) as FastifyBaseLogger,
+      // Our own hook writes the one line per request.
+      logController: new LogController({ disableRequestLogging: true }),
+      trustProxy: settings.trustProxy,
+      bodyLimit: 1024 * 1024,
+      return503OnClosing: true,
+      forceCloseConnections: "idle",
+    });
+    app.addHook("onClose", async () => journal.close());
+
+    installErrorHandler(app);
+    installNotFound(app, appFiles(settings.appDir));
+    installRequestLog(app);
+    installCors(app, settings.corsOrigins);
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: () =>
+        new ApiError(429, "rate_limited", "too many attempts, try again later"),
+    });
+    installAccessCheck(app, journal);
+    await app.register(multipart);
+    await app.register(fastifyStatic, { root: journal.ctx.mediaDir, serve: false });
+
+    sessionRoutes(app, journal, settings);
+    contentRoutes(app, journal);
+    ownerRoutes(app, journal);
+    mediaRoutes(app, journal);
+  } catch (error) {
+    await journal.close();
+    throw error;
+  }
+
+  return {
+    app,
+    journal,
+    generatedPassphrase,
+    async listen() {
+      await app.listen({ port: settings.port, host: settings.host });
+      const bound = app.server.address();
+      if (bound && typeof bound === "object")
+        address = `http://${urlHost(settings.host)}:${bound.port}`;
+      return address;
+    },
+    close: () => app.close(),
+  };
+}

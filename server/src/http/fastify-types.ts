@@ -1,0 +1,13 @@
+import type { Caller } from "../journal/caller.js";
+
+/** Who may call a route: anyone, any signed-in user, or the owner alone. */
+export type Access = "public" | "session" | "owner";
+
+declare module "fastify" {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    caller: Caller | null;
+  }
+}

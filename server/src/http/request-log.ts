@@ -1,0 +1,38 @@
+import type { FastifyInstance } from "fastify";
+import pino, { type Logger } from "pino";
+
+/** Never written to a log, wherever they appear. */
+const SECRET_PATHS = [
+  "req.headers.authorization",
+  "headers.authorization",
+  "authorization",
+  "passphrase",
+  "token",
+  "*.passphrase",
+  "*.token",
+];
+
+export function createLogger(level: string): Logger {
+  return pino({ level, redact: { paths: SECRET_PATHS, censor: "[hidden]" } });
+}
+
+/** The path and query of a request, without media link signatures. */
+export function loggedUrl(url: string): string {
+  return url.startsWith("/media/") ? url.split("?")[0] : url;
+}
+
+/** One line per answered request: method, path, status and time. No headers, no bodies. */
+export function installRequestLog(app: FastifyInstance): void {
+  app.addHook("onResponse", async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        url: loggedUrl(request.url),
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+        ip: request.ip,
+      },
+      "request",
+    );
+  });
+}

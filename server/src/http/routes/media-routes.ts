@@ -1,0 +1,46 @@
+import { rm } from "node:fs/promises";
+import type { FastifyInstance } from "fastify";
+import type { SignedLink } from "../../auth/media-signer.js";
+import type { Journal } from "../../journal/journal.js";
+import { MEDIA_PREFIX } from "../../journal/media-links.js";
+import { callerOf, ownerRoute, publicRoute } from "../access.js";
+import { receiveUpload } from "../receive-upload.js";
+
+/** Media never change once stored, so phones may keep them; shared caches may not. */
+const MEDIA_CACHE = "private, max-age=31536000, immutable";
+
+function signedLink(query: unknown): SignedLink | null {
+  if (typeof query !== "object" || query === null) return null;
+  const { g, e, s } = query as Record<string, unknown>;
+  if (typeof g !== "string" || typeof e !== "string" || typeof s !== "string") return null;
+  if (!/^\d{1,12}$/.test(e) || g.length > 64 || s.length > 64) return null;
+  return { holder: g, expires: Number(e), signature: s };
+}
+
+/** Uploading media, and serving stored media to holders of a valid link. */
+export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
+  app.post("/v1/owner/media", ownerRoute, async (request, reply) => {
+    const received = await receiveUpload(request, journal.media.uploadDir, journal.ctx.limits);
+    try {
+      const asset = await journal.media.add(callerOf(request), received.upload);
+      return reply.code(201).send(asset);
+    } finally {
+      await received.discard();
+    }
+  });
+
+  app.get<{ Params: { id: string; rendition: string } }>(
+    `${MEDIA_PREFIX}/:id/:rendition`,
+    publicRoute,
+    async (request, reply) => {
+      const { id, rendition } = request.params;
+      const file = await journal.media.open(id, rendition, signedLink(request.query));
+      reply.header("cache-control", MEDIA_CACHE).header("x-content-type-options", "nosniff");
+      return reply.sendFile(file, journal.ctx.mediaDir, { cacheControl: false });
+    },
+  );
+}
+
+export async function clearUploads(journal: Journal): Promise<void> {
+  await rm(journal.media.uploadDir, { recursive: true, force: true });
+}

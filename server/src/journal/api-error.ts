@@ -1,0 +1,45 @@
+/** The machine codes a client may branch on. */
+export type ErrorCode =
+  | "unauthorized"
+  | "revoked"
+  | "forbidden"
+  | "not_found"
+  | "method_not_allowed"
+  | "too_large"
+  | "unsupported_media"
+  | "rate_limited"
+  | "validation"
+  | "invalid_code"
+  | "code_used"
+  | "code_expired"
+  | "internal";
+
+/** A failure answered as `{"error": {"code", "message"}}` with its status. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly code: ErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ApiError";
+  }
+
+  toBody(): { error: { code: string; message: string } } {
+    return { error: { code: this.code, message: this.message } };
+  }
+}
+
+/** Input that is well-formed but breaks a rule: names the field. */
+export function invalid(message: string): ApiError {
+  return new ApiError(422, "validation", message);
+}
+
+/** Input that cannot be read at all. */
+export function malformed(message: string): ApiError {
+  return new ApiError(400, "validation", message);
+}
+
+export function notFound(what: string): ApiError {
+  return new ApiError(404, "not_found", `${what} was not found`);
+}

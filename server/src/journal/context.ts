@@ -1,0 +1,25 @@
+import type { MediaSigner } from "../auth/media-signer.js";
+import type { Clock } from "../clock.js";
+import type { Db } from "../db/database.js";
+
+export interface MediaLimits {
+  readonly maxPhotoBytes: number;
+  readonly maxVideoBytes: number;
+  readonly maxImagePixels: number;
+}
+
+/** What every part of the journal shares. */
+export interface JournalContext {
+  readonly db: Db;
+  readonly clock: Clock;
+  readonly signer: MediaSigner;
+  /** Folder of the stored media files. */
+  readonly mediaDir: string;
+  /** The journal's address for invitation texts. */
+  readonly publicUrl: () => string;
+  readonly limits: MediaLimits;
+}
+
+export function nowIso(ctx: JournalContext): string {
+  return new Date(ctx.clock()).toISOString();
+}

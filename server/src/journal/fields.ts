@@ -1,0 +1,135 @@
+import { ID_PATTERN } from "../db/ids.js";
+import { invalid, malformed, notFound } from "./api-error.js";
+
+/** A JSON body's members; a missing body reads as an empty object. */
+export type Fields = Readonly<Record<string, unknown>>;
+
+export function bodyFields(body: unknown): Fields {
+  if (body === undefined || body === null) return {};
+  if (typeof body !== "object" || Array.isArray(body)) {
+    throw malformed("body must be a JSON object");
+  }
+  return body as Fields;
+}
+
+/** Length as people count it (code points), not UTF-16 units. */
+export function textLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** Control characters other than tab and line breaks. */
+function hasControlCharacters(value: string): boolean {
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    if ((c < 0x20 && c !== 0x09 && c !== 0x0a && c !== 0x0d) || c === 0x7f) return true;
+  }
+  return false;
+}
+
+interface TextRule {
+  readonly max: number;
+  /** Refuse an empty (after trimming) value. */
+  readonly required?: boolean;
+}
+
+/**
+ * A text member, trimmed. Missing gives undefined, JSON null gives null;
+ * any other type is refused.
+ */
+export function text(fields: Fields, key: string, rule: TextRule): string | null | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) {
+    if (rule.required) throw invalid(`${key} is required`);
+    return value;
+  }
+  if (typeof value !== "string") throw invalid(`${key} must be text`);
+  const trimmed = value.trim();
+  if (rule.required && trimmed.length === 0) throw invalid(`${key} is required`);
+  if (textLength(trimmed) > rule.max) throw invalid(`${key} is too long`);
+  if (hasControlCharacters(trimmed)) {
+    throw invalid(`${key} contains control characters`);
+  }
+  return trimmed;
+}
+
+/** A text member where missing and null both read as "". */
+export function textOrEmpty(fields: Fields, key: string, max: number): string {
+  return text(fields, key, { max }) ?? "";
+}
+
+export function requiredText(fields: Fields, key: string, max: number): string {
+  return text(fields, key, { max, required: true }) as string;
+}
+
+export function flag(fields: Fields, key: string): boolean | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "boolean") throw invalid(`${key} must be true or false`);
+  return value;
+}
+
+export function integer(
+  fields: Fields,
+  key: string,
+  min: number,
+  max: number,
+): number | null | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return value;
+  if (typeof value !== "number" || !Number.isInteger(value)) {
+    throw invalid(`${key} must be a whole number`);
+  }
+  if (value < min || value > max) throw invalid(`${key} must be between ${min} and ${max}`);
+  return value;
+}
+
+/** A record id member: missing gives undefined, null gives null. */
+export function idField(fields: Fields, key: string): string | null | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return value;
+  if (typeof value !== "string" || !ID_PATTERN.test(value))
+    throw invalid(`${key} is not a valid id`);
+  return value;
+}
+
+export function idList(fields: Fields, key: string, max: number): string[] | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw invalid(`${key} must be a list`);
+  if (value.length > max) throw invalid(`${key} has too many items`);
+  for (const item of value) {
+    if (typeof item !== "string" || !ID_PATTERN.test(item)) {
+      throw invalid(`${key} holds an id that is not valid`);
+    }
+  }
+  if (new Set(value).size !== value.length) throw invalid(`${key} holds the same id twice`);
+  return value as string[];
+}
+
+export function objectField(fields: Fields, key: string): Fields | null | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return value;
+  if (typeof value !== "object" || Array.isArray(value)) throw invalid(`${key} must be an object`);
+  return value as Fields;
+}
+
+export function oneOf<T extends string>(
+  fields: Fields,
+  key: string,
+  allowed: readonly T[],
+): T | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) {
+    throw invalid(`${key} must be one of ${allowed.join(", ")}`);
+  }
+  return value as T;
+}
+
+/** An id taken from a path: one that cannot exist is simply not found. */
+export function pathId(value: string, what: string): string {
+  if (!ID_PATTERN.test(value)) throw notFound(what);
+  return value;
+}

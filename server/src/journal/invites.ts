@@ -1,0 +1,142 @@
+import { generateInviteCode } from "../auth/invite-code.js";
+import { newId } from "../db/ids.js";
+import { notFound } from "./api-error.js";
+import { type JournalContext, nowIso } from "./context.js";
+import { bodyFields, integer, pathId, textOrEmpty } from "./fields.js";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface InviteJson {
+  id: string;
+  code: string;
+  label: string;
+  max_uses: number;
+  uses: number;
+  expires_at: string | null;
+  revoked: boolean;
+  created_at: string;
+  share_text: string;
+}
+
+export interface CreateInviteInput {
+  readonly label: string;
+  readonly maxUses: number;
+  /** null: the invitation never expires. */
+  readonly expiresInDays: number | null;
+}
+
+export function parseCreateInvite(body: unknown): CreateInviteInput {
+  const fields = bodyFields(body);
+  return {
+    label: textOrEmpty(fields, "label", 60),
+    maxUses: integer(fields, "max_uses", 1, 500) ?? 1,
+    expiresInDays: integer(fields, "expires_in_days", 1, 365) ?? null,
+  };
+}
+
+/** The ready-made message a guest receives with the code. */
+export function shareText(ownerName: string, address: string, code: string): string {
+  const who = ownerName.trim()
+    ? `${ownerName.trim()} invites you to their journal on Tamwick.`
+    : "You are invited to a private journal on Tamwick.";
+  return `${who} Open ${address} and enter the code ${code}.`;
+}
+
+/** Invitation codes: made, listed and revoked by the owner. */
+export class Invites {
+  constructor(private readonly ctx: JournalContext) {}
+
+  /** Newest first. */
+  async list(): Promise<{ items: InviteJson[] }> {
+    const rows = await this.ctx.db
+      .selectFrom("invites")
+      .selectAll()
+      .orderBy("seq", "desc")
+      .execute();
+    const name = await this.ownerName();
+    return { items: rows.map((row) => this.json(row, name)) };
+  }
+
+  async create(input: CreateInviteInput): Promise<InviteJson> {
+    const now = this.ctx.clock();
+    const id = newId();
+    // A clash with an existing code is rare (one in a trillion); draw again.
+    for (let attempt = 0; ; attempt++) {
+      const code = generateInviteCode();
+      const clash = await this.ctx.db
+        .selectFrom("invites")
+        .select("id")
+        .where("code", "=", code)
+        .executeTakeFirst();
+      if (clash && attempt < 10) continue;
+      await this.ctx.db
+        .insertInto("invites")
+        .values({
+          id,
+          code,
+          label: input.label,
+          max_uses: input.maxUses,
+          uses: 0,
+          expires_at:
+            input.expiresInDays === null
+              ? null
+              : new Date(now + input.expiresInDays * DAY_MS).toISOString(),
+          revoked_at: null,
+          created_at: new Date(now).toISOString(),
+        })
+        .execute();
+      break;
+    }
+    const row = await this.ctx.db
+      .selectFrom("invites")
+      .selectAll()
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
+    return this.json(row, await this.ownerName());
+  }
+
+  /** Stops new joins with the code; guests who joined with it keep their access. */
+  async revoke(id: string): Promise<void> {
+    pathId(id, "invitation");
+    const result = await this.ctx.db
+      .updateTable("invites")
+      .set((eb) => ({ revoked_at: eb.fn.coalesce("revoked_at", eb.val(nowIso(this.ctx))) }))
+      .where("id", "=", id)
+      .executeTakeFirst();
+    if (Number(result.numUpdatedRows) === 0) throw notFound("invitation");
+  }
+
+  private async ownerName(): Promise<string> {
+    const profile = await this.ctx.db
+      .selectFrom("profile")
+      .select("name")
+      .executeTakeFirstOrThrow();
+    return profile.name;
+  }
+
+  private json(
+    row: {
+      id: string;
+      code: string;
+      label: string;
+      max_uses: number;
+      uses: number;
+      expires_at: string | null;
+      revoked_at: string | null;
+      created_at: string;
+    },
+    ownerName: string,
+  ): InviteJson {
+    return {
+      id: row.id,
+      code: row.code,
+      label: row.label,
+      max_uses: row.max_uses,
+      uses: row.uses,
+      expires_at: row.expires_at,
+      revoked: row.revoked_at !== null,
+      created_at: row.created_at,
+      share_text: shareText(ownerName, this.ctx.publicUrl(), row.code),
+    };
+  }
+}

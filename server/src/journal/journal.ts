@@ -1,0 +1,90 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { MediaSigner } from "../auth/media-signer.js";
+import { type Clock, systemClock } from "../clock.js";
+import { MAX_IMAGE_PIXELS, MB } from "../config.js";
+import { type Db, openDatabase } from "../db/database.js";
+import { settleSetting } from "../db/settings.js";
+import type { JournalContext, MediaLimits } from "./context.js";
+import { Invites } from "./invites.js";
+import { MediaLibrary } from "./media-library.js";
+import { Posts } from "./posts.js";
+import { Profile } from "./profile.js";
+import { Release } from "./release.js";
+import { Sessions } from "./sessions.js";
+import { type OwnerStatsJson, ownerStats } from "./stats.js";
+import { Stories } from "./stories.js";
+import { Viewers } from "./viewers.js";
+
+export interface JournalOptions {
+  readonly dataDir: string;
+  readonly clock?: Clock;
+  /** The journal's address for invitation texts; may change once the server listens. */
+  readonly publicUrl?: () => string;
+  readonly limits?: Partial<MediaLimits>;
+}
+
+const SECRET_KEY = "media_secret";
+export const MEDIA_FOLDER = "media";
+
+/** The key media links are signed with, made on first start. */
+async function mediaSecret(db: Db): Promise<Buffer> {
+  const kept = await settleSetting(db, SECRET_KEY, randomBytes(32).toString("base64url"));
+  return Buffer.from(kept, "base64url");
+}
+
+/**
+ * The journal itself, below HTTP: what the routes call and what the command
+ * line calls. Opening it creates the data folder, the database and the
+ * media folder on first use.
+ */
+export class Journal {
+  readonly sessions: Sessions;
+  readonly posts: Posts;
+  readonly stories: Stories;
+  readonly profile: Profile;
+  readonly invites: Invites;
+  readonly viewers: Viewers;
+  readonly release: Release;
+  readonly media: MediaLibrary;
+
+  private constructor(readonly ctx: JournalContext) {
+    this.sessions = new Sessions(ctx);
+    this.posts = new Posts(ctx);
+    this.stories = new Stories(ctx);
+    this.profile = new Profile(ctx);
+    this.invites = new Invites(ctx);
+    this.viewers = new Viewers(ctx);
+    this.release = new Release(ctx);
+    this.media = new MediaLibrary(ctx);
+  }
+
+  static async open(options: JournalOptions): Promise<Journal> {
+    const db = await openDatabase(options.dataDir);
+    const mediaDir = join(options.dataDir, MEDIA_FOLDER);
+    mkdirSync(mediaDir, { recursive: true });
+    const ctx: JournalContext = {
+      db,
+      clock: options.clock ?? systemClock,
+      signer: new MediaSigner(await mediaSecret(db)),
+      mediaDir,
+      publicUrl: options.publicUrl ?? (() => "http://127.0.0.1:8080"),
+      limits: {
+        maxPhotoBytes: 30 * MB,
+        maxVideoBytes: 300 * MB,
+        maxImagePixels: MAX_IMAGE_PIXELS,
+        ...options.limits,
+      },
+    };
+    return new Journal(ctx);
+  }
+
+  stats(): Promise<OwnerStatsJson> {
+    return ownerStats(this.ctx);
+  }
+
+  async close(): Promise<void> {
+    await this.ctx.db.destroy();
+  }
+}

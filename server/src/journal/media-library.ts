@@ -1,0 +1,189 @@
+import { copyFile, mkdir, rename, rm, stat } from "node:fs/promises";
+import { join } from "node:path";
+import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.js";
+import { ID_PATTERN, newId } from "../db/ids.js";
+import type { MediaKind, MediaTable } from "../db/schema.js";
+import {
+  originalExtension,
+  PictureError,
+  type PictureFacts,
+  renderPhoto,
+  renderPoster,
+} from "../media/picture.js";
+import { sniffFile } from "../media/sniff.js";
+import { ApiError, notFound } from "./api-error.js";
+import type { Caller } from "./caller.js";
+import { type JournalContext, nowIso } from "./context.js";
+import { linksFor, type MediaAssetJson, publicMediaIds } from "./media-links.js";
+
+/** An uploaded file waiting to become a media asset. */
+export interface MediaUpload {
+  readonly kind: MediaKind;
+  /** Path of the uploaded bytes. */
+  readonly file: string;
+  /** A video's still picture. */
+  readonly poster?: string | null;
+  readonly width?: number | null;
+  readonly height?: number | null;
+  readonly durationMs?: number | null;
+  /** The library may move the files instead of copying them. */
+  readonly consume?: boolean;
+}
+
+export const TOO_LARGE = (what: string) => new ApiError(413, "too_large", `${what} is too large`);
+const UNSUPPORTED = (what: string) =>
+  new ApiError(415, "unsupported_media", `${what} is not a supported type`);
+
+function pictureFailure(error: unknown, what: string): unknown {
+  if (!(error instanceof PictureError)) return error;
+  return error.reason === "too_large"
+    ? new ApiError(413, "too_large", `${what} has too many pixels`)
+    : new ApiError(415, "unsupported_media", `${what} could not be read`);
+}
+
+function fileColumn(
+  rendition: Rendition,
+): "original_file" | "feed_file" | "thumb_file" | "poster_file" {
+  return `${rendition}_file`;
+}
+
+/** Stored media: turning uploads into renditions, and handing out files to valid links. */
+export class MediaLibrary {
+  constructor(private readonly ctx: JournalContext) {}
+
+  /** Where uploads are streamed before they are checked. Inside the media folder. */
+  get uploadDir(): string {
+    return join(this.ctx.mediaDir, "incoming");
+  }
+
+  async add(caller: Caller, upload: MediaUpload): Promise<MediaAssetJson> {
+    const { limits } = this.ctx;
+    const size = (await stat(upload.file)).size;
+    const what = upload.kind === "video" ? "video" : "photo";
+    if (size > (upload.kind === "video" ? limits.maxVideoBytes : limits.maxPhotoBytes))
+      throw TOO_LARGE(what);
+    const sniffed = await sniffFile(upload.file);
+    if (!sniffed || sniffed.kind !== upload.kind) throw UNSUPPORTED("file");
+
+    const id = newId();
+    const shard = id.slice(0, 2);
+    await mkdir(join(this.ctx.mediaDir, shard), { recursive: true });
+    const name = (rendition: Rendition, ext: string) => `${shard}/${id}-${rendition}.${ext}`;
+    const written: string[] = [];
+    const place = (relative: string) => {
+      written.push(relative);
+      return join(this.ctx.mediaDir, relative);
+    };
+
+    try {
+      let row: MediaTable;
+      if (sniffed.kind === "image") {
+        const files = {
+          original: name("original", originalExtension(sniffed.format)),
+          feed: name("feed", "webp"),
+          thumb: name("thumb", "webp"),
+        };
+        let facts: PictureFacts;
+        try {
+          facts = await renderPhoto(upload.file, sniffed.format, limits.maxImagePixels, {
+            original: place(files.original),
+            feed: place(files.feed),
+            thumb: place(files.thumb),
+          });
+        } catch (error) {
+          throw pictureFailure(error, "photo");
+        }
+        row = {
+          id,
+          kind: "image",
+          ...facts,
+          duration_ms: 0,
+          original_file: files.original,
+          feed_file: files.feed,
+          thumb_file: files.thumb,
+          poster_file: null,
+          bytes: size,
+          created_at: nowIso(this.ctx),
+        };
+      } else {
+        let facts: PictureFacts | null = null;
+        let posterFiles: { poster: string; thumb: string } | null = null;
+        if (upload.poster) {
+          if ((await stat(upload.poster)).size > limits.maxPhotoBytes) throw TOO_LARGE("poster");
+          const posterType = await sniffFile(upload.poster);
+          if (posterType?.kind !== "image") throw UNSUPPORTED("poster");
+          posterFiles = { poster: name("poster", "jpg"), thumb: name("thumb", "webp") };
+          try {
+            facts = await renderPoster(upload.poster, limits.maxImagePixels, {
+              poster: place(posterFiles.poster),
+              thumb: place(posterFiles.thumb),
+            });
+          } catch (error) {
+            throw pictureFailure(error, "poster");
+          }
+        }
+        const original = name("original", "mp4");
+        const target = place(original);
+        if (upload.consume) await rename(upload.file, target);
+        else await copyFile(upload.file, target);
+        row = {
+          id,
+          kind: "video",
+          width: upload.width ?? facts?.width ?? 0,
+          height: upload.height ?? facts?.height ?? 0,
+          duration_ms: upload.durationMs ?? 0,
+          blurhash: facts?.blurhash ?? null,
+          color: facts?.color ?? null,
+          original_file: original,
+          feed_file: null,
+          thumb_file: posterFiles?.thumb ?? null,
+          poster_file: posterFiles?.poster ?? null,
+          bytes: size,
+          created_at: nowIso(this.ctx),
+        };
+      }
+      await this.ctx.db.insertInto("media").values(row).execute();
+      const links = await linksFor(this.ctx, caller);
+      return links.asset(row);
+    } catch (error) {
+      await Promise.all(
+        written.map((relative) => rm(join(this.ctx.mediaDir, relative), { force: true })),
+      );
+      throw error;
+    }
+  }
+
+  /**
+   * The file behind a media link. Public pictures need no signature; every
+   * other link must be signed, unexpired, and held by the owner or a guest
+   * who still has access.
+   */
+  async open(id: string, rendition: string, link: SignedLink | null): Promise<string> {
+    if (!ID_PATTERN.test(id) || !(RENDITIONS as readonly string[]).includes(rendition))
+      throw notFound("media");
+    const which = rendition as Rendition;
+    const row = await this.ctx.db
+      .selectFrom("media")
+      .selectAll()
+      .where("id", "=", id)
+      .executeTakeFirst();
+    const file = row?.[fileColumn(which)];
+    if (!row || !file) throw notFound("media");
+    if (!(await publicMediaIds(this.ctx)).has(id)) {
+      if (!link) throw new ApiError(403, "forbidden", "link is not signed");
+      const verdict = this.ctx.signer.check(id, which, link, this.ctx.clock());
+      if (verdict === "invalid") throw new ApiError(403, "forbidden", "link is not valid");
+      if (verdict === "expired") throw new ApiError(403, "forbidden", "link has expired");
+      if (link.holder !== "owner") {
+        const viewer = await this.ctx.db
+          .selectFrom("viewers")
+          .select("revoked_at")
+          .where("id", "=", link.holder)
+          .executeTakeFirst();
+        if (!viewer || viewer.revoked_at !== null)
+          throw new ApiError(403, "forbidden", "access was removed");
+      }
+    }
+    return file;
+  }
+}

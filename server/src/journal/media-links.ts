@@ -1,0 +1,97 @@
+import type { Rendition } from "../auth/media-signer.js";
+import type { MediaTable } from "../db/schema.js";
+import type { Caller } from "./caller.js";
+import type { JournalContext } from "./context.js";
+
+export const MEDIA_PREFIX = "/media";
+
+/** A media asset as the app reads it. */
+export interface MediaAssetJson {
+  id: string;
+  kind: "image" | "video";
+  width: number;
+  height: number;
+  url: string;
+  feed_url: string | null;
+  thumb_url: string | null;
+  poster_url: string | null;
+  blurhash: string | null;
+  color: string | null;
+  duration_ms: number;
+}
+
+export type MediaRow = Pick<
+  MediaTable,
+  | "id"
+  | "kind"
+  | "width"
+  | "height"
+  | "duration_ms"
+  | "blurhash"
+  | "color"
+  | "feed_file"
+  | "thumb_file"
+  | "poster_file"
+>;
+
+export const MEDIA_COLUMNS = [
+  "media.id",
+  "media.kind",
+  "media.width",
+  "media.height",
+  "media.duration_ms",
+  "media.blurhash",
+  "media.color",
+  "media.feed_file",
+  "media.thumb_file",
+  "media.poster_file",
+] as const;
+
+/**
+ * Builds the media URLs of one answer: relative to the server, signed for the
+ * caller, except for the public pictures (welcome cover, owner's portrait).
+ */
+export class MediaLinks {
+  constructor(
+    private readonly ctx: JournalContext,
+    private readonly holder: string | null,
+    private readonly publicIds: ReadonlySet<string>,
+  ) {}
+
+  url(mediaId: string, rendition: Rendition): string {
+    const path = `${MEDIA_PREFIX}/${mediaId}/${rendition}`;
+    if (this.holder === null || this.publicIds.has(mediaId)) return path;
+    return `${path}?${this.ctx.signer.query(mediaId, rendition, this.holder, this.ctx.clock())}`;
+  }
+
+  asset(row: MediaRow): MediaAssetJson {
+    return {
+      id: row.id,
+      kind: row.kind,
+      width: row.width,
+      height: row.height,
+      url: this.url(row.id, "original"),
+      feed_url: row.feed_file ? this.url(row.id, "feed") : null,
+      thumb_url: row.thumb_file ? this.url(row.id, "thumb") : null,
+      poster_url: row.poster_file ? this.url(row.id, "poster") : null,
+      blurhash: row.blurhash,
+      color: row.color,
+      duration_ms: row.duration_ms,
+    };
+  }
+}
+
+/** The media anyone may load without a signed link. */
+export async function publicMediaIds(ctx: JournalContext): Promise<Set<string>> {
+  const profile = await ctx.db.selectFrom("profile").select("avatar_media_id").executeTakeFirst();
+  const welcome = await ctx.db.selectFrom("welcome").select("cover_media_id").executeTakeFirst();
+  const ids = new Set<string>();
+  if (profile?.avatar_media_id) ids.add(profile.avatar_media_id);
+  if (welcome?.cover_media_id) ids.add(welcome.cover_media_id);
+  return ids;
+}
+
+export async function linksFor(ctx: JournalContext, caller: Caller | null): Promise<MediaLinks> {
+  const holder = caller === null ? null : caller.role === "owner" ? "owner" : caller.viewerId;
+  return new MediaLinks(ctx, holder, await publicMediaIds(ctx));
+}

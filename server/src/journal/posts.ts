@@ -1,0 +1,348 @@
+import type { Selectable } from "kysely";
+import { newId } from "../db/ids.js";
+import type { ContentType, PostTable } from "../db/schema.js";
+import { invalid, malformed, notFound } from "./api-error.js";
+import { actorId, type Caller } from "./caller.js";
+import type { JournalContext } from "./context.js";
+import { nowIso } from "./context.js";
+import { type CreatorJson, creatorJson, loadProfileRow } from "./creator.js";
+import { decodeCursor, encodeCursor } from "./cursor.js";
+import {
+  bodyFields,
+  type Fields,
+  flag,
+  idList,
+  oneOf,
+  pathId,
+  text,
+  textOrEmpty,
+} from "./fields.js";
+import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.js";
+import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.js";
+import { listViewerEvents, type ViewerEventJson } from "./viewer-events.js";
+
+export const PAGE_SIZE = 12;
+export const CONTENT_TYPES: readonly ContentType[] = ["photo", "video", "quote"];
+const MAX_PHOTOS = 10;
+
+export interface PostJson {
+  id: string;
+  type: ContentType;
+  caption: string;
+  location: string;
+  media: MediaAssetJson[];
+  quote: QuoteJson | null;
+  pinned: boolean;
+  published_at: string;
+  liked: boolean;
+  creator: CreatorJson;
+  stats?: { views: number; likes: number };
+}
+
+export interface PageJson<T> {
+  items: T[];
+  next_cursor: string | null;
+}
+
+export interface PageQuery {
+  readonly cursor: string | null;
+  readonly type: ContentType | null;
+}
+
+export interface CreatePostInput {
+  readonly type: ContentType;
+  readonly caption: string;
+  readonly location: string;
+  readonly mediaIds: readonly string[];
+  readonly quote: QuoteInput | null;
+  readonly pinned: boolean;
+  readonly notify: boolean;
+}
+
+export interface UpdatePostInput {
+  readonly caption?: string;
+  readonly location?: string;
+  readonly pinned?: boolean;
+  readonly quote?: QuoteInput;
+}
+
+export function parsePageQuery(query: unknown, withType: boolean): PageQuery {
+  const fields = bodyFields(query);
+  const cursor = fields.cursor;
+  if (cursor !== undefined && typeof cursor !== "string") throw malformed("cursor is not valid");
+  const type = withType ? (oneOf(fields, "type", CONTENT_TYPES) ?? null) : null;
+  return { cursor: cursor ? cursor : null, type };
+}
+
+export function parseCreatePost(body: unknown): CreatePostInput {
+  const fields = bodyFields(body);
+  const type = oneOf(fields, "type", CONTENT_TYPES);
+  if (!type) throw invalid("type is required");
+  const mediaIds = idList(fields, "media_ids", MAX_PHOTOS) ?? [];
+  const quote = readQuote(fields) ?? null;
+  if (type === "quote") {
+    if (!quote) throw invalid("quote is required");
+    if (mediaIds.length > 0) throw invalid("media_ids must be empty for a quote");
+  } else {
+    if (quote) throw invalid("quote is only for quote posts");
+    if (type === "photo" && mediaIds.length === 0) throw invalid("media_ids is required");
+    if (type === "video" && mediaIds.length !== 1) {
+      throw invalid("media_ids must hold exactly one video");
+    }
+  }
+  return {
+    type,
+    caption: textOrEmpty(fields, "caption", 2200),
+    location: textOrEmpty(fields, "location", 80),
+    mediaIds,
+    quote,
+    pinned: flag(fields, "pinned") ?? false,
+    notify: flag(fields, "notify") ?? false,
+  };
+}
+
+export function parseUpdatePost(body: unknown): UpdatePostInput {
+  const fields: Fields = bodyFields(body);
+  const caption = text(fields, "caption", { max: 2200 });
+  const location = text(fields, "location", { max: 80 });
+  const pinned = flag(fields, "pinned");
+  const quote = readQuote(fields);
+  return {
+    ...(caption != null && { caption }),
+    ...(location != null && { location }),
+    ...(pinned !== undefined && { pinned }),
+    ...(quote != null && { quote }),
+  };
+}
+
+type PostRow = Selectable<PostTable>;
+
+/** Posts: paged lists, hearts, views and the owner's writes. */
+export class Posts {
+  constructor(private readonly ctx: JournalContext) {}
+
+  /** Newest first, a page at a time. */
+  async page(caller: Caller, query: PageQuery): Promise<PageJson<PostJson>> {
+    let select = this.ctx.db.selectFrom("posts").selectAll();
+    if (query.type) select = select.where("type", "=", query.type);
+    if (query.cursor) {
+      const after = decodeCursor(query.cursor);
+      select = select.where((eb) =>
+        eb.or([
+          eb("published_at", "<", after.at),
+          eb.and([eb("published_at", "=", after.at), eb("seq", "<", after.seq)]),
+        ]),
+      );
+    }
+    const rows = await select
+      .orderBy("published_at", "desc")
+      .orderBy("seq", "desc")
+      .limit(PAGE_SIZE + 1)
+      .execute();
+    const more = rows.length > PAGE_SIZE;
+    const shown = rows.slice(0, PAGE_SIZE);
+    const last = shown[shown.length - 1];
+    return {
+      items: await this.render(caller, shown),
+      next_cursor: more && last ? encodeCursor({ at: last.published_at, seq: last.seq }) : null,
+    };
+  }
+
+  async get(caller: Caller, id: string): Promise<PostJson> {
+    const [post] = await this.render(caller, [await this.row(id)]);
+    return post;
+  }
+
+  /** A guest's view counts once per guest and post; the owner's looks are not counted. */
+  async view(caller: Caller, id: string): Promise<void> {
+    const post = await this.row(id);
+    if (caller.role !== "viewer") return;
+    await this.ctx.db
+      .insertInto("post_views")
+      .values({ post_id: post.id, viewer_id: caller.viewerId, at: nowIso(this.ctx) })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+
+  async setLiked(caller: Caller, id: string, liked: boolean): Promise<{ liked: boolean }> {
+    const post = await this.row(id);
+    const actor = actorId(caller);
+    if (liked) {
+      await this.ctx.db
+        .insertInto("likes")
+        .values({ post_id: post.id, actor_id: actor, at: nowIso(this.ctx) })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    } else {
+      await this.ctx.db
+        .deleteFrom("likes")
+        .where("post_id", "=", post.id)
+        .where("actor_id", "=", actor)
+        .execute();
+    }
+    return { liked };
+  }
+
+  async create(caller: Caller, input: CreatePostInput): Promise<PostJson> {
+    const id = newId();
+    const now = nowIso(this.ctx);
+    await this.ctx.db.transaction().execute(async (trx) => {
+      if (input.mediaIds.length > 0) {
+        const found = await trx
+          .selectFrom("media")
+          .select(["id", "kind"])
+          .where("id", "in", [...input.mediaIds])
+          .execute();
+        if (found.length !== input.mediaIds.length) {
+          throw invalid("media_ids holds an unknown media id");
+        }
+        const wanted = input.type === "video" ? "video" : "image";
+        if (found.some((m) => m.kind !== wanted)) {
+          throw invalid(
+            input.type === "video" ? "media_ids must hold a video" : "media_ids must hold photos",
+          );
+        }
+      }
+      await trx
+        .insertInto("posts")
+        .values({
+          id,
+          type: input.type,
+          caption: input.caption,
+          location: input.location,
+          ...quoteColumns(input.quote),
+          pinned: input.pinned ? 1 : 0,
+          published_at: now,
+          updated_at: now,
+        })
+        .execute();
+      if (input.mediaIds.length > 0) {
+        await trx
+          .insertInto("post_media")
+          .values(
+            input.mediaIds.map((mediaId, position) => ({
+              post_id: id,
+              media_id: mediaId,
+              position,
+            })),
+          )
+          .execute();
+      }
+    });
+    return this.get(caller, id);
+  }
+
+  async update(caller: Caller, id: string, input: UpdatePostInput): Promise<PostJson> {
+    await this.ctx.db.transaction().execute(async (trx) => {
+      const post = await trx
+        .selectFrom("posts")
+        .select(["id", "type"])
+        .where("id", "=", id)
+        .executeTakeFirst();
+      if (!post) throw notFound("post");
+      if (input.quote && post.type !== "quote") throw invalid("quote is only for quote posts");
+      await trx
+        .updateTable("posts")
+        .set({
+          ...(input.caption !== undefined && { caption: input.caption }),
+          ...(input.location !== undefined && { location: input.location }),
+          ...(input.pinned !== undefined && { pinned: input.pinned ? 1 : 0 }),
+          ...(input.quote !== undefined && quoteColumns(input.quote)),
+          updated_at: nowIso(this.ctx),
+        })
+        .where("id", "=", id)
+        .execute();
+    });
+    return this.get(caller, id);
+  }
+
+  async remove(id: string): Promise<void> {
+    const result = await this.ctx.db.deleteFrom("posts").where("id", "=", id).executeTakeFirst();
+    if (Number(result.numDeletedRows) === 0) throw notFound("post");
+  }
+
+  /** Who hearted a post, newest first. */
+  async likes(id: string): Promise<{ items: ViewerEventJson[] }> {
+    await this.row(id);
+    return { items: await listViewerEvents(this.ctx, "likes", id) };
+  }
+
+  private async row(id: string): Promise<PostRow> {
+    pathId(id, "post");
+    const row = await this.ctx.db
+      .selectFrom("posts")
+      .selectAll()
+      .where("id", "=", id)
+      .executeTakeFirst();
+    if (!row) throw notFound("post");
+    return row;
+  }
+
+  private async render(caller: Caller, rows: readonly PostRow[]): Promise<PostJson[]> {
+    if (rows.length === 0) return [];
+    const { db } = this.ctx;
+    const ids = rows.map((r) => r.id);
+    const links = await linksFor(this.ctx, caller);
+    const profile = await loadProfileRow(this.ctx);
+    const creator = creatorJson(profile, links);
+
+    const mediaRows = await db
+      .selectFrom("post_media")
+      .innerJoin("media", "media.id", "post_media.media_id")
+      .select([...MEDIA_COLUMNS, "post_media.post_id"])
+      .where("post_media.post_id", "in", ids)
+      .orderBy("post_media.position")
+      .execute();
+    const media = new Map<string, MediaAssetJson[]>();
+    for (const row of mediaRows) {
+      const list = media.get(row.post_id) ?? [];
+      list.push(links.asset(row));
+      media.set(row.post_id, list);
+    }
+
+    const likedRows = await db
+      .selectFrom("likes")
+      .select("post_id")
+      .where("actor_id", "=", actorId(caller))
+      .where("post_id", "in", ids)
+      .execute();
+    const liked = new Set(likedRows.map((r) => r.post_id));
+
+    let likes = new Map<string, number>();
+    let views = new Map<string, number>();
+    if (caller.role === "owner") {
+      likes = await countBy(this.ctx, "likes", ids);
+      views = await countBy(this.ctx, "post_views", ids);
+    }
+
+    return rows.map((row) => ({
+      id: row.id,
+      type: row.type,
+      caption: row.caption,
+      location: row.location,
+      media: media.get(row.id) ?? [],
+      quote: quoteJson(row),
+      pinned: row.pinned === 1,
+      published_at: row.published_at,
+      liked: liked.has(row.id),
+      creator,
+      ...(caller.role === "owner" && {
+        stats: { views: views.get(row.id) ?? 0, likes: likes.get(row.id) ?? 0 },
+      }),
+    }));
+  }
+}
+
+async function countBy(
+  ctx: JournalContext,
+  table: "likes" | "post_views",
+  ids: readonly string[],
+): Promise<Map<string, number>> {
+  const rows = await ctx.db
+    .selectFrom(table)
+    .select((eb) => ["post_id", eb.fn.countAll<number>().as("n")])
+    .where("post_id", "in", [...ids])
+    .groupBy("post_id")
+    .execute();
+  return new Map(rows.map((r) => [r.post_id, Number(r.n)]));
+}

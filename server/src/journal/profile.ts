@@ -1,0 +1,165 @@
+import { invalid } from "./api-error.js";
+import type { Caller } from "./caller.js";
+import { type JournalContext, nowIso } from "./context.js";
+import { avatarUrl, loadProfileRow } from "./creator.js";
+import { bodyFields, idField, text, textOrEmpty } from "./fields.js";
+import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.js";
+
+export interface ProfileJson {
+  creator: { id: string; name: string; tagline: string; bio: string; avatar_url: string | null };
+  counts: { posts: number; photos: number; videos: number; quotes: number };
+}
+
+export interface WelcomeJson {
+  creator: { name: string; tagline: string; avatar_url: string | null };
+  headline: string;
+  cover: MediaAssetJson | null;
+}
+
+export interface UpdateProfileInput {
+  readonly name?: string;
+  readonly tagline?: string;
+  readonly bio?: string;
+  /** A media id for a new portrait, null to remove it; left out keeps it. */
+  readonly avatarMediaId?: string | null;
+}
+
+export interface WelcomeInput {
+  readonly headline: string;
+  readonly coverMediaId: string | null;
+}
+
+export function parseUpdateProfile(body: unknown): UpdateProfileInput {
+  const fields = bodyFields(body);
+  const name = text(fields, "name", { max: 60 });
+  if (name === "") throw invalid("name is required");
+  const tagline = text(fields, "tagline", { max: 120 });
+  const bio = text(fields, "bio", { max: 1000 });
+  const avatar = idField(fields, "avatar_media_id");
+  return {
+    ...(name != null && { name }),
+    ...(tagline != null && { tagline }),
+    ...(bio != null && { bio }),
+    ...(avatar !== undefined && { avatarMediaId: avatar }),
+  };
+}
+
+export function parseWelcome(body: unknown): WelcomeInput {
+  const fields = bodyFields(body);
+  return {
+    headline: textOrEmpty(fields, "headline", 120),
+    coverMediaId: idField(fields, "cover_media_id") ?? null,
+  };
+}
+
+/** The owner's profile and the public welcome screen. */
+export class Profile {
+  constructor(private readonly ctx: JournalContext) {}
+
+  async get(caller: Caller): Promise<ProfileJson> {
+    const links = await linksFor(this.ctx, caller);
+    const profile = await loadProfileRow(this.ctx);
+    const counts = await this.ctx.db
+      .selectFrom("posts")
+      .select((eb) => ["type", eb.fn.countAll<number>().as("n")])
+      .groupBy("type")
+      .execute();
+    const count = (type: string) => Number(counts.find((c) => c.type === type)?.n ?? 0);
+    return {
+      creator: {
+        id: profile.id,
+        name: profile.name,
+        tagline: profile.tagline,
+        bio: profile.bio,
+        avatar_url: avatarUrl(profile, links),
+      },
+      counts: {
+        posts: count("photo") + count("video") + count("quote"),
+        photos: count("photo"),
+        videos: count("video"),
+        quotes: count("quote"),
+      },
+    };
+  }
+
+  async update(caller: Caller, input: UpdateProfileInput): Promise<ProfileJson> {
+    await this.ctx.db.transaction().execute(async (trx) => {
+      if (input.avatarMediaId) {
+        const media = await trx
+          .selectFrom("media")
+          .select("kind")
+          .where("id", "=", input.avatarMediaId)
+          .executeTakeFirst();
+        if (!media) throw invalid("avatar_media_id is unknown");
+        if (media.kind !== "image") throw invalid("avatar_media_id must be a photo");
+      }
+      await trx
+        .updateTable("profile")
+        .set({
+          ...(input.name !== undefined && { name: input.name }),
+          ...(input.tagline !== undefined && { tagline: input.tagline }),
+          ...(input.bio !== undefined && { bio: input.bio }),
+          ...(input.avatarMediaId !== undefined && { avatar_media_id: input.avatarMediaId }),
+          updated_at: nowIso(this.ctx),
+        })
+        .execute();
+    });
+    return this.get(caller);
+  }
+
+  /** Public: what anyone sees before joining. */
+  async welcome(): Promise<WelcomeJson> {
+    const links = await linksFor(this.ctx, null);
+    const profile = await loadProfileRow(this.ctx);
+    const welcome = await this.ctx.db
+      .selectFrom("welcome")
+      .leftJoin("media", "media.id", "welcome.cover_media_id")
+      .select(["welcome.headline", ...MEDIA_COLUMNS])
+      .executeTakeFirstOrThrow();
+    return {
+      creator: {
+        name: profile.name,
+        tagline: profile.tagline,
+        avatar_url: avatarUrl(profile, links),
+      },
+      headline: welcome.headline,
+      cover:
+        welcome.id && welcome.kind
+          ? links.asset({
+              id: welcome.id,
+              kind: welcome.kind,
+              width: welcome.width ?? 0,
+              height: welcome.height ?? 0,
+              duration_ms: welcome.duration_ms ?? 0,
+              blurhash: welcome.blurhash,
+              color: welcome.color,
+              feed_file: welcome.feed_file,
+              thumb_file: welcome.thumb_file,
+              poster_file: welcome.poster_file,
+            })
+          : null,
+    };
+  }
+
+  async setWelcome(input: WelcomeInput): Promise<WelcomeJson> {
+    await this.ctx.db.transaction().execute(async (trx) => {
+      if (input.coverMediaId) {
+        const media = await trx
+          .selectFrom("media")
+          .select("id")
+          .where("id", "=", input.coverMediaId)
+          .executeTakeFirst();
+        if (!media) throw invalid("cover_media_id is unknown");
+      }
+      await trx
+        .updateTable("welcome")
+        .set({
+          headline: input.headline,
+          cover_media_id: input.coverMediaId,
+          updated_at: nowIso(this.ctx),
+        })
+        .execute();
+    });
+    return this.welcome();
+  }
+}

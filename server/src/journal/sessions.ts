@@ -1,0 +1,346 @@
+import { normalizeInviteCode } from "../auth/invite-code.js";
+import {
+  generatePassphrase,
+  hashPassphrase,
+  MAX_PASSPHRASE_LENGTH,
+  verifyPassphrase,
+} from "../auth/passphrase.js";
+import { hashToken, newToken } from "../auth/tokens.js";
+import { newId } from "../db/ids.js";
+import { readSetting, writeSetting } from "../db/settings.js";
+import { ApiError, invalid } from "./api-error.js";
+import type { Caller } from "./caller.js";
+import { type JournalContext, nowIso } from "./context.js";
+import {
+  bodyFields,
+  type Fields,
+  objectField,
+  oneOf,
+  requiredText,
+  textOrEmpty,
+} from "./fields.js";
+
+const PASSPHRASE_KEY = "owner_passphrase";
+export const MIN_PASSPHRASE_LENGTH = 8;
+/** Activity is recorded at most this often per guest and token. */
+const TOUCH_INTERVAL_MS = 60 * 1000;
+
+export interface DeviceInput {
+  readonly model: string;
+  readonly os: string;
+}
+
+export interface JoinInput {
+  readonly code: string;
+  readonly name: string;
+  readonly device: DeviceInput | null;
+}
+
+export interface OwnerLoginInput {
+  readonly passphrase: string;
+  readonly device: DeviceInput | null;
+}
+
+export interface PushTokenInput {
+  readonly token: string;
+  readonly platform: string;
+}
+
+export type AuthResultJson =
+  | { token: string; role: "viewer"; viewer: { id: string; name: string } }
+  | { token: string; role: "owner"; creator: { id: string; name: string } };
+
+export type MeJson =
+  | { role: "owner"; name: string; creator_id: string }
+  | { role: "viewer"; name: string; viewer_id: string };
+
+function readDevice(fields: Fields): DeviceInput | null {
+  const device = objectField(fields, "device");
+  if (!device) return null;
+  return { model: textOrEmpty(device, "model", 80), os: textOrEmpty(device, "os", 80) };
+}
+
+export function parseJoin(body: unknown): JoinInput {
+  const fields = bodyFields(body);
+  return {
+    code: requiredText(fields, "code", 32),
+    name: requiredText(fields, "name", 60),
+    device: readDevice(fields),
+  };
+}
+
+export function parseOwnerLogin(body: unknown): OwnerLoginInput {
+  const fields = bodyFields(body);
+  const passphrase = fields.passphrase;
+  // Taken exactly as typed: surrounding spaces are part of it.
+  if (typeof passphrase !== "string") throw invalid("passphrase is required");
+  if (passphrase.length > MAX_PASSPHRASE_LENGTH) throw invalid("passphrase is too long");
+  return { passphrase, device: readDevice(fields) };
+}
+
+export function parsePushToken(body: unknown): PushTokenInput {
+  const fields = bodyFields(body);
+  return {
+    token: requiredText(fields, "token", 4096),
+    platform: oneOf(fields, "platform", ["android", "web", "ios"]) ?? "android",
+  };
+}
+
+/** The owner's text for a guest's phone, e.g. "Pixel 8, Android 15". */
+export function deviceText(device: DeviceInput | null): string {
+  if (!device) return "";
+  return [device.model, device.os].filter((part) => part.length > 0).join(", ");
+}
+
+export function checkNewPassphrase(passphrase: string): void {
+  if (passphrase.trim().length < MIN_PASSPHRASE_LENGTH) {
+    throw invalid(`passphrase must have at least ${MIN_PASSPHRASE_LENGTH} characters`);
+  }
+  if (passphrase.length > MAX_PASSPHRASE_LENGTH) throw invalid("passphrase is too long");
+}
+
+const unauthorized = () => new ApiError(401, "unauthorized", "sign in again");
+
+/** Signing in and out, and who a token belongs to. */
+export class Sessions {
+  constructor(private readonly ctx: JournalContext) {}
+
+  /**
+   * A guest joins with a code and a name. The use is counted in the same
+   * transaction as the check, so two guests racing for the last use cannot
+   * both get in. A guest whose access was restored comes back as themselves
+   * with the code they first used, without using it up again.
+   */
+  async join(input: JoinInput): Promise<AuthResultJson> {
+    const code = normalizeInviteCode(input.code);
+    const token = newToken();
+    const now = nowIso(this.ctx);
+    const device = deviceText(input.device);
+    const viewer = await this.ctx.db.transaction().execute(async (trx) => {
+      const invite = await trx
+        .selectFrom("invites")
+        .selectAll()
+        .where("code", "=", code)
+        .executeTakeFirst();
+      if (!invite) throw new ApiError(404, "invalid_code", "code is not valid");
+      // Restored guests come back first: the owner let them in again explicitly.
+      const wanted = input.name.toLocaleLowerCase();
+      const returning = (
+        await trx
+          .selectFrom("viewers")
+          .select(["id", "name"])
+          .where("invite_id", "=", invite.id)
+          .where("may_rejoin", "=", 1)
+          .where("revoked_at", "is", null)
+          .execute()
+      ).find((v) => v.name.toLocaleLowerCase() === wanted);
+      if (!returning) {
+        if (invite.revoked_at !== null)
+          throw new ApiError(404, "invalid_code", "code is not valid");
+        if (invite.expires_at !== null && invite.expires_at <= now) {
+          throw new ApiError(410, "code_expired", "code has expired");
+        }
+      }
+
+      let joined: { id: string; name: string };
+      if (returning) {
+        await trx
+          .updateTable("viewers")
+          .set({ may_rejoin: 0, ...(device && { device }) })
+          .where("id", "=", returning.id)
+          .execute();
+        joined = returning;
+      } else {
+        const counted = await trx
+          .updateTable("invites")
+          .set((eb) => ({ uses: eb("uses", "+", 1) }))
+          .where("id", "=", invite.id)
+          .where((eb) => eb("uses", "<", eb.ref("max_uses")))
+          .executeTakeFirst();
+        if (Number(counted.numUpdatedRows) !== 1) {
+          throw new ApiError(409, "code_used", "code has been used");
+        }
+        joined = { id: newId(), name: input.name };
+        await trx
+          .insertInto("viewers")
+          .values({
+            id: joined.id,
+            name: joined.name,
+            invite_id: invite.id,
+            device,
+            joined_at: now,
+            last_seen_at: now,
+            revoked_at: null,
+            may_rejoin: 0,
+          })
+          .execute();
+      }
+      await trx
+        .insertInto("tokens")
+        .values({
+          hash: hashToken(token),
+          role: "viewer",
+          viewer_id: joined.id,
+          device,
+          created_at: now,
+          last_used_at: now,
+          revoked: 0,
+        })
+        .execute();
+      return joined;
+    });
+    return { token, role: "viewer", viewer };
+  }
+
+  /** The passphrase hash is always computed, so a wrong one costs the same time. */
+  async ownerLogin(input: OwnerLoginInput): Promise<AuthResultJson> {
+    const stored = await readSetting(this.ctx.db, PASSPHRASE_KEY);
+    const right = await verifyPassphrase(input.passphrase, stored);
+    if (!right) throw new ApiError(401, "unauthorized", "passphrase is not right");
+    const token = newToken();
+    const now = nowIso(this.ctx);
+    await this.ctx.db
+      .insertInto("tokens")
+      .values({
+        hash: hashToken(token),
+        role: "owner",
+        viewer_id: null,
+        device: deviceText(input.device),
+        created_at: now,
+        last_used_at: now,
+        revoked: 0,
+      })
+      .execute();
+    const profile = await this.ctx.db
+      .selectFrom("profile")
+      .select(["id", "name"])
+      .executeTakeFirstOrThrow();
+    return { token, role: "owner", creator: { id: profile.id, name: profile.name } };
+  }
+
+  /** Who a bearer token belongs to; refuses ended and removed ones. */
+  async authenticate(token: string): Promise<Caller> {
+    const tokenHash = hashToken(token);
+    const row = await this.ctx.db
+      .selectFrom("tokens")
+      .selectAll()
+      .where("hash", "=", tokenHash)
+      .executeTakeFirst();
+    if (!row) throw unauthorized();
+    const now = this.ctx.clock();
+    if (row.role === "owner") {
+      await this.touchToken(tokenHash, row.last_used_at, now);
+      const profile = await this.ctx.db
+        .selectFrom("profile")
+        .select("id")
+        .executeTakeFirstOrThrow();
+      return { role: "owner", tokenHash, creatorId: profile.id };
+    }
+    const viewer = row.viewer_id
+      ? await this.ctx.db
+          .selectFrom("viewers")
+          .selectAll()
+          .where("id", "=", row.viewer_id)
+          .executeTakeFirst()
+      : undefined;
+    if (!viewer) throw unauthorized();
+    if (viewer.revoked_at !== null) {
+      throw new ApiError(401, "revoked", "access was removed");
+    }
+    // Access was removed and given back since this token was made: join again.
+    if (row.revoked === 1) throw unauthorized();
+    await this.touchToken(tokenHash, row.last_used_at, now);
+    if (!viewer.last_seen_at || Date.parse(viewer.last_seen_at) + TOUCH_INTERVAL_MS <= now) {
+      await this.ctx.db
+        .updateTable("viewers")
+        .set({ last_seen_at: new Date(now).toISOString() })
+        .where("id", "=", viewer.id)
+        .execute();
+    }
+    return { role: "viewer", tokenHash, viewerId: viewer.id, name: viewer.name };
+  }
+
+  async me(caller: Caller): Promise<MeJson> {
+    if (caller.role === "viewer") {
+      return { role: "viewer", name: caller.name, viewer_id: caller.viewerId };
+    }
+    const profile = await this.ctx.db
+      .selectFrom("profile")
+      .select(["id", "name"])
+      .executeTakeFirstOrThrow();
+    return { role: "owner", name: profile.name, creator_id: profile.id };
+  }
+
+  async logout(caller: Caller): Promise<void> {
+    if (!caller.tokenHash) return;
+    await this.ctx.db.deleteFrom("tokens").where("hash", "=", caller.tokenHash).execute();
+  }
+
+  /** Sets a new owner passphrase and signs every owner session out. */
+  async setPassphrase(passphrase: string): Promise<void> {
+    checkNewPassphrase(passphrase);
+    const hash = await hashPassphrase(passphrase);
+    await this.ctx.db.transaction().execute(async (trx) => {
+      await writeSetting(trx, PASSPHRASE_KEY, hash);
+      await trx.deleteFrom("tokens").where("role", "=", "owner").execute();
+    });
+  }
+
+  async hasPassphrase(): Promise<boolean> {
+    return (await readSetting(this.ctx.db, PASSPHRASE_KEY)) !== null;
+  }
+
+  /**
+   * At start: takes the passphrase from the environment when one is given,
+   * or makes one when none is stored. Returns a made passphrase, to be shown
+   * once, or null.
+   */
+  async ensureOwnerPassphrase(fromEnvironment: string | null): Promise<string | null> {
+    const stored = await readSetting(this.ctx.db, PASSPHRASE_KEY);
+    if (fromEnvironment !== null) {
+      if (!(await verifyPassphrase(fromEnvironment, stored)))
+        await this.setPassphrase(fromEnvironment);
+      return null;
+    }
+    if (stored !== null) return null;
+    const made = generatePassphrase();
+    await this.setPassphrase(made);
+    return made;
+  }
+
+  async registerPushToken(caller: Caller, input: PushTokenInput): Promise<void> {
+    if (!caller.tokenHash) return;
+    const updated_at = nowIso(this.ctx);
+    await this.ctx.db
+      .insertInto("push_tokens")
+      .values({
+        session_hash: caller.tokenHash,
+        token: input.token,
+        platform: input.platform,
+        updated_at,
+      })
+      .onConflict((oc) =>
+        oc
+          .column("session_hash")
+          .doUpdateSet({ token: input.token, platform: input.platform, updated_at }),
+      )
+      .execute();
+  }
+
+  async deletePushToken(caller: Caller): Promise<void> {
+    if (!caller.tokenHash) return;
+    await this.ctx.db
+      .deleteFrom("push_tokens")
+      .where("session_hash", "=", caller.tokenHash)
+      .execute();
+  }
+
+  private async touchToken(hash: string, lastUsed: string, now: number): Promise<void> {
+    if (Date.parse(lastUsed) + TOUCH_INTERVAL_MS > now) return;
+    await this.ctx.db
+      .updateTable("tokens")
+      .set({ last_used_at: new Date(now).toISOString() })
+      .where("hash", "=", hash)
+      .execute();
+  }
+}

@@ -1,0 +1,222 @@
+import { newId } from "../db/ids.js";
+import type { ContentType } from "../db/schema.js";
+import { invalid, notFound } from "./api-error.js";
+import type { Caller } from "./caller.js";
+import { type JournalContext, nowIso } from "./context.js";
+import { bodyFields, flag, idField, oneOf, pathId, textOrEmpty } from "./fields.js";
+import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.js";
+import { CONTENT_TYPES } from "./posts.js";
+import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.js";
+import { listViewerEvents, type ViewerEventJson } from "./viewer-events.js";
+
+/** How long a story stays live. */
+export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+
+export interface StoryJson {
+  id: string;
+  type: ContentType;
+  media: MediaAssetJson | null;
+  quote: QuoteJson | null;
+  caption: string;
+  created_at: string;
+  expires_at: string;
+  seen: boolean;
+  stats?: { views: number };
+}
+
+export interface CreateStoryInput {
+  readonly type: ContentType;
+  readonly mediaId: string | null;
+  readonly quote: QuoteInput | null;
+  readonly caption: string;
+  readonly notify: boolean;
+}
+
+export function parseCreateStory(body: unknown): CreateStoryInput {
+  const fields = bodyFields(body);
+  const type = oneOf(fields, "type", CONTENT_TYPES);
+  if (!type) throw invalid("type is required");
+  const mediaId = idField(fields, "media_id") ?? null;
+  const quote = readQuote(fields) ?? null;
+  if (type === "quote") {
+    if (!quote) throw invalid("quote is required");
+    if (mediaId) throw invalid("media_id must be left out for a quote");
+  } else {
+    if (!mediaId) throw invalid("media_id is required");
+    if (quote) throw invalid("quote is only for quote stories");
+  }
+  return {
+    type,
+    mediaId,
+    quote,
+    caption: textOrEmpty(fields, "caption", 2200),
+    notify: flag(fields, "notify") ?? false,
+  };
+}
+
+/** Stories: live for a day, seen per guest. */
+export class Stories {
+  constructor(private readonly ctx: JournalContext) {}
+
+  /** The live stories, oldest first (the order they are watched in). */
+  async live(caller: Caller): Promise<{ items: StoryJson[] }> {
+    const rows = await this.ctx.db
+      .selectFrom("stories")
+      .selectAll()
+      .where("expires_at", ">", nowIso(this.ctx))
+      .orderBy("created_at")
+      .orderBy("seq")
+      .execute();
+    return {
+      items: await this.render(
+        caller,
+        rows.map((r) => r.id),
+      ),
+    };
+  }
+
+  async view(caller: Caller, id: string): Promise<void> {
+    pathId(id, "story");
+    const story = await this.ctx.db
+      .selectFrom("stories")
+      .select("id")
+      .where("id", "=", id)
+      .where("expires_at", ">", nowIso(this.ctx))
+      .executeTakeFirst();
+    if (!story) throw notFound("story");
+    if (caller.role !== "viewer") return;
+    await this.ctx.db
+      .insertInto("story_views")
+      .values({ story_id: id, viewer_id: caller.viewerId, at: nowIso(this.ctx) })
+      .onConflict((oc) => oc.doNothing())
+      .execute();
+  }
+
+  async create(caller: Caller, input: CreateStoryInput): Promise<StoryJson> {
+    const id = newId();
+    const now = this.ctx.clock();
+    await this.ctx.db.transaction().execute(async (trx) => {
+      if (input.mediaId) {
+        const media = await trx
+          .selectFrom("media")
+          .select("kind")
+          .where("id", "=", input.mediaId)
+          .executeTakeFirst();
+        if (!media) throw invalid("media_id is unknown");
+        const wanted = input.type === "video" ? "video" : "image";
+        if (media.kind !== wanted) {
+          throw invalid(
+            input.type === "video" ? "media_id must be a video" : "media_id must be a photo",
+          );
+        }
+      }
+      await trx
+        .insertInto("stories")
+        .values({
+          id,
+          type: input.type,
+          media_id: input.mediaId,
+          ...quoteColumns(input.quote),
+          caption: input.caption,
+          created_at: new Date(now).toISOString(),
+          expires_at: new Date(now + STORY_LIFETIME_MS).toISOString(),
+        })
+        .execute();
+    });
+    const [story] = await this.render(caller, [id]);
+    return story;
+  }
+
+  async remove(id: string): Promise<void> {
+    pathId(id, "story");
+    const result = await this.ctx.db.deleteFrom("stories").where("id", "=", id).executeTakeFirst();
+    if (Number(result.numDeletedRows) === 0) throw notFound("story");
+  }
+
+  /** Who saw a story, newest first. */
+  async viewers(id: string): Promise<{ items: ViewerEventJson[] }> {
+    pathId(id, "story");
+    const story = await this.ctx.db
+      .selectFrom("stories")
+      .select("id")
+      .where("id", "=", id)
+      .executeTakeFirst();
+    if (!story) throw notFound("story");
+    return { items: await listViewerEvents(this.ctx, "story_views", id) };
+  }
+
+  private async render(caller: Caller, ids: readonly string[]): Promise<StoryJson[]> {
+    if (ids.length === 0) return [];
+    const { db } = this.ctx;
+    const links = await linksFor(this.ctx, caller);
+    const rows = await db
+      .selectFrom("stories")
+      .leftJoin("media", "media.id", "stories.media_id")
+      .select([
+        "stories.id as story_id",
+        "stories.type",
+        "stories.quote_text",
+        "stories.quote_attribution",
+        "stories.quote_style",
+        "stories.caption",
+        "stories.created_at",
+        "stories.expires_at",
+        ...MEDIA_COLUMNS,
+      ])
+      .where("stories.id", "in", [...ids])
+      .execute();
+    const byId = new Map(rows.map((r) => [r.story_id, r]));
+
+    let seen = new Set<string>();
+    if (caller.role === "viewer") {
+      const seenRows = await db
+        .selectFrom("story_views")
+        .select("story_id")
+        .where("viewer_id", "=", caller.viewerId)
+        .where("story_id", "in", [...ids])
+        .execute();
+      seen = new Set(seenRows.map((r) => r.story_id));
+    }
+    const views = new Map<string, number>();
+    if (caller.role === "owner") {
+      const counts = await db
+        .selectFrom("story_views")
+        .select((eb) => ["story_id", eb.fn.countAll<number>().as("n")])
+        .where("story_id", "in", [...ids])
+        .groupBy("story_id")
+        .execute();
+      for (const c of counts) views.set(c.story_id, Number(c.n));
+    }
+
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      if (!row) return [];
+      const story: StoryJson = {
+        id,
+        type: row.type,
+        media:
+          row.id && row.kind
+            ? links.asset({
+                id: row.id,
+                kind: row.kind,
+                width: row.width ?? 0,
+                height: row.height ?? 0,
+                duration_ms: row.duration_ms ?? 0,
+                blurhash: row.blurhash,
+                color: row.color,
+                feed_file: row.feed_file,
+                thumb_file: row.thumb_file,
+                poster_file: row.poster_file,
+              })
+            : null,
+        quote: quoteJson(row),
+        caption: row.caption,
+        created_at: row.created_at,
+        expires_at: row.expires_at,
+        seen: seen.has(id),
+        ...(caller.role === "owner" && { stats: { views: views.get(id) ?? 0 } }),
+      };
+      return [story];
+    });
+  }
+}

@@ -1,0 +1,94 @@
+import { notFound } from "./api-error.js";
+import { type JournalContext, nowIso } from "./context.js";
+import { pathId } from "./fields.js";
+
+export interface ViewerJson {
+  id: string;
+  name: string;
+  joined_at: string;
+  last_seen_at: string | null;
+  invite_label: string;
+  device: string;
+  revoked: boolean;
+}
+
+/** The guests, and the owner's power to remove and restore their access. */
+export class Viewers {
+  constructor(private readonly ctx: JournalContext) {}
+
+  /** Newest first. */
+  async list(): Promise<{ items: ViewerJson[] }> {
+    const rows = await this.ctx.db
+      .selectFrom("viewers")
+      .leftJoin("invites", "invites.id", "viewers.invite_id")
+      .select([
+        "viewers.id",
+        "viewers.name",
+        "viewers.joined_at",
+        "viewers.last_seen_at",
+        "viewers.device",
+        "viewers.revoked_at",
+        "invites.label",
+      ])
+      .orderBy("viewers.seq", "desc")
+      .execute();
+    return {
+      items: rows.map((row) => ({
+        id: row.id,
+        name: row.name,
+        joined_at: row.joined_at,
+        last_seen_at: row.last_seen_at,
+        invite_label: row.label ?? "",
+        device: row.device,
+        revoked: row.revoked_at !== null,
+      })),
+    };
+  }
+
+  /**
+   * Removes a guest: every token they hold ends at once (and answers
+   * "revoked" from now on), and their media links stop working.
+   */
+  async revoke(id: string): Promise<void> {
+    pathId(id, "guest");
+    await this.ctx.db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable("viewers")
+        .set((eb) => ({
+          revoked_at: eb.fn.coalesce("revoked_at", eb.val(nowIso(this.ctx))),
+          may_rejoin: 0,
+        }))
+        .where("id", "=", id)
+        .executeTakeFirst();
+      if (Number(result.numUpdatedRows) === 0) throw notFound("guest");
+      await trx.updateTable("tokens").set({ revoked: 1 }).where("viewer_id", "=", id).execute();
+      await trx
+        .deleteFrom("push_tokens")
+        .where("session_hash", "in", (eb) =>
+          eb.selectFrom("tokens").select("hash").where("viewer_id", "=", id),
+        )
+        .execute();
+    });
+  }
+
+  /**
+   * Gives access back. Their old sessions stay ended; they join again with
+   * the code they first used (under the same name) and come back as
+   * themselves, without using up the code.
+   */
+  async restore(id: string): Promise<void> {
+    pathId(id, "guest");
+    const row = await this.ctx.db
+      .selectFrom("viewers")
+      .select("revoked_at")
+      .where("id", "=", id)
+      .executeTakeFirst();
+    if (!row) throw notFound("guest");
+    if (row.revoked_at === null) return;
+    await this.ctx.db
+      .updateTable("viewers")
+      .set({ revoked_at: null, may_rejoin: 1 })
+      .where("id", "=", id)
+      .execute();
+  }
+}
