@@ -31,5 +31,6 @@ export function makeTestStores(
       sessionProvider.overrideWith(() => session),
     ],
   });
+  container.read(sessionProvider);
   return { container, api, clock, storage, session };
 }
