@@ -20,10 +20,6 @@ export class ViewTracker {
     // Silent on failure; a later sighting tries again.
     this.send(id).catch(() => this.#sent.delete(id));
   }
-
-  hasSent(id: string): boolean {
-    return this.#sent.has(id);
-  }
 }
 
 const reportsViewsProvider = provider(
