@@ -69,6 +69,8 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       forceCloseConnections: "idle",
     });
     app.addHook("onClose", async () => journal.close());
+    // Bodies are JSON or, for uploads, multipart; nothing else is read.
+    app.removeContentTypeParser("text/plain");
 
     installErrorHandler(app);
     installNotFound(app, appFiles(settings.appDir));

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../test/test-server.js";
+
+let t: TestServer;
+let owner: string;
+beforeAll(async () => {
+  t = await startTestServer({ corsOrigins: ["https://localhost"] });
+  owner = await t.ownerToken();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe("error answers", () => {
+  it.each([
+    ["GET", "/v1/nothing-here", 404, "not_found"],
+    ["GET", "/v1", 404, "not_found"],
+    ["GET", "/media/AAAAAAAAAAAAAAAA/original", 404, "not_found"],
+    ["POST", "/v1/feed", 405, "method_not_allowed"],
+    ["PATCH", "/v1/posts/AAAAAAAAAAAAAAAA/like", 405, "method_not_allowed"],
+    ["DELETE", "/v1/welcome", 405, "method_not_allowed"],
+  ])("%s %s answers %i %s", async (method, url, status, code) => {
+    const answer = await t.call(method, url, { token: owner });
+    expect(answer.status).toBe(status);
+    expect(answer.json.error).toEqual({ code, message: expect.any(String) });
+  });
+
+  it("names the allowed methods on a 405", async () => {
+    const answer = await t.call("POST", "/v1/posts/AAAAAAAAAAAAAAAA/like", { token: owner });
+    expect(answer.headers.allow).toBe("PUT, DELETE");
+  });
+
+  it.each([
+    ["broken JSON", { "content-type": "application/json" }, "{", 400, "validation"],
+    ["a JSON list", { "content-type": "application/json" }, "[1,2]", 400, "validation"],
+    ["a JSON text", { "content-type": "application/json" }, '"hello"', 400, "validation"],
+    ["plain text", { "content-type": "text/plain" }, "hello", 415, "unsupported_media"],
+    [
+      "a body over 1 MB",
+      { "content-type": "application/json" },
+      `{"caption":"${"x".repeat(1_100_000)}"}`,
+      413,
+      "too_large",
+    ],
+    [
+      "a forbidden prototype key",
+      { "content-type": "application/json" },
+      '{"__proto__":{"type":"quote"}}',
+      400,
+      "validation",
+    ],
+  ])("refuses %s", async (_, headers, payload, status, code) => {
+    const answer = await t.call("POST", "/v1/owner/posts", { token: owner, headers, payload });
+    expect(answer.status).toBe(status);
+    expect(answer.json.error.code).toBe(code);
+  });
+});
+
+describe("the app", () => {
+  it.each(["/", "/feed", "/profile/grid", "/studio?x=1"])(
+    "serves index.html for %s",
+    async (url) => {
+      const answer = await t.call("GET", url);
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-type"]).toMatch(/^text\/html/);
+      expect(answer.headers["cache-control"]).toBe("no-cache");
+      expect(answer.body).toContain("<title>Tamwick</title>");
+    },
+  );
+
+  it("serves hashed assets for a year and a missing asset as 404", async () => {
+    const asset = await t.call("GET", "/assets/app-1234.js");
+    expect(asset.status).toBe(200);
+    expect(asset.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    const missing = await t.call("GET", "/assets/missing.js");
+    expect(missing.status).toBe(404);
+    expect(missing.json.error.code).toBe("not_found");
+  });
+
+  it.each(["/%2e%2e/%2e%2e/etc/passwd", "/..%2f..%2fetc%2fpasswd", "/.hidden"])(
+    "never serves %s from outside the app",
+    async (url) => {
+      const answer = await t.call("GET", url, { headers: { accept: "*/*" } });
+      expect(answer.body).not.toContain("root:");
+    },
+  );
+});
+
+describe("cross-origin calls", () => {
+  it("answers a preflight from a listed origin and nothing for others", async () => {
+    const allowed = await t.call("OPTIONS", "/v1/feed", {
+      headers: { origin: "https://localhost", "access-control-request-method": "GET" },
+    });
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers["access-control-allow-origin"]).toBe("https://localhost");
+    expect(allowed.headers["access-control-allow-headers"]).toContain("authorization");
+
+    const other = await t.call("GET", "/v1/welcome", {
+      headers: { origin: "https://elsewhere.example" },
+    });
+    expect(other.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+});

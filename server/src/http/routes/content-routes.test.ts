@@ -1,0 +1,236 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { startTestServer, type TestServer } from "../../../test/test-server.js";
+import type { PageJson, PostJson } from "../../journal/posts.js";
+import type { StoryJson } from "../../journal/stories.js";
+
+let t: TestServer;
+let owner: string;
+beforeEach(async () => {
+  t = await startTestServer();
+  owner = await t.ownerToken();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+async function quotePost(text: string): Promise<PostJson> {
+  const answer = await t.call<PostJson>("POST", "/v1/owner/posts", {
+    token: owner,
+    body: {
+      type: "quote",
+      caption: "",
+      location: "",
+      quote: { text, attribution: "", style: "noir" },
+      pinned: false,
+      notify: false,
+    },
+  });
+  expect(answer.status).toBe(201);
+  t.clock.advance(1000);
+  return answer.json;
+}
+
+describe("paged lists", () => {
+  it("pages the feed newest first, 12 at a time, without repeats", async () => {
+    for (let i = 1; i <= 14; i++) await quotePost(`Quote ${i}`);
+    const guest = await t.guest();
+    const first = await t.call<PageJson<PostJson>>("GET", "/v1/feed", { token: guest.token });
+    expect(first.json.items).toHaveLength(12);
+    expect(first.json.items[0].quote?.text).toBe("Quote 14");
+    expect(first.json.next_cursor).toEqual(expect.any(String));
+
+    const second = await t.call<PageJson<PostJson>>(
+      "GET",
+      `/v1/feed?cursor=${encodeURIComponent(first.json.next_cursor ?? "")}`,
+      { token: guest.token },
+    );
+    expect(second.json.items.map((p) => p.quote?.text)).toEqual(["Quote 2", "Quote 1"]);
+    expect(second.json.next_cursor).toBeNull();
+  });
+
+  it("keeps posts published in the same millisecond apart across pages", async () => {
+    for (let i = 1; i <= 13; i++) {
+      await t.call("POST", "/v1/owner/posts", {
+        token: owner,
+        body: { type: "quote", quote: { text: `Same ${i}` } },
+      });
+    }
+    const first = await t.call<PageJson<PostJson>>("GET", "/v1/posts", { token: owner });
+    const second = await t.call<PageJson<PostJson>>(
+      "GET",
+      `/v1/posts?cursor=${first.json.next_cursor}`,
+      {
+        token: owner,
+      },
+    );
+    const ids = [...first.json.items, ...second.json.items].map((p) => p.id);
+    expect(new Set(ids).size).toBe(13);
+  });
+
+  it("filters by type and refuses an unknown type or a forged cursor", async () => {
+    await quotePost("Only quote");
+    const quotes = await t.call<PageJson<PostJson>>("GET", "/v1/posts?type=quote", {
+      token: owner,
+    });
+    expect(quotes.json.items).toHaveLength(1);
+    const photos = await t.call<PageJson<PostJson>>("GET", "/v1/posts?type=photo", {
+      token: owner,
+    });
+    expect(photos.json).toEqual({ items: [], next_cursor: null });
+
+    const badType = await t.call("GET", "/v1/posts?type=poem", { token: owner });
+    expect(badType.status).toBe(422);
+    expect(badType.json.error.code).toBe("validation");
+    for (const cursor of ["!!!", "bm90IGpzb24", Buffer.from('["x",1]').toString("base64url")]) {
+      const bad = await t.call("GET", `/v1/feed?cursor=${cursor}`, { token: owner });
+      expect(bad.status).toBe(400);
+      expect(bad.json.error).toEqual({ code: "validation", message: "cursor is not valid" });
+    }
+  });
+});
+
+describe("a post for each caller", () => {
+  it("carries liked for the caller and stats only for the owner", async () => {
+    const post = await quotePost("Hearts");
+    const asha = await t.guest("Asha");
+    const ravi = await t.guest("Ravi");
+
+    for (let i = 0; i < 2; i++) {
+      const like = await t.call("PUT", `/v1/posts/${post.id}/like`, { token: asha.token });
+      expect(like.json).toEqual({ liked: true });
+    }
+    const forAsha = await t.call<PostJson>("GET", `/v1/posts/${post.id}`, { token: asha.token });
+    expect(forAsha.json.liked).toBe(true);
+    expect(forAsha.json).not.toHaveProperty("stats");
+    expect(forAsha.json.creator).toEqual({ id: expect.any(String), name: "", avatar_url: null });
+    const forRavi = await t.call<PostJson>("GET", `/v1/posts/${post.id}`, { token: ravi.token });
+    expect(forRavi.json.liked).toBe(false);
+
+    const forOwner = await t.call<PostJson>("GET", `/v1/posts/${post.id}`, { token: owner });
+    expect(forOwner.json.stats).toEqual({ views: 0, likes: 1 });
+
+    const unlike = await t.call("DELETE", `/v1/posts/${post.id}/like`, { token: asha.token });
+    expect(unlike.json).toEqual({ liked: false });
+    const again = await t.call("DELETE", `/v1/posts/${post.id}/like`, { token: asha.token });
+    expect(again.json).toEqual({ liked: false });
+    expect(
+      (await t.call<PostJson>("GET", `/v1/posts/${post.id}`, { token: owner })).json.stats?.likes,
+    ).toBe(0);
+  });
+
+  it("counts a guest's view once and never the owner's", async () => {
+    const post = await quotePost("Views");
+    const guest = await t.guest();
+    for (let i = 0; i < 3; i++) {
+      expect(
+        (await t.call("POST", `/v1/posts/${post.id}/view`, { token: guest.token })).status,
+      ).toBe(204);
+    }
+    await t.call("POST", `/v1/posts/${post.id}/view`, { token: owner });
+    const forOwner = await t.call<PostJson>("GET", `/v1/posts/${post.id}`, { token: owner });
+    expect(forOwner.json.stats?.views).toBe(1);
+  });
+
+  it.each([
+    ["GET", ""],
+    ["POST", "/view"],
+    ["PUT", "/like"],
+  ])("answers 404 for %s on an unknown or deleted post", async (method, tail) => {
+    const post = await quotePost("Soon gone");
+    await t.call("DELETE", `/v1/owner/posts/${post.id}`, { token: owner });
+    const guest = await t.guest();
+    for (const id of [post.id, "no-such-id", "AAAAAAAAAAAAAAAA"]) {
+      const answer = await t.call(method, `/v1/posts/${id}${tail}`, { token: guest.token });
+      expect(answer.status).toBe(404);
+      expect(answer.json.error.code).toBe("not_found");
+    }
+  });
+});
+
+describe("stories", () => {
+  async function quoteStory(text: string): Promise<StoryJson> {
+    const answer = await t.call<StoryJson>("POST", "/v1/owner/stories", {
+      token: owner,
+      body: {
+        type: "quote",
+        quote: { text, attribution: "", style: "gilt" },
+        caption: "",
+        notify: false,
+      },
+    });
+    expect(answer.status).toBe(201);
+    return answer.json;
+  }
+
+  it("lists live stories oldest first, seen per guest, views only for the owner", async () => {
+    const first = await quoteStory("One");
+    t.clock.advance(60_000);
+    const second = await quoteStory("Two");
+    expect(second.expires_at).toBe(
+      new Date(Date.parse(second.created_at) + 24 * 3600_000).toISOString(),
+    );
+    const asha = await t.guest();
+    const ravi = await t.guest();
+    expect(
+      (await t.call("POST", `/v1/stories/${first.id}/view`, { token: asha.token })).status,
+    ).toBe(204);
+
+    const forAsha = await t.call<{ items: StoryJson[] }>("GET", "/v1/stories", {
+      token: asha.token,
+    });
+    expect(forAsha.json.items.map((s) => [s.quote?.text, s.seen])).toEqual([
+      ["One", true],
+      ["Two", false],
+    ]);
+    expect(forAsha.json.items[0]).not.toHaveProperty("stats");
+    const forRavi = await t.call<{ items: StoryJson[] }>("GET", "/v1/stories", {
+      token: ravi.token,
+    });
+    expect(forRavi.json.items.map((s) => s.seen)).toEqual([false, false]);
+    const forOwner = await t.call<{ items: StoryJson[] }>("GET", "/v1/stories", { token: owner });
+    expect(forOwner.json.items.map((s) => s.stats?.views)).toEqual([1, 0]);
+
+    const viewers = await t.call<{ items: unknown[] }>(
+      "GET",
+      `/v1/owner/stories/${first.id}/viewers`,
+      { token: owner },
+    );
+    expect(viewers.json.items).toEqual([
+      { viewer: { id: asha.id, name: "Guest 1" }, at: expect.any(String) },
+    ]);
+  });
+
+  it("drops a story 24 hours after it was made and refuses views of it", async () => {
+    const story = await quoteStory("Brief");
+    const guest = await t.guest();
+    t.clock.advance(24 * 3600_000);
+    const list = await t.call<{ items: StoryJson[] }>("GET", "/v1/stories", { token: guest.token });
+    expect(list.json.items).toEqual([]);
+    const view = await t.call("POST", `/v1/stories/${story.id}/view`, { token: guest.token });
+    expect(view.status).toBe(404);
+  });
+});
+
+describe("profile", () => {
+  it("shows the owner's profile with counts by kind", async () => {
+    await quotePost("A");
+    await quotePost("B");
+    const saved = await t.call("PATCH", "/v1/owner/profile", {
+      token: owner,
+      body: { name: " Mira ", tagline: "Letters", bio: "Hello", avatar_media_id: null },
+    });
+    expect(saved.status).toBe(200);
+    const guest = await t.guest();
+    const profile = await t.call("GET", "/v1/profile", { token: guest.token });
+    expect(profile.json).toEqual({
+      creator: {
+        id: expect.any(String),
+        name: "Mira",
+        tagline: "Letters",
+        bio: "Hello",
+        avatar_url: null,
+      },
+      counts: { posts: 2, photos: 0, videos: 0, quotes: 2 },
+    });
+  });
+});
