@@ -1,3 +1,4 @@
+import "../../scripts/node20-polyfills";
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
 
