@@ -1,0 +1,319 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { createServer, type ViteDevServer } from "vite";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { launchPhone, type Phone, phoneViewport } from "./harness";
+import { appDir } from "./harness/paths";
+
+// The design gallery, served by Vite's dev server, in a phone-sized Chromium
+// that may not reach anything but this machine.
+
+const screenshots = join(appDir, "e2e", "screenshots");
+
+let vite: ViteDevServer;
+let phone: Phone;
+let page: Page;
+const blocked: string[] = [];
+
+const isLocal = (url: string) => {
+  const { protocol, hostname } = new URL(url);
+  return (
+    protocol === "data:" ||
+    protocol === "blob:" ||
+    hostname === "127.0.0.1" ||
+    hostname === "localhost"
+  );
+};
+
+beforeAll(async () => {
+  vite = await createServer({
+    configFile: join(appDir, "vite.gallery.config.ts"),
+    root: appDir,
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false },
+    logLevel: "error",
+  });
+  await vite.listen();
+  const url = vite.resolvedUrls?.local[0];
+  if (!url) throw new Error("the gallery server has no address");
+
+  phone = await launchPhone();
+  page = phone.page;
+  mkdirSync(screenshots, { recursive: true });
+  await phone.context.route("**/*", (route) => {
+    const target = route.request().url();
+    if (isLocal(target)) return route.continue();
+    blocked.push(target);
+    return route.abort();
+  });
+  await page.goto(new URL("gallery.html", url).href);
+  await page.locator("[data-gallery-section]").first().waitFor();
+  // The first visit optimises dependencies and may reload once; wait for a quiet page.
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  await page.waitForLoadState("networkidle");
+  await page.locator("[data-gallery-section]").first().waitFor();
+});
+
+afterAll(async () => {
+  await phone?.close();
+  await vite?.close();
+});
+
+/** The text of a section's result line. */
+const result = (id: string) => page.getByTestId(id).textContent();
+/** Titles of the sheets that are open and not leaving. */
+const openSheets = () =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-phase]:not([data-phase="leaving"]) [role="dialog"]')].map(
+      (d) => d.getAttribute("aria-label"),
+    ),
+  );
+/** The button with this accessible name on the current route. */
+const current = (name: string) =>
+  page
+    .locator('[data-phase]:not([inert]):not([data-phase="leaving"])')
+    .getByRole("button", { name, exact: true });
+const settle = (ms = 600) => page.waitForTimeout(ms);
+const scrollTo = (id: string) =>
+  page
+    .locator(`[data-gallery-section="${id}"]`)
+    .evaluate((el) => el.scrollIntoView({ block: "start" }));
+
+describe("the gallery", () => {
+  it("loads the three font families from the bundle, with no network", async () => {
+    const fonts = await page.evaluate(async () => {
+      await Promise.all([
+        document.fonts.load('500 16px "Cormorant Garamond"', "Aa"),
+        document.fonts.load('400 16px "Hanken Grotesk"', "Aa"),
+        document.fonts.load('400 16px "Tiro Devanagari Hindi"', "नमस्ते"),
+      ]);
+      await document.fonts.ready;
+      const loaded = [...document.fonts]
+        .filter((f) => f.status === "loaded")
+        .map((f) => f.family.replace(/"/g, ""));
+      const files = performance
+        .getEntriesByType("resource")
+        .map((e) => e.name)
+        .filter((name) => /\.(woff2?|ttf|otf)(\?|$)/.test(name));
+      return { loaded: [...new Set(loaded)], files, origin: location.origin };
+    });
+    expect(fonts.loaded).toEqual(
+      expect.arrayContaining(["Cormorant Garamond", "Hanken Grotesk", "Tiro Devanagari Hindi"]),
+    );
+    expect(fonts.files.length).toBeGreaterThan(0);
+    for (const file of fonts.files) expect(new URL(file).origin).toBe(fonts.origin);
+    expect(blocked.filter((url) => /font|woff|gstatic/.test(url))).toEqual([]);
+  });
+
+  it("saves a screenshot of every section", async () => {
+    const ids = await page
+      .locator("[data-gallery-section]")
+      .evaluateAll((els) => els.map((el) => el.getAttribute("data-gallery-section") ?? ""));
+    expect(ids.length).toBeGreaterThan(4);
+    for (const id of ids) {
+      const section = page.locator(`[data-gallery-section="${id}"]`);
+      // A tall section gets a tall viewport, so that the scroll area shows all of it.
+      const height = Math.ceil((await section.boundingBox())?.height ?? 0);
+      if (height > phoneViewport.height)
+        await page.setViewportSize({ width: phoneViewport.width, height });
+      await scrollTo(id);
+      await settle(250);
+      await section.screenshot({ path: join(screenshots, `${id}.png`), animations: "disabled" });
+      await page.setViewportSize(phoneViewport);
+    }
+  });
+
+  it("draws a TButton 54 px high across the full width", async () => {
+    await scrollTo("routes");
+    const box = await current("Push a page").evaluate((el) => {
+      const parent = el.parentElement!;
+      const style = getComputedStyle(parent);
+      const content =
+        parent.clientWidth -
+        Number.parseFloat(style.paddingLeft) -
+        Number.parseFloat(style.paddingRight);
+      const rect = el.getBoundingClientRect();
+      return { width: rect.width, height: rect.height, content };
+    });
+    expect(box.height).toBeCloseTo(54, 1);
+    expect(box.width).toBeCloseTo(box.content, 1);
+    expect(box.width).toBeCloseTo(phoneViewport.width - 32, 1);
+  });
+
+  it("pushes a page that covers the one below and pops with its result, or none on back", async () => {
+    await scrollTo("routes");
+    await current("Push a page").tap();
+    await settle();
+    expect(await page.locator('[data-route="studio"]').getAttribute("data-phase")).toBe("settled");
+    expect(await page.locator('[data-route="/"]').getAttribute("data-hidden")).not.toBeNull();
+    await current("Done").tap();
+    await settle(400);
+    expect(await result("route-result")).toBe("Result: A page: done");
+    expect(await page.locator('[data-route="/"]').getAttribute("data-hidden")).toBeNull();
+
+    await current("Push a page").tap();
+    await settle();
+    await page.goBack();
+    await settle(400);
+    expect(await result("route-result")).toBe("Result: closed without a result");
+    expect(await page.locator("[data-route=studio]").count()).toBe(0);
+  });
+
+  it.each([
+    ["Rise a composer", "rise", true],
+    ["Veil a photo", "fade", false],
+    ["Expand the story", "expand", true],
+  ])("%s: opens with its transition and closes by back", async (button, transition, covers) => {
+    await scrollTo("routes");
+    await current(button).tap();
+    await settle();
+    const layer = page.locator(`[data-transition="${transition}"][data-phase="settled"]`);
+    expect(await layer.count()).toBe(1);
+    expect(await page.locator('[data-route="/"]').getAttribute("data-hidden")).toBe(
+      covers ? "true" : null,
+    );
+    await current("Back").tap();
+    await settle(500);
+    expect(await page.locator(`[data-transition="${transition}"]`).count()).toBe(0);
+    expect(await result("route-result")).toBe("Result: closed without a result");
+  });
+
+  it("opens a sheet with 28 px top corners, dismissed by the backdrop to none, or closed by an action", async () => {
+    await scrollTo("sheets-and-toasts");
+    await current("Open a menu").tap();
+    await settle();
+    const corners = await page.locator('[role="dialog"]').evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [
+        s.borderTopLeftRadius,
+        s.borderTopRightRadius,
+        s.borderBottomLeftRadius,
+        s.borderBottomRightRadius,
+      ];
+    });
+    expect(corners).toEqual(["28px", "28px", "0px", "0px"]);
+    await page.screenshot({ path: join(screenshots, "open-menu-sheet.png") });
+
+    await page.touchscreen.tap(phoneViewport.width / 2, 60);
+    await settle(400);
+    expect(await openSheets()).toEqual([]);
+    expect(await result("sheet-result")).toBe("Result: none");
+
+    await current("Open a menu").tap();
+    await settle();
+    await current("Delete").tap();
+    await settle(400);
+    expect(await result("sheet-result")).toBe("Result: delete");
+
+    await current("Open a form").tap();
+    await settle();
+    expect(await openSheets()).toEqual(["Edit the post"]);
+    await current("Save").tap();
+    await settle(400);
+    expect(await result("sheet-result")).toBe("Result: saved");
+  });
+
+  it("asks a confirmation: true only for the confirming choice", async () => {
+    await scrollTo("sheets-and-toasts");
+    const ask = async () => {
+      await current("Ask to confirm").tap();
+      await settle();
+      expect(await openSheets()).toEqual(["Delete this post?"]);
+    };
+    await ask();
+    await page.screenshot({ path: join(screenshots, "open-confirmation.png") });
+    await current("Cancel").tap();
+    await settle(400);
+    expect(await result("sheet-result")).toBe("Result: refused");
+
+    await ask();
+    await current("Delete").tap();
+    await settle(400);
+    expect(await result("sheet-result")).toBe("Result: confirmed");
+
+    await ask();
+    await page.goBack();
+    await settle(400);
+    expect(await openSheets()).toEqual([]);
+    expect(await result("sheet-result")).toBe("Result: refused");
+  });
+
+  it("shows a toast 96 px from the bottom, and a second one replaces the first", async () => {
+    await scrollTo("sheets-and-toasts");
+    await current("Show a toast").tap();
+    await settle(400);
+    await page.screenshot({ path: join(screenshots, "open-toast.png") });
+    const box = await page.locator(".t-toast").boundingBox();
+    expect(box).not.toBeNull();
+    expect(phoneViewport.height - (box!.y + box!.height)).toBeCloseTo(96, 0);
+    expect(box!.x).toBeCloseTo(20, 0);
+    expect(phoneViewport.width - (box!.x + box!.width)).toBeCloseTo(20, 0);
+
+    await page.waitForFunction(() => document.querySelectorAll(".t-toast").length === 0, null, {
+      timeout: 5000,
+    });
+    await current("Two quick toasts").tap();
+    const first = await page
+      .locator(".t-toast")
+      .evaluateAll((els) => els.map((el) => [el.textContent, el.hasAttribute("data-leaving")]));
+    expect(first).toEqual([["Saved", true]]);
+    await settle(400);
+    const second = page.locator(".t-toast");
+    expect(await second.count()).toBe(1);
+    expect(await second.textContent()).toBe("Invitation copied");
+    expect(await second.getAttribute("data-leaving")).toBeNull();
+    await page.waitForTimeout(2000);
+    expect(await second.getAttribute("data-leaving")).toBeNull();
+    await page.waitForTimeout(1000);
+    expect(await page.locator(".t-toast").count()).toBe(0);
+  });
+
+  it("opens an owner page that asks before discarding, and toasts what it closed with", async () => {
+    await scrollTo("owner-scaffold");
+    await current("Open an owner page").tap();
+    await settle();
+    const owner = page.locator('[data-route="welcome-editor"]');
+    await owner.getByRole("switch", { name: "Changed something" }).tap();
+    await current("Back").tap();
+    await settle();
+    expect(await openSheets()).toEqual(["Discard this?"]);
+    await page.screenshot({ path: join(screenshots, "owner-page-discard.png") });
+    await current("Cancel").tap();
+    await settle(400);
+    expect(await owner.getAttribute("data-phase")).toBe("settled");
+
+    await current("Save").tap();
+    await settle(400);
+    expect(await page.locator('[data-route="welcome-editor"]').count()).toBe(0);
+    expect(await page.locator(".t-toast").textContent()).toBe("Welcome saved");
+  });
+
+  it("repeats a held stepper button and dims it at its bound", async () => {
+    await scrollTo("owner-controls");
+    const stepper = page.getByTestId("stepper-live");
+    const more = stepper.getByRole("button", { name: "More" });
+    const value = async () =>
+      Number(await stepper.locator("[aria-live] > span > span:not([aria-hidden])").textContent());
+    expect(await value()).toBe(1);
+    await more.tap();
+    await settle(200);
+    expect(await value()).toBe(2);
+
+    const box = (await more.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(500 + 70 * 6);
+    await page.mouse.up();
+    await settle(200);
+    const held = await value();
+    expect(held).toBeGreaterThanOrEqual(5);
+    expect(held).toBeLessThanOrEqual(10);
+
+    const fewerAtMinimum = page
+      .locator('[data-gallery-section="owner-controls"]')
+      .getByRole("button", { name: "Fewer" })
+      .nth(1);
+    expect(await fewerAtMinimum.evaluate((el) => getComputedStyle(el).opacity)).toBe("0.3");
+  });
+});
