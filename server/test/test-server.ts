@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import pino from "pino";
+import pino, { type Logger } from "pino";
 import { defaultSettings, type Settings } from "../src/config.js";
 import { buildServer, type TamwickServer } from "../src/http/build-server.js";
 
@@ -51,7 +51,10 @@ export interface TestServer {
 }
 
 /** A server over a fresh data folder, driven through Fastify's inject. */
-export async function startTestServer(settings: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  settings: Partial<Settings> = {},
+  logger: Logger = pino({ level: "silent" }),
+): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "tamwick-test-"));
   const appDir = join(dataDir, "app");
   mkdirSync(join(appDir, "assets"), { recursive: true });
@@ -69,7 +72,7 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
       ...settings,
     },
     clock,
-    logger: pino({ level: "silent" }),
+    logger,
   });
 
   let owner: string | null = null;
@@ -143,8 +146,11 @@ export async function startTestServer(settings: Partial<Settings> = {}): Promise
     invite,
     guest,
     async close() {
-      await server.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      try {
+        await server.close();
+      } finally {
+        rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }

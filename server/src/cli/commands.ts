@@ -1,4 +1,5 @@
 import type { Command } from "./command.js";
+import { demoCommand } from "./demo-command.js";
 import { inviteCommand } from "./invite-command.js";
 import { passphraseCommand } from "./passphrase-command.js";
 import { releaseCommand } from "./release-command.js";
@@ -10,4 +11,5 @@ export const commands: readonly Command[] = [
   passphraseCommand,
   inviteCommand,
   releaseCommand,
+  demoCommand,
 ];

@@ -250,7 +250,7 @@ export interface DemoInvite {
 
 export const demoInvites: Readonly<Record<DemoInviteKey, DemoInvite>> = {
   family: { label: "Family", maxUses: 10, expiresInDays: null, createdAgo: 38 * DAY },
-  bookClub: { label: "Book club", maxUses: 2, expiresInDays: 30, createdAgo: 30 * DAY },
+  bookClub: { label: "Book club", maxUses: 2, expiresInDays: 90, createdAgo: 30 * DAY },
   lisbon: { label: "Lisbon friends", maxUses: 5, expiresInDays: 7, createdAgo: 27 * DAY },
   oldLink: {
     label: "Old link",

@@ -1,4 +1,5 @@
 import sharp from "sharp";
+import { seededRandom } from "./seeded-random.js";
 
 /** The painted motifs of the sample journal. */
 export type Motif = "dunes" | "sea" | "hills" | "bloom" | "window" | "citrus" | "portrait";
@@ -11,18 +12,6 @@ export interface PictureSpec {
   readonly palette: readonly string[];
   /** Varies the shapes of one motif. */
   readonly seed: number;
-}
-
-/** A small seeded generator, so the same spec paints the same picture. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const round = (n: number) => Math.round(n * 10) / 10;
@@ -73,7 +62,7 @@ function glow(id: string, colour: string): string {
 /** The shapes of one motif, drawn over a two- or three-colour background. */
 function motifSvg(spec: PictureSpec): string {
   const { width: w, height: h, palette } = spec;
-  const rnd = random(spec.seed);
+  const rnd = seededRandom(spec.seed);
   const [top, middle, bottom, ...shapes] = palette;
   const sky = skyGradient("sky", [top, middle, bottom]);
   const shape = (i: number) => shapes[i % shapes.length] ?? bottom;
@@ -130,7 +119,7 @@ function motifSvg(spec: PictureSpec): string {
       const leaves = Array.from({ length: 7 }, (_, i) => {
         const angle = -150 + i * 20 + rnd() * 10;
         const len = short * (0.16 + rnd() * 0.12);
-        return `<ellipse cx="${round(potX)}" cy="${round(h * 0.72 - len / 2)}" rx="${round(len * 0.16)}" ry="${round(len / 2)}" fill="${shape(i)}" transform="rotate(${round(angle + 90)} ${round(potX)} ${round(h * 0.72)})"/>`;
+        return `<ellipse cx="${round(potX)}" cy="${round(h * 0.72 - len / 2)}" rx="${round(len * 0.16)}" ry="${round(len / 2)}" fill="${shape(i % 2)}" transform="rotate(${round(angle + 90)} ${round(potX)} ${round(h * 0.72)})"/>`;
       }).join("");
       return `<defs>${sky}<filter id="soft"><feGaussianBlur stdDeviation="${round(short / 40)}"/></filter></defs>
 <rect width="${w}" height="${h}" fill="url(#sky)"/>

@@ -1,0 +1,77 @@
+import { readSettings } from "../config.js";
+import {
+  type DemoSummary,
+  demoClock,
+  fillDemoJournal,
+  JournalNotEmpty,
+} from "../demo/demo-journal.js";
+import { Journal } from "../journal/journal.js";
+import { type Command, parseCommandArgs } from "./command.js";
+
+const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+
+function report(summary: DemoSummary, dataDir: string): string[] {
+  const { posts, invites, openInvite } = summary;
+  const until = openInvite.expiresAt
+    ? `until ${openInvite.expiresAt.slice(0, 10)}`
+    : "never expires";
+  return [
+    `Filled the journal in ${dataDir} with a sample:`,
+    `  profile      ${summary.owner}, with a tagline, a bio and a portrait`,
+    `  welcome      "${summary.headline}", with a cover photo`,
+    `  posts        ${plural(posts.photo, "photo post")} (${plural(posts.photos, "photo")}) and ${plural(posts.quote, "quote")}, over the last five weeks`,
+    `  stories      ${plural(summary.stories, "live story", "live stories")}, ${plural(summary.storyViews, "view")}`,
+    `  guests       ${plural(summary.guests, "guest")} (${summary.removedGuests} removed), ${plural(summary.hearts, "heart")}, ${plural(summary.postViews, "post view")}`,
+    `  invitations  ${invites.open} open, ${invites.usedUp} used up, ${invites.expired} expired, ${invites.revoked} revoked`,
+    "Videos are not part of the sample: making one needs a video encoder.",
+    `Open invitation "${openInvite.label}" (${until}):`,
+    openInvite.code,
+  ];
+}
+
+export const demoCommand: Command = {
+  name: "demo",
+  summary: "fill an empty journal with a sample (prints an open invitation code last)",
+  help: `Usage: tamwick-server demo
+
+Fills an empty journal with a believable sample, so a newcomer sees a living
+journal at once: a profile with a portrait, a welcome with a cover photo,
+photo posts (several with more than one photo) and quotes in every style
+published over the last weeks, live stories, guests with hearts and views,
+and invitations that are open, used up, expired and revoked. The pictures
+are painted on the spot. Prints what it made, and an open invitation code
+as the last line.
+
+Refuses a journal that already has posts. Uses TAMWICK_DATA_DIR like the
+server; it may run while the server runs.`,
+  async run(args, io) {
+    const { values } = parseCommandArgs(args, {});
+    if (values.help) {
+      io.out(this.help);
+      return 0;
+    }
+    const settings = readSettings(io.env);
+    const address = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
+    const clock = demoClock();
+    const journal = await Journal.open({
+      dataDir: settings.dataDir,
+      clock,
+      publicUrl: () => address,
+      limits: { maxPhotoBytes: settings.maxPhotoBytes, maxVideoBytes: settings.maxVideoBytes },
+    });
+    try {
+      const summary = await fillDemoJournal(journal, clock);
+      if (!(await journal.sessions.hasPassphrase())) {
+        io.out("Start the server with npm start: its first start prints the owner passphrase.");
+      }
+      for (const line of report(summary, settings.dataDir)) io.out(line);
+      return 0;
+    } catch (error) {
+      if (!(error instanceof JournalNotEmpty)) throw error;
+      io.err(error.message);
+      return 1;
+    } finally {
+      await journal.close();
+    }
+  },
+};
