@@ -1,17 +1,107 @@
+import { useEffect, useRef, useState } from "react";
+import { Curves, Durations } from "../../core/motion/curves";
+import { useBackHandler } from "../../core/motion/navigator-context";
 import { sessionProvider } from "../../core/session";
-import { useNotifier, useStore } from "../../core/store";
+import { useContainer, useStore } from "../../core/store";
+import { useScreenContext } from "../../core/widgets/screen-context";
+import { profileProvider } from "../../data/profile-notifier";
+import { storiesProvider } from "../../data/stories-notifier";
+import { FeedScreen } from "../feed/feed-screen";
+import { FeedScrollController } from "../feed/feed-scroll-controller";
+import { openPostFromPush, openStoryFromPush } from "./content-entry";
+import { openCompose } from "./owner-entry";
+import { pillVisibleAfterScroll } from "./pill-visibility";
+import { ProfileTabPlaceholder } from "./profile-tab-placeholder";
+import { type PushOpen, usePushOpens } from "./push-opens";
+import styles from "./shell.module.css";
+import { ShellNav } from "./shell-nav";
+import { TabPage } from "./tab-page";
+import { UpdateBannerSlot } from "./update-banner-slot";
 
-/** The signed-in home (a plain first version). */
+/**
+ * The signed-in home: the feed and the profile as two kept-alive tabs under
+ * a floating pill that slides away while the reader reads on.
+ */
 export function ShellScreen() {
+  const container = useContainer();
+  const screen = useScreenContext();
   const session = useStore(sessionProvider);
-  const notifier = useNotifier(sessionProvider);
+  const profile = useStore(profileProvider).valueOrNull;
+  const [tab, setTab] = useState(0);
+  const [navVisible, setNavVisible] = useState(true);
+  const [feedScroll] = useState(() => new FeedScrollController());
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => feedScroll.release(), [feedScroll]);
+
+  const select = (index: number) => {
+    if (index === tab) {
+      if (index === 0 && feedScroll.hasPosition)
+        feedScroll.animateToTop(Durations.entrance, Curves.standard);
+      return;
+    }
+    setTab(index);
+    setNavVisible(true);
+  };
+
+  // Back on the profile returns to the feed; on the feed it leaves the app.
+  useBackHandler(() => {
+    setTab(0);
+    setNavVisible(true);
+    return true;
+  }, tab === 1);
+
+  const onUserScroll = (delta: number) =>
+    setNavVisible((visible) => pillVisibleAfterScroll(visible, delta));
+
+  usePushOpens((open: PushOpen) => {
+    void openFromPush(open);
+  });
+
+  const openFromPush = async (open: PushOpen) => {
+    if (open.type === "post") {
+      openPostFromPush(screen, open.id);
+      return;
+    }
+    try {
+      await container.notifier(storiesProvider).refresh();
+    } catch {
+      // The story may still be among those loaded before.
+    }
+    if (!screen.isMounted()) return;
+    const stories = container.read(storiesProvider).valueOrNull ?? [];
+    const index = stories.findIndex((story) => story.id === open.id);
+    const box = root.current?.getBoundingClientRect();
+    if (index < 0 || !box) return;
+    const width = box.width * 0.3;
+    const height = box.height * 0.3;
+    openStoryFromPush(screen, index, {
+      left: (box.width - width) / 2,
+      top: (box.height - height) / 2,
+      width,
+      height,
+    });
+  };
+
   return (
-    <main data-page="shell" style={{ padding: "calc(var(--t-safe-top) + 48px) 24px 24px" }}>
-      <h1>Tamwick</h1>
-      <p data-user>{session.name}</p>
-      <button type="button" onClick={() => void notifier.signOut()}>
-        Sign out
-      </button>
-    </main>
+    <div ref={root} className={styles.shell} data-page="shell">
+      <TabPage active={tab === 0}>
+        <FeedScreen scroll={feedScroll} onUserScroll={onUserScroll} />
+      </TabPage>
+      <TabPage active={tab === 1}>
+        <ProfileTabPlaceholder />
+      </TabPage>
+      <div className={styles.banner}>
+        <UpdateBannerSlot />
+      </div>
+      <ShellNav
+        tab={tab}
+        onSelect={select}
+        visible={navVisible}
+        profileName={profile?.name ?? session.name}
+        avatarUrl={profile?.avatarUrl ?? null}
+        onCompose={session.isOwner ? () => openCompose(screen) : null}
+      />
+    </div>
   );
 }

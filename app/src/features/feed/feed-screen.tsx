@@ -1,0 +1,200 @@
+import { type AnimationPlaybackControls, animate, motionValue } from "motion";
+import { memo, useEffect, useRef, useState } from "react";
+import type { Post, Story } from "../../core/api/records";
+import { Curves, Durations } from "../../core/motion/curves";
+import { RevealOnSight } from "../../core/motion/reveal-on-sight";
+import { sessionProvider } from "../../core/session";
+import { useContainer, useNotifier, useStore } from "../../core/store";
+import { EmptyState } from "../../core/widgets/empty-state";
+import { SliverRefresh, type SliverRefreshHandle } from "../../core/widgets/refresh/sliver-refresh";
+import { type ScreenContext, useScreenContext } from "../../core/widgets/screen-context";
+import { showTToast } from "../../core/widgets/sheets/show-t-toast";
+import { type FeedNotifier, feedProvider } from "../../data/feed-notifier";
+import { profileProvider } from "../../data/profile-notifier";
+import { storiesProvider } from "../../data/stories-notifier";
+import { openMediaViewer } from "../post/media-viewer-seam";
+import { photoHeroTag } from "../post/photo-hero-tag";
+import { PostCard } from "../post/post-card";
+import { openCompose, openNewStory, openPostMenu, openStudio } from "../shell/owner-entry";
+import { FeedFooter } from "./feed-footer";
+import styles from "./feed-screen.module.css";
+import type { FeedScrollController } from "./feed-scroll-controller";
+import { FeedSkeleton } from "./feed-skeleton";
+import { FeedTopBar } from "./feed-top-bar";
+import { floatingBarHidden } from "./floating-bar";
+import { isNearEnd } from "./load-more-threshold";
+import { refreshFailureText } from "./refresh-failure-text";
+import { StoryStripSlot } from "./story-strip-slot";
+
+const noStories: readonly Story[] = [];
+
+export interface FeedScreenProps {
+  /** Held by the shell, which scrolls the feed back to the top with it. */
+  readonly scroll: FeedScrollController;
+  /** Each vertical scroll of the feed by the reader, in px (positive reading on). */
+  readonly onUserScroll?: (delta: number) => void;
+}
+
+/**
+ * The journal: the wordmark, the story strip and the posts, newest first,
+ * paged from the server as the reader nears the end. Pulling down reloads
+ * the feed, the stories and the profile together.
+ */
+export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
+  const container = useContainer();
+  const screen = useScreenContext();
+  const feedState = useStore(feedProvider);
+  const storiesState = useStore(storiesProvider);
+  const isOwner = useStore(sessionProvider).isOwner;
+  const feed = useNotifier(feedProvider);
+  const refresher = useRef<SliverRefreshHandle>(null);
+  const bar = useRef<HTMLElement>(null);
+  const [barHidden] = useState(() => motionValue(0));
+  const userScroll = useRef(onUserScroll);
+  userScroll.current = onUserScroll;
+
+  useEffect(() => {
+    const el = refresher.current?.viewport;
+    if (!el) return;
+    const detach = scroll.attach(el);
+    let last = el.scrollTop;
+    let snapping: AnimationPlaybackControls | null = null;
+    const onScroll = () => {
+      // A hidden tab has no size; its position is kept for when it shows again.
+      if (el.clientHeight === 0) return;
+      const top = el.scrollTop;
+      const delta = top - last;
+      last = top;
+      const height = bar.current?.offsetHeight ?? 0;
+      if (delta < 0 && barHidden.get() > 0 && snapping === null) {
+        const run = animate(barHidden, 0, {
+          duration: Durations.standard / 1000,
+          ease: [...Curves.standard],
+        });
+        snapping = run;
+        void run.finished.then(() => {
+          if (snapping === run) snapping = null;
+        });
+      } else if (delta > 0) {
+        snapping?.stop();
+        snapping = null;
+        barHidden.set(floatingBarHidden(barHidden.get(), delta, top, height));
+      }
+      if (delta !== 0 && !scroll.isAnimating) userScroll.current?.(delta);
+      if (isNearEnd(top, el.clientHeight, el.scrollHeight)) void feed.loadMore();
+    };
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("scroll", onScroll);
+      snapping?.stop();
+      detach();
+    };
+  }, [scroll, feed, barHidden]);
+
+  const refreshAll = async () => {
+    const results = await Promise.allSettled([
+      feed.refresh(),
+      container.notifier(storiesProvider).refresh(),
+      container.notifier(profileProvider).refresh(),
+    ]);
+    const failures = results.flatMap((result) =>
+      result.status === "rejected" ? [result.reason] : [],
+    );
+    const text = refreshFailureText(failures);
+    // A failure that ended the session (access removed) is shown by onboarding, not here.
+    if (text === null || !screen.isMounted() || !container.read(sessionProvider).isSignedIn) return;
+    showTToast(screen, text);
+  };
+
+  const stories = storiesState.valueOrNull ?? noStories;
+  const body = feedState.when({
+    error: () => (
+      <div className={styles.message}>
+        <EmptyState
+          title="Could not load"
+          text="Check your connection and try again."
+          actionLabel="Try again"
+          onAction={() => container.invalidate(feedProvider)}
+        />
+      </div>
+    ),
+    loading: () => <FeedSkeleton />,
+    data: (list) =>
+      list.items.length === 0 ? (
+        <div className={styles.message}>
+          {isOwner ? (
+            <EmptyState
+              title="Nothing here yet"
+              text="Share your first moment."
+              actionLabel="New post"
+              onAction={() => openCompose(screen)}
+            />
+          ) : (
+            <EmptyState title="Nothing here yet" text="The first post is on its way." />
+          )}
+        </div>
+      ) : (
+        <>
+          <div className={styles.posts}>
+            {list.items.map((post) => (
+              <FeedCard key={post.id} post={post} isOwner={isOwner} feed={feed} screen={screen} />
+            ))}
+          </div>
+          <FeedFooter list={list} onLoadMore={() => void feed.loadMore()} />
+        </>
+      ),
+  });
+
+  return (
+    <div className={styles.screen} data-screen="feed">
+      <SliverRefresh onRefresh={refreshAll} handle={refresher} className={styles.refresh}>
+        <div className={styles.content}>
+          {(stories.length > 0 || isOwner) && (
+            <StoryStripSlot
+              stories={stories}
+              onOpen={() => {}}
+              onAdd={isOwner ? () => openNewStory(screen) : null}
+            />
+          )}
+          {body}
+          <div aria-hidden style={{ height: "calc(var(--t-safe-bottom) + 104px)", flex: "none" }} />
+        </div>
+      </SliverRefresh>
+      <FeedTopBar
+        hidden={barHidden}
+        barRef={bar}
+        onStudio={isOwner ? () => openStudio(screen) : null}
+      />
+    </div>
+  );
+}
+
+interface FeedCardProps {
+  readonly post: Post;
+  readonly isOwner: boolean;
+  readonly feed: FeedNotifier;
+  readonly screen: ScreenContext;
+}
+
+/** One card of the feed; it renders again only when its post or the viewer's role changes. */
+const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCardProps) {
+  return (
+    <RevealOnSight id={`feed/${post.id}`} rise={22}>
+      <PostCard
+        post={post}
+        heroScope="feed"
+        onHeart={() => void feed.toggleLike(post.id)}
+        onSeen={() => feed.markViewed(post.id)}
+        onOpenMedia={(index) =>
+          void openMediaViewer(
+            screen,
+            (asset) => photoHeroTag("feed", post.id, asset.id),
+            index,
+            post.media,
+          )
+        }
+        onMenu={isOwner ? () => openPostMenu(screen, post) : null}
+      />
+    </RevealOnSight>
+  );
+});

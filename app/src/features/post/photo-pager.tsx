@@ -1,0 +1,57 @@
+import { useRef } from "react";
+import type { MediaAsset } from "../../core/api/records";
+import { selectionClick } from "../../platform/haptics";
+import styles from "./post-card.module.css";
+import { PostPhoto } from "./post-photo";
+
+export interface PhotoPagerProps {
+  readonly media: readonly MediaAsset[];
+  readonly heroTagOf: (asset: MediaAsset) => string;
+  readonly page: number;
+  readonly onPageChanged: (page: number) => void;
+  readonly onOpen: (index: number) => void;
+  readonly onDoubleTap: () => void;
+}
+
+/** The photos of a post side by side, one page each; each is cropped to the plate. */
+export function PhotoPager({
+  media,
+  heroTagOf,
+  page,
+  onPageChanged,
+  onOpen,
+  onDoubleTap,
+}: PhotoPagerProps) {
+  const current = useRef(page);
+  current.current = page;
+  return (
+    <div
+      className={styles.pager}
+      data-photo-pager=""
+      onScroll={(event) => {
+        const el = event.currentTarget;
+        if (el.clientWidth <= 0) return;
+        const next = Math.min(
+          media.length - 1,
+          Math.max(0, Math.round(el.scrollLeft / el.clientWidth)),
+        );
+        if (next === current.current) return;
+        current.current = next;
+        selectionClick();
+        onPageChanged(next);
+      }}
+    >
+      {media.map((asset, index) => (
+        <div key={asset.id} className={styles.page}>
+          <PostPhoto
+            asset={asset}
+            heroTag={heroTagOf(asset)}
+            label={`Photo ${index + 1} of ${media.length}`}
+            onOpen={() => onOpen(index)}
+            onDoubleTap={onDoubleTap}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}

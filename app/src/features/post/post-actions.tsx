@@ -1,0 +1,41 @@
+import { Eye, Heart } from "lucide-react";
+import type { Post } from "../../core/api/records";
+import { TColors } from "../../core/theme/colors";
+import { compactCount } from "../../core/util/format";
+import { HeartButton } from "../../core/widgets/heart/heart-button";
+import { PageDots } from "./page-dots";
+import styles from "./post-card.module.css";
+
+export interface PostActionsProps {
+  readonly post: Post;
+  readonly page: number;
+  readonly onHeart: () => void;
+}
+
+/** The heart for a guest, or the view and heart counts for the owner; page dots for several photos. */
+export function PostActions({ post, page, onHeart }: PostActionsProps) {
+  const stats = post.stats;
+  return (
+    <div className={styles.actions}>
+      {stats === null ? (
+        <HeartButton liked={post.liked} onTap={onHeart} iconSize={25} color={TColors.ink} />
+      ) : (
+        <div className={styles.counts}>
+          <span className={styles.count} role="img" aria-label={`${stats.views} views`}>
+            <Eye size={15} color={TColors.muted} strokeWidth={1.7} aria-hidden />
+            <span aria-hidden>{compactCount(stats.views)}</span>
+          </span>
+          <span className={styles.count} role="img" aria-label={`${stats.likes} hearts`}>
+            <Heart size={14} color={TColors.muted} strokeWidth={1.7} aria-hidden />
+            <span aria-hidden>{compactCount(stats.likes)}</span>
+          </span>
+        </div>
+      )}
+      {post.media.length > 1 && (
+        <div className={styles.dotsSlot}>
+          <PageDots count={post.media.length} index={page} />
+        </div>
+      )}
+    </div>
+  );
+}

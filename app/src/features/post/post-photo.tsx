@@ -1,0 +1,39 @@
+import type { MediaAsset } from "../../core/api/records";
+import { Parallax } from "../../core/motion/parallax";
+import { NetImage } from "../../core/widgets/net-image/net-image";
+import styles from "./post-card.module.css";
+import { useTaps } from "./use-taps";
+
+export interface PostPhotoProps {
+  readonly asset: MediaAsset;
+  readonly heroTag: string;
+  readonly label: string;
+  readonly onOpen: () => void;
+  readonly onDoubleTap: () => void;
+}
+
+/** One photo of a card, moving slightly against the scroll; a tap opens it, a double tap hearts. */
+export function PostPhoto({ asset, heroTag, label, onOpen, onDoubleTap }: PostPhotoProps) {
+  const onClick = useTaps({ onTap: onOpen, onDoubleTap });
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: a picture surface that also takes double taps
+    <div
+      className={styles.photo}
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-hero-tag={heroTag}
+      onClick={onClick}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") {
+          event.preventDefault();
+          onOpen();
+        }
+      }}
+    >
+      <Parallax strength={0.06}>
+        <NetImage {...NetImage.media(asset, "feed")} className={styles.fill} />
+      </Parallax>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+import type { Post, Story } from "../../core/api/records";
+import type { ScreenContext } from "../../core/widgets/screen-context";
+import { showTToast } from "../../core/widgets/sheets/show-t-toast";
+
+// The owner's tools, opened from the guest screens without them depending on
+// the tools. The tools arrive one by one; until then each entry says so.
+
+const notYet = "Coming soon.";
+
+/** The compose chooser for a new post. */
+export function openCompose(context: ScreenContext): void {
+  showTToast(context, notYet);
+}
+
+/** The compose chooser for a new story. */
+export function openNewStory(context: ScreenContext): void {
+  showTToast(context, notYet);
+}
+
+/** The owner's menu of one post. */
+export function openPostMenu(context: ScreenContext, _post: Post): void {
+  showTToast(context, notYet);
+}
+
+/** Asks, then deletes the story; true when it was deleted. */
+export async function deleteStoryWithConfirm(
+  context: ScreenContext,
+  _story: Story,
+): Promise<boolean> {
+  showTToast(context, notYet);
+  return false;
+}
+
+/** The sheet of the people who saw a story. */
+export function showStoryViewers(context: ScreenContext, _story: Story): void {
+  showTToast(context, notYet);
+}
+
+/** The studio, as the owner page "studio". */
+export function openStudio(context: ScreenContext): void {
+  showTToast(context, notYet);
+}
+
+/** The profile editor, as the owner page "edit-profile". */
+export function openEditProfile(context: ScreenContext): void {
+  showTToast(context, notYet);
+}
