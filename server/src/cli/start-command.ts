@@ -1,4 +1,4 @@
-import { readSettings } from "../config.js";
+import { readSettings, SettingsError } from "../config.js";
 import { buildServer } from "../http/build-server.js";
 import { type Command, parseCommandArgs } from "./command.js";
 
@@ -22,15 +22,27 @@ database is closed.`,
     }
     const settings = readSettings(io.env);
     const server = await buildServer({ settings });
-    const address = await server.listen();
-    io.out(`Tamwick is running at ${address}`);
-    if (settings.publicUrl) io.out(`Guests reach it at ${settings.publicUrl}`);
+    // Shown before listening, so it is not lost when the port is taken.
     if (server.generatedPassphrase) {
       io.out("");
       io.out("The owner passphrase was made for you. It is shown only this once:");
       io.out(`  ${server.generatedPassphrase}`);
       io.out("Change it any time with: npm run server -- passphrase");
       io.out("");
+    }
+    let address: string;
+    try {
+      address = await server.listen();
+    } catch (error) {
+      await server.close();
+      throw new SettingsError(
+        `could not listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+    io.out(`Tamwick is running at ${address}`);
+    if (settings.publicUrl) io.out(`Guests reach it at ${settings.publicUrl}`);
+    else if (["0.0.0.0", "::"].includes(settings.host)) {
+      io.out("Set TAMWICK_PUBLIC_URL so that invitations carry the address guests use.");
     }
     return new Promise<number>((resolve) => {
       let stopping = false;
@@ -41,7 +53,10 @@ database is closed.`,
         }
         stopping = true;
         server.close().then(
-          () => resolve(0),
+          () => {
+            io.out("Stopped.");
+            resolve(0);
+          },
           (error: unknown) => {
             io.err(
               `Could not stop cleanly: ${error instanceof Error ? error.message : String(error)}`,

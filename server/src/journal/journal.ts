@@ -6,6 +6,7 @@ import { type Clock, systemClock } from "../clock.js";
 import { MAX_IMAGE_PIXELS, MB } from "../config.js";
 import { type Db, openDatabase } from "../db/database.js";
 import { settleSetting } from "../db/settings.js";
+import type { Caller } from "./caller.js";
 import type { JournalContext, MediaLimits } from "./context.js";
 import { Invites } from "./invites.js";
 import { MediaLibrary } from "./media-library.js";
@@ -78,6 +79,12 @@ export class Journal {
       },
     };
     return new Journal(ctx);
+  }
+
+  /** The owner as a caller, for work done from code rather than over HTTP. */
+  async ownerCaller(): Promise<Caller> {
+    const profile = await this.ctx.db.selectFrom("profile").select("id").executeTakeFirstOrThrow();
+    return { role: "owner", tokenHash: null, creatorId: profile.id };
   }
 
   stats(): Promise<OwnerStatsJson> {
