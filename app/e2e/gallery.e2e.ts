@@ -106,6 +106,60 @@ describe("the gallery", () => {
     expect(blocked.filter((url) => /font|woff|gstatic/.test(url))).toEqual([]);
   });
 
+  it("reveals an item the first time it is seen, and moves the parallax photo with the scroll", async () => {
+    const opacityOf = (id: string) =>
+      page.getByTestId(id).evaluate((el) => getComputedStyle(el.parentElement!).opacity);
+    expect(await opacityOf("sight-three")).toBe("0");
+    await page.getByTestId("sight-three").evaluate((el) => el.scrollIntoView({ block: "center" }));
+    await settle(800);
+    expect(await opacityOf("sight-three")).toBe("1");
+
+    const shift = () =>
+      page
+        .getByTestId("parallax")
+        .evaluate((el) => (el.firstElementChild!.firstElementChild as HTMLElement).style.transform);
+    await page.getByTestId("parallax").evaluate((el) => el.scrollIntoView({ block: "end" }));
+    const low = await shift();
+    await page.getByTestId("parallax").evaluate((el) => el.scrollIntoView({ block: "start" }));
+    const high = await shift();
+    expect(low).not.toBe(high);
+  });
+
+  it("presses fully on a quick tap, springs back past its size, and a disabled control does not move", async () => {
+    await scrollTo("routes");
+    const samplePress = async (target: ReturnType<typeof current>) => {
+      await target.evaluate((el) => {
+        const scales: number[] = [];
+        (window as unknown as { __scales: number[] }).__scales = scales;
+        const started = performance.now();
+        const tick = () => {
+          const match = /scale\(([^)]+)\)/.exec(el.style.transform);
+          scales.push(match ? Number(match[1]) : 1);
+          if (performance.now() - started < 900) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      });
+      // A plain touch: a disabled control is still touched, even though it will not act.
+      const box = (await target.boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await settle(1000);
+      return page.evaluate(() => (window as unknown as { __scales: number[] }).__scales);
+    };
+    const button = current("Rise a composer");
+    const scales = await samplePress(button);
+    expect(Math.min(...scales)).toBeCloseTo(0.975, 3);
+    expect(Math.max(...scales)).toBeGreaterThan(1);
+    await current("Back").tap();
+    await settle(500);
+
+    await scrollTo("owner-controls");
+    const fewer = page
+      .locator('[data-gallery-section="owner-controls"]')
+      .getByRole("button", { name: "Fewer" })
+      .nth(1);
+    expect(new Set(await samplePress(fewer))).toEqual(new Set([1]));
+  });
+
   it("saves a screenshot of every section", async () => {
     const ids = await page
       .locator("[data-gallery-section]")

@@ -31,7 +31,7 @@ export function Parallax({ children, strength = 0.06 }: ParallaxProps) {
   const oversize = parallaxOversize(strength);
 
   useLayoutEffect(() => {
-    const scroller = viewport?.current;
+    const scroller = viewport;
     const frame = frameRef.current;
     const image = imageRef.current;
     if (!scroller || !frame || !image) return;
