@@ -20,6 +20,8 @@ const palettes = {
   blossom: ["#fbeee8", "#f7dcd6", "#f2c9c4", "#e9a7b4", "#f4c7cf", "#d98597", "#fff0e0"],
   ember: ["#2b1d1a", "#5a2e23", "#9a4a2c", "#f0a04b", "#f6c26b", "#e0763c"],
   slate: ["#c7d3dd", "#dfe4e6", "#eee9df", "#6b8196", "#48607a"],
+  /** Background, then clothes, skin and hair. */
+  sitter: ["#fbe3c8", "#f5cfb0", "#f0bba0", "#4d6d88", "#e8b995", "#4a3226"],
 } as const;
 
 const pic = (
@@ -33,7 +35,7 @@ export const demoProfile = {
   name: "Maren Holloway",
   tagline: "Light, coastlines and the small rooms in between",
   bio: "I keep this journal for the people I would write letters to, if I still wrote letters. Mostly walks along the water, what is on the table, and the odd line I cannot stop thinking about. Thank you for being here.",
-  avatar: pic("portrait", 800, 800, "morning"),
+  avatar: pic("portrait", 800, 800, "sitter"),
 };
 
 export const demoWelcome = {

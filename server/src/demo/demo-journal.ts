@@ -1,5 +1,4 @@
-import { mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Clock } from "../clock.js";
 import type { Caller } from "../journal/caller.js";
@@ -90,7 +89,9 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
   }
   const owner: Caller = { role: "owner", tokenHash: null, creatorId: start.creator.id };
   const rnd = seededRandom(20260501);
-  const folder = await mkdtemp(join(tmpdir(), "tamwick-demo-"));
+  // Painted beside the uploads, so nothing is written outside the data folder.
+  await mkdir(journal.media.uploadDir, { recursive: true });
+  const folder = await mkdtemp(join(journal.media.uploadDir, "demo-"));
   let painted = 0;
   const upload = async (spec: Omit<PictureSpec, "seed">): Promise<string> => {
     painted += 1;
