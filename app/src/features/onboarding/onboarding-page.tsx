@@ -1,78 +1,41 @@
-import { type FormEvent, useState } from "react";
-import { ApiException } from "../../core/api/api-exception";
-import { type SignOutReason, sessionProvider } from "../../core/session";
-import { useNotifier } from "../../core/store";
+import { useState } from "react";
+import { sessionProvider } from "../../core/session";
+import { useNotifier, useStore } from "../../core/store";
+import { welcomeProvider } from "../../data/welcome-notifier";
+import { joinFailureMessage, noticeFor, ownerLoginFailureMessage } from "./onboarding-messages";
+import { OnboardingView } from "./onboarding-view";
 
-const notices: Readonly<Record<SignOutReason, string | null>> = {
-  revoked: "Your access was removed.",
-  expired: "Please enter your invitation again.",
-  userAction: null,
-};
-
-/** Sign-in for guests and the owner (a plain first version). */
+/** Onboarding with its stores: the welcome screen, and the session to sign in with. */
 export function OnboardingScreen() {
   const session = useNotifier(sessionProvider);
-  const [notice] = useState(() => {
-    const reason = session.takeSignOutReason();
-    return reason === null ? null : notices[reason];
+  const welcomeState = useStore(welcomeProvider);
+  // Taken once, when the page opens, so the notice is shown a single time.
+  const [notice] = useState(() => noticeFor(session.takeSignOutReason()));
+  const welcome = welcomeState.when({
+    data: (value) => value,
+    loading: () => null,
+    error: () => null,
   });
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [welcome, setWelcome] = useState<string | null>(null);
 
-  const run = async (signIn: () => Promise<void>, greeting: string) => {
-    setBusy(true);
-    setError(null);
+  const onJoin = async (code: string, name: string): Promise<string | null> => {
     try {
-      await signIn();
-      setWelcome(greeting);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      setError(e.message === "" ? "Could not sign in." : e.message);
-    } finally {
-      setBusy(false);
+      await session.join(code, name);
+      return null;
+    } catch (error) {
+      return joinFailureMessage(error);
     }
   };
 
-  const onJoin = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    const form = new FormData(event.currentTarget);
-    const code = String(form.get("code") ?? "");
-    const name = String(form.get("name") ?? "");
-    const firstName = name.trim().split(/\s+/)[0] ?? "";
-    void run(() => session.join(code, name), `Welcome, ${firstName}`);
-  };
-
-  const onOwnerLogin = (event: FormEvent<HTMLFormElement>) => {
-    event.preventDefault();
-    const passphrase = String(new FormData(event.currentTarget).get("passphrase") ?? "");
-    void run(() => session.ownerLogin(passphrase), "Welcome");
+  const onOwnerLogin = async (passphrase: string): Promise<string | null> => {
+    try {
+      await session.ownerLogin(passphrase);
+      return null;
+    } catch (error) {
+      return ownerLoginFailureMessage(error);
+    }
   };
 
   return (
-    <main data-page="onboarding" style={{ padding: "calc(var(--t-safe-top) + 48px) 24px 24px" }}>
-      <h1>Tamwick</h1>
-      {notice !== null && <p data-notice>{notice}</p>}
-      {welcome !== null ? (
-        <p data-welcome>{welcome}</p>
-      ) : (
-        <>
-          <form aria-label="Invitation" onSubmit={onJoin}>
-            <input name="code" aria-label="Invitation code" autoComplete="off" />
-            <input name="name" aria-label="Your name" autoComplete="name" />
-            <button type="submit" disabled={busy}>
-              Join
-            </button>
-          </form>
-          <form aria-label="Owner" onSubmit={onOwnerLogin}>
-            <input name="passphrase" type="password" aria-label="Passphrase" />
-            <button type="submit" disabled={busy}>
-              Sign in
-            </button>
-          </form>
-        </>
-      )}
-      {error !== null && <p role="alert">{error}</p>}
-    </main>
+    <OnboardingView onJoin={onJoin} onOwnerLogin={onOwnerLogin} welcome={welcome} notice={notice} />
   );
 }

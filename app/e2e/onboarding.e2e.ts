@@ -1,0 +1,224 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import sharp from "sharp";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  call,
+  ensureAppBuilt,
+  type JournalServer,
+  launchPhone,
+  type Phone,
+  revokeGuestNamed,
+  signInOwner,
+  startServer,
+} from "./harness";
+
+const shots = join(import.meta.dirname, "screenshots");
+const introMs = 2800;
+
+let server: JournalServer;
+let phone: Phone | null = null;
+
+beforeAll(async () => {
+  ensureAppBuilt();
+  mkdirSync(shots, { recursive: true });
+  server = await startServer();
+});
+
+afterEach(async () => {
+  await phone?.close();
+  phone = null;
+});
+
+afterAll(async () => {
+  await server?.stop();
+});
+
+/** A fresh phone (no stored session) on the app's first page, after the entrance has played. */
+async function openApp(): Promise<Page> {
+  phone = await launchPhone();
+  const { page } = phone;
+  await page.goto(server.url);
+  await page.locator('[data-page="onboarding"]').waitFor();
+  await page.waitForTimeout(introMs + 200);
+  return page;
+}
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+
+/** Waits until the panel has slid up and its content has settled. */
+async function panelSettled(page: Page): Promise<void> {
+  await page.locator("[data-panel][data-open]").waitFor();
+  await page.waitForTimeout(700);
+}
+
+/** Records every transform the code row is given from now on. */
+function watchCodeRow(page: Page): Promise<void> {
+  return page.evaluate(`(() => {
+    const row = document.querySelector("[data-code-row]");
+    window.__rowTransforms = [];
+    new MutationObserver(() => window.__rowTransforms.push(row.style.transform)).observe(row, {
+      attributes: true,
+      attributeFilter: ["style"],
+    });
+  })()`);
+}
+
+describe("onboarding", () => {
+  it("lets a newcomer in with an invitation, greets them, then opens the shell", async () => {
+    const page = await openApp();
+    await expect(page.getByRole("img", { name: "Tamwick" }).isVisible()).resolves.toBe(true);
+    await expect(page.getByText("By invitation only").isVisible()).resolves.toBe(true);
+    await shoot(page, "welcome-sunlit");
+
+    await page.getByRole("button", { name: "Enter" }).click();
+    await panelSettled(page);
+    await expect(page.getByText("Enter the code you were given.").isVisible()).resolves.toBe(true);
+    // The code field has the focus once the panel is up.
+    await expect(page.evaluate("document.activeElement?.dataset.codeInput")).resolves.toBe("");
+
+    const code = await server.invite({ label: "Onboarding journey" });
+    await page.keyboard.type(code.toLowerCase());
+    await expect(page.getByLabel("Invitation code").inputValue()).resolves.toBe(code);
+    // A complete code moves on to the name.
+    await expect(
+      page.evaluate("document.activeElement?.getAttribute('autocomplete')"),
+    ).resolves.toBe("name");
+    await page.keyboard.type("  Mira Sol ");
+    await shoot(page, "invite-form");
+
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByText("Welcome, Mira").waitFor();
+    await page.waitForTimeout(1150);
+    await shoot(page, "welcome-beat");
+    await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
+  });
+
+  it("brings a removed guest back here with the notice, once", async () => {
+    const page = await openApp();
+    await page.getByRole("button", { name: "Enter" }).click();
+    await panelSettled(page);
+    await page.keyboard.type(await server.invite({ label: "Removed guest" }));
+    await page.keyboard.type("Ravi");
+    await page.keyboard.press("Enter");
+    await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
+
+    await revokeGuestNamed(server, await signInOwner(server), "Ravi");
+    await page.reload();
+    await page.getByText("Your access was removed.").waitFor();
+    await page.waitForTimeout(introMs + 200);
+    await shoot(page, "welcome-notice");
+
+    await page.reload();
+    await page.locator('[data-page="onboarding"]').waitFor();
+    await page.waitForTimeout(introMs);
+    await expect(page.getByText("Your access was removed.").count()).resolves.toBe(0);
+  });
+
+  it("says a wrong code is not valid and shakes the code row", async () => {
+    const page = await openApp();
+    await phone?.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: server.url,
+    });
+    await page.evaluate("navigator.clipboard.writeText('zzzz-9999 ')");
+    await page.getByRole("button", { name: "Enter" }).click();
+    await panelSettled(page);
+    await page.getByRole("button", { name: "Paste code" }).click();
+    await expect(page.getByLabel("Invitation code").inputValue()).resolves.toBe("ZZZZ9999");
+    await page.getByLabel("Your name").fill("Ana");
+
+    await watchCodeRow(page);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.getByText("That code is not valid.").waitFor();
+    await page.waitForTimeout(500);
+    const transforms = (await page.evaluate("window.__rowTransforms")) as string[];
+    const offsets = transforms.filter((t) => t.startsWith("translateX("));
+    expect(new Set(offsets).size).toBeGreaterThan(5);
+    expect(offsets.some((t) => t.startsWith("translateX(-"))).toBe(true);
+    expect(transforms[transforms.length - 1]).toBe("");
+    await shoot(page, "invite-error");
+
+    // Any edit clears the message; the form stays filled.
+    await page.getByLabel("Your name").fill("Ana L");
+    await expect(page.getByRole("alert").count()).resolves.toBe(0);
+    await expect(page.getByLabel("Invitation code").inputValue()).resolves.toBe("ZZZZ9999");
+  });
+
+  it("lets the owner in by holding the wordmark, then greets them back", async () => {
+    const page = await openApp();
+    const brand = await page.locator("[data-brand]").boundingBox();
+    if (brand === null) throw new Error("The brand block is not on screen");
+    await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(1500);
+    await page.mouse.up();
+    await panelSettled(page);
+    await expect(page.getByText("Enter your passphrase.").isVisible()).resolves.toBe(true);
+
+    await page.keyboard.type("not the passphrase");
+    await page.getByRole("button", { name: "Unlock" }).click();
+    await page.getByText("That passphrase is not right.").waitFor();
+    await shoot(page, "owner-error");
+
+    await page.getByLabel("Passphrase").fill(server.passphrase);
+    await expect(page.getByRole("alert").count()).resolves.toBe(0);
+    await shoot(page, "owner-form");
+    await page.keyboard.press("Enter");
+    await page.getByText("Welcome back").waitFor();
+    await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
+    await page.getByRole("button", { name: "New", exact: true }).waitFor();
+  });
+
+  it("shows the owner's cover and headline in light type", async () => {
+    const owner = await signInOwner(server);
+    const cover = await uploadPicture(server, owner, await duskPicture());
+    await call(server, "PUT", "/v1/owner/welcome", {
+      token: owner,
+      body: { headline: "Letters from the hills", cover_media_id: cover },
+    });
+
+    const page = await openApp();
+    await page.locator(`[data-cover="${cover}"] img[data-loaded]`).waitFor();
+    await expect(page.getByText("Letters from the hills").isVisible()).resolves.toBe(true);
+    await shoot(page, "welcome-cover");
+
+    await page.getByRole("button", { name: "Enter" }).click();
+    await panelSettled(page);
+    await shoot(page, "invite-form-cover");
+  });
+});
+
+/** A dark landscape-like JPEG, large enough to be a cover. */
+function duskPicture(): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="1920">
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+        <stop offset="0" stop-color="#2b3a4a"/><stop offset="0.55" stop-color="#a0705a"/>
+        <stop offset="1" stop-color="#1d1a17"/>
+      </linearGradient>
+    </defs>
+    <rect width="1080" height="1920" fill="url(#sky)"/>
+    <circle cx="720" cy="900" r="90" fill="#f2c98a" opacity="0.85"/>
+    <path d="M0 1250 L260 1010 L470 1180 L720 960 L1080 1230 L1080 1920 L0 1920 Z" fill="#2a2521"/>
+    <path d="M0 1450 L320 1240 L640 1420 L900 1300 L1080 1400 L1080 1920 L0 1920 Z" fill="#15120f"/>
+  </svg>`;
+  return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
+}
+
+/** Uploads a picture as the owner; returns its media id. */
+async function uploadPicture(server: JournalServer, token: string, jpeg: Buffer): Promise<string> {
+  const form = new FormData();
+  form.append("kind", "image");
+  form.append("file", new Blob([new Uint8Array(jpeg)], { type: "image/jpeg" }), "cover.jpg");
+  const answer = await fetch(`${server.url}/v1/owner/media`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}` },
+    body: form,
+  });
+  const json = (await answer.json()) as { id?: string };
+  if (!answer.ok || typeof json.id !== "string") {
+    throw new Error(`The upload failed: ${answer.status} ${JSON.stringify(json)}`);
+  }
+  return json.id;
+}

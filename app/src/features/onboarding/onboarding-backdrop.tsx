@@ -1,0 +1,48 @@
+import { useEffect, useState } from "react";
+import type { MediaAsset } from "../../core/api/records";
+import { SunlitWall } from "../../core/widgets/sunlit-wall/sunlit-wall";
+import { CoverMedia } from "./cover-media";
+import styles from "./onboarding.module.css";
+
+/** A new backdrop fades in over the old one this long. */
+export const backdropCrossFadeMs = 900;
+
+interface Layer {
+  readonly key: string;
+  readonly cover: MediaAsset | null;
+}
+
+const layerOf = (cover: MediaAsset | null): Layer => ({
+  key: cover === null ? "sunlit" : `cover:${cover.id}`,
+  cover,
+});
+
+/** The welcome's cover, or the sunlit wall without one; a change cross-fades. */
+export function OnboardingBackdrop({ cover }: { readonly cover: MediaAsset | null }) {
+  const next = layerOf(cover);
+  const [layers, setLayers] = useState<readonly Layer[]>([next]);
+  const top = layers[layers.length - 1];
+  if (top.key !== next.key) setLayers([...layers.filter((l) => l.key !== next.key), next]);
+  else if (top.cover !== cover) setLayers([...layers.slice(0, -1), next]);
+
+  useEffect(() => {
+    if (layers.length < 2) return;
+    // Once the newest layer is fully in, the ones beneath it are gone from view.
+    const timer = setTimeout(() => setLayers((all) => all.slice(-1)), backdropCrossFadeMs);
+    return () => clearTimeout(timer);
+  }, [layers]);
+
+  return (
+    <div className={styles.backdrop}>
+      {layers.map((layer, i) => (
+        <div
+          key={layer.key}
+          className={styles.backdropLayer}
+          data-entering={i > 0 && i === layers.length - 1 ? "" : undefined}
+        >
+          {layer.cover === null ? <SunlitWall /> : <CoverMedia asset={layer.cover} />}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useNavigator } from "../../core/motion/navigator-context";
+import { NavigatorHost } from "../../core/motion/navigator-host";
+import type { PageStack } from "../../core/motion/page-stack";
+import { OnboardingView } from "./onboarding-view";
+
+let stack: PageStack;
+function StackProbe() {
+  stack = useNavigator();
+  return null;
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function show(options: { onJoin?: (code: string, name: string) => Promise<string | null> } = {}) {
+  const onJoin = vi.fn(options.onJoin ?? (async () => null));
+  const onOwnerLogin = vi.fn(async () => null);
+  render(
+    <NavigatorHost
+      root={
+        <>
+          <StackProbe />
+          <OnboardingView
+            onJoin={onJoin}
+            onOwnerLogin={onOwnerLogin}
+            welcome={null}
+            notice={null}
+          />
+        </>
+      }
+    />,
+  );
+  return { onJoin, onOwnerLogin };
+}
+
+const phase = () => document.querySelector("[data-page=onboarding]")?.getAttribute("data-phase");
+const button = (name: string) => screen.getByRole("button", { name });
+const isEnabled = (el: HTMLElement) => el.getAttribute("aria-disabled") !== "true";
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("OnboardingView", () => {
+  it.each([
+    ["abcd-234", "Ana", false],
+    ["abcd2345", "   ", false],
+    ["abcd2345", " Ana ", true],
+  ])("with code %j and name %j, Continue is enabled: %s", async (code, name, enabled) => {
+    show();
+    fireEvent.click(button("Enter"));
+    type("Invitation code", code);
+    type("YOUR NAME", name);
+    expect(isEnabled(button("Continue"))).toBe(enabled);
+  });
+
+  it("sends the code and the trimmed name, then greets by the first name", async () => {
+    const { onJoin } = show();
+    fireEvent.click(button("Enter"));
+    type("Invitation code", "abcd 2345");
+    type("YOUR NAME", "  Ana  Lee ");
+    fireEvent.click(button("Continue"));
+    await advance(0);
+    expect(onJoin).toHaveBeenCalledWith("ABCD2345", "Ana  Lee");
+    expect(phase()).toBe("welcome");
+    expect(screen.getByText("Welcome, Ana")).toBeTruthy();
+  });
+
+  it("shows a failure under the form and clears it on the next edit", async () => {
+    show({ onJoin: async () => "That code is not valid." });
+    fireEvent.click(button("Enter"));
+    type("Invitation code", "ABCD2345");
+    type("YOUR NAME", "Ana");
+    fireEvent.click(button("Continue"));
+    await advance(0);
+    expect(screen.getByRole("alert").textContent).toBe("That code is not valid.");
+    expect(phase()).toBe("invite");
+    type("YOUR NAME", "Ana L");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("sends back to the cover from a form, but not while a join runs", async () => {
+    const answer = deferred<string | null>();
+    show({ onJoin: () => answer.promise });
+    expect(stack.wantsBack).toBe(false);
+
+    fireEvent.click(button("Enter"));
+    expect(stack.wantsBack).toBe(true);
+    act(() => {
+      stack.back();
+    });
+    expect(phase()).toBe("cover");
+
+    fireEvent.click(button("Enter"));
+    type("Invitation code", "ABCD2345");
+    type("YOUR NAME", "Ana");
+    fireEvent.click(button("Continue"));
+    await advance(0);
+    act(() => {
+      stack.back();
+    });
+    expect(phase()).toBe("invite");
+    expect(isEnabled(button("Back"))).toBe(false);
+
+    await act(async () => answer.resolve(null));
+    expect(phase()).toBe("welcome");
+    expect(stack.wantsBack).toBe(false);
+  });
+
+  it("opens the owner form only by holding the brand block on the cover", async () => {
+    show();
+    const brand = document.querySelector("[data-brand]") as HTMLElement;
+    fireEvent.pointerDown(brand, { pointerType: "touch" });
+    await advance(1399);
+    expect(phase()).toBe("cover");
+    await advance(1);
+    expect(phase()).toBe("owner");
+    expect(screen.getByText("Enter your passphrase.")).toBeTruthy();
+
+    act(() => {
+      stack.back();
+    });
+    fireEvent.click(button("Enter"));
+    fireEvent.pointerDown(brand, { pointerType: "touch" });
+    await advance(2000);
+    expect(phase()).toBe("invite");
+  });
+});

@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState } from "react";
+import type { Welcome } from "../../core/api/records";
+import { useBackHandler } from "../../core/motion/navigator-context";
+import { TButton } from "../../core/widgets/buttons/t-button";
+import { readClipboardText } from "../../platform/clipboard";
+import { heavyImpact, mediumImpact } from "../../platform/haptics";
+import { BrandBlock } from "./brand-block";
+import type { CodeFieldHandle } from "./code-field";
+import { IntroStages } from "./intro-motion";
+import { IntroRise } from "./intro-rise";
+import { InvitationCodeFormatter, invitationCodeLength } from "./invitation-code-formatter";
+import { InviteForm } from "./invite-form";
+import styles from "./onboarding.module.css";
+import { OnboardingBackdrop } from "./onboarding-backdrop";
+import { backReturnsToCover, canJoin, firstNameOf, type OnboardingPhase } from "./onboarding-phase";
+import { onboardingScheme } from "./onboarding-scheme";
+import { OwnerForm } from "./owner-form";
+import { Panel } from "./panel";
+import { useIntro, useStageFrame } from "./use-intro";
+import { useKeyboardOverlay } from "./use-keyboard-overlay";
+import { WelcomeBeat } from "./welcome-beat";
+
+/** A form's field gets the focus this long after the form was opened, once the panel is up. */
+export const focusDelayMs = 380;
+
+export interface OnboardingViewProps {
+  /** Finishes with null on success, or the message to show. */
+  readonly onJoin: (code: string, name: string) => Promise<string | null>;
+  /** Finishes with null on success, or the message to show. */
+  readonly onOwnerLogin: (passphrase: string) => Promise<string | null>;
+  /** The welcome screen, or null while it loads or when it could not be had. */
+  readonly welcome: Welcome | null;
+  /** Shown above "Enter", or null. */
+  readonly notice: string | null;
+}
+
+/** The page shown while nobody is signed in: the welcome, the invitation and owner forms, and the greeting. */
+export function OnboardingView({ onJoin, onOwnerLogin, welcome, notice }: OnboardingViewProps) {
+  const intro = useIntro();
+  const keyboard = useKeyboardOverlay();
+  const [phase, setPhase] = useState<OnboardingPhase>("cover");
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [firstName, setFirstName] = useState("");
+  const [code, setCode] = useState("");
+  const [name, setName] = useState("");
+  const [passphrase, setPassphrase] = useState("");
+  // The form last shown stays in the panel while it slides away.
+  const [form, setForm] = useState<"invite" | "owner">("invite");
+
+  const codeField = useRef<CodeFieldHandle>(null);
+  const codeInput = useRef<HTMLInputElement>(null);
+  const nameInput = useRef<HTMLInputElement>(null);
+  const passphraseInput = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+  const busyRef = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const blurFields = () => {
+    for (const input of [codeInput, nameInput, passphraseInput]) input.current?.blur();
+  };
+
+  const go = (next: OnboardingPhase) => {
+    setPhase(next);
+    setError(null);
+    if (next === "invite" || next === "owner") setForm(next);
+    if (next === "cover" || next === "welcome") blurFields();
+  };
+
+  // The field gets the focus once the panel is up, if the form is still open then.
+  useEffect(() => {
+    const field = phase === "invite" ? codeInput : phase === "owner" ? passphraseInput : null;
+    if (field === null) return;
+    const timer = setTimeout(() => field.current?.focus(), focusDelayMs);
+    return () => clearTimeout(timer);
+  }, [phase]);
+
+  useBackHandler(() => {
+    if (!busyRef.current) go("cover");
+    return true;
+  }, backReturnsToCover(phase));
+
+  const setBusyBoth = (value: boolean) => {
+    busyRef.current = value;
+    setBusy(value);
+  };
+
+  const join = async () => {
+    if (!canJoin(code, name, busyRef.current)) return;
+    blurFields();
+    setBusyBoth(true);
+    const trimmed = name.trim();
+    const message = await onJoin(code, trimmed);
+    if (!mounted.current) return;
+    setBusyBoth(false);
+    if (message === null) {
+      mediumImpact();
+      setFirstName(firstNameOf(trimmed));
+      go("welcome");
+    } else {
+      codeField.current?.shake();
+      setError(message);
+    }
+  };
+
+  const unlock = async () => {
+    if (passphrase === "" || busyRef.current) return;
+    blurFields();
+    setBusyBoth(true);
+    const message = await onOwnerLogin(passphrase);
+    if (!mounted.current) return;
+    setBusyBoth(false);
+    if (message === null) {
+      mediumImpact();
+      setFirstName("");
+      go("welcome");
+    } else {
+      heavyImpact();
+      setError(message);
+    }
+  };
+
+  const paste = async () => {
+    const text = await readClipboardText();
+    if (text === null || !mounted.current) return;
+    const pasted = InvitationCodeFormatter.format(text);
+    setCode(pasted);
+    setError(null);
+    if (pasted.length === invitationCodeLength) nameInput.current?.focus();
+  };
+
+  const scheme = onboardingScheme(welcome?.cover != null);
+  const headline =
+    welcome !== null && welcome.headline.trim() !== "" ? welcome.headline : "By invitation only";
+  const content = phase === "welcome" ? "welcome" : form;
+
+  return (
+    <div className={styles.page} data-page="onboarding" data-phase={phase}>
+      <OnboardingBackdrop cover={welcome?.cover ?? null} />
+      <Veil intro={intro} />
+      <BrandBlock
+        intro={intro}
+        atTop={phase !== "cover"}
+        headline={headline}
+        scheme={scheme}
+        onHold={
+          phase === "cover"
+            ? () => {
+                mediumImpact();
+                go("owner");
+              }
+            : null
+        }
+      />
+      <div
+        className={styles.bottom}
+        data-hidden={phase === "cover" ? undefined : ""}
+        inert={phase !== "cover"}
+      >
+        <IntroRise intro={intro} stage={IntroStages.bottom}>
+          {notice !== null && (
+            <p className={styles.notice} style={{ color: scheme.soft }} data-notice="">
+              {notice}
+            </p>
+          )}
+          <TButton label="Enter" look={scheme.enterLook} onTap={() => go("invite")} />
+        </IntroRise>
+      </div>
+      <Panel open={phase !== "cover"} contentKey={content} keyboard={keyboard}>
+        {content === "welcome" ? (
+          <WelcomeBeat firstName={firstName} />
+        ) : content === "invite" ? (
+          <InviteForm
+            code={code}
+            name={name}
+            onCode={(next) => {
+              setCode(next);
+              setError(null);
+            }}
+            onName={(next) => {
+              setName(next);
+              setError(null);
+            }}
+            busy={busy}
+            error={error}
+            // A busy button keeps its full look; join() itself ignores taps then.
+            onSubmit={busy || canJoin(code, name, busy) ? () => void join() : null}
+            onPaste={() => void paste()}
+            onBack={() => go("cover")}
+            codeField={codeField}
+            codeInput={codeInput}
+            nameInput={nameInput}
+          />
+        ) : (
+          <OwnerForm
+            passphrase={passphrase}
+            onPassphrase={(next) => {
+              setPassphrase(next);
+              setError(null);
+            }}
+            busy={busy}
+            error={error}
+            onSubmit={busy || passphrase !== "" ? () => void unlock() : null}
+            onBack={() => go("cover")}
+            passphraseInput={passphraseInput}
+          />
+        )}
+      </Panel>
+    </div>
+  );
+}
+
+/** Paper over the backdrop at first, uncovering it early in the entrance. */
+function Veil({ intro }: { intro: ReturnType<typeof useIntro> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useStageFrame(ref, intro, IntroStages.veil, (el, v) => {
+    el.style.opacity = String(1 - v);
+  });
+  return <div ref={ref} className={styles.veil} aria-hidden />;
+}
