@@ -38,9 +38,10 @@ describe("the gate in the built app", () => {
   it("keeps a guest signed in across a reload, straight into the shell", async () => {
     const { page } = phone;
     const code = await server.invite({ label: "Gate journey" });
+    await page.getByRole("button", { name: "Enter" }).click();
     await page.getByLabel("Invitation code").fill(code);
     await page.getByLabel("Your name").fill("Ana Lee");
-    await page.getByRole("button", { name: "Join" }).click();
+    await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("Welcome, Ana").waitFor();
     await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
     expect(await gatePages(page)).toEqual(["blank", "onboarding", "shell"]);

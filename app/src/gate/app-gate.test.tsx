@@ -176,9 +176,10 @@ describe("AppGate", () => {
   it("joins through the onboarding form", async () => {
     start(null);
     await advance(0);
+    fireEvent.click(screen.getByRole("button", { name: "Enter" }));
     fireEvent.change(screen.getByLabelText("Invitation code"), { target: { value: "ABCD2345" } });
-    fireEvent.change(screen.getByLabelText("Your name"), { target: { value: "Ana Lee" } });
-    fireEvent.click(screen.getByText("Join"));
+    fireEvent.change(screen.getByLabelText("YOUR NAME"), { target: { value: "Ana Lee" } });
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
     await advance(0);
     expect(screen.getByText("Welcome, Ana")).toBeTruthy();
     await advance(1700);
