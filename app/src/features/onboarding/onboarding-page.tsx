@@ -1,7 +1,9 @@
 import { useState } from "react";
+import { ApiException } from "../../core/api/api-exception";
 import { sessionProvider } from "../../core/session";
 import { useNotifier, useStore } from "../../core/store";
 import { welcomeProvider } from "../../data/welcome-notifier";
+import { debugLog } from "../../platform/debug-log";
 import { joinFailureMessage, noticeFor, ownerLoginFailureMessage } from "./onboarding-messages";
 import { OnboardingView } from "./onboarding-view";
 
@@ -22,6 +24,7 @@ export function OnboardingScreen() {
       await session.join(code, name);
       return null;
     } catch (error) {
+      logUnexpected(error);
       return joinFailureMessage(error);
     }
   };
@@ -31,6 +34,7 @@ export function OnboardingScreen() {
       await session.ownerLogin(passphrase);
       return null;
     } catch (error) {
+      logUnexpected(error);
       return ownerLoginFailureMessage(error);
     }
   };
@@ -38,4 +42,9 @@ export function OnboardingScreen() {
   return (
     <OnboardingView onJoin={onJoin} onOwnerLogin={onOwnerLogin} welcome={welcome} notice={notice} />
   );
+}
+
+// The user only sees "Something went wrong"; a fault of our own should still leave a trace.
+function logUnexpected(error: unknown): void {
+  if (!(error instanceof ApiException)) debugLog(`Tamwick: could not sign in: ${String(error)}`);
 }

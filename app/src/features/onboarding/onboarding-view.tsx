@@ -4,6 +4,7 @@ import { useBackHandler } from "../../core/motion/navigator-context";
 import { TButton } from "../../core/widgets/buttons/t-button";
 import { readClipboardText } from "../../platform/clipboard";
 import { heavyImpact, mediumImpact } from "../../platform/haptics";
+import { setSystemBarIcons } from "../../platform/system-bars";
 import { BrandBlock } from "./brand-block";
 import type { CodeFieldHandle } from "./code-field";
 import { IntroStages } from "./intro-motion";
@@ -135,6 +136,10 @@ export function OnboardingView({ onJoin, onOwnerLogin, welcome, notice }: Onboar
   };
 
   const scheme = onboardingScheme(welcome?.cover != null);
+  useEffect(() => {
+    setSystemBarIcons(scheme.barIcons);
+    return () => setSystemBarIcons("dark");
+  }, [scheme.barIcons]);
   const headline =
     welcome !== null && welcome.headline.trim() !== "" ? welcome.headline : "By invitation only";
   const content = phase === "welcome" ? "welcome" : form;
