@@ -3,8 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "../core/api/api-exception";
 import { tamwickApiProvider } from "../core/api/api-providers";
-import { AuthResult, type MeInfo } from "../core/api/records";
-import type { TamwickApi } from "../core/api/tamwick-api";
+import { AuthResult } from "../core/api/records";
 import { useNavigator } from "../core/motion/navigator-context";
 import { NavigatorHost } from "../core/motion/navigator-host";
 import type { PageStack } from "../core/motion/page-stack";
@@ -16,6 +15,8 @@ import {
   sessionProvider,
 } from "../core/session";
 import { Notifier, notifierProvider, StoreContainer, StoreScope } from "../core/store";
+import { ToastHost } from "../core/widgets/sheets/toast-host";
+import { FakeTamwickApi } from "../data/testing/fake-api";
 import { AppGate } from "./app-gate";
 import { chooseGatePage } from "./gate-page";
 import { requiredUpdateUrlProvider } from "./required-update";
@@ -43,6 +44,8 @@ class UpdateUrl extends Notifier<string | null> {
 }
 const updateUrl = notifierProvider(() => new UpdateUrl());
 
+const joined = new AuthResult("g-token", "viewer", "v1", "Ana");
+
 let stack: PageStack;
 function StackProbe() {
   stack = useNavigator();
@@ -52,11 +55,11 @@ function StackProbe() {
 function start(stored: object | null) {
   const kv = new MemoryStore();
   if (stored !== null) kv.values.set("tamwick.session", JSON.stringify(stored));
-  const api = {
-    me: () => new Promise<MeInfo>(() => {}),
-    join: async () => new AuthResult("g-token", "viewer", "v1", "Ana"),
-    logout: async () => {},
-  } as Partial<TamwickApi> as TamwickApi;
+  // The session check never answers; the shell's content calls fail as if offline.
+  const api = new FakeTamwickApi().hold("me").answer("join", joined);
+  for (const call of ["feed", "posts", "profile", "stories", "welcome", "appVersion"] as const) {
+    api.fail(call, ApiException.network());
+  }
   const container = new StoreContainer({
     overrides: [
       keyValueStoreProvider.overrideWithValue(kv),
@@ -67,14 +70,16 @@ function start(stored: object | null) {
   });
   render(
     <StoreScope container={container}>
-      <NavigatorHost
-        root={
-          <>
-            <StackProbe />
-            <AppGate />
-          </>
-        }
-      />
+      <ToastHost>
+        <NavigatorHost
+          root={
+            <>
+              <StackProbe />
+              <AppGate />
+            </>
+          }
+        />
+      </ToastHost>
     </StoreScope>,
   );
   return { container, session: container.notifier(sessionProvider) };
