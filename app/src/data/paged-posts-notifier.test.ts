@@ -87,8 +87,9 @@ describe("loadMore", () => {
     const { feed, list, ids, answer } = await loadedFeed();
     void feed.loadMore();
     expect(list()?.isLoadingMore).toBe(true);
-    await answer([aPost("b"), aPost("c")]);
+    await answer([aPost("b", { caption: "edited" }), aPost("c")]);
     expect(ids()).toEqual(["a", "b", "c"]);
+    expect(list()?.items[1].caption).toBe("edited");
     expect(list()?.isLoadingMore).toBe(false);
     expect(list()?.hasMore).toBe(false);
   });

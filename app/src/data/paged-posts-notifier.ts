@@ -85,9 +85,12 @@ export abstract class PagedPostsNotifier extends SessionBoundNotifier<PostList> 
       const page = await this.fetchPage(this.#cursor);
       if (!isCurrent()) return;
       this.#cursor = presentCursor(page.nextCursor);
+      // The whole page goes into the store, so a repeated post still brings its fresh
+      // value; the store's change has already reached the items shown.
+      const taken = this.#takeIn(page.items);
       const current = this.value ?? list;
       const shown = new Set(current.items.map((post) => post.id));
-      const added = this.#takeIn(page.items.filter((post) => !shown.has(post.id)));
+      const added = taken.filter((post) => !shown.has(post.id));
       this.publish(
         current.copyWith({
           items: this.arrange([...current.items, ...added]),
