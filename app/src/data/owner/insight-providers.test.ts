@@ -29,6 +29,9 @@ describe("insight stores", () => {
     expect(container.read(postLikesProvider("p1")).valueOrNull).toEqual([heart]);
     expect(api.callsOf("postLikes")).toEqual([["p1"]]);
     session.signInAsOwner("new-token");
+    api.hold("postLikes");
+    // The last user's list is not shown while the new one loads.
+    expect(container.read(postLikesProvider("p1")).hasValue).toBe(false);
     await container.future(storyViewersProvider("s1"));
     expect(api.callsOf("storyViewers")).toEqual([["s1"], ["s1"]]);
   });
