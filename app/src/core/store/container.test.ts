@@ -9,6 +9,7 @@ import {
   Notifier,
   notifierProvider,
   provider,
+  type Ref,
 } from "./providers";
 
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -115,6 +116,22 @@ describe("watching and listening", () => {
     container.notifier(counter).add();
     container.notifier(counter).add();
     expect(container.read(derived)).toBe(102);
+  });
+
+  it("counts the build of an unwatched store that is due to rebuild as no longer mounted", () => {
+    const counter = notifierProvider(() => new Counter());
+    const builds: Ref[] = [];
+    const derived = provider((ref) => {
+      builds.push(ref);
+      return ref.watch(counter);
+    });
+    const container = new StoreContainer();
+    container.read(derived);
+    container.notifier(counter).add();
+    expect(builds[0].mounted).toBe(false);
+    container.read(derived);
+    expect(builds.length).toBe(2);
+    expect(builds[1].mounted).toBe(true);
   });
 
   it("fires a listener at once when asked, and never after it is closed", () => {

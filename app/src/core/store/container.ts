@@ -166,7 +166,9 @@ class BuildRef implements Ref {
   }
 
   get mounted(): boolean {
-    return this.#mounted;
+    // A store nobody watches rebuilds on its next read, but its value is
+    // already discarded: answers to the old build must not be published.
+    return this.#mounted && !this.element.dirty;
   }
 
   private assertMounted(): void {
