@@ -11,7 +11,7 @@ import { Journal } from "../journal/journal.js";
 import { installAccessCheck } from "./access.js";
 import { appFiles } from "./app-files.js";
 import { installCors } from "./cors.js";
-import { installErrorHandler, installNotFound } from "./errors.js";
+import { answerFrameworkError, installErrorHandler, installNotFound } from "./errors.js";
 import { createLogger, installRequestLog } from "./request-log.js";
 import { contentRoutes } from "./routes/content-routes.js";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.js";
@@ -67,6 +67,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       bodyLimit: 1024 * 1024,
       return503OnClosing: true,
       forceCloseConnections: "idle",
+      frameworkErrors: answerFrameworkError,
     });
     app.addHook("onClose", async () => journal.close());
     // Bodies are JSON or, for uploads, multipart; nothing else is read.

@@ -50,6 +50,22 @@ export function installErrorHandler(app: FastifyInstance): void {
   });
 }
 
+/**
+ * Errors the router raises before any hook runs (a malformed percent-escape,
+ * a path parameter longer than any id): answered in the same shape.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const known =
+    error.code === "FST_ERR_MAX_PARAM_LENGTH"
+      ? new ApiError(404, "not_found", "there is nothing at this address")
+      : new ApiError(400, "validation", "address is not valid");
+  reply.code(known.statusCode).send(known.toBody());
+}
+
 /** A path pattern of the API, to tell a wrong method (405) from a wrong path (404). */
 interface ApiRoute {
   readonly method: string;

@@ -6,7 +6,7 @@ import { pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
 import { newId } from "../db/ids.js";
 import type { MediaKind } from "../db/schema.js";
-import { invalid } from "../journal/api-error.js";
+import { ApiError, invalid, malformed } from "../journal/api-error.js";
 import type { MediaLimits } from "../journal/context.js";
 import { type MediaUpload, TOO_LARGE } from "../journal/media-library.js";
 
@@ -24,6 +24,15 @@ class ByteLimit extends Transform {
     if (this.seen > this.limit) done(TOO_LARGE(this.what));
     else done(null, chunk);
   }
+}
+
+/** Busboy reports a cut-off or malformed body with plain errors: the client's fault, not ours. */
+function bodyFault(error: unknown): unknown {
+  if (error instanceof ApiError || !(error instanceof Error)) return error;
+  if (/unexpected end of multipart data/i.test(error.message))
+    return malformed("upload is not complete");
+  if (/boundary not found/i.test(error.message)) return malformed("upload is not a multipart form");
+  return error;
 }
 
 function number(raw: string, key: string, max: number): number {
@@ -101,11 +110,13 @@ export async function receiveUpload(
       const what = name === "poster" ? "poster" : kind === "image" ? "photo" : "file";
       const path = join(uploadDir, `${newId()}.part`);
       written.push(path);
-      await pipeline(
-        part.file,
-        new ByteLimit(limit, what),
-        createWriteStream(path, { flags: "wx" }),
-      );
+      const out = createWriteStream(path, { flags: "wx" });
+      try {
+        await pipeline(part.file, new ByteLimit(limit, what), out);
+      } finally {
+        // A pipeline that failed early may still be opening the file: wait, so discard() finds it.
+        if (!out.closed) await new Promise<void>((resolve) => out.once("close", () => resolve()));
+      }
       if (part.file.truncated) throw TOO_LARGE(what);
       if (name === "file") file = path;
       else poster = path;
@@ -119,6 +130,6 @@ export async function receiveUpload(
     };
   } catch (error) {
     await discard();
-    throw error;
+    throw bodyFault(error);
   }
 }
