@@ -7,11 +7,20 @@ export interface Clock {
   schedule(delayMs: number, callback: () => void): () => void;
 }
 
+// Timers fire at once for longer delays than this, so longer waits are made of several.
+const longestTimer = 2 ** 31 - 1;
+
 /** The device's clock. */
 export const systemClock: Clock = {
   now: () => new Date(),
   schedule(delayMs, callback) {
-    const timer = setTimeout(callback, Math.max(0, delayMs));
+    const due = Date.now() + Math.max(0, delayMs);
+    let timer: ReturnType<typeof setTimeout>;
+    const arm = () => {
+      const left = due - Date.now();
+      timer = left > longestTimer ? setTimeout(arm, longestTimer) : setTimeout(callback, left);
+    };
+    arm();
     return () => clearTimeout(timer);
   },
 };
