@@ -157,11 +157,13 @@ describe("AppGate", () => {
     expect(screen.getByText("Your access was removed.")).toBeTruthy();
   });
 
-  it("puts the update page over the shell when the update becomes required", async () => {
+  it("puts the update page over the shell and every open page when the update becomes required", async () => {
     const { container } = start({ token: "t1" });
     await advance(0);
+    void stack.push(TRoute.page(<p>viewer</p>, "photo"));
     act(() => container.notifier(updateUrl).set("https://example.org/tamwick.apk"));
     expect(shownPage()).toBe("update");
+    expect(stack.canPop).toBe(false);
     await advance(800);
     expect(document.querySelectorAll("[data-gate-layer]").length).toBe(1);
   });

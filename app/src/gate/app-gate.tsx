@@ -71,6 +71,12 @@ export function AppGate() {
     };
   }, [container, navigator]);
 
+  // The update page stands in for every page, so nothing stays open above it.
+  const updateRequired = updateUrl !== null;
+  useLayoutEffect(() => {
+    if (updateRequired) navigator.popUntil(() => false);
+  }, [updateRequired, navigator]);
+
   const page = chooseGatePage(session, entered, updateUrl);
   return (
     <GateCrossFade
