@@ -52,6 +52,12 @@ export function BounceScroll({
   handle,
 }: BounceScrollProps) {
   const viewport = useRef<HTMLDivElement>(null);
+  // The views inside learn of the element on the render after it exists (a ref is set too late for their effects).
+  const [viewportElement, setViewportElement] = useState<HTMLDivElement | null>(null);
+  const attachViewport = useCallback((node: HTMLDivElement | null) => {
+    viewport.current = node;
+    setViewportElement(node);
+  }, []);
   const content = useRef<HTMLDivElement>(null);
   const [offset] = useState(() => motionValue(0));
   const settling = useRef<AnimationPlaybackControls | null>(null);
@@ -217,11 +223,11 @@ export function BounceScroll({
 
   return (
     <div
-      ref={viewport}
+      ref={attachViewport}
       className={className ? `t-scroll ${className}` : "t-scroll"}
       style={{ position: "relative", height: "100%", ...style }}
     >
-      <ScrollViewportContext value={viewport}>
+      <ScrollViewportContext value={viewportElement}>
         <div ref={content}>{children}</div>
       </ScrollViewportContext>
     </div>
