@@ -12,11 +12,11 @@ export function ProfileTabPlaceholder() {
   const session = useStore(sessionProvider);
   const profile = useStore(profileProvider).valueOrNull;
   const sessionOps = useNotifier(sessionProvider);
-  const name = profile?.name ?? session.name;
+  const name = profile === null ? session.name : profile.name;
   return (
     <section className={styles.placeholder} data-screen="profile" aria-label="Profile">
       <Avatar url={profile?.avatarUrl ?? null} name={name} size={84} ring />
-      <h2 style={{ ...TType.title, margin: 0 }}>{name}</h2>
+      {name.trim() !== "" && <h2 style={{ ...TType.title, margin: 0 }}>{name}</h2>}
       <GoldRule width={28} />
       <p style={{ ...TType.smallBody, margin: 0 }}>
         Signed in as <span data-user="">{session.name}</span>

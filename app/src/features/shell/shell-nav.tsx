@@ -1,8 +1,9 @@
-import { House, Plus } from "lucide-react";
+import { Plus } from "lucide-react";
 import type { ReactNode } from "react";
 import { Pressable } from "../../core/motion/pressable";
 import { TColors } from "../../core/theme/colors";
 import { Avatar } from "../../core/widgets/avatar/avatar";
+import { HomeIcon } from "./home-icon";
 import styles from "./shell.module.css";
 
 export interface ShellNavProps {
@@ -29,13 +30,7 @@ export function ShellNav({
     <div className={styles.navHost}>
       <nav className={styles.pill} data-visible={visible} aria-label="Main" data-shell-nav="">
         <NavItem label="Home" selected={tab === 0} onTap={() => onSelect(0)}>
-          <House
-            size={23}
-            strokeWidth={1.6}
-            color={tab === 0 ? TColors.ink : TColors.muted}
-            fill={tab === 0 ? TColors.ink : "none"}
-            aria-hidden
-          />
+          <HomeIcon filled={tab === 0} color={tab === 0 ? TColors.ink : TColors.muted} />
         </NavItem>
         {onCompose && (
           <Pressable className={styles.new} onTap={onCompose} pressedScale={0.9} aria-label="New">

@@ -1,0 +1,275 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  ensureAppBuilt,
+  type JournalServer,
+  launchPhone,
+  type Phone,
+  revokeGuestNamed,
+  signInOwner,
+  startServer,
+} from "./harness";
+import { type FilledJournal, fillJournal, recordedMp4 } from "./journal-fill";
+
+const shots = join(import.meta.dirname, "screenshots");
+const postCount = 42;
+const feed = '[data-screen="feed"]';
+const feedScroll = `${feed} .t-scroll`;
+
+let server: JournalServer;
+let phone: Phone;
+let journal: FilledJournal;
+let ownerToken: string;
+
+beforeAll(async () => {
+  ensureAppBuilt();
+  mkdirSync(shots, { recursive: true });
+  server = await startServer();
+  phone = await launchPhone();
+  phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+  ownerToken = await signInOwner(server);
+  const recorder = await phone.context.newPage();
+  await recorder.goto(`${server.url}/v1/app/version`);
+  const video = await recordedMp4(recorder);
+  await recorder.close();
+  journal = await fillJournal(server, ownerToken, video, postCount);
+}, 240_000);
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
+
+/** A newcomer's way in: the welcome, the invitation code and a name, then the shell. */
+async function joinThroughOnboarding(page: Page, name: string): Promise<void> {
+  const code = await server.invite({ label: "Feed journey" });
+  await page.goto(server.url);
+  await page.getByRole("button", { name: "Enter" }).click();
+  await page.getByLabel("Invitation code").fill(code);
+  await page.getByLabel(/your name/i).fill(name);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.locator('[data-page="shell"]').waitFor();
+  await page.locator(`${feed} article`).first().waitFor();
+}
+
+const card = (page: Page, id: string) => page.locator(`${feed} article[data-post-id="${id}"]`);
+
+/** A finger pulling the feed down from its top and letting go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: 206, y }],
+    });
+  await touch("touchStart", 260);
+  for (let y = 270; y <= 700; y += 15) await touch("touchMove", y);
+  await touch("touchEnd", 700);
+  await cdp.detach();
+}
+
+/** Moves the feed so that the element's top is `top` px below the top of the screen. */
+async function scrollFeedTo(page: Page, selector: string, top: number): Promise<void> {
+  await page.evaluate(
+    ({ scroller, target, top }) => {
+      const el = document.querySelector(scroller) as HTMLElement;
+      const box = (document.querySelector(target) as HTMLElement).getBoundingClientRect();
+      el.scrollTop += box.top - top;
+    },
+    { scroller: feedScroll, target: selector, top },
+  );
+}
+
+/** Each feed video: how much of it is on screen, whether it has a player and whether that plays. */
+function videoStates(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-video-key]")].map((box) => {
+      const rect = box.getBoundingClientRect();
+      const visible = Math.max(0, Math.min(rect.bottom, innerHeight) - Math.max(rect.top, 0));
+      const video = box.querySelector("video");
+      return {
+        key: box.dataset.videoKey ?? "",
+        fraction: rect.height > 0 ? visible / rect.height : 0,
+        hasPlayer: video !== null,
+        playing: video !== null && !video.paused,
+      };
+    }),
+  );
+}
+
+describe("the feed", () => {
+  it("hearts a photo on a double tap, and the heart is still there after a reload", async () => {
+    const { page } = phone;
+    await joinThroughOnboarding(page, "Ana Lee");
+    await page.waitForTimeout(900);
+    await shoot(page, "feed");
+
+    const first = card(page, journal.postIds[0]);
+    await expect(first.getByRole("button", { name: "Heart" }).isVisible()).resolves.toBe(true);
+    const photo = await first.locator("[data-hero-tag]").boundingBox();
+    if (!photo) throw new Error("the first card has no photo");
+    const x = photo.x + photo.width / 2;
+    const y = photo.y + photo.height / 2;
+    const liked = page.waitForResponse(
+      (r) => r.url().endsWith("/like") && r.request().method() === "PUT",
+    );
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await liked;
+    await first.getByRole("button", { name: "Remove heart" }).waitFor();
+    // A second double tap plays the burst again but never takes the heart back.
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await page.waitForTimeout(500);
+    await expect(first.getByRole("button", { name: "Remove heart" }).isVisible()).resolves.toBe(
+      true,
+    );
+
+    await page.reload();
+    await page.locator('[data-page="shell"]').waitFor();
+    await expect(page.locator('[data-page="onboarding"]').count()).resolves.toBe(0);
+    await card(page, journal.postIds[0]).getByRole("button", { name: "Remove heart" }).waitFor();
+  });
+
+  it("plays a feed video only while more than 60 % of it is in view", async () => {
+    const { page } = phone;
+    const id = journal.postIds[1];
+    const video = `${feed} article[data-post-id="${id}"] [data-video-key]`;
+    await scrollFeedTo(page, video, 180);
+    await page.locator(`${video} video`).waitFor({ state: "attached" });
+    await page.waitForFunction((sel) => {
+      const v = document.querySelector(`${sel} video`) as HTMLVideoElement | null;
+      return v !== null && !v.paused && v.currentTime > 0.2;
+    }, video);
+    await page.waitForTimeout(400);
+    await shoot(page, "feed-video");
+    const playing = (await videoStates(page)).find((state) => state.playing);
+    expect(playing?.fraction).toBeGreaterThan(0.6);
+
+    // 40 % in view: paused, the player kept.
+    const height = (await page.locator(video).boundingBox())?.height ?? 0;
+    await scrollFeedTo(page, video, 915 - height * 0.4);
+    await page.waitForTimeout(500);
+    const states = await page.evaluate((sel) => {
+      const v = document.querySelector(`${sel} video`) as HTMLVideoElement | null;
+      return { hasPlayer: v !== null, paused: v?.paused ?? true };
+    }, video);
+    expect(states).toEqual({ hasPlayer: true, paused: true });
+
+    // Entirely off screen: the player is released and the poster shows again.
+    await scrollFeedTo(page, video, -height - 200);
+    await page.waitForTimeout(500);
+    await expect(page.locator(`${video} video`).count()).resolves.toBe(0);
+    await expect(page.locator(video).getAttribute("data-video-state")).resolves.toBe("poster");
+  });
+
+  it("scrolls a long feed to its end: each page once, each post viewed once, videos only in view", async () => {
+    const { page } = phone;
+    const feedPages: string[] = [];
+    const views = new Map<string, number>();
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.pathname === "/v1/feed") feedPages.push(url.searchParams.get("cursor") ?? "");
+      const view = /^\/v1\/posts\/([^/]+)\/view$/.exec(url.pathname);
+      if (view && request.method() === "POST") views.set(view[1], (views.get(view[1]) ?? 0) + 1);
+    });
+    await page.reload();
+    await page.locator(`${feed} article`).first().waitFor();
+
+    const playingOutOfView: string[] = [];
+    for (let step = 0; step < 120; step++) {
+      const atEnd = await page.evaluate((sel) => {
+        const el = document.querySelector(sel) as HTMLElement;
+        return el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      }, feedScroll);
+      if (atEnd && (await page.locator(`${feed} [data-feed-footer="end"]`).count())) break;
+      await page.mouse.move(206, 450);
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(300);
+      for (const state of await videoStates(page)) {
+        // A report arrives at most every 100 ms; a video leaving view pauses within that.
+        if (state.playing && state.fraction <= 0.5)
+          playingOutOfView.push(`${state.key} at ${state.fraction}`);
+      }
+    }
+    await page.locator(`${feed} [data-feed-footer="end"]`).waitFor();
+    await page.waitForTimeout(600);
+
+    await expect(page.locator(`${feed} article`).count()).resolves.toBe(postCount);
+    expect(feedPages[0]).toBe("");
+    expect(new Set(feedPages).size).toBe(feedPages.length);
+    expect(feedPages.length).toBe(Math.ceil(postCount / 12));
+    expect([...views.values()].every((count) => count === 1)).toBe(true);
+    const unseen = journal.postIds.flatMap((id, i) =>
+      views.has(id) ? [] : [`${i} ${journal.kinds[i]}`],
+    );
+    expect(unseen).toEqual([]);
+    expect(playingOutOfView).toEqual([]);
+    expect(
+      (await videoStates(page)).filter((state) => state.hasPlayer && state.fraction === 0),
+    ).toEqual([]);
+  });
+
+  it("brings the pill back on the way up, and Home scrolls the feed to the top", async () => {
+    const { page } = phone;
+    const nav = page.locator("[data-shell-nav]");
+    await expect(nav.getAttribute("data-visible")).resolves.toBe("false");
+    await page.mouse.wheel(0, -120);
+    await page.waitForTimeout(600);
+    await expect(nav.getAttribute("data-visible")).resolves.toBe("true");
+    await page.getByRole("button", { name: "Home" }).tap();
+    await page.waitForTimeout(900);
+    await expect(
+      page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, feedScroll),
+    ).resolves.toBe(0);
+  });
+
+  it("keeps the feed's place across tabs, and back on the profile returns to the feed", async () => {
+    const { page } = phone;
+    const scrollTop = () =>
+      page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, feedScroll);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(600);
+    const place = await scrollTop();
+    expect(place).toBeGreaterThan(1000);
+    await page.mouse.wheel(0, -10);
+    await page.waitForTimeout(600);
+    await page.getByRole("button", { name: "Profile" }).tap();
+    await page.locator('[data-screen="profile"]').waitFor();
+    await expect(page.locator(feed).isVisible()).resolves.toBe(false);
+    await page.goBack();
+    await page.locator(feed).waitFor();
+    await expect(page.locator('[data-screen="profile"]').isVisible()).resolves.toBe(false);
+    await expect(
+      page.getByRole("button", { name: "Home" }).getAttribute("aria-current"),
+    ).resolves.toBe("page");
+    await expect(scrollTop()).resolves.toBe(place - 10);
+    await page.evaluate((sel) => {
+      (document.querySelector(sel) as HTMLElement).scrollTop = 0;
+    }, feedScroll);
+    await page.waitForTimeout(400);
+  });
+
+  it("lands on onboarding when the owner removed the guest and they pull to refresh", async () => {
+    const { page } = phone;
+    await revokeGuestNamed(server, ownerToken, "Ana Lee");
+    await pullToRefresh(page);
+    await page.getByText("Your access was removed.").waitFor();
+    await expect(page.getByText("Could not refresh.").count()).resolves.toBe(0);
+  });
+
+  it("keeps the posts and says so when the server cannot be reached", async () => {
+    const { page } = phone;
+    await joinThroughOnboarding(page, "Ben Okafor");
+    await page.waitForTimeout(500);
+    const shown = await page.locator(`${feed} article`).count();
+    await server.stop();
+    await pullToRefresh(page);
+    await page.getByText("No connection.").waitFor();
+    await expect(page.locator(`${feed} article`).count()).resolves.toBe(shown);
+  });
+});
