@@ -79,7 +79,12 @@ describe("onboarding", () => {
     await expect(page.evaluate("document.activeElement?.dataset.codeInput")).resolves.toBe("");
 
     const code = await server.invite({ label: "Onboarding journey" });
-    await page.keyboard.type(code.toLowerCase());
+    await page.keyboard.type(code.slice(0, 4).toLowerCase());
+    // A tap at the row's start leaves the hidden caret at the end, where the next character goes.
+    const row = await page.locator("[data-code-row]").boundingBox();
+    if (row === null) throw new Error("The code row is not on screen");
+    await page.touchscreen.tap(row.x + 2, row.y + row.height / 2);
+    await page.keyboard.type(code.slice(4).toLowerCase());
     await expect(page.getByLabel("Invitation code").inputValue()).resolves.toBe(code);
     // A complete code moves on to the name.
     await expect(

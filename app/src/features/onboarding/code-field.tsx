@@ -4,6 +4,7 @@ import {
   type KeyboardEvent,
   type Ref,
   type RefObject,
+  type SyntheticEvent,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -73,6 +74,13 @@ export function CodeField({ value, onChanged, input, onFilled, onNext, ref }: Co
     if (code.length === invitationCodeLength && code !== value) onFilled?.();
   };
 
+  // The caret is hidden, so a tap or a drag inside the row must not move it away from the end.
+  const keepCaretAtEnd = (event: SyntheticEvent<HTMLInputElement>) => {
+    const el = event.currentTarget;
+    const end = el.value.length;
+    if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === "Enter") {
       event.preventDefault();
@@ -97,6 +105,7 @@ export function CodeField({ value, onChanged, input, onFilled, onNext, ref }: Co
         value={value}
         onChange={onChange}
         onKeyDown={onKeyDown}
+        onSelect={keepCaretAtEnd}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         aria-label="Invitation code"
