@@ -152,12 +152,22 @@ describe("onboarding", () => {
 
   it("lets the owner in by holding the wordmark, then greets them back", async () => {
     const page = await openApp();
+    // A slow slide, so the passphrase field takes the focus while it is still below the screen.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Animation.enable");
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
     const brand = await page.locator("[data-brand]").boundingBox();
     if (brand === null) throw new Error("The brand block is not on screen");
     await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(1500);
     await page.mouse.up();
+    await page.waitForTimeout(500);
+    // The focus did not scroll the page: the brand block is where it was.
+    await expect(
+      page.locator('[data-page="onboarding"]').evaluate((el) => el.scrollTop),
+    ).resolves.toBe(0);
+    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await panelSettled(page);
     await expect(page.getByText("Enter your passphrase.").isVisible()).resolves.toBe(true);
 
