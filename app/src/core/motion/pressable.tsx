@@ -6,6 +6,7 @@ import {
   type KeyboardEvent,
   type PointerEvent,
   type ReactNode,
+  type SyntheticEvent,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -111,8 +112,11 @@ export function Pressable({
     );
   };
 
-  const tap = () => {
+  // The innermost control that acts takes the tap: a tappable surface around it does not
+  // act as well. A disabled control lets the tap through to that surface.
+  const tap = (event: SyntheticEvent) => {
     if (!enabled) return;
+    event.stopPropagation();
     if (hapticKind) haptic(hapticKind);
     onTap();
   };
@@ -122,7 +126,7 @@ export function Pressable({
     if (!enabled || event.defaultPrevented) return;
     if (event.key === "Enter" || event.key === " ") {
       event.preventDefault();
-      tap();
+      tap(event);
     }
   };
 
