@@ -178,6 +178,19 @@ describe("the gallery", () => {
     }
   });
 
+  it("keeps the sunlit wall's drifting light spot over every edge of the wall", async () => {
+    await scrollTo("sunlit-wall");
+    for (let i = 0; i < 3; i++) {
+      const uncovered = await page.locator("[data-sunlit-wall]").evaluate((wall) => {
+        const w = wall.getBoundingClientRect();
+        const s = wall.querySelector("[data-light-spot]")!.getBoundingClientRect();
+        return [s.left - w.left, w.right - s.right, s.top - w.top, w.bottom - s.bottom];
+      });
+      for (const gap of uncovered) expect(gap).toBeLessThanOrEqual(0);
+      await settle(300);
+    }
+  });
+
   it("draws a TButton 54 px high across the full width", async () => {
     await scrollTo("routes");
     const box = await current("Push a page").evaluate((el) => {

@@ -63,9 +63,9 @@ export function SunlitWall() {
   useEffect(() => {
     const paint = (w: number) => {
       const c = lightSpotCentre(w);
-      // The spot layer is the wall's size, so its centre's drift is a share of it.
+      // Alignment units are half the wall's size; cq units are hundredths of it.
       if (spot.current) {
-        spot.current.style.transform = `translate(${((c.x + 0.55) / 2) * 100}%, ${((c.y + 0.35) / 2) * 100}%)`;
+        spot.current.style.transform = `translate(${(c.x + 0.55) * 50}cqw, ${(c.y + 0.35) * 50}cqh)`;
       }
       leafLayers.forEach((layer, i) => {
         const el = leaves.current[i];
@@ -89,10 +89,12 @@ export function SunlitWall() {
       <div
         ref={spot}
         className={styles.spot}
+        data-light-spot=""
         style={{
-          // Radius 0.95 of the shorter side around alignment (−0.55, −0.35).
+          // Radius 0.95 of the shorter side around alignment (−0.55, −0.35), which is
+          // (22.5 %, 32.5 %) of the wall and 10 % further into the oversized layer.
           background:
-            "radial-gradient(circle calc(0.95 * min(100cqw, 100cqh)) at 22.5% 32.5%, rgba(255, 255, 255, 0.8), rgba(255, 255, 255, 0) 100%)",
+            "radial-gradient(circle calc(0.95 * min(100cqw, 100cqh)) at 32.5cqw 42.5cqh, rgba(255, 255, 255, 0.8), rgba(255, 255, 255, 0) 100%)",
         }}
       />
       {leafLayers.map((layer, i) => (
