@@ -46,7 +46,7 @@ export default function Buttons() {
         <TButton label="Send the invitation to everybody on the list now" onTap={() => {}} />
       </Specimen>
       <Specimen label={`link · icon buttons (taps: ${taps})`}>
-        <div style={{ display: "flex", alignItems: "center", gap: 18 }}>
+        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: "4px 18px" }}>
           <TLink label="Paste code" onTap={() => setTaps((n) => n + 1)} />
           <TLink label="I am the owner" color="var(--t-ink)" onTap={() => setTaps((n) => n + 1)} />
           <TIconButton icon={X} label="Close" onTap={() => setTaps((n) => n + 1)} />

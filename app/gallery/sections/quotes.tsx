@@ -58,6 +58,19 @@ export default function Quotes() {
           <QuoteTile quote={{ text: devanagari, attribution: "", style: "gilt" }} aspectRatio={1} />
         </Grid>
       </Specimen>
+      <Specimen label="every style: short, medium, long, Devanagari">
+        <Grid columns={4} gap={2}>
+          {[short, medium, long, devanagari].flatMap((text) =>
+            styles.map((style) => (
+              <QuoteTile
+                key={`${style}-${text.length}`}
+                quote={{ text, attribution: "", style }}
+                aspectRatio={1}
+              />
+            )),
+          )}
+        </Grid>
+      </Specimen>
       <Specimen label="tiles 80:114 (story cards)">
         <div style={{ display: "flex", gap: 8 }}>
           {styles.map((style) => (
