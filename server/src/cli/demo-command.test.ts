@@ -63,7 +63,7 @@ describe("demo", () => {
   it("prints what it made and ends with an open invitation code that lets a newcomer in", () => {
     expect(first.code).toBe(0);
     expect(first.err).toEqual([]);
-    expect(first.out.join("\n")).toMatch(/posts .*photo posts .*quotes/);
+    expect(first.out.join("\n")).toMatch(/posts .*photo posts .*video .*quotes/);
     expect(first.out.at(-1)).toMatch(new RegExp(`^[${CODE_ALPHABET}]{8}$`));
     expect(guest.role).toBe("viewer");
   });
@@ -94,6 +94,11 @@ describe("demo", () => {
         color: expect.stringMatching(/^#[0-9a-f]{6}$/),
       });
     }
+    const [video, ...moreVideos] = posts.filter((p) => p.type === "video");
+    expect(moreVideos).toEqual([]);
+    expect(video.media).toMatchObject([
+      { kind: "video", duration_ms: 3000, poster_url: expect.stringMatching(/^\/media\//) },
+    ]);
     const styles = posts.filter((p) => p.type === "quote").map((p) => p.quote?.style);
     expect(new Set(styles)).toEqual(new Set(["ivory", "noir", "gilt", "linen"]));
     const times = posts.map((p) => Date.parse(p.published_at));
@@ -105,7 +110,7 @@ describe("demo", () => {
   it("adds live stories, guests with hearts and views, and invitations in every state", async () => {
     const stories = (await journal.stories.live(guest)).items;
     expect(stories.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(stories.map((s) => s.type))).toEqual(new Set(["photo", "quote"]));
+    expect(new Set(stories.map((s) => s.type))).toEqual(new Set(["photo", "video", "quote"]));
 
     const guests = (await journal.viewers.list()).items;
     expect(guests.filter((g) => !g.revoked).length).toBeGreaterThanOrEqual(5);

@@ -19,11 +19,10 @@ function report(summary: DemoSummary, dataDir: string): string[] {
     `Filled the journal in ${dataDir} with a sample:`,
     `  profile      ${summary.owner}, with a tagline, a bio and a portrait`,
     `  welcome      "${summary.headline}", with a cover photo`,
-    `  posts        ${plural(posts.photo, "photo post")} (${plural(posts.photos, "photo")}) and ${plural(posts.quote, "quote")}, over the last five weeks`,
+    `  posts        ${plural(posts.photo, "photo post")} (${plural(posts.photos, "photo")}), ${plural(posts.video, "video")} and ${plural(posts.quote, "quote")}, over the last five weeks`,
     `  stories      ${plural(summary.stories, "live story", "live stories")}, ${plural(summary.storyViews, "view")}`,
     `  guests       ${plural(summary.guests, "guest")} (${summary.removedGuests} removed), ${plural(summary.hearts, "heart")}, ${plural(summary.postViews, "post view")}`,
     `  invitations  ${invites.open} open, ${invites.usedUp} used up, ${invites.expired} expired, ${invites.revoked} revoked`,
-    "Videos are not part of the sample: making one needs a video encoder.",
     `Open invitation "${openInvite.label}" (${until}):`,
     openInvite.code,
   ];
@@ -36,10 +35,10 @@ export const demoCommand: Command = {
 
 Fills an empty journal with a believable sample, so a newcomer sees a living
 journal at once: a profile with a portrait, a welcome with a cover photo,
-photo posts (several with more than one photo) and quotes in every style
-published over the last weeks, live stories, guests with hearts and views,
-and invitations that are open, used up, expired and revoked. The pictures
-are painted on the spot. Prints what it made, and an open invitation code
+photo posts (several with more than one photo), a video and quotes in every
+style published over the last weeks, live stories, guests with hearts and
+views, and invitations that are open, used up, expired and revoked. The
+pictures and the clip are painted on the spot. Prints what it made, and an open invitation code
 as the last line.
 
 Refuses a journal that already has posts. Uses TAMWICK_DATA_DIR like the

@@ -53,6 +53,12 @@ export type DemoPost =
       readonly pictures: readonly Picture[];
     }
   | {
+      readonly type: "video";
+      readonly ago: number;
+      readonly caption: string;
+      readonly location: string;
+    }
+  | {
       readonly type: "quote";
       readonly ago: number;
       readonly text: string;
@@ -148,6 +154,12 @@ export const demoPosts: readonly DemoPost[] = [
     pictures: [pic("bloom", 1080, 1080, "blossom")],
   },
   {
+    type: "video",
+    ago: 9 * DAY,
+    caption: "The sea doing its evening thing. I could watch this for hours, and I did.",
+    location: "Sennen Cove",
+  },
+  {
     type: "photo",
     ago: 8 * DAY,
     caption: "Fog all morning, then this.",
@@ -190,6 +202,7 @@ export const demoPosts: readonly DemoPost[] = [
 ];
 
 export type DemoStory =
+  | { readonly type: "video"; readonly ago: number; readonly caption: string }
   | {
       readonly type: "photo";
       readonly ago: number;
@@ -218,6 +231,11 @@ export const demoStories: readonly DemoStory[] = [
     text: "Home is not a place. It is a light left on.",
     attribution: "",
     style: "noir",
+  },
+  {
+    type: "video",
+    ago: 4 * HOUR,
+    caption: "Low tide, high spirits",
   },
   {
     type: "photo",

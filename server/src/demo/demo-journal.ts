@@ -8,6 +8,7 @@ import { parseCreatePost } from "../journal/posts.js";
 import { parseUpdateProfile, parseWelcome } from "../journal/profile.js";
 import { parseJoin } from "../journal/sessions.js";
 import { parseCreateStory } from "../journal/stories.js";
+import { type DemoClip, makeDemoClip } from "./demo-clip.js";
 import {
   type DemoInviteKey,
   demoGuests,
@@ -50,7 +51,12 @@ export class JournalNotEmpty extends Error {}
 export interface DemoSummary {
   readonly owner: string;
   readonly headline: string;
-  readonly posts: { readonly photo: number; readonly quote: number; readonly photos: number };
+  readonly posts: {
+    readonly photo: number;
+    readonly video: number;
+    readonly quote: number;
+    readonly photos: number;
+  };
   readonly stories: number;
   readonly guests: number;
   readonly removedGuests: number;
@@ -98,6 +104,25 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
     const file = join(folder, `picture-${painted}.jpg`);
     await writeFile(file, await paintPicture({ ...spec, seed: painted * 7919 }));
     const asset = await journal.media.add(owner, { kind: "image", file });
+    return asset.id;
+  };
+  let clip: Promise<DemoClip> | null = null;
+  const uploadClip = async (): Promise<string> => {
+    clip ??= makeDemoClip();
+    const made = await clip;
+    painted += 1;
+    const file = join(folder, `clip-${painted}.mp4`);
+    const poster = join(folder, `clip-${painted}.jpg`);
+    await writeFile(file, made.mp4);
+    await writeFile(poster, made.poster);
+    const asset = await journal.media.add(owner, {
+      kind: "video",
+      file,
+      poster,
+      width: made.width,
+      height: made.height,
+      durationMs: made.durationMs,
+    });
     return asset.id;
   };
 
@@ -161,7 +186,7 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
     let photos = 0;
     let hearts = 0;
     let postViews = 0;
-    const counts = { photo: 0, quote: 0 };
+    const counts = { photo: 0, video: 0, quote: 0 };
     for (const post of demoPosts) {
       const publishedAt = ago(post.ago);
       clock.set(publishedAt - 5 * MINUTE);
@@ -177,6 +202,18 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
             caption: post.caption,
             location: post.location,
             media_ids: mediaIds,
+          }),
+        );
+      } else if (post.type === "video") {
+        const mediaId = await uploadClip();
+        clock.set(publishedAt);
+        created = await journal.posts.create(
+          owner,
+          parseCreatePost({
+            type: "video",
+            caption: post.caption,
+            location: post.location,
+            media_ids: [mediaId],
           }),
         );
       } else {
@@ -217,13 +254,18 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
     for (const story of demoStories) {
       const createdAt = ago(story.ago);
       clock.set(createdAt - 2 * MINUTE);
-      const mediaId = story.type === "photo" ? await upload(story.picture) : undefined;
+      const mediaId =
+        story.type === "photo"
+          ? await upload(story.picture)
+          : story.type === "video"
+            ? await uploadClip()
+            : undefined;
       clock.set(createdAt);
       const made = await journal.stories.create(
         owner,
         parseCreateStory(
-          story.type === "photo"
-            ? { type: "photo", media_id: mediaId, caption: story.caption }
+          story.type !== "quote"
+            ? { type: story.type, media_id: mediaId, caption: story.caption }
             : {
                 type: "quote",
                 quote: { text: story.text, attribution: story.attribution, style: story.style },
