@@ -14,11 +14,11 @@ import { runCli } from "./run-cli.js";
 
 const DAY = 24 * 60 * 60 * 1000;
 
-async function demo(dataDir: string, ...args: string[]) {
+async function demo(dataDir: string, args: string[] = [], env: Record<string, string> = {}) {
   const out: string[] = [];
   const err: string[] = [];
   const io: CommandIo = {
-    env: { TAMWICK_DATA_DIR: dataDir },
+    env: { TAMWICK_DATA_DIR: dataDir, ...env },
     stdin: Readable.from([]),
     out: (line) => out.push(...line.split("\n")),
     err: (line) => err.push(...line.split("\n")),
@@ -146,8 +146,23 @@ describe("demo", () => {
     expect((await journal.profile.get(guest)).counts.posts).toBe(before);
   });
 
+  it("refuses, writing nothing, when the video limit is below its clip", async () => {
+    const small = join(root, "small");
+    const { code, err } = await demo(small, [], { TAMWICK_MAX_VIDEO_MB: "1" });
+    expect(code).toBe(1);
+    expect(err.join(" ")).toMatch(/larger than TAMWICK_MAX_VIDEO_MB allows.*Raise it to \d+/);
+    const untouched = await Journal.open({ dataDir: small });
+    try {
+      expect((await untouched.profile.get(guest)).creator.name).toBe("");
+      expect((await untouched.invites.list()).items).toEqual([]);
+    } finally {
+      await untouched.close();
+    }
+    expect(readdirSync(join(small, "media"))).toEqual([]);
+  });
+
   it("explains itself with --help", async () => {
-    const help = await demo(join(root, "unused"), "--help");
+    const help = await demo(join(root, "unused"), ["--help"]);
     expect(help.code).toBe(0);
     expect(help.out[0]).toBe("Usage: tamwick-server demo");
   });

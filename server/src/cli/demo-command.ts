@@ -1,10 +1,5 @@
 import { readSettings } from "../config.js";
-import {
-  type DemoSummary,
-  demoClock,
-  fillDemoJournal,
-  JournalNotEmpty,
-} from "../demo/demo-journal.js";
+import { DemoRefused, type DemoSummary, demoClock, fillDemoJournal } from "../demo/demo-journal.js";
 import { Journal } from "../journal/journal.js";
 import { type Command, parseCommandArgs } from "./command.js";
 
@@ -66,7 +61,7 @@ server; it may run while the server runs.`,
       for (const line of report(summary, settings.dataDir)) io.out(line);
       return 0;
     } catch (error) {
-      if (!(error instanceof JournalNotEmpty)) throw error;
+      if (!(error instanceof DemoRefused)) throw error;
       io.err(error.message);
       return 1;
     } finally {

@@ -1,6 +1,7 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Clock } from "../clock.js";
+import { MB } from "../config.js";
 import type { Caller } from "../journal/caller.js";
 import { parseCreateInvite } from "../journal/invites.js";
 import type { Journal } from "../journal/journal.js";
@@ -45,8 +46,8 @@ export function demoClock(now = Date.now()): DemoClock {
   });
 }
 
-/** The journal already holds posts: the sample would mix with real ones. */
-export class JournalNotEmpty extends Error {}
+/** The sample cannot go into this journal; nothing was written. */
+export class DemoRefused extends Error {}
 
 export interface DemoSummary {
   readonly owner: string;
@@ -89,11 +90,18 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
   const probe: Caller = { role: "owner", tokenHash: null, creatorId: "" };
   const start = await journal.profile.get(probe);
   if (start.counts.posts > 0) {
-    throw new JournalNotEmpty(
+    throw new DemoRefused(
       `This journal already has ${start.counts.posts === 1 ? "a post" : `${start.counts.posts} posts`}, so the sample was not added: it only goes into an empty journal. Point TAMWICK_DATA_DIR at a new folder to try it.`,
     );
   }
   const owner: Caller = { role: "owner", tokenHash: null, creatorId: start.creator.id };
+  // Made before anything is written, so a clip over the video limit stops nothing half done.
+  const made: DemoClip = await makeDemoClip();
+  if (made.mp4.length > journal.ctx.limits.maxVideoBytes) {
+    throw new DemoRefused(
+      `The sample's clip (${(made.mp4.length / MB).toFixed(1)} MB) is larger than TAMWICK_MAX_VIDEO_MB allows, so the sample was not added. Raise it to ${Math.ceil(made.mp4.length / MB)} or more.`,
+    );
+  }
   const rnd = seededRandom(20260501);
   // Painted beside the uploads, so nothing is written outside the data folder.
   await mkdir(journal.media.uploadDir, { recursive: true });
@@ -106,10 +114,7 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
     const asset = await journal.media.add(owner, { kind: "image", file });
     return asset.id;
   };
-  let clip: Promise<DemoClip> | null = null;
   const uploadClip = async (): Promise<string> => {
-    clip ??= makeDemoClip();
-    const made = await clip;
     painted += 1;
     const file = join(folder, `clip-${painted}.mp4`);
     const poster = join(folder, `clip-${painted}.jpg`);
