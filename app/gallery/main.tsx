@@ -4,6 +4,7 @@ import "../src/core/theme/theme";
 import { NavigatorHost } from "../src/core/motion/navigator-host";
 import { ScrollViewport } from "../src/core/motion/scroll-viewport";
 import { ToastHost } from "../src/core/widgets/sheets/toast-host";
+import { appRootElement } from "../src/platform/system-ui";
 
 // Every file in ./sections adds one section: `export const title` and a default component.
 type Section = { title: string; order?: number; default: ComponentType };
@@ -33,17 +34,15 @@ function Gallery() {
   );
 }
 
-const root = document.getElementById("root");
 // The sections open routes, sheets and toasts, so the page is the first route of a stack.
-if (root)
-  createRoot(root).render(
-    <ToastHost>
-      <NavigatorHost
-        root={
-          <ScrollViewport style={{ flex: 1 }}>
-            <Gallery />
-          </ScrollViewport>
-        }
-      />
-    </ToastHost>,
-  );
+createRoot(appRootElement()).render(
+  <ToastHost>
+    <NavigatorHost
+      root={
+        <ScrollViewport style={{ flex: 1 }}>
+          <Gallery />
+        </ScrollViewport>
+      }
+    />
+  </ToastHost>,
+);
