@@ -9,6 +9,7 @@ export default defineConfig({
     root: resolve(import.meta.dirname, ".."),
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
+    globalSetup: ["e2e/harness/global-setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 180_000,
   },

@@ -16,7 +16,7 @@ let checked = false;
 
 /** Builds `app/dist` when it is missing or older than the app's sources; once per run. */
 export function ensureAppBuilt(): void {
-  if (checked) return;
+  if (checked || process.env.TAMWICK_E2E_APP_BUILT === "1") return;
   const built = join(appDir, "dist", "index.html");
   const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"].map((p) =>
     newest(join(appDir, p)),
