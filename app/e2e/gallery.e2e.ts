@@ -178,6 +178,20 @@ describe("the gallery", () => {
     }
   });
 
+  it("animates the spinning rings, dots and the wall without laying out the page every frame", async () => {
+    await scrollTo("loading");
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send("Performance.enable");
+    const layouts = async () => {
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      return metrics.find((m) => m.name === "LayoutCount")?.value ?? 0;
+    };
+    const before = await layouts();
+    await settle(1000);
+    expect((await layouts()) - before).toBeLessThan(10);
+    await cdp.detach();
+  });
+
   it("keeps the sunlit wall's drifting light spot over every edge of the wall", async () => {
     await scrollTo("sunlit-wall");
     for (let i = 0; i < 3; i++) {

@@ -15,22 +15,28 @@ export interface RingProps {
 export function Ring({ mode, pullFraction }: RingProps) {
   const arc = ringArc(mode, pullFraction);
   return (
-    <svg className={styles.ring} data-mode={mode} viewBox="0 0 22 22" aria-hidden>
+    // The spin turns the whole picture (the stone circle looks the same at any angle), so that
+    // it runs on the compositor instead of laying out and repainting the drawing every frame.
+    <svg
+      className={styles.ring}
+      data-mode={mode}
+      data-spinning={arc.spinning ? "" : undefined}
+      viewBox="0 0 22 22"
+      aria-hidden
+    >
       <circle cx={11} cy={11} r={radius} fill="none" stroke={TColors.stone} strokeWidth={1.2} />
-      <g className={styles.spin} data-spinning={arc.spinning ? "" : undefined}>
-        <circle
-          cx={11}
-          cy={11}
-          r={radius}
-          fill="none"
-          stroke={TColors.gold}
-          strokeWidth={1.4}
-          strokeLinecap="round"
-          strokeDasharray={`${arc.sweep * circumference} ${circumference}`}
-          strokeOpacity={arc.sweep > 0 ? 1 : 0}
-          transform={`rotate(${-90 + arc.start * 360} 11 11)`}
-        />
-      </g>
+      <circle
+        cx={11}
+        cy={11}
+        r={radius}
+        fill="none"
+        stroke={TColors.gold}
+        strokeWidth={1.4}
+        strokeLinecap="round"
+        strokeDasharray={`${arc.sweep * circumference} ${circumference}`}
+        strokeOpacity={arc.sweep > 0 ? 1 : 0}
+        transform={`rotate(${-90 + arc.start * 360} 11 11)`}
+      />
     </svg>
   );
 }
