@@ -167,6 +167,44 @@ describe("the feed", () => {
     await expect(page.locator(video).getAttribute("data-video-state")).resolves.toBe("poster");
   });
 
+  it("opens a long caption with a tap on it, and turns photo pages with a swipe", async () => {
+    const { page } = phone;
+    const clamped = page.locator(`${feed} [data-caption="clamped"]`).first();
+    await clamped.scrollIntoViewIfNeeded();
+    await scrollFeedTo(page, `${feed} [data-caption="clamped"]`, 300);
+    await expect(clamped.getByText("more", { exact: true }).isVisible()).resolves.toBe(true);
+    await page.waitForTimeout(500);
+    await shoot(page, "feed-caption");
+    const closed = (await clamped.boundingBox())?.height ?? 0;
+    await clamped.tap();
+    const opened = page.locator(`${feed} [data-caption="open"]`).first();
+    await opened.waitFor();
+    await page.waitForTimeout(400);
+    expect((await opened.boundingBox())?.height ?? 0).toBeGreaterThan(closed + 20);
+
+    const pager = `${feed} [data-photo-pager]`;
+    await scrollFeedTo(page, pager, 160);
+    await page.waitForTimeout(300);
+    const box = await page.locator(pager).first().boundingBox();
+    if (!box) throw new Error("no multi-photo post on screen");
+    const cdp = await page.context().newCDPSession(page);
+    const y = box.y + box.height / 2;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: box.x + box.width - 30, y }],
+    });
+    for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 25) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+    const article = page
+      .locator(`${feed} article`)
+      .filter({ has: page.locator("[data-photo-pager]") })
+      .first();
+    await article.getByRole("img", { name: "Page 2 of 3" }).waitFor();
+  });
+
   it("scrolls a long feed to its end: each page once, each post viewed once, videos only in view", async () => {
     const { page } = phone;
     const feedPages: string[] = [];

@@ -50,6 +50,7 @@ describe("FeedScreen states", () => {
     expect(screen.getByText("Nothing here yet")).toBeTruthy();
     expect(screen.getByText("Share your first moment.")).toBeTruthy();
     expect(screen.getByText("New post")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Studio" })).toBeTruthy();
   });
 
   it("tells a guest the first post is on its way, without an action", async () => {

@@ -1,0 +1,72 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { PostStats, QuoteContent } from "../../core/api/records";
+import { aPost } from "../../data/testing/fixtures";
+import { PostCard } from "./post-card";
+import { postDateText } from "./post-date-line";
+
+// The test DOM's Web Animations do not work with the motion library; it animates by frames without them.
+beforeAll(() => {
+  Reflect.deleteProperty(Element.prototype, "animate");
+});
+afterEach(cleanup);
+
+const quote = new QuoteContent({ text: "Stay a while.", attribution: "", style: "noir" });
+
+function showCard(fields: Parameters<typeof aPost>[1]) {
+  const onHeart = vi.fn();
+  render(
+    <PostCard
+      post={aPost("p1", { type: "quote", quote, ...fields })}
+      heroScope="feed"
+      onHeart={onHeart}
+      onOpenMedia={() => {}}
+      onSeen={() => {}}
+    />,
+  );
+  return { onHeart };
+}
+
+async function doubleTapPlate() {
+  const plate = document.querySelector("figure")?.parentElement as HTMLElement;
+  await act(async () => {
+    fireEvent.click(plate, { clientX: 100, clientY: 100 });
+    fireEvent.click(plate, { clientX: 102, clientY: 101 });
+  });
+}
+
+describe("PostCard", () => {
+  it("hearts a guest's post on a double tap", async () => {
+    const { onHeart } = showCard({ liked: false });
+    await doubleTapPlate();
+    expect(onHeart).toHaveBeenCalledOnce();
+  });
+
+  it("never takes a heart back on a double tap", async () => {
+    const { onHeart } = showCard({ liked: true });
+    await doubleTapPlate();
+    expect(onHeart).not.toHaveBeenCalled();
+    expect(screen.getByRole("button", { name: "Remove heart" })).toBeTruthy();
+  });
+
+  it("shows the owner the counts instead of a heart, and ignores their double tap", async () => {
+    const { onHeart } = showCard({ stats: new PostStats(1234, 12) });
+    await doubleTapPlate();
+    expect(onHeart).not.toHaveBeenCalled();
+    expect(screen.queryByRole("button", { name: "Heart" })).toBeNull();
+    expect(screen.getByText("1.2k")).toBeTruthy();
+    expect(screen.getByText("12")).toBeTruthy();
+  });
+});
+
+describe("postDateText", () => {
+  const now = new Date(2025, 2, 5, 12);
+  it.each([
+    ["", "TODAY"],
+    ["Lisbon", "TODAY  ·  Lisbon"],
+    ["   ", "TODAY  ·     "],
+  ])("with the location %j reads %j", (location, text) => {
+    expect(postDateText({ publishedAt: new Date(2025, 2, 5, 9), location }, now)).toBe(text);
+  });
+});
