@@ -149,6 +149,10 @@ describe("the feed", () => {
     await shoot(page, "feed-video");
     const playing = (await videoStates(page)).find((state) => state.playing);
     expect(playing?.fraction).toBeGreaterThan(0.6);
+    const progress = await page
+      .locator(`${video} [data-video-progress]`)
+      .evaluate((el) => (el as HTMLElement).style.transform);
+    expect(Number(/scaleX\(([\d.]+)\)/.exec(progress)?.[1] ?? 0)).toBeGreaterThan(0);
 
     // 40 % in view: paused, the player kept.
     const height = (await page.locator(video).boundingBox())?.height ?? 0;

@@ -1,4 +1,5 @@
 import { Volume2, VolumeX } from "lucide-react";
+import { cancelFrame, frame } from "motion";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { MediaAsset } from "../../core/api/records";
 import { resolveUrlAgainst } from "../../core/config/urls";
@@ -137,15 +138,13 @@ export function FeedVideo({ asset, onDoubleTap }: FeedVideoProps) {
   useLayoutEffect(() => {
     const line = progress.current;
     if (!hasPlayer || !line) return;
-    let frame = 0;
     const draw = () => {
       const current = player.current;
       if (current)
         line.style.transform = `scaleX(${videoProgress(current.positionMs, current.durationMs)})`;
-      frame = requestAnimationFrame(draw);
     };
-    draw();
-    return () => cancelAnimationFrame(frame);
+    frame.render(draw, true);
+    return () => cancelFrame(draw);
   }, [hasPlayer]);
 
   const onClick = useTaps({
