@@ -26,6 +26,7 @@ if (stale) {
   const r = spawnSync("npm", ["run", "--silent", "build", "-w", "app"], {
     cwd: root,
     stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }

@@ -25,6 +25,8 @@ export function ensureAppBuilt(): void {
     const result = spawnSync("npm", ["run", "--silent", "build", "-w", "app"], {
       cwd: repoRoot,
       encoding: "utf8",
+      // Vitest sets NODE_ENV to "test", which would bundle React's development build.
+      env: { ...process.env, NODE_ENV: "production" },
     });
     if (result.status !== 0) {
       throw new Error(`The app build failed:\n${result.stdout}\n${result.stderr}`);
