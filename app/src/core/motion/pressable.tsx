@@ -69,8 +69,11 @@ export function Pressable({
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // A layer of its own while it moves, so that the press repaints neither the control
+    // nor the page around it frame by frame.
     const draw = (p: number) => {
       el.style.transform = p === 0 ? "" : `scale(${1 - (1 - pressedScale) * p})`;
+      el.style.willChange = p === 0 ? "" : "transform";
     };
     draw(press.get());
     return press.on("change", draw);

@@ -25,10 +25,13 @@ export function RiseFade({ value, rise, children, className }: RiseFadeProps) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    // A layer of its own only while it moves: the block is not repainted frame by frame,
+    // and blocks still waiting to be seen hold no layer.
     const draw = (v: number) => {
       const style = riseFadeStyle(v, rise);
       el.style.opacity = style.opacity;
       el.style.transform = style.transform;
+      el.style.willChange = v > 0 && v < 1 ? "transform, opacity" : "";
     };
     draw(value.get());
     return value.on("change", draw);

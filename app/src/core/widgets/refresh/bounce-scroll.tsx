@@ -102,6 +102,8 @@ export function BounceScroll({
     if (!el || !body) return;
     const paint = (v: number) => {
       body.style.transform = v === 0 ? "" : `translateY(${v}px)`;
+      // While pulled or bouncing the content moves as one layer instead of repainting.
+      body.style.willChange = v === 0 ? "" : "transform";
       if (v >= 0) callbacks.current.onPullTop?.(v);
     };
     const unsubscribe = offset.on("change", paint);
