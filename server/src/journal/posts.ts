@@ -47,6 +47,8 @@ export interface PageJson<T> {
 export interface PageQuery {
   readonly cursor: string | null;
   readonly type: ContentType | null;
+  /** The profile's grids show pinned posts first; the feed never does. */
+  readonly pinnedFirst?: boolean;
 }
 
 export interface CreatePostInput {
@@ -121,19 +123,24 @@ type PostRow = Selectable<PostTable>;
 export class Posts {
   constructor(private readonly ctx: JournalContext) {}
 
-  /** Newest first, a page at a time. */
+  /** Newest first (pinned posts before the others when asked), a page at a time. */
   async page(caller: Caller, query: PageQuery): Promise<PageJson<PostJson>> {
+    const pinnedFirst = query.pinnedFirst === true;
     let select = this.ctx.db.selectFrom("posts").selectAll();
     if (query.type) select = select.where("type", "=", query.type);
     if (query.cursor) {
       const after = decodeCursor(query.cursor);
-      select = select.where((eb) =>
-        eb.or([
+      select = select.where((eb) => {
+        const later = eb.or([
           eb("published_at", "<", after.at),
           eb.and([eb("published_at", "=", after.at), eb("seq", "<", after.seq)]),
-        ]),
-      );
+        ]);
+        if (!pinnedFirst) return later;
+        const pin = after.pinned ? 1 : 0;
+        return eb.or([eb("pinned", "<", pin), eb.and([eb("pinned", "=", pin), later])]);
+      });
     }
+    if (pinnedFirst) select = select.orderBy("pinned", "desc");
     const rows = await select
       .orderBy("published_at", "desc")
       .orderBy("seq", "desc")
@@ -144,7 +151,10 @@ export class Posts {
     const last = shown[shown.length - 1];
     return {
       items: await this.render(caller, shown),
-      next_cursor: more && last ? encodeCursor({ at: last.published_at, seq: last.seq }) : null,
+      next_cursor:
+        more && last
+          ? encodeCursor({ pinned: last.pinned === 1, at: last.published_at, seq: last.seq })
+          : null,
     };
   }
 

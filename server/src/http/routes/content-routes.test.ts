@@ -67,6 +67,25 @@ describe("paged lists", () => {
     expect(new Set(ids).size).toBe(13);
   });
 
+  it("puts pinned posts first in the profile's lists, never in the feed", async () => {
+    const oldest = await quotePost("Quote 1");
+    for (let i = 2; i <= 14; i++) await quotePost(`Quote ${i}`);
+    await t.call("PATCH", `/v1/owner/posts/${oldest.id}`, { token: owner, body: { pinned: true } });
+    const texts = async (path: string) => {
+      const first = await t.call<PageJson<PostJson>>("GET", path, { token: owner });
+      const sep = path.includes("?") ? "&" : "?";
+      const second = await t.call<PageJson<PostJson>>(
+        "GET",
+        `${path}${sep}cursor=${first.json.next_cursor}`,
+        { token: owner },
+      );
+      return [...first.json.items, ...second.json.items].map((p) => p.quote?.text);
+    };
+    const newestFirst = Array.from({ length: 14 }, (_, i) => `Quote ${14 - i}`);
+    expect(await texts("/v1/posts?type=quote")).toEqual(["Quote 1", ...newestFirst.slice(0, 13)]);
+    expect(await texts("/v1/feed")).toEqual(newestFirst);
+  });
+
   it("filters by type and refuses an unknown type or a forged cursor", async () => {
     await quotePost("Only quote");
     const quotes = await t.call<PageJson<PostJson>>("GET", "/v1/posts?type=quote", {

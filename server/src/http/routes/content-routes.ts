@@ -14,7 +14,10 @@ export function contentRoutes(app: FastifyInstance, journal: Journal): void {
   );
 
   app.get("/v1/posts", sessionRoute, async (request) =>
-    journal.posts.page(callerOf(request), parsePageQuery(request.query, true)),
+    journal.posts.page(callerOf(request), {
+      ...parsePageQuery(request.query, true),
+      pinnedFirst: true,
+    }),
   );
 
   app.get<WithId>("/v1/posts/:id", sessionRoute, async (request) =>
