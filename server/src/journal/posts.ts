@@ -1,4 +1,5 @@
 import type { Selectable } from "kysely";
+import type { Db } from "../db/database.js";
 import { newId } from "../db/ids.js";
 import type { ContentType, PostTable } from "../db/schema.js";
 import { invalid, malformed, notFound } from "./api-error.js";
@@ -165,31 +166,36 @@ export class Posts {
 
   /** A guest's view counts once per guest and post; the owner's looks are not counted. */
   async view(caller: Caller, id: string): Promise<void> {
-    const post = await this.row(id);
-    if (caller.role !== "viewer") return;
-    await this.ctx.db
-      .insertInto("post_views")
-      .values({ post_id: post.id, viewer_id: caller.viewerId, at: nowIso(this.ctx) })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+    // Checked and written in one transaction, so a post deleted meanwhile is simply not found.
+    await this.ctx.db.transaction().execute(async (trx) => {
+      const post = await this.row(id, trx);
+      if (caller.role !== "viewer") return;
+      await trx
+        .insertInto("post_views")
+        .values({ post_id: post.id, viewer_id: caller.viewerId, at: nowIso(this.ctx) })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    });
   }
 
   async setLiked(caller: Caller, id: string, liked: boolean): Promise<{ liked: boolean }> {
-    const post = await this.row(id);
     const actor = actorId(caller);
-    if (liked) {
-      await this.ctx.db
-        .insertInto("likes")
-        .values({ post_id: post.id, actor_id: actor, at: nowIso(this.ctx) })
-        .onConflict((oc) => oc.doNothing())
-        .execute();
-    } else {
-      await this.ctx.db
-        .deleteFrom("likes")
-        .where("post_id", "=", post.id)
-        .where("actor_id", "=", actor)
-        .execute();
-    }
+    await this.ctx.db.transaction().execute(async (trx) => {
+      const post = await this.row(id, trx);
+      if (liked) {
+        await trx
+          .insertInto("likes")
+          .values({ post_id: post.id, actor_id: actor, at: nowIso(this.ctx) })
+          .onConflict((oc) => oc.doNothing())
+          .execute();
+      } else {
+        await trx
+          .deleteFrom("likes")
+          .where("post_id", "=", post.id)
+          .where("actor_id", "=", actor)
+          .execute();
+      }
+    });
     return { liked };
   }
 
@@ -277,13 +283,9 @@ export class Posts {
     return { items: await listViewerEvents(this.ctx, "likes", id) };
   }
 
-  private async row(id: string): Promise<PostRow> {
+  private async row(id: string, db: Db = this.ctx.db): Promise<PostRow> {
     pathId(id, "post");
-    const row = await this.ctx.db
-      .selectFrom("posts")
-      .selectAll()
-      .where("id", "=", id)
-      .executeTakeFirst();
+    const row = await db.selectFrom("posts").selectAll().where("id", "=", id).executeTakeFirst();
     if (!row) throw notFound("post");
     return row;
   }

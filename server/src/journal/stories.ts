@@ -77,19 +77,22 @@ export class Stories {
 
   async view(caller: Caller, id: string): Promise<void> {
     pathId(id, "story");
-    const story = await this.ctx.db
-      .selectFrom("stories")
-      .select("id")
-      .where("id", "=", id)
-      .where("expires_at", ">", nowIso(this.ctx))
-      .executeTakeFirst();
-    if (!story) throw notFound("story");
-    if (caller.role !== "viewer") return;
-    await this.ctx.db
-      .insertInto("story_views")
-      .values({ story_id: id, viewer_id: caller.viewerId, at: nowIso(this.ctx) })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+    // Checked and written in one transaction, so a story deleted meanwhile is simply not found.
+    await this.ctx.db.transaction().execute(async (trx) => {
+      const story = await trx
+        .selectFrom("stories")
+        .select("id")
+        .where("id", "=", id)
+        .where("expires_at", ">", nowIso(this.ctx))
+        .executeTakeFirst();
+      if (!story) throw notFound("story");
+      if (caller.role !== "viewer") return;
+      await trx
+        .insertInto("story_views")
+        .values({ story_id: id, viewer_id: caller.viewerId, at: nowIso(this.ctx) })
+        .onConflict((oc) => oc.doNothing())
+        .execute();
+    });
   }
 
   async create(caller: Caller, input: CreateStoryInput): Promise<StoryJson> {

@@ -150,6 +150,26 @@ describe("a post for each caller", () => {
     expect(forOwner.json.stats?.views).toBe(1);
   });
 
+  it("answers a heart or a view racing the deletion of its post or story, never a 500", async () => {
+    const post = await quotePost("Going");
+    const story = await t.call<StoryJson>("POST", "/v1/owner/stories", {
+      token: owner,
+      body: { type: "quote", quote: { text: "Going too" } },
+    });
+    const guest = await t.guest();
+    const answers = [
+      ...(await Promise.all([
+        t.call("PUT", `/v1/posts/${post.id}/like`, { token: guest.token }),
+        t.call("DELETE", `/v1/owner/posts/${post.id}`, { token: owner }),
+      ])),
+      ...(await Promise.all([
+        t.call("POST", `/v1/stories/${story.json.id}/view`, { token: guest.token }),
+        t.call("DELETE", `/v1/owner/stories/${story.json.id}`, { token: owner }),
+      ])),
+    ];
+    for (const answer of answers) expect([200, 204, 404]).toContain(answer.status);
+  });
+
   it.each([
     ["GET", ""],
     ["POST", "/view"],
