@@ -94,6 +94,13 @@ describe("cross-origin calls", () => {
     expect(allowed.status).toBe(204);
     expect(allowed.headers["access-control-allow-origin"]).toBe("https://localhost");
     expect(allowed.headers["access-control-allow-headers"]).toContain("authorization");
+    expect(allowed.headers["access-control-allow-headers"]).toContain("content-type");
+
+    // Refusals carry the headers too, so the app can read a 401 or a 429's retry-after.
+    const refused = await t.call("GET", "/v1/feed", { headers: { origin: "https://localhost" } });
+    expect(refused.status).toBe(401);
+    expect(refused.headers["access-control-allow-origin"]).toBe("https://localhost");
+    expect(refused.headers["access-control-expose-headers"]).toBe("retry-after");
 
     const other = await t.call("GET", "/v1/welcome", {
       headers: { origin: "https://elsewhere.example" },
