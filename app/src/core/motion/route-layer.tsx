@@ -76,11 +76,18 @@ export function RouteLayer({
       const s = coveredBy?.get() ?? 0;
       const frame = frameOf(route, t, s, el.clientWidth, el.clientHeight);
       if (!frame) return;
-      const css = frameCss(frame);
+      const css = frameCss(frame, el.clientWidth, el.clientHeight);
       el.style.opacity = css.opacity;
       el.style.transform = css.transform;
-      el.style.clipPath = css.clipPath;
-      el.style.willChange = (t > 0 && t < 1) || (s > 0 && s < 1) ? "transform, opacity" : "";
+      // A rounded clip drawn by a path would repaint the page under it every frame; the
+      // layer's own rounded edge, with the page and the backdrop on layers of their own
+      // while it moves, changes only the clip.
+      el.style.borderRadius = css.borderRadius;
+      el.style.setProperty("--t-layer-content", css.contentTransform);
+      el.toggleAttribute("data-clipping", css.borderRadius !== "");
+      const moving = (t > 0 && t < 1) || (s > 0 && s < 1);
+      el.style.willChange = moving ? "transform, opacity" : "";
+      el.toggleAttribute("data-moving", moving);
     };
     draw();
     const stopT = animation.on("change", draw);

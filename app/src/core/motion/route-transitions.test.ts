@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Curves, ease } from "./curves";
-import { expandFrame, frameCss, riseFrame, throughFrame } from "./route-transitions";
+import {
+  expandFrame,
+  frameCss,
+  type LayerFrame,
+  type LayerGeometry,
+  layerGeometry,
+  riseFrame,
+  throughFrame,
+} from "./route-transitions";
 
 describe("throughFrame", () => {
   it.each([
@@ -80,13 +88,71 @@ describe("expandFrame", () => {
   });
 });
 
+describe("layerGeometry", () => {
+  const W = 412;
+  const H = 915;
+  const card = { left: 16, top: 100, width: 80, height: 120 };
+  type Point = readonly [number, number];
+  // Where a point of the page lands on screen, as the frame describes it…
+  const byFrame = (f: LayerFrame, [px, py]: Point): Point => [
+    W / 2 + f.x + f.scale * (px - W / 2),
+    H / 2 + f.y + f.scale * (py - H / 2),
+  ];
+  // …and as the stretched layer with the page drawn back inside it puts it.
+  const byLayer = (g: LayerGeometry, [px, py]: Point): Point => {
+    const c = g.content ?? { x: 0, y: 0, scaleX: 1, scaleY: 1 };
+    const qx = W / 2 + c.x + c.scaleX * (px - W / 2);
+    const qy = H / 2 + c.y + c.scaleY * (py - H / 2);
+    return [W / 2 + g.x + g.scaleX * (qx - W / 2), H / 2 + g.y + g.scaleY * (qy - H / 2)];
+  };
+
+  it.each<[string, LayerFrame]>([
+    ["the story at its card", expandFrame(0, card, 14, W, H)],
+    ["the story halfway", expandFrame(0.5, card, 14, W, H)],
+    ["a composer entering, covered", riseFrame(0.2, 0.5, H)],
+  ])("%s: the layer's edge is the clip and the page lands where the frame puts it", (_c, f) => {
+    const g = layerGeometry(f, W, H);
+    const [top, right, bottom, left] = f.clip!.inset;
+    const shown = [byFrame(f, [left, top]), byFrame(f, [W - right, H - bottom])];
+    const edge = [
+      byLayer({ ...g, content: null }, [0, 0]),
+      byLayer({ ...g, content: null }, [W, H]),
+    ];
+    for (let i = 0; i < 2; i++)
+      for (let j = 0; j < 2; j++) expect(edge[i][j]).toBeCloseTo(shown[i][j], 6);
+    for (const point of [
+      [0, 0],
+      [W, H],
+      [100, 300],
+    ] as const) {
+      const [ax, ay] = byLayer(g, point);
+      const [bx, by] = byFrame(f, point);
+      expect(ax).toBeCloseTo(bx, 6);
+      expect(ay).toBeCloseTo(by, 6);
+    }
+    f.clip!.radii.forEach((r, i) => {
+      expect(g.radii!.x[i] * g.scaleX).toBeCloseTo(r * f.scale, 6);
+      expect(g.radii!.y[i] * g.scaleY).toBeCloseTo(r * f.scale, 6);
+    });
+  });
+
+  it("needs no clip once a clipped route has arrived, nor for an unclipped one", () => {
+    expect(layerGeometry(expandFrame(1, card, 14, W, H), W, H).radii).toBeNull();
+    expect(layerGeometry(throughFrame(0.5, 0), W, H)).toMatchObject({ radii: null, content: null });
+  });
+});
+
 describe("frameCss", () => {
-  it("writes transform and clip", () => {
-    expect(frameCss(riseFrame(0, 0, 100))).toEqual({
+  it("writes the layer's transform and corners, and the page's transform", () => {
+    expect(frameCss(riseFrame(0, 0, 100), 50, 100)).toEqual({
       opacity: "1",
       transform: "translate(0px, 100px) scale(1)",
-      clipPath: "inset(0px 0px 0px 0px round 28px 28px 0px 0px)",
+      borderRadius: "28px 28px 0px 0px / 28px 28px 0px 0px",
+      contentTransform: "none",
     });
-    expect(frameCss(throughFrame(1, 0)).transform).toBe("none");
+    expect(frameCss(throughFrame(1, 0), 50, 100)).toMatchObject({
+      transform: "none",
+      borderRadius: "",
+    });
   });
 });

@@ -88,20 +88,95 @@ export function expandFrame(
   };
 }
 
-/** The frame as CSS (transform-origin is the layer's centre). */
-export function frameCss(frame: LayerFrame): {
-  opacity: string;
-  transform: string;
-  clipPath: string;
-} {
+/**
+ * How a layer draws a frame without repainting: a clipped frame stretches the
+ * layer onto the visible rectangle, so that the layer's own rounded edge is the
+ * clip, and the page inside is drawn back at its scale. Origins are centres.
+ */
+export interface LayerGeometry {
+  readonly opacity: number;
+  /** The layer's move and stretch. */
+  readonly x: number;
+  readonly y: number;
+  readonly scaleX: number;
+  readonly scaleY: number;
+  /** The layer's corner radii, horizontal and vertical (top-left, top-right, bottom-right, bottom-left); null for square corners without a clip. */
+  readonly radii: {
+    readonly x: readonly [number, number, number, number];
+    readonly y: readonly [number, number, number, number];
+  } | null;
+  /** The page's move and scale inside the stretched layer; null when the page needs none. */
+  readonly content: {
+    readonly x: number;
+    readonly y: number;
+    readonly scaleX: number;
+    readonly scaleY: number;
+  } | null;
+}
+
+export function layerGeometry(frame: LayerFrame, width: number, height: number): LayerGeometry {
   const { clip } = frame;
-  const px = (values: readonly number[]) => values.map((v) => `${v}px`).join(" ");
+  const k = frame.scale;
+  if (!clip || (clip.inset.every((v) => v === 0) && clip.radii.every((r) => r === 0)))
+    return {
+      opacity: frame.opacity,
+      x: frame.x,
+      y: frame.y,
+      scaleX: k,
+      scaleY: k,
+      radii: null,
+      content: null,
+    };
+  const [top, right, bottom, left] = clip.inset;
+  const scaleX = width > 0 ? (k * (width - left - right)) / width : k;
+  const scaleY = height > 0 ? (k * (height - top - bottom)) / height : k;
+  const x = frame.x + (k * (left - right)) / 2;
+  const y = frame.y + (k * (top - bottom)) / 2;
+  // Radii as they show on screen, then in the stretched layer's own units.
+  const [a, b, c, d] = clip.radii.map((r) => r * k);
+  const content = {
+    x: (frame.x - x) / scaleX,
+    y: (frame.y - y) / scaleY,
+    scaleX: k / scaleX,
+    scaleY: k / scaleY,
+  };
+  const identity =
+    Math.abs(content.x) < 1e-9 &&
+    Math.abs(content.y) < 1e-9 &&
+    Math.abs(content.scaleX - 1) < 1e-9 &&
+    Math.abs(content.scaleY - 1) < 1e-9;
   return {
-    opacity: String(frame.opacity),
-    transform:
-      frame.x === 0 && frame.y === 0 && frame.scale === 1
-        ? "none"
-        : `translate(${frame.x}px, ${frame.y}px) scale(${frame.scale})`,
-    clipPath: clip ? `inset(${px(clip.inset)} round ${px(clip.radii)})` : "none",
+    opacity: frame.opacity,
+    x,
+    y,
+    scaleX,
+    scaleY,
+    radii: {
+      x: [a / scaleX, b / scaleX, c / scaleX, d / scaleX],
+      y: [a / scaleY, b / scaleY, c / scaleY, d / scaleY],
+    },
+    content: identity ? null : content,
+  };
+}
+
+/** The geometry as CSS: the layer's opacity, transform and border radius, and the page's transform. */
+export function frameCss(
+  frame: LayerFrame,
+  width: number,
+  height: number,
+): { opacity: string; transform: string; borderRadius: string; contentTransform: string } {
+  const g = layerGeometry(frame, width, height);
+  const px = (values: readonly number[]) => values.map((v) => `${v}px`).join(" ");
+  const move = (x: number, y: number, sx: number, sy: number) =>
+    x === 0 && y === 0 && sx === 1 && sy === 1
+      ? "none"
+      : `translate(${x}px, ${y}px) scale(${sx}${sx === sy ? "" : `, ${sy}`})`;
+  return {
+    opacity: String(g.opacity),
+    transform: move(g.x, g.y, g.scaleX, g.scaleY),
+    borderRadius: g.radii ? `${px(g.radii.x)} / ${px(g.radii.y)}` : "",
+    contentTransform: g.content
+      ? move(g.content.x, g.content.y, g.content.scaleX, g.content.scaleY)
+      : "none",
   };
 }
