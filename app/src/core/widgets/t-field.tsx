@@ -16,7 +16,10 @@ export interface TFieldProps {
   /** Shown in the field while it is empty and its label floats. */
   readonly hint?: string;
   readonly multiline?: boolean;
+  /** Lines a several-line field shows at least; it grows with its text. */
   readonly rows?: number;
+  /** Lines it grows to before its text scrolls; unbounded unless given. */
+  readonly maxRows?: number;
   readonly type?: "text" | "password" | "email" | "url";
   readonly inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"];
   readonly autoCapitalize?: "off" | "none" | "sentences" | "words" | "characters";
@@ -46,6 +49,7 @@ export function TField({
   hint,
   multiline = false,
   rows = 3,
+  maxRows,
   type = "text",
   onSubmit,
   onFocus,
@@ -90,6 +94,7 @@ export function TField({
           {...common}
           ref={inputRef}
           rows={rows}
+          style={{ "--t-field-rows": rows, "--t-field-max-rows": maxRows } as CSSProperties}
           onChange={(e) => onChange(e.target.value)}
         />
       ) : (
