@@ -205,6 +205,21 @@ describe("the gallery", () => {
     }
   });
 
+  it("grows a several-line field with its text, up to its maximum of lines", async () => {
+    await scrollTo("fields");
+    const box = (label: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((el) => ({
+        shown: el.clientHeight,
+        text: el.scrollHeight,
+      }));
+    const words = await box("WORDS");
+    expect(words.text).toBeLessThanOrEqual(words.shown + 1);
+    expect(words.shown).toBeGreaterThan(16 * 1.4 * 2);
+    const caption = await box("CAPTION");
+    expect(caption.shown).toBeCloseTo(16 * 1.4 * 6, 0);
+    expect(caption.text).toBeGreaterThan(caption.shown);
+  });
+
   it("draws a TButton 54 px high across the full width", async () => {
     await scrollTo("routes");
     const box = await current("Push a page").evaluate((el) => {
@@ -289,7 +304,7 @@ describe("the gallery", () => {
 
     await current("Open a form").tap();
     await settle();
-    expect(await openSheets()).toEqual(["Edit the post"]);
+    expect(await openSheets()).toEqual(["Edit post"]);
     await current("Save").tap();
     await settle(400);
     expect(await result("sheet-result")).toBe("Result: saved");
@@ -342,7 +357,7 @@ describe("the gallery", () => {
     await settle(400);
     const second = page.locator(".t-toast");
     expect(await second.count()).toBe(1);
-    expect(await second.textContent()).toBe("Invitation copied");
+    expect(await second.textContent()).toBe("Copied");
     expect(await second.getAttribute("data-leaving")).toBeNull();
     await page.waitForTimeout(2000);
     expect(await second.getAttribute("data-leaving")).toBeNull();
@@ -367,7 +382,7 @@ describe("the gallery", () => {
     await current("Save").tap();
     await settle(400);
     expect(await page.locator('[data-route="welcome-editor"]').count()).toBe(0);
-    expect(await page.locator(".t-toast").textContent()).toBe("Welcome saved");
+    expect(await page.locator(".t-toast").textContent()).toBe("Saved");
   });
 
   it("repeats a held stepper button and dims it at its bound", async () => {

@@ -92,7 +92,7 @@ export default function Loading() {
         />
       </Specimen>
       <Specimen label="empty state: empty list">
-        <EmptyState title="No invitations yet" text="Make one and send it to someone you trust." />
+        <EmptyState title="No invitations yet" text="Guests need a code to enter." />
       </Specimen>
     </Stack>
   );

@@ -61,7 +61,7 @@ function DemoOwnerPage() {
             busy={busy && progress < 1}
             onTap={() => setProgress(0)}
           />
-          <TButton label="Save" onTap={() => closeWith(context, "Welcome saved")} />
+          <TButton label="Save" onTap={() => closeWith(context, "Saved")} />
         </div>
       }
     />

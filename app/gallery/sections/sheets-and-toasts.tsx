@@ -1,4 +1,4 @@
-import { Pencil, Share2, Trash2 } from "lucide-react";
+import { Heart, Pencil, Pin, Trash2 } from "lucide-react";
 import { useState } from "react";
 import { TType } from "../../src/core/theme/type";
 import { TButton } from "../../src/core/widgets/buttons/t-button";
@@ -18,8 +18,9 @@ export default function SheetsAndToasts() {
   const openMenu = async () => {
     const choice = await showTSheet<string>(context, (close) => (
       <div style={{ paddingBottom: 8 }}>
-        <SheetAction icon={Pencil} label="Edit" onTap={() => close("edit")} />
-        <SheetAction icon={Share2} label="Hearts" trailing="12" onTap={() => close("hearts")} />
+        <SheetAction icon={Pencil} label="Edit caption" onTap={() => close("edit")} />
+        <SheetAction icon={Pin} label="Pin to top" onTap={() => close("pin")} />
+        <SheetAction icon={Heart} label="Hearts" trailing="12" onTap={() => close("hearts")} />
         <SheetAction icon={Trash2} label="Delete" destructive onTap={() => close("delete")} />
       </div>
     ));
@@ -32,13 +33,13 @@ export default function SheetsAndToasts() {
       (close) => (
         <div style={{ display: "grid", gap: 16, padding: "0 24px 16px" }}>
           <label className="t-field" data-floating="">
-            <span className="t-field__label">Caption</span>
+            <span className="t-field__label">CAPTION</span>
             <input className="t-field__input" defaultValue="Morning light" />
           </label>
           <TButton label="Save" onTap={() => close("saved")} />
         </div>
       ),
-      "Edit the post",
+      "Edit post",
     );
     if (context.isMounted()) setResult(choice ?? "none");
   };
@@ -47,7 +48,7 @@ export default function SheetsAndToasts() {
     const yes = await confirmSheet(
       context,
       "Delete",
-      "The post is removed for every guest.",
+      "It disappears for every guest. This cannot be undone.",
       "Delete this post?",
     );
     if (context.isMounted()) setResult(yes ? "confirmed" : "refused");
@@ -64,7 +65,7 @@ export default function SheetsAndToasts() {
         look="outline"
         onTap={() => {
           showTToast(context, "Saved");
-          showTToast(context, "Invitation copied");
+          showTToast(context, "Copied");
         }}
       />
       <p style={{ ...TType.smallBody, margin: 0 }} data-testid="sheet-result">
