@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
+import { watchFontLoads } from "../../platform/font-loads";
 import { captionOverflows } from "./caption-overflow";
 import styles from "./post-card.module.css";
 
@@ -19,17 +20,22 @@ export function PostCaption({ text, startOpen }: PostCaptionProps) {
   const box = useRef<HTMLDivElement>(null);
   const closedHeight = useRef(0);
 
-  // Measures, while closed, whether the text needs more than its lines; again when the width changes.
+  // Measures, while closed, whether the text needs more than its lines; again when the width
+  // changes, and when the fonts arrive (a reflow inside the three clamped lines resizes nothing).
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text needs a new measurement
   useLayoutEffect(() => {
     const el = box.current;
     if (open || !el) return;
     const measure = () => setOverflows(captionOverflows(el.scrollHeight, el.clientHeight));
     measure();
-    if (typeof ResizeObserver === "undefined") return;
+    const stopFonts = watchFontLoads(measure);
+    if (typeof ResizeObserver === "undefined") return stopFonts;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      stopFonts();
+      observer.disconnect();
+    };
   }, [open, text]);
 
   // Opening grows the box from its three lines to the whole text.
