@@ -3,8 +3,10 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
+  call,
   ensureAppBuilt,
   type JournalServer,
+  joinAsGuest,
   launchPhone,
   type Phone,
   revokeGuestNamed,
@@ -313,5 +315,87 @@ describe("the feed", () => {
     await pullToRefresh(page);
     await page.getByText("No connection.").waitFor();
     await expect(page.locator(`${feed} article`).count()).resolves.toBe(shown);
+  });
+});
+
+/** The owner's way in: the hold on the brand block, then the passphrase. */
+async function unlockAsOwner(page: Page, journal: JournalServer): Promise<void> {
+  await page.goto(journal.url);
+  await page.locator('[data-page="onboarding"]').waitFor();
+  await page.waitForTimeout(3000);
+  const brand = await page.locator("[data-brand]").boundingBox();
+  if (brand === null) throw new Error("The brand block is not on screen");
+  await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+  await page.locator("[data-panel][data-open]").waitFor();
+  await page.getByLabel("Passphrase").fill(journal.passphrase);
+  await page.keyboard.press("Enter");
+  await page.getByText("Welcome back").waitFor();
+  await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
+}
+
+describe("the owner's feed", () => {
+  let journal: JournalServer;
+  let ownerPhone: Phone;
+
+  beforeAll(async () => {
+    journal = await startServer();
+    ownerPhone = await launchPhone();
+  }, 60_000);
+
+  afterAll(async () => {
+    await ownerPhone?.close();
+    await journal?.stop();
+  });
+
+  it("offers a first post on an empty journal, then shows counts instead of a heart", async () => {
+    const { page } = ownerPhone;
+    await unlockAsOwner(page, journal);
+    const screen = page.locator(feed);
+    await screen.getByText("Nothing here yet").waitFor();
+    await expect(screen.getByText("Share your first moment.").isVisible()).resolves.toBe(true);
+    await expect(screen.getByRole("button", { name: "New post" }).isVisible()).resolves.toBe(true);
+    await expect(screen.getByRole("button", { name: "Studio" }).isVisible()).resolves.toBe(true);
+    await expect(page.getByRole("button", { name: "New", exact: true }).isVisible()).resolves.toBe(
+      true,
+    );
+
+    const owner = await signInOwner(journal);
+    const post = await call(journal, "POST", "/v1/owner/posts", {
+      token: owner,
+      body: {
+        type: "quote",
+        quote: { text: "Kept for later.", attribution: "", style: "ivory" },
+      },
+    });
+    const id = String(post.id);
+    const guest = await joinAsGuest(journal, "Ana Lee");
+    await call(journal, "POST", `/v1/posts/${id}/view`, { token: guest.token });
+    await call(journal, "PUT", `/v1/posts/${id}/like`, { token: guest.token });
+
+    await pullToRefresh(page);
+    const shown = card(page, id);
+    await shown.getByRole("img", { name: "1 hearts" }).waitFor();
+    await expect(shown.getByRole("img", { name: "1 views" }).isVisible()).resolves.toBe(true);
+    await expect(shown.getByRole("button", { name: "Heart" }).count()).resolves.toBe(0);
+    await expect(shown.getByRole("button", { name: "Post options" }).isVisible()).resolves.toBe(
+      true,
+    );
+    await page.waitForTimeout(600);
+    await shoot(page, "feed-owner");
+
+    // The owner's double tap hearts nothing.
+    const likes: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/like")) likes.push(request.method());
+    });
+    const plate = await shown.locator("figure").boundingBox();
+    if (!plate) throw new Error("the quote has no plate");
+    await page.touchscreen.tap(plate.x + plate.width / 2, plate.y + plate.height / 2);
+    await page.touchscreen.tap(plate.x + plate.width / 2, plate.y + plate.height / 2);
+    await page.waitForTimeout(500);
+    expect(likes).toEqual([]);
   });
 });
