@@ -377,8 +377,8 @@ describe("the owner's feed", () => {
 
     await pullToRefresh(page);
     const shown = card(page, id);
-    await shown.getByRole("img", { name: "1 hearts" }).waitFor();
-    await expect(shown.getByRole("img", { name: "1 views" }).isVisible()).resolves.toBe(true);
+    await shown.getByRole("img", { name: "1 heart" }).waitFor();
+    await expect(shown.getByRole("img", { name: "1 view" }).isVisible()).resolves.toBe(true);
     await expect(shown.getByRole("button", { name: "Heart" }).count()).resolves.toBe(0);
     await expect(shown.getByRole("button", { name: "Post options" }).isVisible()).resolves.toBe(
       true,

@@ -12,6 +12,11 @@ export interface PostActionsProps {
   readonly onHeart: () => void;
 }
 
+/** "1 view", "12 views": what a screen reader says for a count. */
+export function countLabel(count: number, noun: string): string {
+  return `${count} ${count === 1 ? noun : `${noun}s`}`;
+}
+
 /** The heart for a guest, or the view and heart counts for the owner; page dots for several photos. */
 export function PostActions({ post, page, onHeart }: PostActionsProps) {
   const stats = post.stats;
@@ -21,11 +26,11 @@ export function PostActions({ post, page, onHeart }: PostActionsProps) {
         <HeartButton liked={post.liked} onTap={onHeart} iconSize={25} color={TColors.ink} />
       ) : (
         <div className={styles.counts}>
-          <span className={styles.count} role="img" aria-label={`${stats.views} views`}>
+          <span className={styles.count} role="img" aria-label={countLabel(stats.views, "view")}>
             <Eye size={15} color={TColors.muted} strokeWidth={1.7} aria-hidden />
             <span aria-hidden>{compactCount(stats.views)}</span>
           </span>
-          <span className={styles.count} role="img" aria-label={`${stats.likes} hearts`}>
+          <span className={styles.count} role="img" aria-label={countLabel(stats.likes, "heart")}>
             <Heart size={14} color={TColors.muted} strokeWidth={1.7} aria-hidden />
             <span aria-hidden>{compactCount(stats.likes)}</span>
           </span>

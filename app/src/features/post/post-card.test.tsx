@@ -57,6 +57,13 @@ describe("PostCard", () => {
     expect(screen.queryByRole("button", { name: "Heart" })).toBeNull();
     expect(screen.getByText("1.2k")).toBeTruthy();
     expect(screen.getByText("12")).toBeTruthy();
+    expect(screen.getByRole("img", { name: "1234 views" })).toBeTruthy();
+  });
+
+  it("says a single view or heart in the singular", () => {
+    showCard({ stats: new PostStats(1, 1) });
+    expect(screen.getByRole("img", { name: "1 view" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "1 heart" })).toBeTruthy();
   });
 });
 
