@@ -34,6 +34,9 @@ export type MediaRow = Pick<
   | "poster_file"
 >;
 
+/** A media row from a left join: every column null where nothing was joined. */
+export type JoinedMediaRow = { [K in keyof MediaRow]: MediaRow[K] | null };
+
 export const MEDIA_COLUMNS = [
   "media.id",
   "media.kind",
@@ -78,6 +81,23 @@ export class MediaLinks {
       color: row.color,
       duration_ms: row.duration_ms,
     };
+  }
+
+  /** The asset of a left-joined media row; null where the join found none. */
+  joinedAsset(row: JoinedMediaRow): MediaAssetJson | null {
+    if (!row.id || !row.kind) return null;
+    return this.asset({
+      id: row.id,
+      kind: row.kind,
+      width: row.width ?? 0,
+      height: row.height ?? 0,
+      duration_ms: row.duration_ms ?? 0,
+      blurhash: row.blurhash,
+      color: row.color,
+      feed_file: row.feed_file,
+      thumb_file: row.thumb_file,
+      poster_file: row.poster_file,
+    });
   }
 }
 

@@ -123,21 +123,7 @@ export class Profile {
         avatar_url: avatarUrl(profile, links),
       },
       headline: welcome.headline,
-      cover:
-        welcome.id && welcome.kind
-          ? links.asset({
-              id: welcome.id,
-              kind: welcome.kind,
-              width: welcome.width ?? 0,
-              height: welcome.height ?? 0,
-              duration_ms: welcome.duration_ms ?? 0,
-              blurhash: welcome.blurhash,
-              color: welcome.color,
-              feed_file: welcome.feed_file,
-              thumb_file: welcome.thumb_file,
-              poster_file: welcome.poster_file,
-            })
-          : null,
+      cover: links.joinedAsset(welcome),
     };
   }
 

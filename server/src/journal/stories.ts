@@ -197,21 +197,7 @@ export class Stories {
       const story: StoryJson = {
         id,
         type: row.type,
-        media:
-          row.id && row.kind
-            ? links.asset({
-                id: row.id,
-                kind: row.kind,
-                width: row.width ?? 0,
-                height: row.height ?? 0,
-                duration_ms: row.duration_ms ?? 0,
-                blurhash: row.blurhash,
-                color: row.color,
-                feed_file: row.feed_file,
-                thumb_file: row.thumb_file,
-                poster_file: row.poster_file,
-              })
-            : null,
+        media: links.joinedAsset(row),
         quote: quoteJson(row),
         caption: row.caption,
         created_at: row.created_at,
