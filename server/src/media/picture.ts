@@ -84,6 +84,21 @@ async function describe(
   return { blurhash, color: `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}` };
 }
 
+/** The small rendition, and the look it gives the picture while it loads. */
+async function renderThumb(
+  input: string,
+  maxPixels: number,
+  thumbPath: string,
+): Promise<{ blurhash: string | null; color: string | null }> {
+  await run(
+    open(input, maxPixels)
+      .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
+      .webp({ quality: 80 })
+      .toFile(thumbPath),
+  );
+  return describe(thumbPath);
+}
+
 export interface PhotoFiles {
   readonly original: string;
   readonly feed: string;
@@ -121,13 +136,7 @@ export async function renderPhoto(
       .webp({ quality: 82 })
       .toFile(out.feed),
   );
-  await run(
-    open(input, maxPixels)
-      .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
-      .webp({ quality: 80 })
-      .toFile(out.thumb),
-  );
-  return { ...size, ...(await describe(out.thumb)) };
+  return { ...size, ...(await renderThumb(input, maxPixels, out.thumb)) };
 }
 
 export interface PosterFiles {
@@ -148,11 +157,5 @@ export async function renderPoster(
       .jpeg({ quality: 86, mozjpeg: true })
       .toFile(out.poster),
   );
-  await run(
-    open(input, maxPixels)
-      .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
-      .webp({ quality: 80 })
-      .toFile(out.thumb),
-  );
-  return { ...size, ...(await describe(out.thumb)) };
+  return { ...size, ...(await renderThumb(input, maxPixels, out.thumb)) };
 }
