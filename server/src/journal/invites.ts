@@ -1,5 +1,7 @@
+import type { Selectable } from "kysely";
 import { generateInviteCode } from "../auth/invite-code.js";
 import { newId } from "../db/ids.js";
+import type { InviteTable } from "../db/schema.js";
 import { notFound } from "./api-error.js";
 import { type JournalContext, nowIso } from "./context.js";
 import { bodyFields, integer, pathId, textOrEmpty } from "./fields.js";
@@ -114,19 +116,7 @@ export class Invites {
     return profile.name;
   }
 
-  private json(
-    row: {
-      id: string;
-      code: string;
-      label: string;
-      max_uses: number;
-      uses: number;
-      expires_at: string | null;
-      revoked_at: string | null;
-      created_at: string;
-    },
-    ownerName: string,
-  ): InviteJson {
+  private json(row: Selectable<InviteTable>, ownerName: string): InviteJson {
     return {
       id: row.id,
       code: row.code,
