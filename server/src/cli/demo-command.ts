@@ -1,7 +1,6 @@
-import { readSettings } from "../config.js";
 import { DemoRefused, type DemoSummary, demoClock, fillDemoJournal } from "../demo/demo-journal.js";
-import { Journal } from "../journal/journal.js";
 import { type Command, parseCommandArgs } from "./command.js";
+import { openJournal } from "./open-journal.js";
 
 const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
 
@@ -44,15 +43,8 @@ server; it may run while the server runs.`,
       io.out(this.help);
       return 0;
     }
-    const settings = readSettings(io.env);
-    const address = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
     const clock = demoClock();
-    const journal = await Journal.open({
-      dataDir: settings.dataDir,
-      clock,
-      publicUrl: () => address,
-      limits: { maxPhotoBytes: settings.maxPhotoBytes, maxVideoBytes: settings.maxVideoBytes },
-    });
+    const { journal, settings } = await openJournal(io, clock);
     try {
       const summary = await fillDemoJournal(journal, clock);
       if (!(await journal.sessions.hasPassphrase())) {
