@@ -1,12 +1,9 @@
-import { type Ref, type RefObject, useRef } from "react";
-import { TButton } from "../../core/widgets/buttons/t-button";
+import type { Ref, RefObject } from "react";
 import { TLink } from "../../core/widgets/buttons/t-link";
 import { CodeField, type CodeFieldHandle } from "./code-field";
-import { ErrorLine } from "./error-line";
+import { FormFrame } from "./form-frame";
 import styles from "./panel.module.css";
-import { PanelHeader } from "./panel-header";
 import { TextField } from "./text-field";
-import { useSettleShift } from "./use-settle-shift";
 
 export interface InviteFormProps {
   readonly code: string;
@@ -26,53 +23,46 @@ export interface InviteFormProps {
 
 /** The invitation form: the code, "Paste code", the name and "Continue". */
 export function InviteForm(props: InviteFormProps) {
-  const { code, name, busy, error, onSubmit, codeInput, nameInput } = props;
-  const above = useRef<HTMLDivElement>(null);
-  const errorBox = useRef<HTMLDivElement>(null);
-  useSettleShift(errorBox, above);
+  const { code, name, onSubmit, codeInput, nameInput } = props;
   const focusName = () => nameInput.current?.focus();
 
   return (
-    <div className={styles.form} data-form="invite">
-      <div ref={above}>
-        <PanelHeader
-          title="Your invitation"
-          subtitle="Enter the code you were given."
-          onBack={busy ? null : props.onBack}
-        />
-        <div className={styles.codeBlock}>
-          <CodeField
-            ref={props.codeField}
-            value={code}
-            onChanged={props.onCode}
-            input={codeInput}
-            onFilled={focusName}
-            onNext={focusName}
-          />
-        </div>
-        <div className={styles.paste}>
-          <TLink label="Paste code" onTap={props.onPaste} color="var(--t-secondary)" />
-        </div>
-        <TextField
-          label="YOUR NAME"
-          value={name}
-          onChange={props.onName}
-          input={nameInput}
-          maxLength={60}
-          autoCapitalize="words"
-          autoCorrect="off"
-          spellCheck
-          autoComplete="name"
-          enterKeyHint="done"
-          onDone={() => onSubmit?.()}
+    <FormFrame
+      name="invite"
+      title="Your invitation"
+      subtitle="Enter the code you were given."
+      busy={props.busy}
+      error={props.error}
+      action="Continue"
+      onSubmit={onSubmit}
+      onBack={props.onBack}
+    >
+      <div className={styles.codeBlock}>
+        <CodeField
+          ref={props.codeField}
+          value={code}
+          onChanged={props.onCode}
+          input={codeInput}
+          onFilled={focusName}
+          onNext={focusName}
         />
       </div>
-      <div ref={errorBox}>
-        <ErrorLine error={error} />
+      <div className={styles.paste}>
+        <TLink label="Paste code" onTap={props.onPaste} color="var(--t-secondary)" />
       </div>
-      <div className={styles.action}>
-        <TButton label="Continue" look="solid" onTap={onSubmit} busy={busy} />
-      </div>
-    </div>
+      <TextField
+        label="YOUR NAME"
+        value={name}
+        onChange={props.onName}
+        input={nameInput}
+        maxLength={60}
+        autoCapitalize="words"
+        autoCorrect="off"
+        spellCheck
+        autoComplete="name"
+        enterKeyHint="done"
+        onDone={() => onSubmit?.()}
+      />
+    </FormFrame>
   );
 }
