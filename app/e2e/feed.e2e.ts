@@ -1,5 +1,3 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -10,12 +8,12 @@ import {
   launchPhone,
   type Phone,
   revokeGuestNamed,
+  shoot,
   signInOwner,
   startServer,
 } from "./harness";
 import { type FilledJournal, fillJournal, recordedMp4 } from "./journal-fill";
 
-const shots = join(import.meta.dirname, "screenshots");
 const postCount = 42;
 const feed = '[data-screen="feed"]';
 const feedScroll = `${feed} .t-scroll`;
@@ -27,7 +25,6 @@ let ownerToken: string;
 
 beforeAll(async () => {
   ensureAppBuilt();
-  mkdirSync(shots, { recursive: true });
   server = await startServer();
   phone = await launchPhone();
   phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
@@ -43,8 +40,6 @@ afterAll(async () => {
   await phone?.close();
   await server?.stop();
 });
-
-const shoot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
 
 /** A newcomer's way in: the welcome, the invitation code and a name, then the shell. */
 async function joinThroughOnboarding(page: Page, name: string): Promise<void> {

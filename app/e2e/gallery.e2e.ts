@@ -1,15 +1,12 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone, phoneViewport } from "./harness";
+import { launchPhone, type Phone, phoneViewport, screenshotPath, shoot } from "./harness";
 import { appDir } from "./harness/paths";
 
 // The design gallery, served by Vite's dev server, in a phone-sized Chromium
 // that may not reach anything but this machine.
-
-const screenshots = join(appDir, "e2e", "screenshots");
 
 let vite: ViteDevServer;
 let phone: Phone;
@@ -39,7 +36,6 @@ beforeAll(async () => {
 
   phone = await launchPhone();
   page = phone.page;
-  mkdirSync(screenshots, { recursive: true });
   await phone.context.route("**/*", (route) => {
     const target = route.request().url();
     if (isLocal(target)) return route.continue();
@@ -173,7 +169,7 @@ describe("the gallery", () => {
         await page.setViewportSize({ width: phoneViewport.width, height });
       await scrollTo(id);
       await settle(250);
-      await section.screenshot({ path: join(screenshots, `${id}.png`), animations: "disabled" });
+      await section.screenshot({ path: screenshotPath(id), animations: "disabled" });
       await page.setViewportSize(phoneViewport);
     }
   });
@@ -289,7 +285,7 @@ describe("the gallery", () => {
       ];
     });
     expect(corners).toEqual(["28px", "28px", "0px", "0px"]);
-    await page.screenshot({ path: join(screenshots, "open-menu-sheet.png") });
+    await shoot(page, "open-menu-sheet");
 
     await page.touchscreen.tap(phoneViewport.width / 2, 60);
     await settle(400);
@@ -318,7 +314,7 @@ describe("the gallery", () => {
       expect(await openSheets()).toEqual(["Delete this post?"]);
     };
     await ask();
-    await page.screenshot({ path: join(screenshots, "open-confirmation.png") });
+    await shoot(page, "open-confirmation");
     await current("Cancel").tap();
     await settle(400);
     expect(await result("sheet-result")).toBe("Result: refused");
@@ -339,7 +335,7 @@ describe("the gallery", () => {
     await scrollTo("sheets-and-toasts");
     await current("Show a toast").tap();
     await settle(400);
-    await page.screenshot({ path: join(screenshots, "open-toast.png") });
+    await shoot(page, "open-toast");
     const box = await page.locator(".t-toast").boundingBox();
     expect(box).not.toBeNull();
     expect(phoneViewport.height - (box!.y + box!.height)).toBeCloseTo(96, 0);
@@ -374,7 +370,7 @@ describe("the gallery", () => {
     await current("Back").tap();
     await settle();
     expect(await openSheets()).toEqual(["Discard this?"]);
-    await page.screenshot({ path: join(screenshots, "owner-page-discard.png") });
+    await shoot(page, "owner-page-discard");
     await current("Cancel").tap();
     await settle(400);
     expect(await owner.getAttribute("data-phase")).toBe("settled");

@@ -1,5 +1,3 @@
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -10,11 +8,11 @@ import {
   launchPhone,
   type Phone,
   revokeGuestNamed,
+  shoot,
   signInOwner,
   startServer,
 } from "./harness";
 
-const shots = join(import.meta.dirname, "screenshots");
 const introMs = 2800;
 
 let server: JournalServer;
@@ -22,7 +20,6 @@ let phone: Phone | null = null;
 
 beforeAll(async () => {
   ensureAppBuilt();
-  mkdirSync(shots, { recursive: true });
   server = await startServer();
 });
 
@@ -44,8 +41,6 @@ async function openApp(): Promise<Page> {
   await page.waitForTimeout(introMs + 200);
   return page;
 }
-
-const shoot = (page: Page, name: string) => page.screenshot({ path: join(shots, `${name}.png`) });
 
 /** Waits until the panel has slid up and its content has settled. */
 async function panelSettled(page: Page): Promise<void> {

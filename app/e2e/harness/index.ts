@@ -1,4 +1,5 @@
 export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
 export { ensureAppBuilt } from "./app-build";
 export { gatePages, launchPhone, type Phone, phoneViewport, recordGatePages } from "./browser";
+export { screenshotPath, shoot } from "./screenshots";
 export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
