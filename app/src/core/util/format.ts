@@ -56,3 +56,8 @@ export function compactCount(n: number): string {
   if (n < 10_000) return `${(Math.round(n / 100) / 10).toFixed(1)}k`;
   return `${Math.trunc(n / 1000)}k`;
 }
+
+/** A count with its noun, singular for one: "1 view", "12 views". */
+export function countLabel(count: number, noun: string): string {
+  return `${count} ${count === 1 ? noun : `${noun}s`}`;
+}

@@ -1,4 +1,5 @@
 import type { Viewer } from "../../core/api/records";
+import { countLabel } from "../../core/util/format";
 
 /** Guests with access first, then the removed ones, each group in the server's order. */
 export function withAccessFirst(viewers: readonly Viewer[]): Viewer[] {
@@ -13,7 +14,7 @@ export function guestCounts(viewers: readonly Viewer[]): {
   const removed = viewers.filter((viewer) => viewer.revoked).length;
   const withAccess = viewers.length - removed;
   return {
-    guests: withAccess === 1 ? "1 guest" : `${withAccess} guests`,
+    guests: countLabel(withAccess, "guest"),
     removed: removed > 0 ? `${removed} removed` : null,
   };
 }

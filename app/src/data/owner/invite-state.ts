@@ -1,5 +1,5 @@
 import type { Invite } from "../../core/api/records";
-import { dayMonth } from "../../core/util/format";
+import { countLabel, dayMonth } from "../../core/util/format";
 
 /** Past its expiry; an invitation that expires exactly now is not yet expired. */
 export function inviteExpired(invite: Invite, now: Date): boolean {
@@ -21,7 +21,7 @@ export function inviteStateLabel(invite: Invite, now: Date): string {
 
 /** The invitation as it was made: "5 uses  ·  until 3 Apr". */
 export function inviteSummary(invite: Invite): string {
-  const uses = invite.maxUses === 1 ? "1 use" : `${invite.maxUses} uses`;
+  const uses = countLabel(invite.maxUses, "use");
   const expiry =
     invite.expiresAt === null ? "never expires" : `until ${dayMonth(invite.expiresAt)}`;
   return `${uses}  ·  ${expiry}`;

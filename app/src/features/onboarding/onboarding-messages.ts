@@ -1,5 +1,6 @@
 import { ApiException } from "../../core/api/api-exception";
 import { SignOutReason } from "../../core/session";
+import { countLabel } from "../../core/util/format";
 
 const somethingWentWrong = "Something went wrong. Please try again.";
 // Without a retry-after header the server's window is assumed to be ten minutes.
@@ -50,7 +51,7 @@ export function commonFailureMessage(error: unknown): string {
       error.retryAfter === null ? defaultRetrySeconds : Math.floor(error.retryAfter / 1000);
     // A wait of under a second still reads as one minute, never "0 minutes".
     const minutes = Math.max(1, Math.ceil(seconds / 60));
-    return `Too many attempts. Try again in ${minutes} ${minutes === 1 ? "minute" : "minutes"}.`;
+    return `Too many attempts. Try again in ${countLabel(minutes, "minute")}.`;
   }
   if (error.isNetworkError) return "No connection. Check your internet and try again.";
   return somethingWentWrong;

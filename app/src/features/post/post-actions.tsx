@@ -1,7 +1,7 @@
 import { Eye, Heart } from "lucide-react";
 import type { Post } from "../../core/api/records";
 import { TColors } from "../../core/theme/colors";
-import { compactCount } from "../../core/util/format";
+import { compactCount, countLabel } from "../../core/util/format";
 import { HeartButton } from "../../core/widgets/heart/heart-button";
 import { PageDots } from "./page-dots";
 import styles from "./post-card.module.css";
@@ -10,11 +10,6 @@ export interface PostActionsProps {
   readonly post: Post;
   readonly page: number;
   readonly onHeart: () => void;
-}
-
-/** "1 view", "12 views": what a screen reader says for a count. */
-export function countLabel(count: number, noun: string): string {
-  return `${count} ${count === 1 ? noun : `${noun}s`}`;
 }
 
 /** The heart for a guest, or the view and heart counts for the owner; page dots for several photos. */
