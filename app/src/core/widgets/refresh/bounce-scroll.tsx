@@ -199,27 +199,22 @@ export function BounceScroll({
       }
     };
 
-    el.addEventListener("touchstart", onTouchStart, { passive: true });
-    el.addEventListener("touchmove", onTouchMove, { passive: false });
-    el.addEventListener("touchend", onTouchEnd);
-    el.addEventListener("touchcancel", onTouchEnd);
-    el.addEventListener("pointerdown", onPointerDown);
-    el.addEventListener("pointermove", onPointerMove);
-    el.addEventListener("pointerup", onPointerUp);
-    el.addEventListener("pointercancel", onPointerUp);
-    el.addEventListener("click", onClickCapture, true);
+    // One abort removes every listener added here.
+    const listening = new AbortController();
+    const signal = listening.signal;
+    el.addEventListener("touchstart", onTouchStart, { passive: true, signal });
+    el.addEventListener("touchmove", onTouchMove, { passive: false, signal });
+    el.addEventListener("touchend", onTouchEnd, { signal });
+    el.addEventListener("touchcancel", onTouchEnd, { signal });
+    el.addEventListener("pointerdown", onPointerDown, { signal });
+    el.addEventListener("pointermove", onPointerMove, { signal });
+    el.addEventListener("pointerup", onPointerUp, { signal });
+    el.addEventListener("pointercancel", onPointerUp, { signal });
+    el.addEventListener("click", onClickCapture, { capture: true, signal });
     return () => {
       unsubscribe();
       stopSettling();
-      el.removeEventListener("touchstart", onTouchStart);
-      el.removeEventListener("touchmove", onTouchMove);
-      el.removeEventListener("touchend", onTouchEnd);
-      el.removeEventListener("touchcancel", onTouchEnd);
-      el.removeEventListener("pointerdown", onPointerDown);
-      el.removeEventListener("pointermove", onPointerMove);
-      el.removeEventListener("pointerup", onPointerUp);
-      el.removeEventListener("pointercancel", onPointerUp);
-      el.removeEventListener("click", onClickCapture, true);
+      listening.abort();
     };
   }, [offset, settleTop, stopSettling]);
 
