@@ -5,6 +5,7 @@ import { AppRelease } from "../core/api/records";
 import type { TamwickApi } from "../core/api/tamwick-api";
 import { StoreContainer } from "../core/store";
 import { installedAppProvider } from "../data/installed-app";
+import { settle } from "../data/testing/settle";
 import { requiredUpdateUrlProvider } from "./required-update";
 
 const url = "https://example.org/tamwick.apk";
@@ -18,8 +19,6 @@ function container(appVersion: () => Promise<AppRelease>, installed: number) {
     ],
   });
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("requiredUpdateUrlProvider", () => {
   it.each([
