@@ -1,8 +1,7 @@
 import { DemoRefused, type DemoSummary, demoClock, fillDemoJournal } from "../demo/demo-journal.js";
 import { type Command, parseCommandArgs } from "./command.js";
 import { openJournal } from "./open-journal.js";
-
-const plural = (n: number, one: string, many = `${one}s`) => `${n} ${n === 1 ? one : many}`;
+import { plural } from "./plural.js";
 
 function report(summary: DemoSummary, dataDir: string): string[] {
   const { posts, invites, openInvite } = summary;

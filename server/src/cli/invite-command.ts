@@ -1,6 +1,7 @@
 import { parseCreateInvite } from "../journal/invites.js";
 import { type Command, parseCommandArgs, wholeNumber } from "./command.js";
 import { openJournal } from "./open-journal.js";
+import { plural } from "./plural.js";
 
 export const inviteCommand: Command = {
   name: "invite",
@@ -33,7 +34,7 @@ Options:
       );
       const lasts = invite.expires_at ? `until ${invite.expires_at.slice(0, 10)}` : "never expires";
       io.out(
-        `Invitation${invite.label ? ` for ${invite.label}` : ""}: ${uses === 1 ? "1 use" : `${uses} uses`}, ${lasts}.`,
+        `Invitation${invite.label ? ` for ${invite.label}` : ""}: ${plural(uses, "use")}, ${lasts}.`,
       );
       io.out(invite.share_text);
       io.out(invite.code);
