@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { precompress } from "./scripts/precompress";
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as {
   version: string;
@@ -13,7 +14,7 @@ const push = process.env.TAMWICK_PUSH === "1" || process.env.TAMWICK_PUSH === "t
 const build = Number.parseInt(process.env.TAMWICK_BUILD ?? "1", 10) || 1;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   define: {
     __TAMWICK_VERSION__: JSON.stringify(pkg.version),
     __TAMWICK_BUILD__: String(build),

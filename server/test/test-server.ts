@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import pino, { type Logger } from "pino";
 import { defaultSettings, type Settings } from "../src/config.js";
 import { buildServer, type TamwickServer } from "../src/http/build-server.js";
@@ -28,6 +29,8 @@ export interface Answer<T = object> {
   readonly json: T & ErrorBody;
   readonly headers: Record<string, string | string[] | number | undefined>;
   readonly body: string;
+  /** The answer's bytes as sent, before any decoding. */
+  readonly rawPayload: Buffer;
 }
 
 interface CallOptions {
@@ -60,6 +63,9 @@ export async function startTestServer(
   mkdirSync(join(appDir, "assets"), { recursive: true });
   writeFileSync(join(appDir, "index.html"), "<!doctype html><title>Tamwick</title>");
   writeFileSync(join(appDir, "assets", "app-1234.js"), "console.log('app')");
+  // The build leaves compressed copies beside the hashed assets.
+  writeFileSync(join(appDir, "assets", "app-1234.js.br"), brotliCompressSync("console.log('app')"));
+  writeFileSync(join(appDir, "assets", "app-1234.js.gz"), gzipSync("console.log('app')"));
   const clock = fakeClock();
   const server = await buildServer({
     settings: {
@@ -105,6 +111,7 @@ export async function startTestServer(
       json: json as T & ErrorBody,
       headers: response.headers,
       body: response.body,
+      rawPayload: response.rawPayload,
     };
   };
 

@@ -1,7 +1,9 @@
+import { createReadStream } from "node:fs";
 import { stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../journal/api-error.js";
+import { compressedCopy } from "./precompressed.js";
 
 async function isFile(path: string): Promise<boolean> {
   try {
@@ -12,8 +14,9 @@ async function isFile(path: string): Promise<boolean> {
 }
 
 /**
- * Serves the built app: its files as they are (hashed assets cached for a
- * year), and index.html for every client-side route.
+ * Serves the built app: its files (hashed assets cached for a year, and sent
+ * compressed when the build left a copy the caller accepts), and index.html for
+ * every client-side route.
  */
 export function appFiles(appDir: string) {
   const root = normalize(appDir);
@@ -31,6 +34,16 @@ export function appFiles(appDir: string) {
     if (inside && !hidden && relative !== "" && (await isFile(candidate))) {
       const immutable = relative.startsWith(`assets${sep}`) || relative.startsWith("assets/");
       reply.header("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      if (immutable) {
+        // The build writes compressed copies of the hashed text assets.
+        reply.header("vary", "accept-encoding");
+        const copy = await compressedCopy(candidate, request.headers["accept-encoding"]);
+        if (copy !== null) {
+          const { size } = await stat(copy.path);
+          reply.header("content-encoding", copy.encoding).header("content-length", size);
+          return reply.type(copy.type).send(createReadStream(copy.path));
+        }
+      }
       return reply.sendFile(relative, root, { cacheControl: false });
     }
     // A missing file with an extension is a missing file, not a page of the app.

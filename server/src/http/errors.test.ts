@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/test-server.js";
 
@@ -75,6 +76,29 @@ describe("the app", () => {
     const missing = await t.call("GET", "/assets/missing.js");
     expect(missing.status).toBe(404);
     expect(missing.json.error.code).toBe("not_found");
+  });
+
+  it.each([
+    ["br, gzip, deflate", "br", brotliDecompressSync],
+    ["gzip", "gzip", gunzipSync],
+    ["br;q=0, gzip", "gzip", gunzipSync],
+  ])("sends an asset compressed when the caller accepts %s", async (accepted, encoding, open) => {
+    const answer = await t.call("GET", "/assets/app-1234.js", {
+      headers: { "accept-encoding": accepted },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-encoding"]).toBe(encoding);
+    expect(answer.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(answer.headers.vary).toBe("accept-encoding");
+    expect(open(answer.rawPayload).toString()).toBe("console.log('app')");
+  });
+
+  it("sends an asset as it is to a caller that accepts no compression", async () => {
+    const answer = await t.call("GET", "/assets/app-1234.js", {
+      headers: { "accept-encoding": "identity" },
+    });
+    expect(answer.headers["content-encoding"]).toBeUndefined();
+    expect(answer.body).toBe("console.log('app')");
   });
 
   it.each(["/%2e%2e/%2e%2e/etc/passwd", "/..%2f..%2fetc%2fpasswd", "/.hidden"])(
