@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
   ensureAppBuilt,
+  eventually,
   type JournalServer,
   joinAsGuest,
   launchPhone,
@@ -106,7 +107,9 @@ describe("the feed", () => {
     await shoot(page, "feed");
 
     const first = card(page, journal.postIds[0]);
-    await expect(first.getByRole("button", { name: "Heart" }).isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => first.getByRole("button", { name: "Heart" }).isVisible(), eventually)
+      .toBe(true);
     const photo = await first.locator("[data-hero-tag]").boundingBox();
     if (!photo) throw new Error("the first card has no photo");
     const x = photo.x + photo.width / 2;
@@ -122,13 +125,13 @@ describe("the feed", () => {
     await page.touchscreen.tap(x, y);
     await page.touchscreen.tap(x, y);
     await page.waitForTimeout(500);
-    await expect(first.getByRole("button", { name: "Remove heart" }).isVisible()).resolves.toBe(
-      true,
-    );
+    await expect
+      .poll(() => first.getByRole("button", { name: "Remove heart" }).isVisible(), eventually)
+      .toBe(true);
 
     await page.reload();
     await page.locator('[data-page="shell"]').waitFor();
-    await expect(page.locator('[data-page="onboarding"]').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('[data-page="onboarding"]').count(), eventually).toBe(0);
     await card(page, journal.postIds[0]).getByRole("button", { name: "Remove heart" }).waitFor();
   });
 
@@ -164,8 +167,10 @@ describe("the feed", () => {
     // Entirely off screen: the player is released and the poster shows again.
     await scrollFeedTo(page, video, -height - 200);
     await page.waitForTimeout(500);
-    await expect(page.locator(`${video} video`).count()).resolves.toBe(0);
-    await expect(page.locator(video).getAttribute("data-video-state")).resolves.toBe("poster");
+    await expect.poll(() => page.locator(`${video} video`).count(), eventually).toBe(0);
+    await expect
+      .poll(() => page.locator(video).getAttribute("data-video-state"), eventually)
+      .toBe("poster");
   });
 
   it("opens a long caption with a tap on it, and turns photo pages with a swipe", async () => {
@@ -173,7 +178,9 @@ describe("the feed", () => {
     const clamped = page.locator(`${feed} [data-caption="clamped"]`).first();
     await clamped.scrollIntoViewIfNeeded();
     await scrollFeedTo(page, `${feed} [data-caption="clamped"]`, 300);
-    await expect(clamped.getByText("more", { exact: true }).isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => clamped.getByText("more", { exact: true }).isVisible(), eventually)
+      .toBe(true);
     await page.waitForTimeout(500);
     await shoot(page, "feed-caption");
     const closed = (await clamped.boundingBox())?.height ?? 0;
@@ -238,7 +245,7 @@ describe("the feed", () => {
     await page.locator(`${feed} [data-feed-footer="end"]`).waitFor();
     await page.waitForTimeout(600);
 
-    await expect(page.locator(`${feed} article`).count()).resolves.toBe(postCount);
+    await expect.poll(() => page.locator(`${feed} article`).count(), eventually).toBe(postCount);
     expect(feedPages[0]).toBe("");
     expect(new Set(feedPages).size).toBe(feedPages.length);
     expect(feedPages.length).toBe(Math.ceil(postCount / 12));
@@ -256,15 +263,22 @@ describe("the feed", () => {
   it("brings the pill back on the way up, and Home scrolls the feed to the top", async () => {
     const { page } = phone;
     const nav = page.locator("[data-shell-nav]");
-    await expect(nav.getAttribute("data-visible")).resolves.toBe("false");
+    await expect.poll(() => nav.getAttribute("data-visible"), eventually).toBe("false");
     await page.mouse.wheel(0, -120);
     await page.waitForTimeout(600);
-    await expect(nav.getAttribute("data-visible")).resolves.toBe("true");
+    await expect.poll(() => nav.getAttribute("data-visible"), eventually).toBe("true");
     await page.getByRole("button", { name: "Home" }).tap();
     await page.waitForTimeout(900);
-    await expect(
-      page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, feedScroll),
-    ).resolves.toBe(0);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            (sel) => (document.querySelector(sel) as HTMLElement).scrollTop,
+            feedScroll,
+          ),
+        eventually,
+      )
+      .toBe(0);
   });
 
   it("keeps the feed's place across tabs, and back on the profile returns to the feed", async () => {
@@ -279,14 +293,19 @@ describe("the feed", () => {
     await page.waitForTimeout(600);
     await page.getByRole("button", { name: "Profile" }).tap();
     await page.locator('[data-screen="profile"]').waitFor();
-    await expect(page.locator(feed).isVisible()).resolves.toBe(false);
+    await expect.poll(() => page.locator(feed).isVisible(), eventually).toBe(false);
     await page.goBack();
     await page.locator(feed).waitFor();
-    await expect(page.locator('[data-screen="profile"]').isVisible()).resolves.toBe(false);
-    await expect(
-      page.getByRole("button", { name: "Home" }).getAttribute("aria-current"),
-    ).resolves.toBe("page");
-    await expect(scrollTop()).resolves.toBe(place - 10);
+    await expect
+      .poll(() => page.locator('[data-screen="profile"]').isVisible(), eventually)
+      .toBe(false);
+    await expect
+      .poll(
+        () => page.getByRole("button", { name: "Home" }).getAttribute("aria-current"),
+        eventually,
+      )
+      .toBe("page");
+    await expect.poll(() => scrollTop(), eventually).toBe(place - 10);
     await page.evaluate((sel) => {
       (document.querySelector(sel) as HTMLElement).scrollTop = 0;
     }, feedScroll);
@@ -298,7 +317,7 @@ describe("the feed", () => {
     await revokeGuestNamed(server, ownerToken, "Ana Lee");
     await pullToRefresh(page);
     await page.getByText("Your access was removed.").waitFor();
-    await expect(page.getByText("Could not refresh.").count()).resolves.toBe(0);
+    await expect.poll(() => page.getByText("Could not refresh.").count(), eventually).toBe(0);
   });
 
   it("keeps the posts and says so when the server cannot be reached", async () => {
@@ -309,7 +328,7 @@ describe("the feed", () => {
     await server.stop();
     await pullToRefresh(page);
     await page.getByText("No connection.").waitFor();
-    await expect(page.locator(`${feed} article`).count()).resolves.toBe(shown);
+    await expect.poll(() => page.locator(`${feed} article`).count(), eventually).toBe(shown);
   });
 });
 
@@ -350,12 +369,18 @@ describe("the owner's feed", () => {
     await unlockAsOwner(page, journal);
     const screen = page.locator(feed);
     await screen.getByText("Nothing here yet").waitFor();
-    await expect(screen.getByText("Share your first moment.").isVisible()).resolves.toBe(true);
-    await expect(screen.getByRole("button", { name: "New post" }).isVisible()).resolves.toBe(true);
-    await expect(screen.getByRole("button", { name: "Studio" }).isVisible()).resolves.toBe(true);
-    await expect(page.getByRole("button", { name: "New", exact: true }).isVisible()).resolves.toBe(
-      true,
-    );
+    await expect
+      .poll(() => screen.getByText("Share your first moment.").isVisible(), eventually)
+      .toBe(true);
+    await expect
+      .poll(() => screen.getByRole("button", { name: "New post" }).isVisible(), eventually)
+      .toBe(true);
+    await expect
+      .poll(() => screen.getByRole("button", { name: "Studio" }).isVisible(), eventually)
+      .toBe(true);
+    await expect
+      .poll(() => page.getByRole("button", { name: "New", exact: true }).isVisible(), eventually)
+      .toBe(true);
 
     const owner = await signInOwner(journal);
     const post = await call(journal, "POST", "/v1/owner/posts", {
@@ -373,11 +398,15 @@ describe("the owner's feed", () => {
     await pullToRefresh(page);
     const shown = card(page, id);
     await shown.getByRole("img", { name: "1 heart" }).waitFor();
-    await expect(shown.getByRole("img", { name: "1 view" }).isVisible()).resolves.toBe(true);
-    await expect(shown.getByRole("button", { name: "Heart" }).count()).resolves.toBe(0);
-    await expect(shown.getByRole("button", { name: "Post options" }).isVisible()).resolves.toBe(
-      true,
-    );
+    await expect
+      .poll(() => shown.getByRole("img", { name: "1 view" }).isVisible(), eventually)
+      .toBe(true);
+    await expect
+      .poll(() => shown.getByRole("button", { name: "Heart" }).count(), eventually)
+      .toBe(0);
+    await expect
+      .poll(() => shown.getByRole("button", { name: "Post options" }).isVisible(), eventually)
+      .toBe(true);
     await page.waitForTimeout(600);
     await shoot(page, "feed-owner");
 

@@ -2,7 +2,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { launchPhone, type Phone, phoneViewport, screenshotPath, shoot } from "./harness";
+import {
+  eventually,
+  launchPhone,
+  type Phone,
+  phoneViewport,
+  screenshotPath,
+  shoot,
+} from "./harness";
 import { appDir } from "./harness/paths";
 
 // The design gallery, served by Vite's dev server, in a phone-sized Chromium
@@ -105,20 +112,21 @@ describe("the gallery", () => {
   it("reveals an item the first time it is seen, and moves the parallax photo with the scroll", async () => {
     const opacityOf = (id: string) =>
       page.getByTestId(id).evaluate((el) => getComputedStyle(el.parentElement!).opacity);
-    expect(await opacityOf("sight-three")).toBe("0");
+    await expect.poll(() => opacityOf("sight-three"), eventually).toBe("0");
     await page.getByTestId("sight-three").evaluate((el) => el.scrollIntoView({ block: "center" }));
     await settle(800);
-    expect(await opacityOf("sight-three")).toBe("1");
+    await expect.poll(() => opacityOf("sight-three"), eventually).toBe("1");
 
     const shift = () =>
       page
         .getByTestId("parallax")
         .evaluate((el) => (el.firstElementChild!.firstElementChild as HTMLElement).style.transform);
+    // The shift follows the scroll event on the next frame, so wait for it to settle.
     await page.getByTestId("parallax").evaluate((el) => el.scrollIntoView({ block: "end" }));
+    await settle(200);
     const low = await shift();
     await page.getByTestId("parallax").evaluate((el) => el.scrollIntoView({ block: "start" }));
-    const high = await shift();
-    expect(low).not.toBe(high);
+    await expect.poll(shift, { timeout: 3000 }).not.toBe(low);
   });
 
   it("presses fully on a quick tap, springs back past its size, and a disabled control does not move", async () => {
@@ -237,19 +245,27 @@ describe("the gallery", () => {
     await scrollTo("routes");
     await current("Push a page").tap();
     await settle();
-    expect(await page.locator('[data-route="studio"]').getAttribute("data-phase")).toBe("settled");
-    expect(await page.locator('[data-route="/"]').getAttribute("data-hidden")).not.toBeNull();
+    await expect
+      .poll(() => page.locator('[data-route="studio"]').getAttribute("data-phase"), eventually)
+      .toBe("settled");
+    await expect
+      .poll(() => page.locator('[data-route="/"]').getAttribute("data-hidden"), eventually)
+      .not.toBeNull();
     await current("Done").tap();
     await settle(400);
-    expect(await result("route-result")).toBe("Result: A page: done");
-    expect(await page.locator('[data-route="/"]').getAttribute("data-hidden")).toBeNull();
+    await expect.poll(() => result("route-result"), eventually).toBe("Result: A page: done");
+    await expect
+      .poll(() => page.locator('[data-route="/"]').getAttribute("data-hidden"), eventually)
+      .toBeNull();
 
     await current("Push a page").tap();
     await settle();
     await page.goBack();
     await settle(400);
-    expect(await result("route-result")).toBe("Result: closed without a result");
-    expect(await page.locator("[data-route=studio]").count()).toBe(0);
+    await expect
+      .poll(() => result("route-result"), eventually)
+      .toBe("Result: closed without a result");
+    await expect.poll(() => page.locator("[data-route=studio]").count(), eventually).toBe(0);
   });
 
   it.each([
@@ -261,14 +277,18 @@ describe("the gallery", () => {
     await current(button).tap();
     await settle();
     const layer = page.locator(`[data-transition="${transition}"][data-phase="settled"]`);
-    expect(await layer.count()).toBe(1);
-    expect(await page.locator('[data-route="/"]').getAttribute("data-hidden")).toBe(
-      covers ? "true" : null,
-    );
+    await expect.poll(() => layer.count(), eventually).toBe(1);
+    await expect
+      .poll(() => page.locator('[data-route="/"]').getAttribute("data-hidden"), eventually)
+      .toBe(covers ? "true" : null);
     await current("Back").tap();
     await settle(500);
-    expect(await page.locator(`[data-transition="${transition}"]`).count()).toBe(0);
-    expect(await result("route-result")).toBe("Result: closed without a result");
+    await expect
+      .poll(() => page.locator(`[data-transition="${transition}"]`).count(), eventually)
+      .toBe(0);
+    await expect
+      .poll(() => result("route-result"), eventually)
+      .toBe("Result: closed without a result");
   });
 
   it("opens a sheet with 28 px top corners, dismissed by the backdrop to none, or closed by an action", async () => {
@@ -289,21 +309,21 @@ describe("the gallery", () => {
 
     await page.touchscreen.tap(phoneViewport.width / 2, 60);
     await settle(400);
-    expect(await openSheets()).toEqual([]);
-    expect(await result("sheet-result")).toBe("Result: none");
+    await expect.poll(() => openSheets(), eventually).toEqual([]);
+    await expect.poll(() => result("sheet-result"), eventually).toBe("Result: none");
 
     await current("Open a menu").tap();
     await settle();
     await current("Delete").tap();
     await settle(400);
-    expect(await result("sheet-result")).toBe("Result: delete");
+    await expect.poll(() => result("sheet-result"), eventually).toBe("Result: delete");
 
     await current("Open a form").tap();
     await settle();
-    expect(await openSheets()).toEqual(["Edit post"]);
+    await expect.poll(() => openSheets(), eventually).toEqual(["Edit post"]);
     await current("Save").tap();
     await settle(400);
-    expect(await result("sheet-result")).toBe("Result: saved");
+    await expect.poll(() => result("sheet-result"), eventually).toBe("Result: saved");
   });
 
   it("asks a confirmation: true only for the confirming choice", async () => {
@@ -311,24 +331,24 @@ describe("the gallery", () => {
     const ask = async () => {
       await current("Ask to confirm").tap();
       await settle();
-      expect(await openSheets()).toEqual(["Delete this post?"]);
+      await expect.poll(() => openSheets(), eventually).toEqual(["Delete this post?"]);
     };
     await ask();
     await shoot(page, "open-confirmation");
     await current("Cancel").tap();
     await settle(400);
-    expect(await result("sheet-result")).toBe("Result: refused");
+    await expect.poll(() => result("sheet-result"), eventually).toBe("Result: refused");
 
     await ask();
     await current("Delete").tap();
     await settle(400);
-    expect(await result("sheet-result")).toBe("Result: confirmed");
+    await expect.poll(() => result("sheet-result"), eventually).toBe("Result: confirmed");
 
     await ask();
     await page.goBack();
     await settle(400);
-    expect(await openSheets()).toEqual([]);
-    expect(await result("sheet-result")).toBe("Result: refused");
+    await expect.poll(() => openSheets(), eventually).toEqual([]);
+    await expect.poll(() => result("sheet-result"), eventually).toBe("Result: refused");
   });
 
   it("shows a toast 96 px from the bottom, and a second one replaces the first", async () => {
@@ -352,13 +372,13 @@ describe("the gallery", () => {
     expect(first).toEqual([["Saved", true]]);
     await settle(400);
     const second = page.locator(".t-toast");
-    expect(await second.count()).toBe(1);
-    expect(await second.textContent()).toBe("Copied");
-    expect(await second.getAttribute("data-leaving")).toBeNull();
+    await expect.poll(() => second.count(), eventually).toBe(1);
+    await expect.poll(() => second.textContent(), eventually).toBe("Copied");
+    await expect.poll(() => second.getAttribute("data-leaving"), eventually).toBeNull();
     await page.waitForTimeout(2000);
-    expect(await second.getAttribute("data-leaving")).toBeNull();
+    await expect.poll(() => second.getAttribute("data-leaving"), eventually).toBeNull();
     await page.waitForTimeout(1000);
-    expect(await page.locator(".t-toast").count()).toBe(0);
+    await expect.poll(() => page.locator(".t-toast").count(), eventually).toBe(0);
   });
 
   it("opens an owner page that asks before discarding, and toasts what it closed with", async () => {
@@ -369,16 +389,18 @@ describe("the gallery", () => {
     await owner.getByRole("switch", { name: "Changed something" }).tap();
     await current("Back").tap();
     await settle();
-    expect(await openSheets()).toEqual(["Discard this?"]);
+    await expect.poll(() => openSheets(), eventually).toEqual(["Discard this?"]);
     await shoot(page, "owner-page-discard");
     await current("Cancel").tap();
     await settle(400);
-    expect(await owner.getAttribute("data-phase")).toBe("settled");
+    await expect.poll(() => owner.getAttribute("data-phase"), eventually).toBe("settled");
 
     await current("Save").tap();
     await settle(400);
-    expect(await page.locator('[data-route="welcome-editor"]').count()).toBe(0);
-    expect(await page.locator(".t-toast").textContent()).toBe("Saved");
+    await expect
+      .poll(() => page.locator('[data-route="welcome-editor"]').count(), eventually)
+      .toBe(0);
+    await expect.poll(() => page.locator(".t-toast").textContent(), eventually).toBe("Saved");
   });
 
   it("repeats a held stepper button and dims it at its bound", async () => {
@@ -387,10 +409,10 @@ describe("the gallery", () => {
     const more = stepper.getByRole("button", { name: "More" });
     const value = async () =>
       Number(await stepper.locator("[aria-live] > span > span:not([aria-hidden])").textContent());
-    expect(await value()).toBe(1);
+    await expect.poll(() => value(), eventually).toBe(1);
     await more.tap();
     await settle(200);
-    expect(await value()).toBe(2);
+    await expect.poll(() => value(), eventually).toBe(2);
 
     const box = (await more.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -406,6 +428,8 @@ describe("the gallery", () => {
       .locator('[data-gallery-section="owner-controls"]')
       .getByRole("button", { name: "Fewer" })
       .nth(1);
-    expect(await fewerAtMinimum.evaluate((el) => getComputedStyle(el).opacity)).toBe("0.3");
+    await expect
+      .poll(() => fewerAtMinimum.evaluate((el) => getComputedStyle(el).opacity), eventually)
+      .toBe("0.3");
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ensureAppBuilt,
+  eventually,
   gatePages,
   type JournalServer,
   launchPhone,
@@ -31,7 +32,7 @@ describe("the gate in the built app", () => {
     const { page } = phone;
     await page.goto(server.url);
     await page.locator('[data-page="onboarding"]').waitFor();
-    expect(await gatePages(page)).toEqual(["blank", "onboarding"]);
+    await expect.poll(() => gatePages(page), eventually).toEqual(["blank", "onboarding"]);
     expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
   });
 
@@ -44,12 +45,12 @@ describe("the gate in the built app", () => {
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("Welcome, Ana").waitFor();
     await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
-    expect(await gatePages(page)).toEqual(["blank", "onboarding", "shell"]);
+    await expect.poll(() => gatePages(page), eventually).toEqual(["blank", "onboarding", "shell"]);
 
     await page.reload();
     await page.locator('[data-page="shell"]').waitFor();
-    expect(await gatePages(page)).toEqual(["blank", "shell"]);
-    await expect(page.locator("[data-user]").textContent()).resolves.toBe("Ana Lee");
+    await expect.poll(() => gatePages(page), eventually).toEqual(["blank", "shell"]);
+    await expect.poll(() => page.locator("[data-user]").textContent(), eventually).toBe("Ana Lee");
   });
 
   it("returns a revoked guest to onboarding on the next call", async () => {
@@ -57,10 +58,10 @@ describe("the gate in the built app", () => {
     await revokeGuestNamed(server, await signInOwner(server), "Ana Lee");
     await page.reload();
     await page.getByText("Your access was removed.").waitFor();
-    expect(await gatePages(page)).toEqual(["blank", "shell", "onboarding"]);
+    await expect.poll(() => gatePages(page), eventually).toEqual(["blank", "shell", "onboarding"]);
 
     await page.reload();
     await page.locator('[data-page="onboarding"]').waitFor();
-    expect(await gatePages(page)).toEqual(["blank", "onboarding"]);
+    await expect.poll(() => gatePages(page), eventually).toEqual(["blank", "onboarding"]);
   });
 });

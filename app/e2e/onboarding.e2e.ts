@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
   ensureAppBuilt,
+  eventually,
   type JournalServer,
   launchPhone,
   type Phone,
@@ -63,15 +64,23 @@ function watchCodeRow(page: Page): Promise<void> {
 describe("onboarding", () => {
   it("lets a newcomer in with an invitation, greets them, then opens the shell", async () => {
     const page = await openApp();
-    await expect(page.getByRole("img", { name: "Tamwick" }).isVisible()).resolves.toBe(true);
-    await expect(page.getByText("By invitation only").isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.getByRole("img", { name: "Tamwick" }).isVisible(), eventually)
+      .toBe(true);
+    await expect
+      .poll(() => page.getByText("By invitation only").isVisible(), eventually)
+      .toBe(true);
     await shoot(page, "welcome-sunlit");
 
     await page.getByRole("button", { name: "Enter" }).click();
     await panelSettled(page);
-    await expect(page.getByText("Enter the code you were given.").isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.getByText("Enter the code you were given.").isVisible(), eventually)
+      .toBe(true);
     // The code field has the focus once the panel is up.
-    await expect(page.evaluate("document.activeElement?.dataset.codeInput")).resolves.toBe("");
+    await expect
+      .poll(() => page.evaluate("document.activeElement?.dataset.codeInput"), eventually)
+      .toBe("");
 
     const code = await server.invite({ label: "Onboarding journey" });
     await page.keyboard.type(code.slice(0, 4).toLowerCase());
@@ -80,11 +89,11 @@ describe("onboarding", () => {
     if (row === null) throw new Error("The code row is not on screen");
     await page.touchscreen.tap(row.x + 2, row.y + row.height / 2);
     await page.keyboard.type(code.slice(4).toLowerCase());
-    await expect(page.getByLabel("Invitation code").inputValue()).resolves.toBe(code);
+    await expect.poll(() => page.getByLabel("Invitation code").inputValue(), eventually).toBe(code);
     // A complete code moves on to the name.
-    await expect(
-      page.evaluate("document.activeElement?.getAttribute('autocomplete')"),
-    ).resolves.toBe("name");
+    await expect
+      .poll(() => page.evaluate("document.activeElement?.getAttribute('autocomplete')"), eventually)
+      .toBe("name");
     await page.keyboard.type("  Mira Sol ");
     await shoot(page, "invite-form");
 
@@ -113,7 +122,7 @@ describe("onboarding", () => {
     await page.reload();
     await page.locator('[data-page="onboarding"]').waitFor();
     await page.waitForTimeout(introMs);
-    await expect(page.getByText("Your access was removed.").count()).resolves.toBe(0);
+    await expect.poll(() => page.getByText("Your access was removed.").count(), eventually).toBe(0);
   });
 
   it("says a wrong code is not valid and shakes the code row", async () => {
@@ -125,7 +134,9 @@ describe("onboarding", () => {
     await page.getByRole("button", { name: "Enter" }).click();
     await panelSettled(page);
     await page.getByRole("button", { name: "Paste code" }).click();
-    await expect(page.getByLabel("Invitation code").inputValue()).resolves.toBe("ZZZZ9999");
+    await expect
+      .poll(() => page.getByLabel("Invitation code").inputValue(), eventually)
+      .toBe("ZZZZ9999");
     await page.getByLabel("Your name").fill("Ana");
 
     await watchCodeRow(page);
@@ -141,8 +152,10 @@ describe("onboarding", () => {
 
     // Any edit clears the message; the form stays filled.
     await page.getByLabel("Your name").fill("Ana L");
-    await expect(page.getByRole("alert").count()).resolves.toBe(0);
-    await expect(page.getByLabel("Invitation code").inputValue()).resolves.toBe("ZZZZ9999");
+    await expect.poll(() => page.getByRole("alert").count(), eventually).toBe(0);
+    await expect
+      .poll(() => page.getByLabel("Invitation code").inputValue(), eventually)
+      .toBe("ZZZZ9999");
   });
 
   it("lets the owner in by holding the wordmark, then greets them back", async () => {
@@ -159,12 +172,17 @@ describe("onboarding", () => {
     await page.mouse.up();
     await page.waitForTimeout(500);
     // The focus did not scroll the page: the brand block is where it was.
-    await expect(
-      page.locator('[data-page="onboarding"]').evaluate((el) => el.scrollTop),
-    ).resolves.toBe(0);
+    await expect
+      .poll(
+        () => page.locator('[data-page="onboarding"]').evaluate((el) => el.scrollTop),
+        eventually,
+      )
+      .toBe(0);
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
     await panelSettled(page);
-    await expect(page.getByText("Enter your passphrase.").isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.getByText("Enter your passphrase.").isVisible(), eventually)
+      .toBe(true);
 
     await page.keyboard.type("not the passphrase");
     await page.getByRole("button", { name: "Unlock" }).click();
@@ -172,7 +190,7 @@ describe("onboarding", () => {
     await shoot(page, "owner-error");
 
     await page.getByLabel("Passphrase").fill(server.passphrase);
-    await expect(page.getByRole("alert").count()).resolves.toBe(0);
+    await expect.poll(() => page.getByRole("alert").count(), eventually).toBe(0);
     await shoot(page, "owner-form");
     await page.keyboard.press("Enter");
     await page.getByText("Welcome back").waitFor();
@@ -190,7 +208,9 @@ describe("onboarding", () => {
 
     const page = await openApp();
     await page.locator(`[data-cover="${cover}"] img[data-loaded]`).waitFor();
-    await expect(page.getByText("Letters from the hills").isVisible()).resolves.toBe(true);
+    await expect
+      .poll(() => page.getByText("Letters from the hills").isVisible(), eventually)
+      .toBe(true);
     await shoot(page, "welcome-cover");
 
     await page.getByRole("button", { name: "Enter" }).click();

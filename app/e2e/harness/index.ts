@@ -1,5 +1,6 @@
 export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
 export { ensureAppBuilt } from "./app-build";
 export { gatePages, launchPhone, type Phone, phoneViewport, recordGatePages } from "./browser";
+export { eventually } from "./eventually";
 export { screenshotPath, shoot } from "./screenshots";
 export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
