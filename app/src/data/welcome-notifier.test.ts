@@ -131,3 +131,31 @@ describe("replace", () => {
     expect((await readWelcomeCache(storage))?.headline).toBe("Saved");
   });
 });
+
+describe("a save racing a fetch", () => {
+  it.each([
+    ["the quiet refresh after a cached start", cachedStorage("Cached")],
+    ["the first fetch", new FakeKeyValueStore()],
+  ])("keeps the saved welcome when %s answers after the save", async (_, storage) => {
+    const { api, container, headline } = openWelcome(storage);
+    api.hold("welcome");
+    await settle();
+    await settle();
+    container.notifier(welcomeProvider).replace(aWelcome({ headline: "Saved" }));
+    api.next("welcome").resolve(aWelcome({ headline: "Before the save" }));
+    await settle();
+    expect(headline()).toBe("Saved");
+    expect((await readWelcomeCache(storage))?.headline).toBe("Saved");
+  });
+
+  it("takes the server's welcome again from a fetch sent after the save", async () => {
+    const storage = new FakeKeyValueStore();
+    const { api, container, headline } = openWelcome(storage);
+    api.answer("welcome", aWelcome());
+    await settle();
+    container.notifier(welcomeProvider).replace(aWelcome({ headline: "Saved" }));
+    api.answer("welcome", aWelcome({ headline: "Changed elsewhere" }));
+    await container.notifier(welcomeProvider).refresh();
+    expect(headline()).toBe("Changed elsewhere");
+  });
+});

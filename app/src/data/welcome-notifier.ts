@@ -10,6 +10,10 @@ import { readWelcomeCache, saveWelcomeCache } from "./welcome-cache";
  * is refreshed quietly from the server; it does not depend on the session.
  */
 export class WelcomeNotifier extends AsyncNotifier<Welcome> {
+  /** The owner's last saved welcome; it outranks any answer to a fetch sent before it. */
+  #saved: Welcome | null = null;
+  #saves = 0;
+
   build(): Promise<Welcome> {
     return this.#start();
   }
@@ -27,10 +31,15 @@ export class WelcomeNotifier extends AsyncNotifier<Welcome> {
     return cached;
   }
 
-  /** Fetches the welcome and caches it. */
+  /**
+   * Fetches the welcome and caches it. An answer to a request sent before the
+   * owner saved may predate the save, so the saved welcome is kept instead.
+   */
   async #fetch(): Promise<Welcome> {
     const cache = this.ref.read(keyValueStoreProvider);
+    const saves = this.#saves;
     const welcome = await this.ref.read(tamwickApiProvider).welcome();
+    if (this.#saved !== null && this.#saves !== saves) return this.#saved;
     await saveWelcomeCache(cache, welcome);
     return welcome;
   }
@@ -44,6 +53,8 @@ export class WelcomeNotifier extends AsyncNotifier<Welcome> {
 
   /** Shows a welcome the owner just saved, and caches it in the background. */
   replace(welcome: Welcome): void {
+    this.#saves += 1;
+    this.#saved = welcome;
     this.state = AsyncValue.data(welcome);
     void saveWelcomeCache(this.ref.read(keyValueStoreProvider), welcome);
   }
