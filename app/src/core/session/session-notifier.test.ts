@@ -7,7 +7,7 @@ import { type Override, StoreContainer } from "../store";
 import type { DeviceDescriber } from "./device-describer";
 import { deviceDescriberProvider } from "./device-describer";
 import { type KeyValueStore, keyValueStoreProvider } from "./key-value-store";
-import { sessionProvider, sessionTokenProvider } from "./session-notifier";
+import { type SessionNotifier, sessionProvider, sessionTokenProvider } from "./session-notifier";
 import { SessionState } from "./session-state";
 
 const key = "tamwick.session";
@@ -131,6 +131,20 @@ describe("restoring the stored session", () => {
     await nextTurn();
     expect(session().equals(new SessionState("viewer", "t1", "", ""))).toBe(true);
   });
+
+  it.each([['{"token":"Zq3xP0aLm9vB2cD4","role":viewer}'], ['xZq3xP0aLm9vB2cD4"}']])(
+    "logs no part of a damaged record %s",
+    async (stored) => {
+      const { session } = setup({ stored });
+      await nextTurn();
+      await nextTurn();
+      expect(session().status).toBe("signedOut");
+      const line = String(log.mock.calls[0]?.[0]);
+      expect(line).toBe(
+        "Tamwick: could not read the session: Error: The stored session is not valid JSON",
+      );
+    },
+  );
 
   it("logs a storage failure and opens signed out", async () => {
     const { kv, session } = setup();
@@ -269,6 +283,18 @@ describe("signing in", () => {
     });
     await notifier.restore();
     await expect(notifier.join("ABCD2345", "Ana")).rejects.toBe(invalid);
+    expect(session()).toBe(SessionState.signedOut);
+    expect(kv.writes).toEqual([]);
+  });
+
+  it.each([
+    ["join", (n: SessionNotifier) => n.join("ABCD2345", "Ana")],
+    ["ownerLogin", (n: SessionNotifier) => n.ownerLogin("passphrase")],
+  ])("refuses a %s answer without a token and changes nothing", async (call, signIn) => {
+    const tokenless = async () => new AuthResult("", "viewer", "v1", "Ana");
+    const { session, kv, notifier } = setup({ api: { [call]: tokenless } });
+    await notifier.restore();
+    await expect(signIn(notifier)).rejects.toMatchObject({ code: "bad_response" });
     expect(session()).toBe(SessionState.signedOut);
     expect(kv.writes).toEqual([]);
   });

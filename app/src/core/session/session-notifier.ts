@@ -132,6 +132,8 @@ export class SessionNotifier extends Notifier<SessionState> {
   }
 
   async #signIn(ref: Ref, result: AuthResult): Promise<void> {
+    // Without a token the user would look signed in while every call goes out anonymous.
+    if (result.token === "") throw ApiException.badResponse(200);
     if (!ref.mounted) return;
     this.#signOutReason = null;
     const state = new SessionState(

@@ -16,7 +16,13 @@ export function encodeStoredSession(state: SessionState): string {
  * Throws when the text is not such a record.
  */
 export function decodeStoredSession(text: string): SessionState | null {
-  const record: unknown = JSON.parse(text);
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the text around the fault, which may be the token.
+    throw new Error("The stored session is not valid JSON");
+  }
   if (typeof record !== "object" || record === null || Array.isArray(record)) {
     throw new Error("The stored session is not a JSON object");
   }
