@@ -19,11 +19,16 @@ import {
 import { appDir, repoRoot, serverCli } from "../app/e2e/harness/paths";
 import { fillJournal, recordedMp4 } from "../app/e2e/journal-fill";
 
-const EXTRA_POSTS = Number(process.env.BENCH_EXTRA_POSTS ?? 36);
+// How many posts to add to the demo: `--posts=300` or BENCH_POSTS (BENCH_EXTRA_POSTS still works).
+const postsArgument = process.argv.find((a) => a.startsWith("--posts="))?.slice("--posts=".length);
+const EXTRA_POSTS = Number(
+  postsArgument ?? process.env.BENCH_POSTS ?? process.env.BENCH_EXTRA_POSTS ?? 36,
+);
 const LOAD_RUNS = 3;
 const WHEEL_STEP = 100;
 const WHEEL_PAUSE_MS = 16;
-const SCROLL_LIMIT_MS = 40_000;
+// A long journal takes longer to scroll through; about 560 px a post at 100 px a step.
+const SCROLL_LIMIT_MS = Math.max(40_000, EXTRA_POSTS * 500);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
 
 // Frame times snap to the 60 Hz beat (16.6, 16.7, 16.8, then 33.3): a frame counts as
@@ -71,16 +76,26 @@ const probes = `(() => {
   };
   requestAnimationFrame(look);
 
+  // Each frame also notes where the feed was, so that the start and the depth of a long
+  // scroll can be told apart.
   let last = null;
   const frame = (now) => {
     if (!bench.recording) { last = null; return; }
-    if (last !== null) bench.frames.push(now - last);
+    if (last !== null) {
+      bench.frames.push(now - last);
+      const el = document.querySelector('${feedScroll}');
+      bench.frameTops.push(el ? el.scrollTop : 0);
+      bench.frameTimes.push(now);
+    }
     last = now;
     requestAnimationFrame(frame);
   };
   bench.start = () => {
     bench.frames = [];
+    bench.frameTops = [];
+    bench.frameTimes = [];
     bench.longTasks = [];
+    bench.longTaskTimes = [];
     bench.commits = 0;
     bench.renders = 0;
     bench.cardRenders = 0;
@@ -91,7 +106,10 @@ const probes = `(() => {
     bench.recording = false;
     return {
       frames: bench.frames,
+      frameTops: bench.frameTops,
+      frameTimes: bench.frameTimes,
       longTasks: bench.longTasks,
+      longTaskTimes: bench.longTaskTimes,
       commits: bench.commits,
       renders: bench.renders,
       cardRenders: bench.cardRenders,
@@ -99,7 +117,10 @@ const probes = `(() => {
   };
   new PerformanceObserver((list) => {
     if (!bench.recording) return;
-    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push(entry.duration);
+      bench.longTaskTimes.push(entry.startTime);
+    }
   }).observe({ type: "longtask" });
 
   // Components React ran in a commit, found the way its developer tools do: a subtree
@@ -141,7 +162,10 @@ const probes = `(() => {
 
 interface Recorded {
   readonly frames: number[];
+  readonly frameTops: number[];
+  readonly frameTimes: number[];
   readonly longTasks: number[];
+  readonly longTaskTimes: number[];
   readonly commits: number;
   readonly renders: number;
   readonly cardRenders: number;
@@ -154,17 +178,39 @@ async function metrics(cdp: CDPSession): Promise<Metrics> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+/**
+ * Private memory of the renderer processes in bytes, read from Linux: it holds the
+ * decoded pictures and the layout tree, which the JS heap does not show. Null elsewhere.
+ */
+async function rendererMemory(browserCdp: CDPSession): Promise<number | null> {
+  try {
+    const { processInfo } = (await browserCdp.send("SystemInfo.getProcessInfo")) as {
+      processInfo: { type: string; id: number }[];
+    };
+    let total = 0;
+    for (const info of processInfo.filter((p) => p.type === "renderer")) {
+      const rollup = readFileSync(`/proc/${info.id}/smaps_rollup`, "utf8");
+      for (const match of rollup.matchAll(/^Private_(?:Clean|Dirty):\s+(\d+) kB/gm))
+        total += Number(match[1]) * 1024;
+    }
+    return total;
+  } catch {
+    return null;
+  }
+}
+
 /** The heap and the nodes left once garbage is collected, and what the document holds. */
-async function memory(page: Page, cdp: CDPSession) {
+async function memory(page: Page, cdp: CDPSession, browserCdp: CDPSession) {
   await cdp.send("HeapProfiler.collectGarbage");
   const m = await metrics(cdp);
+  const renderer = await rendererMemory(browserCdp);
   const counts = (await page.evaluate(`({
     elements: document.getElementsByTagName("*").length,
     cards: document.querySelectorAll('${feed} article').length,
     videos: document.querySelectorAll("video").length,
     images: document.querySelectorAll("img").length,
   })`)) as { elements: number; cards: number; videos: number; images: number };
-  return { heap: m.JSHeapUsedSize, nodes: m.Nodes, ...counts };
+  return { heap: m.JSHeapUsedSize, nodes: m.Nodes, renderer, ...counts };
 }
 
 const quantile = (sorted: number[], q: number) =>
@@ -224,8 +270,24 @@ async function scrollThrough(page: Page, cdp: CDPSession, direction: 1 | -1) {
   )) as number;
   const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
   const frames = [...recorded.frames].sort((a, b) => a - b);
+  // How far into the scroll (0 at its start, 1 at its end) each frame and long task fell.
+  const distance = Math.abs(endTop - startTop);
+  const depthAt = (top: number) => (distance > 0 ? Math.abs(top - startTop) / distance : 0);
+  const frameDepths = recorded.frameTops.map(depthAt);
+  const taskDepths = recorded.longTaskTimes.map((at) => {
+    const index = recorded.frameTimes.findIndex((t) => t >= at);
+    return index < 0 ? 1 : frameDepths[index];
+  });
+  const stretch = (from: number, to: number) => ({
+    frames: recorded.frames.filter((_, i) => frameDepths[i] >= from && frameDepths[i] < to),
+    longTasks: recorded.longTasks.filter((_, i) => taskDepths[i] >= from && taskDepths[i] < to),
+  });
   return {
     reached,
+    stretches: [
+      ["first fifth", stretch(0, 0.2)],
+      ["last fifth", stretch(0.8, 1.01)],
+    ] as const,
     distance: Math.abs(endTop - startTop),
     seconds,
     frames,
@@ -287,6 +349,7 @@ try {
   await fillJournal(server, await signInOwner(server), video, EXTRA_POSTS);
 
   const cdp = await context.newCDPSession(page);
+  const browserCdp = await phone.browser.newBrowserCDPSession();
   await cdp.send("Performance.enable");
   if (CPU_SLOWDOWN > 1) await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
   await page.addInitScript(probes);
@@ -335,13 +398,13 @@ try {
   }
   await page.waitForTimeout(1200);
 
-  const atTop = await memory(page, cdp);
+  const atTop = await memory(page, cdp, browserCdp);
   const down = await scrollThrough(page, cdp, 1);
   await page.waitForTimeout(1500);
-  const atBottom = await memory(page, cdp);
+  const atBottom = await memory(page, cdp, browserCdp);
   const up = await scrollThrough(page, cdp, -1);
   await page.waitForTimeout(1500);
-  const backAtTop = await memory(page, cdp);
+  const backAtTop = await memory(page, cdp, browserCdp);
 
   const version = context.browser()?.version() ?? "";
   console.log(
@@ -394,14 +457,30 @@ try {
     );
   }
 
-  console.log("\nmemory, after a GC        JS heap MB   nodes  elements  cards  videos  images");
+  console.log("\nscroll, by depth      frames   p50   p95   max  >33.3  long tasks (max ms)");
+  for (const [name, run] of [
+    ["to the end", down],
+    ["back to top", up],
+  ] as const) {
+    for (const [part, stretch] of run.stretches) {
+      const sorted = [...stretch.frames].sort((a, b) => a - b);
+      const tasks = stretch.longTasks;
+      console.log(
+        `${`${name}, ${part}`.padEnd(24)} ${String(sorted.length).padStart(4)} ${quantile(sorted, 0.5).toFixed(1).padStart(5)} ${quantile(sorted, 0.95).toFixed(1).padStart(5)} ${(sorted[sorted.length - 1] ?? 0).toFixed(0).padStart(5)} ${String(sorted.filter((f) => f > overTwoFrames).length).padStart(6)}  ${tasks.length} (${ms(tasks.length ? Math.max(...tasks) : 0)})`,
+      );
+    }
+  }
+
+  console.log(
+    "\nmemory, after a GC        JS heap MB  renderer MB   nodes  elements  cards  videos  images",
+  );
   for (const [name, m] of [
     ["at the top, before", atTop],
     ["at the end of the feed", atBottom],
     ["back at the top", backAtTop],
   ] as const) {
     console.log(
-      `${name.padEnd(25)} ${mb(m.heap).padStart(10)} ${String(m.nodes).padStart(7)} ${String(m.elements).padStart(9)} ${String(m.cards).padStart(6)} ${String(m.videos).padStart(7)} ${String(m.images).padStart(7)}`,
+      `${name.padEnd(25)} ${mb(m.heap).padStart(10)} ${(m.renderer === null ? "-" : mb(m.renderer)).padStart(12)} ${String(m.nodes).padStart(7)} ${String(m.elements).padStart(9)} ${String(m.cards).padStart(6)} ${String(m.videos).padStart(7)} ${String(m.images).padStart(7)}`,
     );
   }
 } catch (error) {
