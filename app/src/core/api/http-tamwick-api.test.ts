@@ -313,6 +313,19 @@ describe("HttpTamwickApi answers", () => {
     expect(error).not.toBeInstanceOf(ApiException);
   });
 
+  it.each([
+    ["a post", (a: TamwickApi, id: string) => a.post(id)],
+    ["a guest's removal", (a: TamwickApi, id: string) => a.revokeViewer(id)],
+    ["a heart", (a: TamwickApi, id: string) => a.setLiked(id, true)],
+  ])("sends nothing for %s whose id is a dot segment", async (_case, call) => {
+    for (const id of [".", ".."]) {
+      const error = await call(api(), id).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(ApiException);
+    }
+    expect(server.requests).toEqual([]);
+  });
+
   it("still decodes the answer of a call that returns nothing", async () => {
     answerWith([1, 2]);
     await expect(api().viewPost("p1")).rejects.toMatchObject({ code: "bad_response" });
