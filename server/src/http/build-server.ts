@@ -17,6 +17,7 @@ import { contentRoutes } from "./routes/content-routes.js";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.js";
 import { ownerRoutes } from "./routes/owner-routes.js";
 import { sessionRoutes } from "./routes/session-routes.js";
+import { installSecurityHeaders } from "./security-headers.js";
 
 export interface ServerOptions {
   readonly settings: Settings;
@@ -63,7 +64,9 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       loggerInstance: (options.logger ?? createLogger(settings.logLevel)) as FastifyBaseLogger,
       // Our own hook writes the one line per request.
       logController: new LogController({ disableRequestLogging: true }),
-      trustProxy: settings.trustProxy,
+      // Only the address our own proxy added counts: earlier X-Forwarded-For
+      // entries come from the caller, who could pick a new one per attempt.
+      trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
       bodyLimit: 1024 * 1024,
       return503OnClosing: true,
       forceCloseConnections: "idle",
@@ -76,6 +79,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     installErrorHandler(app);
     installNotFound(app, appFiles(settings.appDir));
     installRequestLog(app);
+    installSecurityHeaders(app);
     installCors(app, settings.corsOrigins);
     await app.register(rateLimit, {
       global: false,

@@ -1,3 +1,5 @@
+import { symlinkSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestServer, type TestServer } from "../../test/test-server.js";
@@ -108,6 +110,24 @@ describe("the app", () => {
       expect(answer.body).not.toContain("root:");
     },
   );
+
+  it("does not follow a link inside the app to a file outside it", async () => {
+    const outside = join(t.dataDir, "outside.txt");
+    writeFileSync(outside, "private words");
+    symlinkSync(outside, join(t.dataDir, "app", "leak.txt"));
+    symlinkSync(outside, join(t.dataDir, "app", "assets", "app-9999.js"));
+    // A compressed copy that leads out is skipped, not sent.
+    writeFileSync(join(t.dataDir, "app", "assets", "app-5555.js"), "console.log(5)");
+    symlinkSync(outside, join(t.dataDir, "app", "assets", "app-5555.js.gz"));
+    for (const [url, encoding] of [
+      ["/leak.txt", "identity"],
+      ["/assets/app-9999.js", "identity"],
+      ["/assets/app-5555.js", "gzip"],
+    ]) {
+      const answer = await t.call("GET", url, { headers: { "accept-encoding": encoding } });
+      expect(answer.body).not.toContain("private words");
+    }
+  });
 });
 
 describe("cross-origin calls", () => {

@@ -2,6 +2,7 @@ import { Writable } from "node:stream";
 import pino from "pino";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../test/test-server.js";
+import { createLogger } from "./request-log.js";
 
 let t: TestServer;
 const lines: string[] = [];
@@ -38,4 +39,31 @@ it("writes one line per request and never a passphrase, token or link signature"
   for (const secret of [OWNER_PASSPHRASE, owner, join.json.token, code, "secret-signature"]) {
     expect(all).not.toContain(secret);
   }
+});
+
+it("hides the authorization header and any body's secrets from the server's logger", () => {
+  const written: string[] = [];
+  const logger = createLogger("info", {
+    write: (line: string) => {
+      written.push(line);
+    },
+  });
+  logger.info({
+    req: { headers: { authorization: "Bearer header-token" }, body: { code: "AB23CD45" } },
+    body: { passphrase: "owner words", token: "push-token" },
+    passphrase: "top words",
+    code: "ZZ23ZZ45",
+  });
+  const line = written.join("");
+  for (const secret of [
+    "header-token",
+    "AB23CD45",
+    "owner words",
+    "push-token",
+    "top words",
+    "ZZ23ZZ45",
+  ]) {
+    expect(line).not.toContain(secret);
+  }
+  expect(line).toContain("[hidden]");
 });

@@ -1,19 +1,26 @@
 import type { FastifyInstance } from "fastify";
-import pino, { type Logger } from "pino";
+import pino, { type DestinationStream, type Logger } from "pino";
 
 /** Never written to a log, wherever they appear. */
 const SECRET_PATHS = [
   "req.headers.authorization",
   "headers.authorization",
+  "*.headers.authorization",
   "authorization",
   "passphrase",
   "token",
+  "code",
   "*.passphrase",
   "*.token",
+  // A request body may hold a passphrase, an invitation code or a push token.
+  "body",
+  "req.body",
+  "*.body",
 ];
 
-export function createLogger(level: string): Logger {
-  return pino({ level, redact: { paths: SECRET_PATHS, censor: "[hidden]" } });
+export function createLogger(level: string, destination?: DestinationStream): Logger {
+  const options = { level, redact: { paths: SECRET_PATHS, censor: "[hidden]" } };
+  return destination ? pino(options, destination) : pino(options);
 }
 
 /** The path and query of a request, without media link signatures. */

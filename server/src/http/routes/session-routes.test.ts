@@ -228,4 +228,25 @@ describe("rate limit", () => {
       await limited.close();
     }
   });
+
+  it.each(["/v1/join", "/v1/owner/login"])(
+    "counts %s behind a proxy by the address the proxy saw, not one the caller wrote",
+    async (url) => {
+      const proxied = await startTestServer({ signInLimit: 2, trustProxy: true });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++) {
+          const answer = await proxied.call("POST", url, {
+            body: { code: "ZZZZ2222", name: "Ravi", passphrase: "not the passphrase" },
+            // The caller invents a first hop each time; the proxy appends the real one.
+            headers: { "x-forwarded-for": `10.0.0.${i}, 203.0.113.7` },
+          });
+          statuses.push(answer.status);
+        }
+        expect(statuses.slice(2)).toEqual([429, 429]);
+      } finally {
+        await proxied.close();
+      }
+    },
+  );
 });
