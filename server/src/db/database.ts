@@ -15,7 +15,8 @@ export const DATABASE_FILE = "tamwick.sqlite";
  * brings its schema up to date.
  */
 export async function openDatabase(dataDir: string): Promise<Db> {
-  mkdirSync(dataDir, { recursive: true });
+  // Private photos, the media link secret and the passphrase hash live here: the owner's eyes only.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
   sqlite.pragma("journal_mode = WAL");
   sqlite.pragma("synchronous = NORMAL");

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { routeTable } from "../../test/route-table.js";
 import { startTestServer, type TestServer } from "../../test/test-server.js";
 
 const ID = "AAAAAAAAAAAAAAAA";
@@ -40,6 +41,15 @@ const ownerRoutes: [string, string][] = [
   ["GET", "/v1/owner/stats"],
 ];
 
+// Anyone may call these.
+const publicRoutes: [string, string][] = [
+  ["POST", "/v1/join"],
+  ["POST", "/v1/owner/login"],
+  ["GET", "/v1/welcome"],
+  ["GET", "/v1/app/version"],
+  ["GET", "/media/:id/:rendition"],
+];
+
 let t: TestServer;
 let guest: string;
 let revoked: string;
@@ -56,6 +66,15 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await t.close();
+});
+
+it("knows who may call every route the server has", () => {
+  // A route missing from these lists would escape the checks below.
+  const listed = [...publicRoutes, ...sessionRoutes, ...ownerRoutes].map(([method, url]) =>
+    [method, url.replaceAll(ID, ":id")].join(" "),
+  );
+  const served = routeTable(t.server.app).map(({ method, url }) => `${method} ${url}`);
+  expect([...served].sort()).toEqual([...listed].sort());
 });
 
 describe.each([...sessionRoutes, ...ownerRoutes])("%s %s", (method, url) => {
