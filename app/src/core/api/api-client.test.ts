@@ -64,6 +64,15 @@ describe("building the URL", () => {
 });
 
 describe("headers", () => {
+  it("refuses to send a token to any other origin, and sends nothing", async () => {
+    answer(200, "");
+    const foreign = server.baseUrl.replace("127.0.0.1", "localhost");
+    const call = client().get(`${foreign}/v1/me`);
+    await expect(call).rejects.toThrow("only ever sent to the journal's own server");
+    await expect(client().get(`${foreign}/v1/me`, { auth: false })).resolves.toEqual({});
+    expect(server.requests.map((r) => r.headers.authorization ?? null)).toEqual([null]);
+  });
+
   it("sends accept and the session token on a GET, and no content type", async () => {
     answer(200, "{}");
     await client().get("/v1/me");

@@ -82,6 +82,9 @@ export class ApiClient {
       payload = new TextEncoder().encode(JSON.stringify(body));
     }
     const url = this.urlFor(path, query);
+    if (token !== null && !this.#isOwnOrigin(url)) {
+      throw new Error("The session token is only ever sent to the journal's own server");
+    }
     const answer = await this.#exchange(url, { method, headers, body: payload });
     return decodeAnswer(answer, token, this.onAuthFailure);
   }
@@ -117,6 +120,10 @@ export class ApiClient {
     _onProgress: (sent: number, total: number) => void,
   ): Promise<JsonObject> {
     throw new Error("upload transport not built yet");
+  }
+
+  #isOwnOrigin(url: string): boolean {
+    return new URL(url).origin === new URL(resolveUrlAgainst("/", this.baseUrl)).origin;
   }
 
   /** Sends and reads the whole answer under one time limit. */
