@@ -10,6 +10,15 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json")
 
 // Build-time settings; see the README's configuration section.
 const baseUrl = process.env.TAMWICK_BASE_URL ?? "";
+// The token travels to this address: only encrypted, except to this machine.
+if (
+  baseUrl !== "" &&
+  !/^(https:\/\/|http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$))/.test(baseUrl)
+) {
+  throw new Error(
+    `TAMWICK_BASE_URL must be an https:// address (or http://127.0.0.1), not ${baseUrl}`,
+  );
+}
 const push = process.env.TAMWICK_PUSH === "1" || process.env.TAMWICK_PUSH === "true";
 const build = Number.parseInt(process.env.TAMWICK_BUILD ?? "1", 10) || 1;
 
