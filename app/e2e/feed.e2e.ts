@@ -9,6 +9,7 @@ import {
   launchPhone,
   type Phone,
   revokeGuestNamed,
+  settledValue,
   shoot,
   signInOwner,
   startServer,
@@ -70,6 +71,26 @@ async function pullToRefresh(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/**
+ * Two taps on one spot. The touches are sent together, not one round trip after
+ * another: on a busy machine those trips alone can outlast the double-tap time.
+ */
+async function doubleTap(page: Page, x: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchEnd") =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+    });
+  await Promise.all([
+    touch("touchStart"),
+    touch("touchEnd"),
+    touch("touchStart"),
+    touch("touchEnd"),
+  ]);
+  await cdp.detach();
+}
+
 /** Moves the feed so that the element's top is `top` px below the top of the screen. */
 async function scrollFeedTo(page: Page, selector: string, top: number): Promise<void> {
   await page.evaluate(
@@ -117,13 +138,11 @@ describe("the feed", () => {
     const liked = page.waitForResponse(
       (r) => r.url().endsWith("/like") && r.request().method() === "PUT",
     );
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
+    await doubleTap(page, x, y);
     await liked;
     await first.getByRole("button", { name: "Remove heart" }).waitFor();
     // A second double tap plays the burst again but never takes the heart back.
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
+    await doubleTap(page, x, y);
     await page.waitForTimeout(500);
     await expect
       .poll(() => first.getByRole("button", { name: "Remove heart" }).isVisible(), eventually)
@@ -145,28 +164,27 @@ describe("the feed", () => {
       const v = document.querySelector(`${sel} video`) as HTMLVideoElement | null;
       return v !== null && !v.paused && v.currentTime > 0.2;
     }, video);
-    await page.waitForTimeout(400);
     await shoot(page, "feed-video");
-    const playing = (await videoStates(page)).find((state) => state.playing);
-    expect(playing?.fraction).toBeGreaterThan(0.6);
-    const progress = await page
-      .locator(`${video} [data-video-progress]`)
-      .evaluate((el) => (el as HTMLElement).style.transform);
-    expect(Number(/scaleX\(([\d.]+)\)/.exec(progress)?.[1] ?? 0)).toBeGreaterThan(0);
+    const playing = (await videoStates(page)).filter((state) => state.playing);
+    expect(playing.map((state) => state.fraction > 0.6)).toEqual([true]);
+    const progress = () =>
+      page
+        .locator(`${video} [data-video-progress]`)
+        .evaluate((el) => Number(/scaleX\(([\d.]+)\)/.exec(el.style.transform)?.[1] ?? 0));
+    await expect.poll(progress, eventually).toBeGreaterThan(0);
 
     // 40 % in view: paused, the player kept.
     const height = (await page.locator(video).boundingBox())?.height ?? 0;
     await scrollFeedTo(page, video, 915 - height * 0.4);
-    await page.waitForTimeout(500);
-    const states = await page.evaluate((sel) => {
-      const v = document.querySelector(`${sel} video`) as HTMLVideoElement | null;
-      return { hasPlayer: v !== null, paused: v?.paused ?? true };
-    }, video);
-    expect(states).toEqual({ hasPlayer: true, paused: true });
+    const states = () =>
+      page.evaluate((sel) => {
+        const v = document.querySelector(`${sel} video`) as HTMLVideoElement | null;
+        return { hasPlayer: v !== null, paused: v?.paused ?? true };
+      }, video);
+    await expect.poll(states, eventually).toEqual({ hasPlayer: true, paused: true });
 
     // Entirely off screen: the player is released and the poster shows again.
     await scrollFeedTo(page, video, -height - 200);
-    await page.waitForTimeout(500);
     await expect.poll(() => page.locator(`${video} video`).count(), eventually).toBe(0);
     await expect
       .poll(() => page.locator(video).getAttribute("data-video-state"), eventually)
@@ -187,13 +205,14 @@ describe("the feed", () => {
     await clamped.tap();
     const opened = page.locator(`${feed} [data-caption="open"]`).first();
     await opened.waitFor();
-    await page.waitForTimeout(400);
-    expect((await opened.boundingBox())?.height ?? 0).toBeGreaterThan(closed + 20);
+    await expect
+      .poll(async () => (await opened.boundingBox())?.height ?? 0, eventually)
+      .toBeGreaterThan(closed + 20);
 
     const pager = `${feed} [data-photo-pager]`;
     await scrollFeedTo(page, pager, 160);
-    await page.waitForTimeout(300);
-    const box = await page.locator(pager).first().boundingBox();
+    // Swiped where it rests, not where it was a frame ago.
+    const box = await settledValue(() => page.locator(pager).first().boundingBox());
     if (!box) throw new Error("no multi-photo post on screen");
     const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
@@ -226,7 +245,6 @@ describe("the feed", () => {
     await page.reload();
     await page.locator(`${feed} article`).first().waitFor();
 
-    const playingOutOfView: string[] = [];
     for (let step = 0; step < 120; step++) {
       const atEnd = await page.evaluate((sel) => {
         const el = document.querySelector(sel) as HTMLElement;
@@ -236,10 +254,13 @@ describe("the feed", () => {
       await page.mouse.move(206, 450);
       await page.mouse.wheel(0, 400);
       await page.waitForTimeout(300);
-      for (const state of await videoStates(page)) {
-        // A report arrives at most every 100 ms; a video leaving view pauses within that.
-        if (state.playing && state.fraction <= 0.5)
-          playingOutOfView.push(`${state.key} at ${state.fraction}`);
+      // A video that has left the view pauses; a busy machine may take a while to report it.
+      const outOfView = async () =>
+        (await videoStates(page))
+          .filter((state) => state.playing && state.fraction <= 0.5)
+          .map((state) => `${state.key} at ${state.fraction}`);
+      if ((await outOfView()).length > 0) {
+        await expect.poll(outOfView, eventually).toEqual([]);
       }
     }
     await page.locator(`${feed} [data-feed-footer="end"]`).waitFor();
@@ -249,15 +270,17 @@ describe("the feed", () => {
     expect(feedPages[0]).toBe("");
     expect(new Set(feedPages).size).toBe(feedPages.length);
     expect(feedPages.length).toBe(Math.ceil(postCount / 12));
+    const unseen = () =>
+      journal.postIds.flatMap((id, i) => (views.has(id) ? [] : [`${i} ${journal.kinds[i]}`]));
+    await expect.poll(unseen, eventually).toEqual([]);
     expect([...views.values()].every((count) => count === 1)).toBe(true);
-    const unseen = journal.postIds.flatMap((id, i) =>
-      views.has(id) ? [] : [`${i} ${journal.kinds[i]}`],
-    );
-    expect(unseen).toEqual([]);
-    expect(playingOutOfView).toEqual([]);
-    expect(
-      (await videoStates(page)).filter((state) => state.hasPlayer && state.fraction === 0),
-    ).toEqual([]);
+    await expect
+      .poll(
+        async () =>
+          (await videoStates(page)).filter((state) => state.hasPlayer && state.fraction === 0),
+        eventually,
+      )
+      .toEqual([]);
   });
 
   it("brings the pill back on the way up, and Home scrolls the feed to the top", async () => {
@@ -286,11 +309,15 @@ describe("the feed", () => {
     const scrollTop = () =>
       page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, feedScroll);
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(600);
-    const place = await scrollTop();
-    expect(place).toBeGreaterThan(1000);
+    await expect.poll(scrollTop, eventually).toBeGreaterThan(1000);
+    const down = await settledValue(scrollTop);
+    // A little way back up brings the pill back.
     await page.mouse.wheel(0, -10);
-    await page.waitForTimeout(600);
+    await expect.poll(scrollTop, eventually).toBe(down - 10);
+    const place = await settledValue(scrollTop);
+    await expect
+      .poll(() => page.locator("[data-shell-nav]").getAttribute("data-visible"), eventually)
+      .toBe("true");
     await page.getByRole("button", { name: "Profile" }).tap();
     await page.locator('[data-screen="profile"]').waitFor();
     await expect.poll(() => page.locator(feed).isVisible(), eventually).toBe(false);
@@ -305,7 +332,7 @@ describe("the feed", () => {
         eventually,
       )
       .toBe("page");
-    await expect.poll(() => scrollTop(), eventually).toBe(place - 10);
+    await expect.poll(() => scrollTop(), eventually).toBe(place);
     await page.evaluate((sel) => {
       (document.querySelector(sel) as HTMLElement).scrollTop = 0;
     }, feedScroll);
@@ -323,8 +350,7 @@ describe("the feed", () => {
   it("keeps the posts and says so when the server cannot be reached", async () => {
     const { page } = phone;
     await joinThroughOnboarding(page, "Ben Okafor");
-    await page.waitForTimeout(500);
-    const shown = await page.locator(`${feed} article`).count();
+    const shown = await settledValue(() => page.locator(`${feed} article`).count(), 500);
     await server.stop();
     await pullToRefresh(page);
     await page.getByText("No connection.").waitFor();
@@ -417,8 +443,7 @@ describe("the owner's feed", () => {
     });
     const plate = await shown.locator("figure").boundingBox();
     if (!plate) throw new Error("the quote has no plate");
-    await page.touchscreen.tap(plate.x + plate.width / 2, plate.y + plate.height / 2);
-    await page.touchscreen.tap(plate.x + plate.width / 2, plate.y + plate.height / 2);
+    await doubleTap(page, plate.x + plate.width / 2, plate.y + plate.height / 2);
     await page.waitForTimeout(500);
     expect(likes).toEqual([]);
   });

@@ -1,14 +1,16 @@
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { createServer, type ViteDevServer } from "vite";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   eventually,
   launchPhone,
   type Phone,
   phoneViewport,
   screenshotPath,
+  settledValue,
   shoot,
+  untilDrawn,
 } from "./harness";
 import { appDir } from "./harness/paths";
 
@@ -30,6 +32,19 @@ const isLocal = (url: string) => {
   );
 };
 
+let galleryUrl: string;
+
+/** Opens the gallery afresh: its first route alone, nothing seen or pressed yet. */
+async function openGallery(): Promise<void> {
+  await page.goto(galleryUrl);
+  await page.locator("[data-gallery-section]").first().waitFor();
+  // The first visit optimises dependencies and may reload once; wait for a quiet page.
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(1000);
+  await page.waitForLoadState("networkidle");
+  await page.locator("[data-gallery-section]").first().waitFor();
+}
+
 beforeAll(async () => {
   vite = await createServer({
     configFile: join(appDir, "vite.gallery.config.ts"),
@@ -40,6 +55,7 @@ beforeAll(async () => {
   await vite.listen();
   const url = vite.resolvedUrls?.local[0];
   if (!url) throw new Error("the gallery server has no address");
+  galleryUrl = new URL("gallery.html", url).href;
 
   phone = await launchPhone();
   page = phone.page;
@@ -49,13 +65,22 @@ beforeAll(async () => {
     blocked.push(target);
     return route.abort();
   });
-  await page.goto(new URL("gallery.html", url).href);
-  await page.locator("[data-gallery-section]").first().waitFor();
-  // The first visit optimises dependencies and may reload once; wait for a quiet page.
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(1000);
-  await page.waitForLoadState("networkidle");
-  await page.locator("[data-gallery-section]").first().waitFor();
+  await openGallery();
+});
+
+// The journeys share one page: one that failed half-way may leave a page, a sheet or a
+// toast over the gallery, which would fail every journey after it for no fault of theirs.
+afterEach(async () => {
+  const clean = await page.evaluate(
+    () =>
+      document.querySelectorAll("[data-transition]").length === 1 &&
+      document.querySelector('[data-route="/"]:not([inert])') !== null &&
+      document.querySelector(".t-toast") === null,
+  );
+  if (!clean) {
+    await page.setViewportSize(phoneViewport);
+    await openGallery();
+  }
 });
 
 afterAll(async () => {
@@ -123,45 +148,53 @@ describe("the gallery", () => {
         .evaluate((el) => (el.firstElementChild!.firstElementChild as HTMLElement).style.transform);
     // The shift follows the scroll event on the next frame, so wait for it to settle.
     await page.getByTestId("parallax").evaluate((el) => el.scrollIntoView({ block: "end" }));
-    await settle(200);
-    const low = await shift();
+    const low = await settledValue(shift);
     await page.getByTestId("parallax").evaluate((el) => el.scrollIntoView({ block: "start" }));
     await expect.poll(shift, { timeout: 3000 }).not.toBe(low);
   });
 
   it("presses fully on a quick tap, springs back past its size, and a disabled control does not move", async () => {
     await scrollTo("routes");
-    const samplePress = async (target: ReturnType<typeof current>) => {
+    const scalesOf = () =>
+      page.evaluate(() => (window as unknown as { __scales: number[] }).__scales);
+    // Every scale the control is drawn at, as it is written: a busy machine draws fewer
+    // frames, but the full press and the way back are each written at least once.
+    const tapAndRecord = async (target: ReturnType<typeof current>) => {
       await target.evaluate((el) => {
         const scales: number[] = [];
         (window as unknown as { __scales: number[] }).__scales = scales;
-        const started = performance.now();
-        const tick = () => {
+        new MutationObserver(() => {
           const match = /scale\(([^)]+)\)/.exec(el.style.transform);
           scales.push(match ? Number(match[1]) : 1);
-          if (performance.now() - started < 900) requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
+        }).observe(el, { attributes: true, attributeFilter: ["style"] });
       });
       // A plain touch: a disabled control is still touched, even though it will not act.
       const box = (await target.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-      await settle(1000);
-      return page.evaluate(() => (window as unknown as { __scales: number[] }).__scales);
     };
     const button = current("Rise a composer");
-    const scales = await samplePress(button);
+    await tapAndRecord(button);
+    // Played out: back at its size after it moved.
+    await expect
+      .poll(async () => {
+        const scales = await scalesOf();
+        return scales.length > 1 && scales.at(-1) === 1;
+      }, eventually)
+      .toBe(true);
+    const scales = await scalesOf();
     expect(Math.min(...scales)).toBeCloseTo(0.975, 3);
     expect(Math.max(...scales)).toBeGreaterThan(1);
     await current("Back").tap();
-    await settle(500);
+    await expect.poll(() => page.locator('[data-transition="rise"]').count(), eventually).toBe(0);
 
     await scrollTo("owner-controls");
     const fewer = page
       .locator('[data-gallery-section="owner-controls"]')
       .getByRole("button", { name: "Fewer" })
       .nth(1);
-    expect(new Set(await samplePress(fewer))).toEqual(new Set([1]));
+    await tapAndRecord(fewer);
+    await settle(1000);
+    expect((await scalesOf()).filter((scale) => scale !== 1)).toEqual([]);
   });
 
   it("saves a screenshot of every section", async () => {
@@ -177,6 +210,7 @@ describe("the gallery", () => {
         await page.setViewportSize({ width: phoneViewport.width, height });
       await scrollTo(id);
       await settle(250);
+      await untilDrawn(page);
       await section.screenshot({ path: screenshotPath(id), animations: "disabled" });
       await page.setViewportSize(phoneViewport);
     }
@@ -259,7 +293,10 @@ describe("the gallery", () => {
       .toBeNull();
 
     await current("Push a page").tap();
-    await settle();
+    // Back only once the page is up: before, there is no page to go back from.
+    await expect
+      .poll(() => page.locator('[data-route="studio"]').getAttribute("data-phase"), eventually)
+      .toBe("settled");
     await page.goBack();
     await settle(400);
     await expect
@@ -305,6 +342,10 @@ describe("the gallery", () => {
       ];
     });
     expect(corners).toEqual(["28px", "28px", "0px", "0px"]);
+    // Up and settled: a tap above a sheet still rising lands on the page below it.
+    await expect
+      .poll(() => page.locator('[data-phase="settled"] [role="dialog"]').count(), eventually)
+      .toBe(1);
     await shoot(page, "open-menu-sheet");
 
     await page.touchscreen.tap(phoneViewport.width / 2, 60);
@@ -354,31 +395,61 @@ describe("the gallery", () => {
   it("shows a toast 96 px from the bottom, and a second one replaces the first", async () => {
     await scrollTo("sheets-and-toasts");
     await current("Show a toast").tap();
-    await settle(400);
+    const toast = page.locator(".t-toast");
+    // Measured once it has risen into place.
+    await expect
+      .poll(() => toast.evaluate((el) => el.getAnimations().map((a) => a.playState)), eventually)
+      .toEqual(["finished"]);
     await shoot(page, "open-toast");
-    const box = await page.locator(".t-toast").boundingBox();
+    const box = await toast.boundingBox();
     expect(box).not.toBeNull();
     expect(phoneViewport.height - (box!.y + box!.height)).toBeCloseTo(96, 0);
     expect(box!.x).toBeCloseTo(20, 0);
     expect(phoneViewport.width - (box!.x + box!.width)).toBeCloseTo(20, 0);
+    await expect.poll(() => toast.count(), { ...eventually, timeout: 10_000 }).toBe(0);
 
-    await page.waitForFunction(() => document.querySelectorAll(".t-toast").length === 0, null, {
-      timeout: 5000,
+    // Every toast layer drawn from now on, with when it was drawn.
+    await page.evaluate(() => {
+      const frames: { at: number; toasts: [string, boolean][] }[] = [];
+      (window as unknown as { __toasts: typeof frames }).__toasts = frames;
+      const note = () => {
+        const toasts = [...document.querySelectorAll(".t-toast")].map((el): [string, boolean] => [
+          el.textContent ?? "",
+          el.hasAttribute("data-leaving"),
+        ]);
+        if (JSON.stringify(toasts) !== JSON.stringify(frames.at(-1)?.toasts))
+          frames.push({ at: performance.now(), toasts });
+      };
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["data-leaving"],
+      });
     });
+    const drawn = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __toasts: { at: number; toasts: [string, boolean][] }[] })
+            .__toasts,
+      );
     await current("Two quick toasts").tap();
-    const first = await page
-      .locator(".t-toast")
-      .evaluateAll((els) => els.map((el) => [el.textContent, el.hasAttribute("data-leaving")]));
-    expect(first).toEqual([["Saved", true]]);
-    await settle(400);
-    const second = page.locator(".t-toast");
-    await expect.poll(() => second.count(), eventually).toBe(1);
-    await expect.poll(() => second.textContent(), eventually).toBe("Copied");
-    await expect.poll(() => second.getAttribute("data-leaving"), eventually).toBeNull();
-    await page.waitForTimeout(2000);
-    await expect.poll(() => second.getAttribute("data-leaving"), eventually).toBeNull();
-    await page.waitForTimeout(1000);
-    await expect.poll(() => page.locator(".t-toast").count(), eventually).toBe(0);
+    // The first goes at once, the second comes once it has gone, and stays its full time.
+    const gone = async () => {
+      const frames = await drawn();
+      return (
+        frames.some((f) => f.toasts[0]?.[0] === "Copied") && frames.at(-1)?.toasts.length === 0
+      );
+    };
+    await expect.poll(gone, { ...eventually, timeout: 10_000 }).toBe(true);
+    const frames = await drawn();
+    const shown = frames.filter((frame) => frame.toasts.length > 0);
+    expect(shown.map((frame) => frame.toasts)).toEqual([
+      [["Saved", true]],
+      [["Copied", false]],
+      [["Copied", true]],
+    ]);
+    expect(shown[2].at - shown[1].at).toBeGreaterThan(2000);
   });
 
   it("opens an owner page that asks before discarding, and toasts what it closed with", async () => {
@@ -414,15 +485,26 @@ describe("the gallery", () => {
     await settle(200);
     await expect.poll(() => value(), eventually).toBe(2);
 
+    // When the finger went down and came up, by the page's clock.
+    await stepper.evaluate((el) => {
+      const hold: { down?: number; up?: number } = {};
+      (window as unknown as { __hold: typeof hold }).__hold = hold;
+      el.addEventListener("pointerdown", (e) => (hold.down = e.timeStamp), { capture: true });
+      el.addEventListener("pointerup", (e) => (hold.up = e.timeStamp), { capture: true });
+    });
     const box = (await more.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(500 + 70 * 6);
+    // Held, it keeps stepping...
+    await expect.poll(() => value(), eventually).toBeGreaterThanOrEqual(5);
     await page.mouse.up();
-    await settle(200);
-    const held = await value();
-    expect(held).toBeGreaterThanOrEqual(5);
-    expect(held).toBeLessThanOrEqual(10);
+    // ...and stops when let go.
+    const held = await settledValue(value, 300);
+    // Not faster than one step per 70 ms after the long press (one more may be on its way as the finger lifts).
+    const { down, up } = await page.evaluate(
+      () => (window as unknown as { __hold: { down: number; up: number } }).__hold,
+    );
+    expect(held - 2).toBeLessThanOrEqual(Math.floor((up - down - 500) / 70) + 2);
 
     const fewerAtMinimum = page
       .locator('[data-gallery-section="owner-controls"]')

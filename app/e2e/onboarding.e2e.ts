@@ -49,6 +49,13 @@ async function panelSettled(page: Page): Promise<void> {
   await page.waitForTimeout(700);
 }
 
+/** Waits until the element has the focus, so that typing goes into it. */
+async function focused(page: Page, selector: string): Promise<void> {
+  await expect
+    .poll(() => page.locator(selector).evaluate((el) => el === document.activeElement), eventually)
+    .toBe(true);
+}
+
 /** Records every transform the code row is given from now on. */
 function watchCodeRow(page: Page): Promise<void> {
   return page.evaluate(`(() => {
@@ -78,9 +85,7 @@ describe("onboarding", () => {
       .poll(() => page.getByText("Enter the code you were given.").isVisible(), eventually)
       .toBe(true);
     // The code field has the focus once the panel is up.
-    await expect
-      .poll(() => page.evaluate("document.activeElement?.dataset.codeInput"), eventually)
-      .toBe("");
+    await focused(page, "[data-code-input]");
 
     const code = await server.invite({ label: "Onboarding journey" });
     await page.keyboard.type(code.slice(0, 4).toLowerCase());
@@ -108,7 +113,9 @@ describe("onboarding", () => {
     const page = await openApp();
     await page.getByRole("button", { name: "Enter" }).click();
     await panelSettled(page);
+    await focused(page, "[data-code-input]");
     await page.keyboard.type(await server.invite({ label: "Removed guest" }));
+    await focused(page, 'input[autocomplete="name"]');
     await page.keyboard.type("Ravi");
     await page.keyboard.press("Enter");
     await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
@@ -142,8 +149,10 @@ describe("onboarding", () => {
     await watchCodeRow(page);
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("That code is not valid.").waitFor();
-    await page.waitForTimeout(500);
-    const transforms = (await page.evaluate("window.__rowTransforms")) as string[];
+    // The shake has played once the row is back in its place.
+    const rowTransforms = () => page.evaluate("window.__rowTransforms") as Promise<string[]>;
+    await expect.poll(async () => (await rowTransforms()).at(-1), eventually).toBe("");
+    const transforms = await rowTransforms();
     const offsets = transforms.filter((t) => t.startsWith("translateX("));
     expect(new Set(offsets).size).toBeGreaterThan(5);
     expect(offsets.some((t) => t.startsWith("translateX(-"))).toBe(true);
@@ -170,7 +179,7 @@ describe("onboarding", () => {
     await page.mouse.down();
     await page.waitForTimeout(1500);
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await focused(page, 'input[type="password"]');
     // The focus did not scroll the page: the brand block is where it was.
     await expect
       .poll(

@@ -10,26 +10,43 @@ export interface Phone {
 
 export const phoneViewport = { width: 412, height: 915 } as const;
 
-/** Launches Debian's Chromium with a phone profile: 412 × 915 CSS px, scale 2.625, touch. */
+/** How long a browser may take to close before its process is killed. */
+const closeGraceMs = 10_000;
+
+/**
+ * Launches Debian's Chromium with a phone profile: 412 × 915 CSS px, scale 2.625, touch.
+ * `close()` always ends the browser's process, even when the browser no longer answers.
+ */
 export async function launchPhone(): Promise<Phone> {
-  const browser = await chromium.launch({
+  // Launched as a server, whose process can be killed when the browser hangs.
+  const server = await chromium.launchServer({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--no-sandbox"],
   });
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
-  const page = await context.newPage();
-  return {
-    browser,
-    context,
-    page,
-    close: () => browser.close(),
+  const close = async () => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const grace = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, closeGraceMs);
+    });
+    await Promise.race([server.close().catch(() => undefined), grace]);
+    clearTimeout(timer);
+    await server.kill();
   };
+  try {
+    const browser = await chromium.connect(server.wsEndpoint());
+    const context = await browser.newContext({
+      viewport: phoneViewport,
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+    });
+    const page = await context.newPage();
+    return { browser, context, page, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
 }
 
 /**

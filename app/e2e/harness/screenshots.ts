@@ -12,7 +12,30 @@ export function screenshotPath(name: string): string {
   return join(folder, `${name}.png`);
 }
 
-/** Saves what the page shows now as the screenshot `name`. */
+/**
+ * Waits until the fonts and the pictures on screen have loaded (at most a few
+ * seconds: a picture that never comes should show as missing, not stop the journey).
+ */
+export async function untilDrawn(page: Page): Promise<void> {
+  await page.evaluate(`Promise.race([
+    new Promise((resolve) => setTimeout(resolve, 5000)),
+    Promise.all([
+      document.fonts.ready,
+      ...[...document.images]
+        .filter((img) => {
+          const box = img.getBoundingClientRect();
+          return !img.complete && box.bottom > 0 && box.top < innerHeight && box.width > 0;
+        })
+        .map((img) => new Promise((resolve) => {
+          img.addEventListener("load", resolve, { once: true });
+          img.addEventListener("error", resolve, { once: true });
+        })),
+    ]),
+  ])`);
+}
+
+/** Saves what the page shows once it is drawn as the screenshot `name`. */
 export async function shoot(page: Page, name: string): Promise<void> {
+  await untilDrawn(page);
   await page.screenshot({ path: screenshotPath(name) });
 }

@@ -26,6 +26,13 @@ export interface JournalServer {
 
 export const ownerPassphrase = "a quiet harbour at dawn";
 
+// Servers still running when the worker exits (a hook that timed out, a crash)
+// are killed with it rather than left listening.
+const running = new Set<ChildProcess>();
+process.once("exit", () => {
+  for (const child of running) child.kill("SIGKILL");
+});
+
 /** A port that was free a moment ago. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -57,6 +64,8 @@ export async function startServer(): Promise<JournalServer> {
     env,
     stdio: ["ignore", "pipe", "pipe"],
   });
+  running.add(child);
+  child.once("exit", () => running.delete(child));
   let printed = "";
   child.stdout?.on("data", (chunk: Buffer) => {
     printed += chunk.toString();
@@ -87,7 +96,7 @@ export async function startServer(): Promise<JournalServer> {
       const { stdout } = await run(
         process.execPath,
         [serverCli, "invite", "--label", label, "--uses", String(uses), "--days", String(days)],
-        { cwd: repoRoot, env },
+        { cwd: repoRoot, env, timeout: 30_000 },
       );
       const lines = stdout.trim().split("\n");
       return lines[lines.length - 1].trim();
