@@ -45,8 +45,26 @@ it.each([
     400,
     "validation",
   ],
+  [
+    "a JSON body over a megabyte",
+    "POST",
+    "/v1/join",
+    { "content-type": "application/json" },
+    JSON.stringify({ code: "AB23CD45", name: "x".repeat(1024 * 1024) }),
+    413,
+    "too_large",
+  ],
 ])("answers %s in the error shape", async (_, method, url, headers, payload, status, code) => {
   const answer = await t.call(method, url, { token: owner, headers, payload });
   expect(answer.status).toBe(status);
   expect(answer.json).toEqual({ error: { code, message: expect.any(String) } });
+});
+
+it("answers a caller without a token 401 whatever body it sends", async () => {
+  const answer = await t.call("PATCH", "/v1/owner/profile", {
+    headers: { "content-type": "application/json" },
+    payload: JSON.stringify({ bio: "x".repeat(900 * 1024) }),
+  });
+  expect(answer.status).toBe(401);
+  expect(answer.json.error.code).toBe("unauthorized");
 });
