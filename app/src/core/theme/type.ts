@@ -3,8 +3,11 @@ import { TColors } from "./colors";
 
 /** The display serif; Devanagari characters fall back to Tiro Devanagari Hindi. */
 export const serifFamily = '"Cormorant Garamond", "Tiro Devanagari Hindi", serif';
-/** The sans, the app's default family. */
-export const sansFamily = '"Hanken Grotesk", system-ui, sans-serif';
+/**
+ * The sans, the app's default family. It has no Devanagari, and a phone may
+ * have none either: such text falls back to the Devanagari serif that ships.
+ */
+export const sansFamily = '"Hanken Grotesk", "Tiro Devanagari Hindi", system-ui, sans-serif';
 
 export type TextStyle = Readonly<CSSProperties>;
 

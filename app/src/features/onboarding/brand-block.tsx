@@ -28,9 +28,16 @@ export function BrandBlock({ intro, atTop, headline, scheme, onHold }: BrandBloc
   const press = useLongPress(onHold, ownerHoldMs);
   return (
     <div className={styles.brandArea}>
-      <div className={styles.brand} data-top={atTop ? "" : undefined} data-brand="" {...press}>
+      <div
+        className={styles.brand}
+        data-top={atTop ? "" : undefined}
+        data-brand=""
+        style={{ filter: scheme.shade }}
+        {...press}
+      >
         <IntroFade intro={intro} stage={IntroStages.devanagari}>
-          <div className={styles.awayFromCover} lang="hi">
+          {/* The Latin wordmark already names the app; this one is only its echo. */}
+          <div className={styles.awayFromCover} lang="hi" aria-hidden>
             <div className={styles.devanagari} style={{ color: scheme.soft }}>
               तमविक
             </div>

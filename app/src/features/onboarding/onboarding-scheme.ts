@@ -8,6 +8,12 @@ export interface OnboardingScheme {
   readonly soft: string;
   readonly rule: string;
   readonly enterLook: TButtonLook;
+  /**
+   * A soft shade under the type (a CSS filter), so light type stays legible
+   * where the picture behind it is light too. A filter, not a text shadow, so
+   * that a line cut with an ellipsis does not cut its shade into a box.
+   */
+  readonly shade: string;
   /** The system bar icons' shade. */
   readonly barIcons: "light" | "dark";
 }
@@ -20,6 +26,8 @@ export const coverScheme: OnboardingScheme = {
   soft: "rgba(246, 240, 230, 0.8)",
   rule: TColors.paleGold,
   enterLook: "light",
+  shade:
+    "drop-shadow(0 1px 1.5px rgba(16, 14, 12, 0.3)) drop-shadow(0 0 10px rgba(16, 14, 12, 0.3))",
   barIcons: "light",
 };
 
@@ -29,6 +37,7 @@ export const sunlitScheme: OnboardingScheme = {
   soft: TColors.secondary,
   rule: TColors.gold,
   enterLook: "solid",
+  shade: "none",
   barIcons: "dark",
 };
 

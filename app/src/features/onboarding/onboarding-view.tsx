@@ -169,7 +169,11 @@ export function OnboardingView({ onJoin, onOwnerLogin, welcome, notice }: Onboar
       >
         <IntroRise intro={intro} stage={IntroStages.bottom}>
           {notice !== null && (
-            <p className={styles.notice} style={{ color: scheme.soft }} data-notice="">
+            <p
+              className={styles.notice}
+              style={{ color: scheme.soft, filter: scheme.shade }}
+              data-notice=""
+            >
               {notice}
             </p>
           )}

@@ -6,6 +6,7 @@ import { TLink } from "../../core/widgets/buttons/t-link";
 import { GoldRule } from "../../core/widgets/marks/gold-rule";
 import { profileProvider } from "../../data/profile-notifier";
 import styles from "./shell.module.css";
+import { signedInAs } from "./signed-in-as";
 
 /** The profile tab until the profile screen arrives: whose journal this is, and the way out. */
 export function ProfileTabPlaceholder() {
@@ -13,14 +14,17 @@ export function ProfileTabPlaceholder() {
   const profile = useStore(profileProvider).valueOrNull;
   const sessionOps = useNotifier(sessionProvider);
   const name = profile === null ? session.name : profile.name;
+  const who = signedInAs(session.name, session.isOwner);
   return (
     <section className={styles.placeholder} data-screen="profile" aria-label="Profile">
       <Avatar url={profile?.avatarUrl ?? null} name={name} size={84} ring />
       {name.trim() !== "" && <h2 style={{ ...TType.title, margin: 0 }}>{name}</h2>}
       <GoldRule width={28} />
-      <p style={{ ...TType.smallBody, margin: 0 }}>
-        Signed in as <span data-user="">{session.name}</span>
-      </p>
+      {who !== null && (
+        <p style={{ ...TType.smallBody, margin: 0 }}>
+          Signed in as <span data-user="">{who}</span>
+        </p>
+      )}
       <TLink label="Sign out" onTap={() => void sessionOps.signOut()} />
     </section>
   );

@@ -13,6 +13,11 @@ describe("TButton", () => {
     expect(onTap).toHaveBeenCalledOnce();
   });
 
+  it("is named by its label as written, not as drawn in capitals", () => {
+    render(<TButton label="Sign out" onTap={() => {}} />);
+    expect(screen.getByRole("button").getAttribute("aria-label")).toBe("Sign out");
+  });
+
   it("ignores taps while busy, shows the dots and keeps full opacity", () => {
     const onTap = vi.fn();
     render(<TButton label="Publish" onTap={onTap} busy />);

@@ -44,6 +44,8 @@ export function TButton({
       data-look={look}
       data-dimmed={onTap === null ? "" : undefined}
       aria-busy={busy || undefined}
+      // Named as written: the face draws the label in capitals, which a browser would read out.
+      aria-label={label}
     >
       <span className={styles.face} data-hidden={busy ? "" : undefined}>
         {Icon && (

@@ -1,3 +1,4 @@
+import { hasDevanagari } from "../../theme/devanagari";
 import { TType } from "../../theme/type";
 
 /** A small upper-case label on one line, muted unless a colour is given. */
@@ -6,6 +7,8 @@ export function Overline({ text, color }: { readonly text: string; readonly colo
     <div
       style={{
         ...TType.smallLabel,
+        // Tracking would break the line that joins Devanagari letters into words.
+        ...(hasDevanagari(text) ? { letterSpacing: 0 } : null),
         ...(color ? { color } : null),
         textTransform: "uppercase",
         whiteSpace: "nowrap",
