@@ -34,6 +34,8 @@ export function EmptyState({
         <Pressable
           onTap={onAction}
           pressedScale={0.965}
+          // Named as written, not as drawn in capitals.
+          aria-label={actionLabel}
           style={{ marginTop: 14, padding: "10px 8px" }}
         >
           <span
