@@ -8,6 +8,7 @@ import type { Clock } from "../clock.js";
 import { MAX_IMAGE_PIXELS, type Settings } from "../config.js";
 import { ApiError } from "../journal/api-error.js";
 import { Journal } from "../journal/journal.js";
+import { sweepStrayMediaFiles } from "../journal/media-disposal.js";
 import { installAccessCheck } from "./access.js";
 import { appFiles } from "./app-files.js";
 import { installCors } from "./cors.js";
@@ -44,6 +45,7 @@ function urlHost(host: string): string {
 export async function buildServer(options: ServerOptions): Promise<TamwickServer> {
   const { settings } = options;
   let address = `http://${urlHost(settings.host)}:${settings.port}`;
+  const logger = options.logger ?? createLogger(settings.logLevel);
   const journal = await Journal.open({
     dataDir: settings.dataDir,
     clock: options.clock,
@@ -53,15 +55,17 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       maxVideoBytes: settings.maxVideoBytes,
       maxImagePixels: MAX_IMAGE_PIXELS,
     },
+    log: logger,
   });
   let app: FastifyInstance;
   let generatedPassphrase: string | null;
   try {
     generatedPassphrase = await journal.sessions.ensureOwnerPassphrase(settings.ownerPassphrase);
     await clearUploads(journal);
+    await sweepStrayMediaFiles(journal.ctx);
 
     app = Fastify({
-      loggerInstance: (options.logger ?? createLogger(settings.logLevel)) as FastifyBaseLogger,
+      loggerInstance: logger as FastifyBaseLogger,
       // Our own hook writes the one line per request.
       logController: new LogController({ disableRequestLogging: true }),
       // Only the address our own proxy added counts: earlier X-Forwarded-For

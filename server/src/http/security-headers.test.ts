@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../test/test-server.js";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { multipart } from "../../test/multipart.js";
+import { png } from "../../test/pictures.js";
+import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../test/test-server.js";
 
 let t: TestServer;
 let owner: string;
@@ -41,4 +43,47 @@ it("leaves the content policy off JSON and scripts", async () => {
     const answer = await t.call("GET", url, { token: owner });
     expect(answer.headers["content-security-policy"]).toBeUndefined();
   }
+});
+
+describe("caching", () => {
+  const asOwner = async () => owner;
+  const asNewGuest = async () => (await t.guest()).token;
+  it.each<[string, string, string, { token?: () => Promise<string>; body?: object }]>([
+    ["a public answer", "GET", "/v1/welcome", {}],
+    ["the owner's answer", "GET", "/v1/owner/stats", { token: asOwner }],
+    [
+      "a sign-in answer with its token",
+      "POST",
+      "/v1/owner/login",
+      { body: { passphrase: OWNER_PASSPHRASE } },
+    ],
+    ["an answer without a body", "POST", "/v1/logout", { token: asNewGuest }],
+    ["a refused call", "GET", "/v1/me", {}],
+    ["an unknown API path", "GET", "/v1/nothing?x=1", {}],
+  ])("lets no cache keep %s", async (_, method, url, options) => {
+    const answer = await t.call(method, url, {
+      ...(options.token && { token: await options.token() }),
+      ...(options.body && { body: options.body }),
+    });
+    expect(answer.status).not.toBe(500);
+    expect(answer.headers["cache-control"]).toBe("no-store");
+  });
+
+  it("leaves media and the app's files their own caching", async () => {
+    const uploaded = await t.call<{ url: string }>("POST", "/v1/owner/media", {
+      token: owner,
+      ...multipart([
+        { field: "kind", value: "image" },
+        { file: "file", filename: "a.png", type: "image/png", bytes: await png() },
+      ]),
+    });
+    const cases: [string, string][] = [
+      [uploaded.json.url, "private, max-age=31536000, immutable"],
+      ["/assets/app-1234.js", "public, max-age=31536000, immutable"],
+      ["/feed", "no-cache"],
+    ];
+    for (const [url, caching] of cases) {
+      expect((await t.call("GET", url)).headers["cache-control"]).toBe(caching);
+    }
+  });
 });

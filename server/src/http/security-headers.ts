@@ -24,12 +24,15 @@ export const APP_CONTENT_POLICY = [
 /**
  * Headers on every answer: no type guessing (an uploaded file is never run
  * as a page), no addresses, which carry media link signatures, handed to
- * other sites, and a content policy on the app's pages.
+ * other sites, a content policy on the app's pages, and no copy kept
+ * anywhere of an API answer (they hold private posts and sign-in tokens).
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
-  app.addHook("onSend", async (_request, reply, payload) => {
+  app.addHook("onSend", async (request, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "no-referrer");
+    const path = request.url.split("?")[0];
+    if (path === "/v1" || path.startsWith("/v1/")) reply.header("cache-control", "no-store");
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html")) {
       reply.header("content-security-policy", APP_CONTENT_POLICY);

@@ -8,6 +8,11 @@ export interface MediaLimits {
   readonly maxImagePixels: number;
 }
 
+/** Where trouble that must not fail a call is written. */
+export interface JournalLog {
+  warn(details: Record<string, unknown>, message: string): void;
+}
+
 /** What every part of the journal shares. */
 export interface JournalContext {
   readonly db: Db;
@@ -18,6 +23,7 @@ export interface JournalContext {
   /** The journal's address for invitation texts. */
   readonly publicUrl: () => string;
   readonly limits: MediaLimits;
+  readonly log: JournalLog;
 }
 
 export function nowIso(ctx: JournalContext): string {

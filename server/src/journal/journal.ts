@@ -7,7 +7,7 @@ import { MAX_IMAGE_PIXELS, MB } from "../config.js";
 import { type Db, openDatabase } from "../db/database.js";
 import { settleSetting } from "../db/settings.js";
 import type { Caller } from "./caller.js";
-import type { JournalContext, MediaLimits } from "./context.js";
+import type { JournalContext, JournalLog, MediaLimits } from "./context.js";
 import { Invites } from "./invites.js";
 import { MediaLibrary } from "./media-library.js";
 import { Posts } from "./posts.js";
@@ -24,7 +24,13 @@ export interface JournalOptions {
   /** The journal's address for invitation texts; may change once the server listens. */
   readonly publicUrl?: () => string;
   readonly limits?: Partial<MediaLimits>;
+  /** Standard error when none is given. */
+  readonly log?: JournalLog;
 }
+
+const stderrLog: JournalLog = {
+  warn: (details, message) => console.warn(message, details),
+};
 
 const SECRET_KEY = "media_secret";
 export const MEDIA_FOLDER = "media";
@@ -77,6 +83,7 @@ export class Journal {
         maxImagePixels: MAX_IMAGE_PIXELS,
         ...options.limits,
       },
+      log: options.log ?? stderrLog,
     };
     return new Journal(ctx);
   }

@@ -18,6 +18,7 @@ import {
   text,
   textOrEmpty,
 } from "./fields.js";
+import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.js";
 import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.js";
 import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.js";
 import { listViewerEvents, type ViewerEventJson } from "./viewer-events.js";
@@ -272,9 +273,23 @@ export class Posts {
     return this.get(caller, id);
   }
 
+  /** Deletes the post and, with it, its media that nothing else shows. */
   async remove(id: string): Promise<void> {
-    const result = await this.ctx.db.deleteFrom("posts").where("id", "=", id).executeTakeFirst();
-    if (Number(result.numDeletedRows) === 0) throw notFound("post");
+    pathId(id, "post");
+    const files = await this.ctx.db.transaction().execute(async (trx) => {
+      const media = await trx
+        .selectFrom("post_media")
+        .select("media_id")
+        .where("post_id", "=", id)
+        .execute();
+      const result = await trx.deleteFrom("posts").where("id", "=", id).executeTakeFirst();
+      if (Number(result.numDeletedRows) === 0) throw notFound("post");
+      return dropUnusedMedia(
+        trx,
+        media.map((m) => m.media_id),
+      );
+    });
+    await removeMediaFiles(this.ctx, files);
   }
 
   /** Who hearted a post, newest first. */

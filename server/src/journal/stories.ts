@@ -4,6 +4,7 @@ import { invalid, notFound } from "./api-error.js";
 import type { Caller } from "./caller.js";
 import { type JournalContext, nowIso } from "./context.js";
 import { bodyFields, flag, idField, oneOf, pathId, textOrEmpty } from "./fields.js";
+import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.js";
 import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.js";
 import { CONTENT_TYPES } from "./posts.js";
 import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.js";
@@ -130,10 +131,19 @@ export class Stories {
     return story;
   }
 
+  /** Deletes the story and, with it, its media when nothing else shows them. */
   async remove(id: string): Promise<void> {
     pathId(id, "story");
-    const result = await this.ctx.db.deleteFrom("stories").where("id", "=", id).executeTakeFirst();
-    if (Number(result.numDeletedRows) === 0) throw notFound("story");
+    const files = await this.ctx.db.transaction().execute(async (trx) => {
+      const story = await trx
+        .deleteFrom("stories")
+        .where("id", "=", id)
+        .returning("media_id")
+        .executeTakeFirst();
+      if (!story) throw notFound("story");
+      return story.media_id ? dropUnusedMedia(trx, [story.media_id]) : [];
+    });
+    await removeMediaFiles(this.ctx, files);
   }
 
   /** Who saw a story, newest first. */

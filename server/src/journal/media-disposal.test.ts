@@ -1,0 +1,222 @@
+import { mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import pino from "pino";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { multipart, type Part } from "../../test/multipart.js";
+import { mp4Bytes, png } from "../../test/pictures.js";
+import { startTestServer, type TestServer } from "../../test/test-server.js";
+import { sweepStrayMediaFiles } from "./media-disposal.js";
+import type { MediaAssetJson } from "./media-links.js";
+import type { PostJson } from "./posts.js";
+import type { StoryJson } from "./stories.js";
+
+let t: TestServer;
+let owner: string;
+let logged: string[];
+beforeEach(async () => {
+  logged = [];
+  const logger = pino({ level: "warn" }, { write: (line: string) => logged.push(line) });
+  t = await startTestServer({}, logger);
+  owner = await t.ownerToken();
+});
+afterEach(async () => {
+  await t.close();
+});
+
+const mediaDir = () => t.server.journal.ctx.mediaDir;
+
+/** The stored files of one media asset, relative to the media folder. */
+function filesOf(id: string): string[] {
+  return (readdirSync(mediaDir(), { recursive: true }) as string[])
+    .filter((path) => path.split("/").pop()?.startsWith(`${id}-`))
+    .sort();
+}
+
+async function upload(parts: Part[]): Promise<MediaAssetJson> {
+  const answer = await t.call<MediaAssetJson>("POST", "/v1/owner/media", {
+    token: owner,
+    ...multipart(parts),
+  });
+  expect(answer.status).toBe(201);
+  return answer.json;
+}
+
+const photo = async () =>
+  upload([
+    { field: "kind", value: "image" },
+    { file: "file", filename: "a.png", type: "image/png", bytes: await png(40, 30) },
+  ]);
+
+const video = async () =>
+  upload([
+    { field: "kind", value: "video" },
+    { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Bytes() },
+    { file: "poster", filename: "poster.png", type: "image/png", bytes: await png(64, 36) },
+  ]);
+
+async function created<T extends { id: string }>(path: string, body: object): Promise<T> {
+  const answer = await t.call<T>("POST", path, { token: owner, body });
+  expect(answer.status).toBe(201);
+  return answer.json;
+}
+
+type Content = "post" | "story";
+
+/** Publishes `media` as a post or a story; gives its id. */
+async function publish(
+  content: Content,
+  media: readonly Pick<MediaAssetJson, "id" | "kind">[],
+): Promise<string> {
+  const type = media[0].kind === "video" ? "video" : "photo";
+  if (content === "story") {
+    return (await created<StoryJson>("/v1/owner/stories", { type, media_id: media[0].id })).id;
+  }
+  const body = { type, media_ids: media.map((m) => m.id), pinned: false, notify: false };
+  return (await created<PostJson>("/v1/owner/posts", body)).id;
+}
+
+const remove = (content: Content, id: string) =>
+  t.call("DELETE", `/v1/owner/${content === "post" ? "posts" : "stories"}/${id}`, {
+    token: owner,
+  });
+
+/** Every link a guest was handed for the media of a post or a story. */
+async function guestLinks(content: Content, id: string, token: string): Promise<string[]> {
+  const assets =
+    content === "post"
+      ? (await t.call<PostJson>("GET", `/v1/posts/${id}`, { token })).json.media
+      : (await t.call<{ items: StoryJson[] }>("GET", "/v1/stories", { token })).json.items
+          .filter((s) => s.id === id)
+          .flatMap((s) => (s.media ? [s.media] : []));
+  return assets.flatMap((a) =>
+    [a.url, a.feed_url, a.thumb_url, a.poster_url].filter((u): u is string => u !== null),
+  );
+}
+
+const status = async (url: string) =>
+  (await t.server.app.inject({ method: "GET", url })).statusCode;
+
+describe("deleting a post or a story", () => {
+  it.each<[string, Content, () => Promise<MediaAssetJson[]>]>([
+    ["a post of two photos", "post", async () => [await photo(), await photo()]],
+    ["a video post", "post", async () => [await video()]],
+    ["a photo story", "story", async () => [await photo()]],
+    ["a video story", "story", async () => [await video()]],
+  ])(
+    "takes the media of %s with it: links answer 404, files are gone",
+    async (_, content, make) => {
+      const media = await make();
+      const id = await publish(content, media);
+      const guest = await t.guest();
+      const links = await guestLinks(content, id, guest.token);
+      expect(links.length).toBeGreaterThanOrEqual(media.length * 3);
+      for (const link of links) expect(await status(link)).toBe(200);
+      for (const m of media) expect(filesOf(m.id).length).toBeGreaterThanOrEqual(3);
+
+      expect((await remove(content, id)).status).toBe(204);
+
+      for (const link of links) expect(await status(link)).toBe(404);
+      for (const m of media) expect(filesOf(m.id)).toEqual([]);
+      const rows = await t.server.journal.ctx.db.selectFrom("media").select("id").execute();
+      expect(rows.map((r) => r.id)).not.toEqual(expect.arrayContaining([media[0].id]));
+    },
+  );
+
+  const alsoUsedBy: [string, (mediaId: string) => Promise<unknown>][] = [
+    [
+      "the welcome cover",
+      (mediaId) =>
+        t.call("PUT", "/v1/owner/welcome", {
+          token: owner,
+          body: { headline: "Hello", cover_media_id: mediaId },
+        }),
+    ],
+    [
+      "the owner's portrait",
+      (mediaId) =>
+        t.call("PATCH", "/v1/owner/profile", { token: owner, body: { avatar_media_id: mediaId } }),
+    ],
+    ["another post", (mediaId) => publish("post", [{ id: mediaId, kind: "image" }])],
+    ["a story", (mediaId) => publish("story", [{ id: mediaId, kind: "image" }])],
+  ];
+
+  describe.each<Content>(["post", "story"])("of a %s", (content) => {
+    it.each(alsoUsedBy)("keeps a photo that %s also shows", async (_, useElsewhere) => {
+      const shared = await photo();
+      const own = await photo();
+      const id = await publish(content, content === "post" ? [shared, own] : [shared]);
+      await useElsewhere(shared.id);
+      const before = filesOf(shared.id);
+
+      expect((await remove(content, id)).status).toBe(204);
+
+      expect(filesOf(shared.id)).toEqual(before);
+      expect(await status(shared.url)).toBe(200);
+      if (content === "post") expect(filesOf(own.id)).toEqual([]);
+    });
+
+    it("keeps an upload not yet attached to anything", async () => {
+      const id = await publish(content, [await photo()]);
+      const composing = await photo();
+      expect((await remove(content, id)).status).toBe(204);
+      expect(filesOf(composing.id)).toHaveLength(3);
+      expect(await status(composing.url)).toBe(200);
+      // And it can still be published.
+      await publish(content, [composing]);
+    });
+  });
+
+  it("answers 404 for a post or story that is not there, and deletes nothing", async () => {
+    const kept = await photo();
+    await publish("post", [kept]);
+    for (const content of ["post", "story"] as const) {
+      const answer = await remove(content, "AAAAAAAAAAAAAAAA");
+      expect([answer.status, answer.json.error.code]).toEqual([404, "not_found"]);
+    }
+    expect(filesOf(kept.id)).toHaveLength(3);
+  });
+
+  it("still deletes the post when a file cannot be removed, and logs it", async () => {
+    const media = await photo();
+    const id = await publish("post", [media]);
+    // A folder where the thumbnail was: removing it as a file fails.
+    const [, , thumb] = filesOf(media.id);
+    const stuck = join(mediaDir(), thumb.replace("-thumb.", "-thumb-stuck."));
+    mkdirSync(stuck);
+    writeFileSync(join(stuck, "x"), "x");
+    await t.server.journal.ctx.db
+      .updateTable("media")
+      .set({ thumb_file: thumb.replace("-thumb.", "-thumb-stuck.") })
+      .where("id", "=", media.id)
+      .execute();
+
+    expect((await remove("post", id)).status).toBe(204);
+
+    expect((await t.call("GET", `/v1/posts/${id}`, { token: owner })).status).toBe(404);
+    expect(await status(media.url)).toBe(404);
+    expect(logged.join("")).toContain("could not delete a media file");
+  });
+});
+
+describe("the sweep at start", () => {
+  it("removes old files no media row names, and spares recent ones and stored media", async () => {
+    const media = await photo();
+    const shard = join(mediaDir(), "zz");
+    mkdirSync(shard, { recursive: true });
+    const old = join(shard, "zzzzzzzzzzzzzzzz-original.png");
+    const fresh = join(shard, "yyyyyyyyyyyyyyyy-original.png");
+    writeFileSync(old, "left behind");
+    writeFileSync(fresh, "an upload in progress");
+    const dayAgo = new Date(Date.now() - 24 * 3600_000);
+    utimesSync(old, dayAgo, dayAgo);
+    for (const file of filesOf(media.id)) {
+      utimesSync(join(mediaDir(), file), dayAgo, dayAgo);
+    }
+
+    await sweepStrayMediaFiles(t.server.journal.ctx);
+
+    expect(readdirSync(shard)).toEqual(["yyyyyyyyyyyyyyyy-original.png"]);
+    expect(filesOf(media.id)).toHaveLength(3);
+    expect(await status(media.url)).toBe(200);
+  });
+});
