@@ -73,6 +73,7 @@ export function Panel({ open, contentKey, keyboard, children }: PanelProps) {
         <div
           className={`${styles.scroll} t-scroll`}
           style={{ "--keyboard": `${keyboard}px` } as CSSProperties}
+          data-settling={visible.length > 0 ? "" : undefined}
         >
           {[
             ...visible.map((content) => (

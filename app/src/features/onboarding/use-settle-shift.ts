@@ -3,6 +3,9 @@ import { type RefObject, useLayoutEffect } from "react";
 import { Curves, Durations } from "../../core/motion/curves";
 import { watchHeight } from "../../platform/element-size";
 
+/** The custom property on the source that holds the target's current shift. */
+export const settleShiftProperty = "--settle-shift";
+
 /**
  * When `source` changes height, `target` (which the change moved by the same
  * amount) is drawn at its old place and slides to its new one, so a panel
@@ -20,6 +23,8 @@ export function useSettleShift(
     const offset = motionValue(0);
     const stopDrawing = offset.on("change", (v) => {
       el.style.transform = v === 0 ? "" : `translateY(${v}px)`;
+      // Published too, so that other parts inside the source can follow the same shift.
+      from.style.setProperty(settleShiftProperty, `${v}px`);
     });
     let last: number | null = null;
     let running: AnimationPlaybackControls | null = null;
@@ -35,6 +40,7 @@ export function useSettleShift(
       stopWatching();
       running?.stop();
       stopDrawing();
+      from.style.removeProperty(settleShiftProperty);
     };
   }, [source, target, duration]);
 }
