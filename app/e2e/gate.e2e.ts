@@ -40,6 +40,14 @@ describe("the gate in the built app", () => {
     const { page } = phone;
     const code = await server.invite({ label: "Gate journey" });
     await page.getByRole("button", { name: "Enter" }).click();
+    // The form moves the focus to the code a moment after it opens; a field filled before
+    // that would lose what is typed into it to the code.
+    await expect
+      .poll(
+        () => page.locator("[data-code-input]").evaluate((el) => el === document.activeElement),
+        eventually,
+      )
+      .toBe(true);
     await page.getByLabel("Invitation code").fill(code);
     await page.getByLabel("Your name").fill("Ana Lee");
     await page.getByRole("button", { name: "Continue" }).click();
