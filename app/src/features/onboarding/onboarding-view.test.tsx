@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useNavigator } from "../../core/motion/navigator-context";
 import { NavigatorHost } from "../../core/motion/navigator-host";
 import type { PageStack } from "../../core/motion/page-stack";
-import { OnboardingView } from "./onboarding-view";
+import { focusDelayMs, OnboardingView } from "./onboarding-view";
 
 let stack: PageStack;
 function StackProbe() {
@@ -67,6 +67,20 @@ describe("OnboardingView", () => {
     type("Invitation code", code);
     type("YOUR NAME", name);
     expect(isEnabled(button("Continue"))).toBe(enabled);
+  });
+
+  it("moves the focus to the code once the panel is up, unless the user focused a field first", async () => {
+    show();
+    fireEvent.click(button("Enter"));
+    await advance(focusDelayMs);
+    expect(document.activeElement).toBe(screen.getByLabelText("Invitation code"));
+
+    fireEvent.click(screen.getByRole("button", { name: "Back" }));
+    fireEvent.click(button("Enter"));
+    const name = screen.getByLabelText("YOUR NAME");
+    act(() => name.focus());
+    await advance(focusDelayMs);
+    expect(document.activeElement).toBe(name);
   });
 
   it("sends the code and the trimmed name, then greets by the first name", async () => {

@@ -73,12 +73,25 @@ export function OnboardingView({ onJoin, onOwnerLogin, welcome, notice }: Onboar
     if (next === "cover" || next === "welcome") blurFields();
   };
 
-  // The field gets the focus once the panel is up, if the form is still open then.
+  // The field gets the focus once the panel is up, if the form is still open then and
+  // the user has not put the focus somewhere meanwhile (their typing stays where they put it).
+  const pendingFocus = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelPendingFocus = () => {
+    if (pendingFocus.current !== null) clearTimeout(pendingFocus.current);
+    pendingFocus.current = null;
+  };
   useEffect(() => {
     const field = phase === "invite" ? codeInput : phase === "owner" ? passphraseInput : null;
     if (field === null) return;
-    const timer = setTimeout(() => field.current?.focus(), focusDelayMs);
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      pendingFocus.current = null;
+      field.current?.focus();
+    }, focusDelayMs);
+    pendingFocus.current = timer;
+    return () => {
+      clearTimeout(timer);
+      pendingFocus.current = null;
+    };
   }, [phase]);
 
   useBackHandler(() => {
@@ -145,7 +158,12 @@ export function OnboardingView({ onJoin, onOwnerLogin, welcome, notice }: Onboar
   const content = phase === "welcome" ? "welcome" : form;
 
   return (
-    <div className={styles.page} data-page="onboarding" data-phase={phase}>
+    <div
+      className={styles.page}
+      data-page="onboarding"
+      data-phase={phase}
+      onFocus={cancelPendingFocus}
+    >
       <OnboardingBackdrop cover={welcome?.cover ?? null} />
       <Veil intro={intro} />
       <BrandBlock
