@@ -224,13 +224,18 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 const ms = (value: number | null) => (value === null ? "-" : value.toFixed(0));
 
+// Polled through the debugging protocol: the server's content policy forbids the page to
+// evaluate a text, which is how a waiting predicate would run.
 async function waitForMark(page: Page, name: string, timeout: number): Promise<number | null> {
-  try {
-    await page.waitForFunction(`window.__bench.marks.${name} !== undefined`, null, { timeout });
-    return (await page.evaluate(`window.__bench.marks.${name}`)) as number;
-  } catch {
-    return null;
+  const until = Date.now() + timeout;
+  while (Date.now() < until) {
+    const mark = (await page
+      .evaluate(`window.__bench && window.__bench.marks.${name}`)
+      .catch(() => undefined)) as number | undefined;
+    if (typeof mark === "number") return mark;
+    await page.waitForTimeout(10);
   }
+  return null;
 }
 
 async function atEnd(page: Page, direction: 1 | -1): Promise<boolean> {

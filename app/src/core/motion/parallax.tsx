@@ -1,6 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
+import { watchNearViewport } from "../../platform/near-viewport";
 import styles from "./parallax.module.css";
 import { useScrollViewport } from "./scroll-viewport";
+
+/** How far beyond the screen, in px, a frame starts following the scroll, so it is in place when it shows. */
+const parallaxWakeMargin = 320;
 
 /** How much taller than its frame the image is drawn, for a strength. */
 export function parallaxOversize(strength: number): number {
@@ -43,9 +47,26 @@ export function Parallax({ children, strength = 0.06 }: ParallaxProps) {
         box.height > 0 ? parallaxShift(box.top + box.height / 2 - view.top, view.height) : 0.5;
       image.style.transform = `translate3d(0, ${-(box.height * (oversize - 1)) * f}px, 0)`;
     };
-    paint();
-    scroller.addEventListener("scroll", paint, { passive: true });
-    return () => scroller.removeEventListener("scroll", paint);
+    // Only a frame near the screen follows the scroll: a long feed would otherwise measure
+    // every one of its photos on every scroll event, and wake the ones it skips drawing.
+    let listening = false;
+    const follow = (near: boolean) => {
+      if (near === listening) return;
+      listening = near;
+      if (near) {
+        paint();
+        scroller.addEventListener("scroll", paint, { passive: true });
+      } else {
+        scroller.removeEventListener("scroll", paint);
+      }
+    };
+    // The first report comes before the frame is drawn near the screen; a frame far away
+    // is not measured at all.
+    const stopWatching = watchNearViewport(frame, scroller, parallaxWakeMargin, follow);
+    return () => {
+      stopWatching();
+      scroller.removeEventListener("scroll", paint);
+    };
   }, [viewport, oversize]);
 
   return (

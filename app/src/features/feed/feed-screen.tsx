@@ -3,19 +3,23 @@ import { memo, useEffect, useRef, useState } from "react";
 import type { Post, Story } from "../../core/api/records";
 import { Curves, Durations } from "../../core/motion/curves";
 import { RevealOnSight } from "../../core/motion/reveal-on-sight";
+import { useScrollViewport } from "../../core/motion/scroll-viewport";
 import { sessionProvider } from "../../core/session";
 import { useContainer, useNotifier, useStore } from "../../core/store";
 import { EmptyState } from "../../core/widgets/empty-state";
+import { NetImageRest } from "../../core/widgets/net-image/net-image-rest";
 import { SliverRefresh, type SliverRefreshHandle } from "../../core/widgets/refresh/sliver-refresh";
 import { type ScreenContext, useScreenContext } from "../../core/widgets/screen-context";
 import { showTToast } from "../../core/widgets/sheets/show-t-toast";
 import { type FeedNotifier, feedProvider } from "../../data/feed-notifier";
 import { profileProvider } from "../../data/profile-notifier";
 import { storiesProvider } from "../../data/stories-notifier";
+import { watchNearViewport } from "../../platform/near-viewport";
 import { openMediaViewer } from "../post/media-viewer-seam";
 import { photoHeroTag } from "../post/photo-hero-tag";
 import { PostCard } from "../post/post-card";
 import { openCompose, openNewStory, openPostMenu, openStudio } from "../shell/owner-entry";
+import { feedCardHeightGuess } from "./feed-card-size";
 import { FeedFooter } from "./feed-footer";
 import styles from "./feed-screen.module.css";
 import type { FeedScrollController } from "./feed-scroll-controller";
@@ -176,25 +180,55 @@ interface FeedCardProps {
   readonly screen: ScreenContext;
 }
 
-/** One card of the feed; it renders again only when its post or the viewer's role changes. */
+/** How far from the screen, in px, a card's pictures are let go (about two phone screens). */
+const pictureKeepMargin = 1800;
+
+/**
+ * One card of the feed; it renders again only when its post or the viewer's role
+ * changes, and when it moves far from the screen or back, where it lets go of its
+ * pictures or takes them up again.
+ */
 const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCardProps) {
+  const viewport = useScrollViewport();
+  const slot = useRef<HTMLDivElement>(null);
+  const [far, setFar] = useState(false);
+  useEffect(() => {
+    const el = slot.current;
+    if (!viewport || !el) return;
+    return watchNearViewport(el, viewport, pictureKeepMargin, (near) => {
+      // A hidden tab has no size: its cards keep their pictures for when it shows again.
+      if (viewport.clientHeight > 0) setFar(!near);
+    });
+  }, [viewport]);
   return (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
-      <PostCard
-        post={post}
-        heroScope="feed"
-        onHeart={() => void feed.toggleLike(post.id)}
-        onSeen={() => feed.markViewed(post.id)}
-        onOpenMedia={(index) =>
-          void openMediaViewer(
-            screen,
-            (asset) => photoHeroTag("feed", post.id, asset.id),
-            index,
-            post.media,
-          )
-        }
-        onMenu={isOwner ? () => openPostMenu(screen, post) : null}
-      />
+      {/* Skips the layout and drawing of a card away from the screen, holding its place
+          at its last drawn height (or at a guess from its plate before it was ever drawn),
+          so that a long feed costs no more per frame than a short one. Inside the rise,
+          so the entrance is not clipped. */}
+      <div
+        ref={slot}
+        className={styles.card}
+        style={{ containIntrinsicHeight: `auto ${feedCardHeightGuess(post)}` }}
+      >
+        <NetImageRest value={far}>
+          <PostCard
+            post={post}
+            heroScope="feed"
+            onHeart={() => void feed.toggleLike(post.id)}
+            onSeen={() => feed.markViewed(post.id)}
+            onOpenMedia={(index) =>
+              void openMediaViewer(
+                screen,
+                (asset) => photoHeroTag("feed", post.id, asset.id),
+                index,
+                post.media,
+              )
+            }
+            onMenu={isOwner ? () => openPostMenu(screen, post) : null}
+          />
+        </NetImageRest>
+      </div>
     </RevealOnSight>
   );
 });
