@@ -375,9 +375,9 @@ async function unlockAsOwner(page: Page, journal: JournalServer): Promise<void> 
   if (brand === null) throw new Error("The brand block is not on screen");
   await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(1500);
-  await page.mouse.up();
+  // Held until the hold is taken, however long a busy machine takes to see it.
   await page.locator("[data-panel][data-open]").waitFor();
+  await page.mouse.up();
   await page.getByLabel("Passphrase").fill(journal.passphrase);
   await page.keyboard.press("Enter");
   await page.getByText("Welcome back").waitFor();

@@ -177,7 +177,8 @@ describe("onboarding", () => {
     if (brand === null) throw new Error("The brand block is not on screen");
     await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
     await page.mouse.down();
-    await page.waitForTimeout(1500);
+    // Held until the hold is taken, however long a busy machine takes to see it.
+    await page.locator("[data-panel][data-open]").waitFor();
     await page.mouse.up();
     await focused(page, 'input[type="password"]');
     // The focus did not scroll the page: the brand block is where it was.
