@@ -50,11 +50,11 @@ export function freePort(): Promise<number> {
 /** Starts the server and waits until it answers. */
 export async function startServer(): Promise<JournalServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "tamwick-e2e-"));
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
+  // The server takes a port of the system's choosing and says which: a port probed free
+  // beforehand could be taken by a run alongside before the server binds it.
   const env = {
     ...process.env,
-    PORT: String(port),
+    PORT: "0",
     HOST: "127.0.0.1",
     TAMWICK_DATA_DIR: dataDir,
     TAMWICK_OWNER_PASSPHRASE: ownerPassphrase,
@@ -79,12 +79,14 @@ export async function startServer(): Promise<JournalServer> {
     await rm(dataDir, { recursive: true, force: true });
   };
 
+  let url: string;
   try {
-    await waitUntilAnswering(url, child, () => printed);
+    url = await waitUntilAnswering(child, () => printed);
   } catch (error) {
     await stop();
     throw error;
   }
+  const port = Number(new URL(url).port);
 
   return {
     url,
@@ -96,7 +98,7 @@ export async function startServer(): Promise<JournalServer> {
       const { stdout } = await run(
         process.execPath,
         [serverCli, "invite", "--label", label, "--uses", String(uses), "--days", String(days)],
-        { cwd: repoRoot, env, timeout: 30_000 },
+        { cwd: repoRoot, env, timeout: 60_000 },
       );
       const lines = stdout.trim().split("\n");
       return lines[lines.length - 1].trim();
@@ -105,25 +107,26 @@ export async function startServer(): Promise<JournalServer> {
   };
 }
 
-async function waitUntilAnswering(
-  url: string,
-  child: ChildProcess,
-  printed: () => string,
-): Promise<void> {
-  const deadline = Date.now() + 30_000;
+/** Waits until the server says where it listens and answers there; returns its origin. */
+async function waitUntilAnswering(child: ChildProcess, printed: () => string): Promise<string> {
+  // Starting takes a few seconds on a loaded machine; a minute means it is stuck.
+  const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
       throw new Error(`The server exited with ${child.exitCode}:\n${printed()}`);
     }
-    try {
-      const answer = await fetch(`${url}/v1/app/version`);
-      if (answer.ok) return;
-    } catch {
-      // Not listening yet.
+    const url = /is running at (http:\/\/\S+)/.exec(printed())?.[1];
+    if (url !== undefined) {
+      try {
+        const answer = await fetch(`${url}/v1/app/version`);
+        if (answer.ok) return url;
+      } catch {
+        // Not answering yet.
+      }
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`The server did not answer within 30 s:\n${printed()}`);
+  throw new Error(`The server did not answer within 60 s:\n${printed()}`);
 }
 
 function stopProcess(child: ChildProcess): Promise<void> {
