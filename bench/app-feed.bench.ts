@@ -204,13 +204,19 @@ async function memory(page: Page, cdp: CDPSession, browserCdp: CDPSession) {
   await cdp.send("HeapProfiler.collectGarbage");
   const m = await metrics(cdp);
   const renderer = await rendererMemory(browserCdp);
+  // What stays once the browser drops what it can (caches, decoded pictures, free pages):
+  // the memory a phone's low-memory signal would leave.
+  await cdp.send("Memory.simulatePressureNotification", { level: "critical" });
+  await page.waitForTimeout(1000);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const pressed = await rendererMemory(browserCdp);
   const counts = (await page.evaluate(`({
     elements: document.getElementsByTagName("*").length,
     cards: document.querySelectorAll('${feed} article').length,
     videos: document.querySelectorAll("video").length,
     images: document.querySelectorAll("img").length,
   })`)) as { elements: number; cards: number; videos: number; images: number };
-  return { heap: m.JSHeapUsedSize, nodes: m.Nodes, renderer, ...counts };
+  return { heap: m.JSHeapUsedSize, nodes: m.Nodes, renderer, pressed, ...counts };
 }
 
 const quantile = (sorted: number[], q: number) =>
@@ -477,7 +483,7 @@ try {
   }
 
   console.log(
-    "\nmemory, after a GC        JS heap MB  renderer MB   nodes  elements  cards  videos  images",
+    "\nmemory, after a GC        JS heap MB  renderer MB (pressed)   nodes  elements  cards  videos  images",
   );
   for (const [name, m] of [
     ["at the top, before", atTop],
@@ -485,7 +491,7 @@ try {
     ["back at the top", backAtTop],
   ] as const) {
     console.log(
-      `${name.padEnd(25)} ${mb(m.heap).padStart(10)} ${(m.renderer === null ? "-" : mb(m.renderer)).padStart(12)} ${String(m.nodes).padStart(7)} ${String(m.elements).padStart(9)} ${String(m.cards).padStart(6)} ${String(m.videos).padStart(7)} ${String(m.images).padStart(7)}`,
+      `${name.padEnd(25)} ${mb(m.heap).padStart(10)} ${(m.renderer === null ? "-" : mb(m.renderer)).padStart(12)} ${(m.pressed === null ? "-" : `(${mb(m.pressed)})`).padStart(9)} ${String(m.nodes).padStart(7)} ${String(m.elements).padStart(9)} ${String(m.cards).padStart(6)} ${String(m.videos).padStart(7)} ${String(m.images).padStart(7)}`,
     );
   }
 } catch (error) {

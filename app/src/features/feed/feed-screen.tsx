@@ -1,5 +1,5 @@
 import { type AnimationPlaybackControls, animate, motionValue } from "motion";
-import { memo, useEffect, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import type { Post, Story } from "../../core/api/records";
 import { Curves, Durations } from "../../core/motion/curves";
 import { RevealOnSight } from "../../core/motion/reveal-on-sight";
@@ -200,6 +200,27 @@ const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCar
       if (viewport.clientHeight > 0) setFar(!near);
     });
   }, [viewport]);
+  // Made once per post: moving far or near re-renders only the pictures inside.
+  const card = useMemo(
+    () => (
+      <PostCard
+        post={post}
+        heroScope="feed"
+        onHeart={() => void feed.toggleLike(post.id)}
+        onSeen={() => feed.markViewed(post.id)}
+        onOpenMedia={(index) =>
+          void openMediaViewer(
+            screen,
+            (asset) => photoHeroTag("feed", post.id, asset.id),
+            index,
+            post.media,
+          )
+        }
+        onMenu={isOwner ? () => openPostMenu(screen, post) : null}
+      />
+    ),
+    [post, isOwner, feed, screen],
+  );
   return (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
       {/* Skips the layout and drawing of a card away from the screen, holding its place
@@ -211,23 +232,7 @@ const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCar
         className={styles.card}
         style={{ containIntrinsicHeight: `auto ${feedCardHeightGuess(post)}` }}
       >
-        <NetImageRest value={far}>
-          <PostCard
-            post={post}
-            heroScope="feed"
-            onHeart={() => void feed.toggleLike(post.id)}
-            onSeen={() => feed.markViewed(post.id)}
-            onOpenMedia={(index) =>
-              void openMediaViewer(
-                screen,
-                (asset) => photoHeroTag("feed", post.id, asset.id),
-                index,
-                post.media,
-              )
-            }
-            onMenu={isOwner ? () => openPostMenu(screen, post) : null}
-          />
-        </NetImageRest>
+        <NetImageRest value={far}>{card}</NetImageRest>
       </div>
     </RevealOnSight>
   );
