@@ -1,20 +1,17 @@
 import { type AnimationPlaybackControls, animate, motionValue } from "motion";
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import type { Post, Story } from "../../core/api/records";
 import { Curves, Durations } from "../../core/motion/curves";
 import { RevealOnSight } from "../../core/motion/reveal-on-sight";
-import { useScrollViewport } from "../../core/motion/scroll-viewport";
 import { sessionProvider } from "../../core/session";
 import { useContainer, useNotifier, useStore } from "../../core/store";
 import { EmptyState } from "../../core/widgets/empty-state";
-import { NetImageRest } from "../../core/widgets/net-image/net-image-rest";
 import { SliverRefresh, type SliverRefreshHandle } from "../../core/widgets/refresh/sliver-refresh";
 import { type ScreenContext, useScreenContext } from "../../core/widgets/screen-context";
 import { showTToast } from "../../core/widgets/sheets/show-t-toast";
 import { type FeedNotifier, feedProvider } from "../../data/feed-notifier";
 import { profileProvider } from "../../data/profile-notifier";
 import { storiesProvider } from "../../data/stories-notifier";
-import { watchNearViewport } from "../../platform/near-viewport";
 import { openMediaViewer } from "../post/media-viewer-seam";
 import { photoHeroTag } from "../post/photo-hero-tag";
 import { PostCard } from "../post/post-card";
@@ -180,47 +177,8 @@ interface FeedCardProps {
   readonly screen: ScreenContext;
 }
 
-/** How far from the screen, in px, a card's pictures are let go (about two phone screens). */
-const pictureKeepMargin = 1800;
-
-/**
- * One card of the feed; it renders again only when its post or the viewer's role
- * changes, and when it moves far from the screen or back, where it lets go of its
- * pictures or takes them up again.
- */
+/** One card of the feed; it renders again only when its post or the viewer's role changes. */
 const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCardProps) {
-  const viewport = useScrollViewport();
-  const slot = useRef<HTMLDivElement>(null);
-  const [far, setFar] = useState(false);
-  useEffect(() => {
-    const el = slot.current;
-    if (!viewport || !el) return;
-    return watchNearViewport(el, viewport, pictureKeepMargin, (near) => {
-      // A hidden tab has no size: its cards keep their pictures for when it shows again.
-      if (viewport.clientHeight > 0) setFar(!near);
-    });
-  }, [viewport]);
-  // Made once per post: moving far or near re-renders only the pictures inside.
-  const card = useMemo(
-    () => (
-      <PostCard
-        post={post}
-        heroScope="feed"
-        onHeart={() => void feed.toggleLike(post.id)}
-        onSeen={() => feed.markViewed(post.id)}
-        onOpenMedia={(index) =>
-          void openMediaViewer(
-            screen,
-            (asset) => photoHeroTag("feed", post.id, asset.id),
-            index,
-            post.media,
-          )
-        }
-        onMenu={isOwner ? () => openPostMenu(screen, post) : null}
-      />
-    ),
-    [post, isOwner, feed, screen],
-  );
   return (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
       {/* Skips the layout and drawing of a card away from the screen, holding its place
@@ -228,11 +186,24 @@ const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCar
           so that a long feed costs no more per frame than a short one. Inside the rise,
           so the entrance is not clipped. */}
       <div
-        ref={slot}
         className={styles.card}
         style={{ containIntrinsicHeight: `auto ${feedCardHeightGuess(post)}` }}
       >
-        <NetImageRest value={far}>{card}</NetImageRest>
+        <PostCard
+          post={post}
+          heroScope="feed"
+          onHeart={() => void feed.toggleLike(post.id)}
+          onSeen={() => feed.markViewed(post.id)}
+          onOpenMedia={(index) =>
+            void openMediaViewer(
+              screen,
+              (asset) => photoHeroTag("feed", post.id, asset.id),
+              index,
+              post.media,
+            )
+          }
+          onMenu={isOwner ? () => openPostMenu(screen, post) : null}
+        />
       </div>
     </RevealOnSight>
   );

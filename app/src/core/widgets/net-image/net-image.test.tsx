@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { BaseUrlProvider } from "./base-url";
 import { usesBlurhash } from "./blurhash-image";
 import { NetImage } from "./net-image";
-import { NetImageRest } from "./net-image-rest";
 
 afterEach(cleanup);
 
@@ -43,29 +42,6 @@ describe("NetImage", () => {
     fireEvent.load(container.querySelector("img") as HTMLImageElement);
     expect(container.querySelector("[data-placeholder]")?.hasAttribute("data-hidden")).toBe(true);
     expect(container.querySelector("img")?.hasAttribute("data-loaded")).toBe(true);
-  });
-
-  it("lets go of a loaded picture while resting, and shows it again behind its placeholder", () => {
-    const at = (resting: boolean) => (
-      <BaseUrlProvider baseUrl="https://journal.example/">
-        <NetImageRest value={resting}>
-          <NetImage url="media/far.jpg" color="#112233" />
-        </NetImageRest>
-      </BaseUrlProvider>
-    );
-    const { container, rerender } = render(at(false));
-    fireEvent.load(container.querySelector("img") as HTMLImageElement);
-    rerender(at(true));
-    expect(container.querySelector("img")).toBeNull();
-    const placeholder = () => container.querySelector("[data-placeholder]") as HTMLElement;
-    expect(placeholder().hasAttribute("data-hidden")).toBe(false);
-    rerender(at(false));
-    const picture = container.querySelector("img") as HTMLImageElement;
-    expect(picture.getAttribute("src")).toBe("https://journal.example/media/far.jpg");
-    expect(picture.hasAttribute("data-loaded")).toBe(false);
-    expect(placeholder().hasAttribute("data-hidden")).toBe(false);
-    fireEvent.load(picture);
-    expect(placeholder().hasAttribute("data-hidden")).toBe(true);
   });
 
   it("draws no placeholder when bare, loading or failed", () => {

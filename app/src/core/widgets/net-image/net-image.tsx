@@ -1,4 +1,4 @@
-import { type CSSProperties, useContext, useMemo, useState } from "react";
+import { type CSSProperties, useMemo, useState } from "react";
 import { imageCache } from "../../../platform/image-cache";
 import { resolveUrlAgainst } from "../../config/urls";
 import { TColors } from "../../theme/colors";
@@ -6,7 +6,6 @@ import { useBaseUrl } from "./base-url";
 import { blurhashDataUrl, usesBlurhash } from "./blurhash-image";
 import { type MediaImageFields, type MediaVariant, mediaVariantUrl } from "./media-variant";
 import styles from "./net-image.module.css";
-import { NetImageRest } from "./net-image-rest";
 import { parseHexColor, rgbCss } from "./parse-hex-color";
 
 /** What to draw: the address and the placeholder facts of one picture. */
@@ -42,7 +41,6 @@ export function NetImage({
   style,
 }: NetImageProps) {
   const baseUrl = useBaseUrl();
-  const resting = useContext(NetImageRest);
   const resolved = resolveUrlAgainst(url, baseUrl);
   const [state, setState] = useState<{ url: string; load: LoadState; instant: boolean }>(() => ({
     url: resolved,
@@ -53,11 +51,6 @@ export function NetImage({
   if (state.url !== resolved) {
     const instant = imageCache.isDecoded(resolved);
     current = { url: resolved, load: instant ? "loaded" : "loading", instant };
-    setState(current);
-  }
-  if (resting && current.load !== "loading") {
-    // Let go of the picture; back near the screen it loads again behind its placeholder.
-    current = { ...current, load: "loading", instant: false };
     setState(current);
   }
   const loaded = current.load === "loaded";
@@ -77,7 +70,7 @@ export function NetImage({
           instant={current.instant}
         />
       )}
-      {!failed && !resting && (
+      {!failed && (
         <img
           className={styles.picture}
           src={resolved}
