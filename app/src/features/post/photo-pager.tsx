@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import type { MediaAsset } from "../../core/api/records";
 import { selectionClick } from "../../platform/haptics";
+import { photoPageAt, photoPageGap } from "./photo-page-at";
 import styles from "./post-card.module.css";
 import { PostPhoto } from "./post-photo";
 
@@ -13,7 +14,7 @@ export interface PhotoPagerProps {
   readonly onDoubleTap: () => void;
 }
 
-/** The photos of a post side by side, one page each; each is cropped to the plate. */
+/** The photos of a post side by side, one page each, a hair apart; each is cropped to the plate. */
 export function PhotoPager({
   media,
   heroTagOf,
@@ -27,14 +28,12 @@ export function PhotoPager({
   return (
     <div
       className={styles.pager}
+      style={{ columnGap: photoPageGap }}
       data-photo-pager=""
       onScroll={(event) => {
         const el = event.currentTarget;
         if (el.clientWidth <= 0) return;
-        const next = Math.min(
-          media.length - 1,
-          Math.max(0, Math.round(el.scrollLeft / el.clientWidth)),
-        );
+        const next = photoPageAt(el.scrollLeft, el.clientWidth, media.length);
         if (next === current.current) return;
         current.current = next;
         selectionClick();

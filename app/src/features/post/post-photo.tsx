@@ -31,9 +31,11 @@ export function PostPhoto({ asset, heroTag, label, onOpen, onDoubleTap }: PostPh
         }
       }}
     >
-      <Parallax strength={0.06}>
-        <NetImage {...NetImage.media(asset, "feed")} className={styles.fill} />
-      </Parallax>
+      <div className={styles.bleed}>
+        <Parallax strength={0.06}>
+          <NetImage {...NetImage.media(asset, "feed")} className={styles.fill} />
+        </Parallax>
+      </div>
     </div>
   );
 }
