@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ensureAppBuilt,
+  fillInvitation,
   type JournalServer,
   launchPhone,
   type Phone,
@@ -34,9 +35,7 @@ beforeAll(async () => {
   const { page } = phone;
   const code = await server.invite({ label: "Scale journey" });
   await page.goto(server.url);
-  await page.getByRole("button", { name: "Enter" }).click();
-  await page.getByLabel("Invitation code").fill(code);
-  await page.getByLabel(/your name/i).fill("Long Reader");
+  await fillInvitation(page, code, "Long Reader");
   await page.getByRole("button", { name: "Continue" }).click();
   await page.locator(`${feed} article`).first().waitFor();
 }, 240_000);

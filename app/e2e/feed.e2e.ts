@@ -4,6 +4,7 @@ import {
   call,
   ensureAppBuilt,
   eventually,
+  fillInvitation,
   type JournalServer,
   joinAsGuest,
   launchPhone,
@@ -47,17 +48,7 @@ afterAll(async () => {
 async function joinThroughOnboarding(page: Page, name: string): Promise<void> {
   const code = await server.invite({ label: "Feed journey" });
   await page.goto(server.url);
-  await page.getByRole("button", { name: "Enter" }).click();
-  // The form moves the focus to the code a moment after it opens; a field filled before
-  // that would lose what is typed into it to the code.
-  await expect
-    .poll(
-      () => page.locator("[data-code-input]").evaluate((el) => el === document.activeElement),
-      eventually,
-    )
-    .toBe(true);
-  await page.getByLabel("Invitation code").fill(code);
-  await page.getByLabel(/your name/i).fill(name);
+  await fillInvitation(page, code, name);
   await page.getByRole("button", { name: "Continue" }).click();
   await page.locator('[data-page="shell"]').waitFor();
   await page.locator(`${feed} article`).first().waitFor();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   ensureAppBuilt,
   eventually,
+  fillInvitation,
   gatePages,
   type JournalServer,
   launchPhone,
@@ -39,17 +40,7 @@ describe("the gate in the built app", () => {
   it("keeps a guest signed in across a reload, straight into the shell", async () => {
     const { page } = phone;
     const code = await server.invite({ label: "Gate journey" });
-    await page.getByRole("button", { name: "Enter" }).click();
-    // The form moves the focus to the code a moment after it opens; a field filled before
-    // that would lose what is typed into it to the code.
-    await expect
-      .poll(
-        () => page.locator("[data-code-input]").evaluate((el) => el === document.activeElement),
-        eventually,
-      )
-      .toBe(true);
-    await page.getByLabel("Invitation code").fill(code);
-    await page.getByLabel("Your name").fill("Ana Lee");
+    await fillInvitation(page, code, "Ana Lee");
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("Welcome, Ana").waitFor();
     await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
