@@ -1,3 +1,4 @@
+import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 
@@ -5,6 +6,7 @@ import { defineConfig } from "vitest/config";
 // `// @vitest-environment happy-dom` line at the top of the file.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: { "@": resolve(import.meta.dirname, "src") } },
   define: {
     __TAMWICK_VERSION__: JSON.stringify("0.0.0-test"),
     __TAMWICK_BUILD__: "1",

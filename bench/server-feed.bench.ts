@@ -5,11 +5,11 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pino from "pino";
 import sharp from "sharp";
-import { defaultSettings } from "../server/src/config.js";
-import { demoClock } from "../server/src/demo/demo-journal.js";
-import { buildServer } from "../server/src/http/build-server.js";
-import type { Caller } from "../server/src/journal/caller.js";
-import { parseCreatePost } from "../server/src/journal/posts.js";
+import { defaultSettings } from "../server/src/config.ts";
+import { demoClock } from "../server/src/demo/demo-journal.ts";
+import { buildServer } from "../server/src/http/build-server.ts";
+import type { Caller } from "../server/src/journal/caller.ts";
+import { parseCreatePost } from "../server/src/journal/posts.ts";
 
 const POSTS = 400;
 const GUESTS = 40;

@@ -11,7 +11,14 @@ if (files.length === 0) console.log("No benchmarks yet.");
 let failed = false;
 for (const f of files.sort()) {
   console.log(`\n=== ${f} ===`);
-  const r = spawnSync("npx", ["tsx", join(dir, f)], { stdio: "inherit" });
+  // The app's sources import through its "@/" alias, which tsx reads from this tsconfig.
+  const r = spawnSync(
+    "npx",
+    ["tsx", "--tsconfig", join(dir, "..", "app", "tsconfig.json"), join(dir, f)],
+    {
+      stdio: "inherit",
+    },
+  );
   if (r.status !== 0) failed = true;
 }
 process.exit(failed ? 1 : 0);

@@ -3,6 +3,7 @@
 import { spawn, spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
+import "./require-node-24.mjs";
 
 const root = join(import.meta.dirname, "..");
 const app = join(root, "app");

@@ -3,6 +3,9 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
+import "./require-node-24.mjs";
+
+console.log(`node ${process.version}`);
 
 const root = join(import.meta.dirname, "..");
 

@@ -1,9 +1,9 @@
-import "../../scripts/node20-polyfills";
 import { resolve } from "node:path";
 import { defineConfig } from "vitest/config";
 
 // Browser journeys: the built app in Chromium against the real server.
 export default defineConfig({
+  resolve: { alias: { "@": resolve(import.meta.dirname, "../src") } },
   test: {
     name: "journeys",
     root: resolve(import.meta.dirname, ".."),

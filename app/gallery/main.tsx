@@ -1,10 +1,10 @@
 import type { ComponentType } from "react";
 import { createRoot } from "react-dom/client";
-import "../src/core/theme/theme";
-import { NavigatorHost } from "../src/core/motion/navigator-host";
-import { ScrollViewport } from "../src/core/motion/scroll-viewport";
-import { ToastHost } from "../src/core/widgets/sheets/toast-host";
-import { appRootElement } from "../src/platform/system-ui";
+import "@/core/theme/theme";
+import { NavigatorHost } from "@/core/motion/navigator-host";
+import { ScrollViewport } from "@/core/motion/scroll-viewport";
+import { ToastHost } from "@/core/widgets/sheets/toast-host";
+import { appRootElement } from "@/platform/system-ui";
 
 // Every file in ./sections adds one section: `export const title` and a default component.
 type Section = { title: string; order?: number; default: ComponentType };

@@ -1,6 +1,4 @@
 #!/usr/bin/env node
-// Loads the TypeScript entry through tsx so the CLI runs without a build step.
-import { register } from "tsx/esm/api";
-
-register();
+// Node 24 runs the TypeScript sources as they are (type stripping), so the
+// command line needs no build step and no loader.
 await import("../src/cli/main.ts");

@@ -4,10 +4,10 @@ import { join } from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MB } from "../src/config.js";
-import { multipart, type Part } from "./multipart.js";
-import { mp4Bytes, png } from "./pictures.js";
-import { startTestServer, type TestServer } from "./test-server.js";
+import { MB } from "../src/config.ts";
+import { multipart, type Part } from "./multipart.ts";
+import { mp4Bytes, png } from "./pictures.ts";
+import { startTestServer, type TestServer } from "./test-server.ts";
 
 const PHOTO_LIMIT = 256 * 1024;
 const VIDEO_LIMIT = MB;

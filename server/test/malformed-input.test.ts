@@ -1,9 +1,9 @@
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type RouteEntry, routeTable } from "./route-table.js";
-import { type Answer, startTestServer, type TestServer } from "./test-server.js";
+import { type RouteEntry, routeTable } from "./route-table.ts";
+import { type Answer, startTestServer, type TestServer } from "./test-server.ts";
 
 // Random malformed input over every route, as nobody, a guest and the owner:
 // the server may refuse anything, but never with a 500, and always with

@@ -5,8 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { multipart } from "./multipart.js";
-import { phoneJpeg } from "./pictures.js";
+import { multipart } from "./multipart.ts";
+import { phoneJpeg } from "./pictures.ts";
 
 // The real server process on a free port with a fresh data folder, walked over HTTP
 // the way the app walks it.

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import pino, { type Logger } from "pino";
-import { defaultSettings, type Settings } from "../src/config.js";
-import { buildServer, type TamwickServer } from "../src/http/build-server.js";
+import { defaultSettings, type Settings } from "../src/config.ts";
+import { buildServer, type TamwickServer } from "../src/http/build-server.ts";
 
 export const OWNER_PASSPHRASE = "a passphrase for tests";
 

@@ -1,8 +1,8 @@
 import { ArrowRight, Bell, Plus, Settings, X } from "lucide-react";
 import { useState } from "react";
-import { TButton } from "../../src/core/widgets/buttons/t-button";
-import { TIconButton } from "../../src/core/widgets/buttons/t-icon-button";
-import { TLink } from "../../src/core/widgets/buttons/t-link";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
+import { TLink } from "@/core/widgets/buttons/t-link";
 import { Specimen, Stack } from "../specimen";
 
 export const title = "Buttons";

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { TField } from "../../src/core/widgets/t-field";
-import { nearLimitCounter } from "../../src/features/owner/widgets/near-limit-counter";
+import { TField } from "@/core/widgets/t-field";
+import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
 import { Specimen, Stack } from "../specimen";
 
 export const title = "Fields";

@@ -1,4 +1,4 @@
-import { clock, compactCount, postDate, shortAge } from "../../src/core/util/format";
+import { clock, compactCount, postDate, shortAge } from "@/core/util/format";
 import { Specimen, Stack } from "../specimen";
 
 export const title = "Formatting";

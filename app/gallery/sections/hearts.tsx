@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { TButton } from "../../src/core/widgets/buttons/t-button";
-import { HeartBurst } from "../../src/core/widgets/heart/heart-burst";
-import { HeartBurstController } from "../../src/core/widgets/heart/heart-burst-controller";
-import { HeartButton } from "../../src/core/widgets/heart/heart-button";
-import { NetImage } from "../../src/core/widgets/net-image/net-image";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { HeartBurst } from "@/core/widgets/heart/heart-burst";
+import { HeartBurstController } from "@/core/widgets/heart/heart-burst-controller";
+import { HeartButton } from "@/core/widgets/heart/heart-button";
+import { NetImage } from "@/core/widgets/net-image/net-image";
 import photo from "../fixtures/photo.jpg";
 import { Grid, Specimen, Stack } from "../specimen";
 

@@ -1,6 +1,6 @@
 import { useState } from "react";
-import { TButton } from "../../src/core/widgets/buttons/t-button";
-import { NetImage } from "../../src/core/widgets/net-image/net-image";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { NetImage } from "@/core/widgets/net-image/net-image";
 import photo from "../fixtures/photo.jpg";
 import { Grid, Specimen, Stack } from "../specimen";
 

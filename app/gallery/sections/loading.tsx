@@ -1,14 +1,11 @@
 import { useRef, useState } from "react";
-import { TColors } from "../../src/core/theme/colors";
-import { TButton } from "../../src/core/widgets/buttons/t-button";
-import { EmptyState } from "../../src/core/widgets/empty-state";
-import { DotsLoader } from "../../src/core/widgets/loading/dots-loader";
-import { Skeleton } from "../../src/core/widgets/loading/skeleton";
-import { Ring } from "../../src/core/widgets/refresh/ring";
-import {
-  SliverRefresh,
-  type SliverRefreshHandle,
-} from "../../src/core/widgets/refresh/sliver-refresh";
+import { TColors } from "@/core/theme/colors";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { EmptyState } from "@/core/widgets/empty-state";
+import { DotsLoader } from "@/core/widgets/loading/dots-loader";
+import { Skeleton } from "@/core/widgets/loading/skeleton";
+import { Ring } from "@/core/widgets/refresh/ring";
+import { SliverRefresh, type SliverRefreshHandle } from "@/core/widgets/refresh/sliver-refresh";
 import { Grid, Specimen, Stack } from "../specimen";
 
 export const title = "Loading and empty";

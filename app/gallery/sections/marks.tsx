@@ -1,9 +1,9 @@
-import { TColors } from "../../src/core/theme/colors";
-import { Avatar } from "../../src/core/widgets/avatar/avatar";
-import { GoldRule } from "../../src/core/widgets/marks/gold-rule";
-import { Overline } from "../../src/core/widgets/marks/overline";
-import { THairline } from "../../src/core/widgets/marks/t-hairline";
-import { Wordmark } from "../../src/core/widgets/marks/wordmark";
+import { TColors } from "@/core/theme/colors";
+import { Avatar } from "@/core/widgets/avatar/avatar";
+import { GoldRule } from "@/core/widgets/marks/gold-rule";
+import { Overline } from "@/core/widgets/marks/overline";
+import { THairline } from "@/core/widgets/marks/t-hairline";
+import { Wordmark } from "@/core/widgets/marks/wordmark";
 import photo from "../fixtures/photo.jpg";
 import { Grid, Specimen, Stack } from "../specimen";
 

@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { Parallax } from "../../src/core/motion/parallax";
-import { Reveal } from "../../src/core/motion/reveal";
-import { RevealOnSight } from "../../src/core/motion/reveal-on-sight";
-import { TType } from "../../src/core/theme/type";
-import { TButton } from "../../src/core/widgets/buttons/t-button";
+import { Parallax } from "@/core/motion/parallax";
+import { Reveal } from "@/core/motion/reveal";
+import { RevealOnSight } from "@/core/motion/reveal-on-sight";
+import { TType } from "@/core/theme/type";
+import { TButton } from "@/core/widgets/buttons/t-button";
 
 export const title = "Motion";
 export const order = 72;

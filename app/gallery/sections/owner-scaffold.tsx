@@ -1,17 +1,17 @@
 import { Image } from "lucide-react";
 import { useEffect, useState } from "react";
-import { TButton } from "../../src/core/widgets/buttons/t-button";
-import { useScreenContext } from "../../src/core/widgets/screen-context";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { useScreenContext } from "@/core/widgets/screen-context";
 import {
   closeWith,
   openOwnerPage,
   useConfirmLeave,
-} from "../../src/features/owner/widgets/owner-navigation";
-import { OwnerRow } from "../../src/features/owner/widgets/owner-row";
-import { OwnerScaffold } from "../../src/features/owner/widgets/owner-scaffold";
-import { ProgressLine } from "../../src/features/owner/widgets/progress-line";
-import { StatusNote } from "../../src/features/owner/widgets/status-note";
-import { SwitchRow } from "../../src/features/owner/widgets/switch-row";
+} from "@/features/owner/widgets/owner-navigation";
+import { OwnerRow } from "@/features/owner/widgets/owner-row";
+import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
+import { ProgressLine } from "@/features/owner/widgets/progress-line";
+import { StatusNote } from "@/features/owner/widgets/status-note";
+import { SwitchRow } from "@/features/owner/widgets/switch-row";
 
 export const title = "Owner scaffold";
 export const order = 81;

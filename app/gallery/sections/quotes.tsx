@@ -1,5 +1,5 @@
-import { QuoteCard } from "../../src/core/widgets/quote/quote-card";
-import { QuoteTile } from "../../src/core/widgets/quote/quote-tile";
+import { QuoteCard } from "@/core/widgets/quote/quote-card";
+import { QuoteTile } from "@/core/widgets/quote/quote-tile";
 import { Grid, Specimen, Stack } from "../specimen";
 
 export const title = "Quote cards";

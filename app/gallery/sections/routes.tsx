@@ -1,8 +1,8 @@
 import { type ReactNode, useRef, useState } from "react";
-import { useNavigator } from "../../src/core/motion/navigator-context";
-import { ExpandRoute, TRoute } from "../../src/core/motion/route";
-import { TType } from "../../src/core/theme/type";
-import { TButton } from "../../src/core/widgets/buttons/t-button";
+import { useNavigator } from "@/core/motion/navigator-context";
+import { ExpandRoute, TRoute } from "@/core/motion/route";
+import { TType } from "@/core/theme/type";
+import { TButton } from "@/core/widgets/buttons/t-button";
 
 export const title = "Routes";
 export const order = 70;

@@ -1,12 +1,12 @@
 import { Heart, Pencil, Pin, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { TType } from "../../src/core/theme/type";
-import { TButton } from "../../src/core/widgets/buttons/t-button";
-import { useScreenContext } from "../../src/core/widgets/screen-context";
-import { confirmSheet } from "../../src/core/widgets/sheets/confirm-sheet";
-import { SheetAction } from "../../src/core/widgets/sheets/sheet-action";
-import { showTSheet } from "../../src/core/widgets/sheets/show-t-sheet";
-import { showTToast } from "../../src/core/widgets/sheets/show-t-toast";
+import { TType } from "@/core/theme/type";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { useScreenContext } from "@/core/widgets/screen-context";
+import { confirmSheet } from "@/core/widgets/sheets/confirm-sheet";
+import { SheetAction } from "@/core/widgets/sheets/sheet-action";
+import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
+import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 
 export const title = "Sheets and toasts";
 export const order = 71;

@@ -1,6 +1,6 @@
-import { TType } from "../../src/core/theme/type";
-import { Wordmark } from "../../src/core/widgets/marks/wordmark";
-import { SunlitWall } from "../../src/core/widgets/sunlit-wall/sunlit-wall";
+import { TType } from "@/core/theme/type";
+import { Wordmark } from "@/core/widgets/marks/wordmark";
+import { SunlitWall } from "@/core/widgets/sunlit-wall/sunlit-wall";
 
 export const title = "Sunlit wall";
 export const order = 50;

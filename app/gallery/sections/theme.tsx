@@ -1,5 +1,5 @@
-import { TColors } from "../../src/core/theme/colors";
-import { TType } from "../../src/core/theme/type";
+import { TColors } from "@/core/theme/colors";
+import { TType } from "@/core/theme/type";
 import { Caption, Grid, Specimen, Stack } from "../specimen";
 
 export const title = "Colours and type";

@@ -1,4 +1,4 @@
-import { provider } from "../core/store";
+import { provider } from "@/core/store";
 
 /** Time and one-shot timers, so that time-driven stores can be tested with a fake. */
 export interface Clock {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StoreContainer } from "../core/store";
+import { StoreContainer } from "@/core/store";
 import { feedPlaybackProvider, maxPlaybackHolds } from "./feed-playback";
 
 function playback() {

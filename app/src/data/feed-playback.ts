@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider } from "../core/store";
+import { Notifier, notifierProvider } from "@/core/store";
 
 /** The most viewers that can hold feed playback at once; counts stay within 0 … 2^20. */
 export const maxPlaybackHolds = 1_048_576;

@@ -1,7 +1,7 @@
-import { tamwickApiProvider } from "../core/api/api-providers";
-import type { Page } from "../core/api/page";
-import type { Post, PostType } from "../core/api/records";
-import { type AsyncValue, asyncNotifierProvider, family, type ProviderBase } from "../core/store";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { Page } from "@/core/api/page";
+import type { Post, PostType } from "@/core/api/records";
+import { type AsyncValue, asyncNotifierProvider, family, type ProviderBase } from "@/core/store";
 import { PagedPostsNotifier } from "./paged-posts-notifier";
 import type { PostList } from "./post-list";
 

@@ -1,5 +1,5 @@
-import { buildSettings } from "../core/config/build-settings";
-import { futureProvider, provider } from "../core/store";
+import { buildSettings } from "@/core/config/build-settings";
+import { futureProvider, provider } from "@/core/store";
 
 /** The installed app's own details. */
 export interface InstalledApp {

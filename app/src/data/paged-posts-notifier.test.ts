@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../core/api/api-exception";
-import type { Post } from "../core/api/records";
-import type { AsyncValue } from "../core/store";
+import { ApiException } from "@/core/api/api-exception";
+import type { Post } from "@/core/api/records";
+import type { AsyncValue } from "@/core/store";
 import { feedProvider } from "./feed-notifier";
 import { arrangeForGrid, gridProvider } from "./grid-notifier";
 import type { PostList } from "./post-list";

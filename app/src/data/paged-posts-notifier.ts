@@ -1,5 +1,5 @@
-import type { Page } from "../core/api/page";
-import type { Post } from "../core/api/records";
+import type { Page } from "@/core/api/page";
+import type { Post } from "@/core/api/records";
 import { PostList } from "./post-list";
 import { postStoreProvider } from "./post-store";
 import { SessionBoundNotifier } from "./session-bound-notifier";

@@ -1,4 +1,4 @@
-import type { Post } from "../core/api/records";
+import type { Post } from "@/core/api/records";
 
 export interface PostListFields {
   readonly items: readonly Post[];

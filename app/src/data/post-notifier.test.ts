@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../core/api/api-exception";
+import { ApiException } from "@/core/api/api-exception";
 import { postProvider } from "./post-notifier";
 import { postStoreProvider } from "./post-store";
 import { aPost } from "./testing/fixtures";

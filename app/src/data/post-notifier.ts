@@ -1,7 +1,7 @@
-import { ApiException } from "../core/api/api-exception";
-import { tamwickApiProvider } from "../core/api/api-providers";
-import type { Post } from "../core/api/records";
-import { AsyncValue, asyncNotifierProvider, family, type ProviderBase } from "../core/store";
+import { ApiException } from "@/core/api/api-exception";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { Post } from "@/core/api/records";
+import { AsyncValue, asyncNotifierProvider, family, type ProviderBase } from "@/core/store";
 import { type PostStoreState, postStoreProvider } from "./post-store";
 import { SessionBoundNotifier } from "./session-bound-notifier";
 import { viewTrackerProvider } from "./view-tracker";

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiException } from "../core/api/api-exception";
+import { ApiException } from "@/core/api/api-exception";
 import { postStoreProvider } from "./post-store";
 import { aPost } from "./testing/fixtures";
 import { settle } from "./testing/settle";

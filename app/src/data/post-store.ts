@@ -1,8 +1,8 @@
-import { ApiException } from "../core/api/api-exception";
-import { tamwickApiProvider } from "../core/api/api-providers";
-import type { Post } from "../core/api/records";
-import { sessionTokenProvider } from "../core/session";
-import { Notifier, notifierProvider } from "../core/store";
+import { ApiException } from "@/core/api/api-exception";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { Post } from "@/core/api/records";
+import { sessionTokenProvider } from "@/core/session";
+import { Notifier, notifierProvider } from "@/core/store";
 
 /** Every post the session has loaded, by id, and the ids the owner deleted. */
 export class PostStoreState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../core/api/api-exception";
-import type { PostType } from "../core/api/records";
+import { ApiException } from "@/core/api/api-exception";
+import type { PostType } from "@/core/api/records";
 import { profileProvider } from "./profile-notifier";
 import { aProfile } from "./testing/fixtures";
 import { settle } from "./testing/settle";

@@ -1,6 +1,6 @@
-import { tamwickApiProvider } from "../core/api/api-providers";
-import type { CreatorProfile, PostType } from "../core/api/records";
-import { type AsyncValue, asyncNotifierProvider, type ProviderBase } from "../core/store";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { CreatorProfile, PostType } from "@/core/api/records";
+import { type AsyncValue, asyncNotifierProvider, type ProviderBase } from "@/core/store";
 import { SessionBoundNotifier } from "./session-bound-notifier";
 
 /** The owner's public profile with the number of posts of each kind. */

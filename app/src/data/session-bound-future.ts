@@ -5,7 +5,7 @@ import {
   type ProviderBase,
   type ProviderOptions,
   type Ref,
-} from "../core/store";
+} from "@/core/store";
 import { SessionBoundNotifier } from "./session-bound-notifier";
 
 class SessionBoundLoad<T> extends SessionBoundNotifier<T> {

@@ -1,5 +1,5 @@
-import { sessionTokenProvider } from "../core/session";
-import { AsyncNotifier, AsyncValue, type ProviderBase } from "../core/store";
+import { sessionTokenProvider } from "@/core/session";
+import { AsyncNotifier, AsyncValue, type ProviderBase } from "@/core/store";
 
 /**
  * A store loaded for the signed-in user. It watches the session token, and

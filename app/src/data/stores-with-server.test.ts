@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { httpClientProvider } from "@/core/api/api-providers";
+import { QuoteContent } from "@/core/api/records";
+import { sessionProvider } from "@/core/session";
+import { keyValueStoreProvider } from "@/core/session/key-value-store";
+import { type AsyncValue, type ProviderBase, StoreContainer } from "@/core/store";
 import { type JournalServer, startServer } from "../../e2e/harness/server";
-import { httpClientProvider } from "../core/api/api-providers";
-import { QuoteContent } from "../core/api/records";
-import { sessionProvider } from "../core/session";
-import { keyValueStoreProvider } from "../core/session/key-value-store";
-import { type AsyncValue, type ProviderBase, StoreContainer } from "../core/store";
 import { feedProvider } from "./feed-notifier";
 import { gridProvider } from "./grid-notifier";
 import { invitesProvider } from "./owner/invites-notifier";

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../core/api/api-exception";
-import type { Story } from "../core/api/records";
-import type { SessionState } from "../core/session";
+import { ApiException } from "@/core/api/api-exception";
+import type { Story } from "@/core/api/records";
+import type { SessionState } from "@/core/session";
 import { storiesProvider } from "./stories-notifier";
 import { aStory } from "./testing/fixtures";
 import { settle } from "./testing/settle";

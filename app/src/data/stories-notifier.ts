@@ -1,9 +1,9 @@
-import { ApiException } from "../core/api/api-exception";
-import { tamwickApiProvider } from "../core/api/api-providers";
-import type { Story } from "../core/api/records";
-import { sessionProvider } from "../core/session";
-import { SessionStatus } from "../core/session/session-state";
-import { type AsyncValue, asyncNotifierProvider, type ProviderBase } from "../core/store";
+import { ApiException } from "@/core/api/api-exception";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { Story } from "@/core/api/records";
+import { sessionProvider } from "@/core/session";
+import { SessionStatus } from "@/core/session/session-state";
+import { type AsyncValue, asyncNotifierProvider, type ProviderBase } from "@/core/store";
 import { clockProvider } from "./clock";
 import { SessionBoundNotifier } from "./session-bound-notifier";
 

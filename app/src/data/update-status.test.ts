@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../core/api/api-exception";
-import { tamwickApiProvider } from "../core/api/api-providers";
-import { AppRelease } from "../core/api/records";
-import { StoreContainer } from "../core/store";
+import { ApiException } from "@/core/api/api-exception";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import { AppRelease } from "@/core/api/records";
+import { StoreContainer } from "@/core/store";
 import { installedAppProvider, parseBuildNumber } from "./installed-app";
 import { FakeTamwickApi } from "./testing/fake-api";
 import { updateStatusFor, updateStatusProvider } from "./update-status";

@@ -1,6 +1,6 @@
-import { tamwickApiProvider } from "../core/api/api-providers";
-import type { AppRelease } from "../core/api/records";
-import { futureProvider } from "../core/store";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { AppRelease } from "@/core/api/records";
+import { futureProvider } from "@/core/store";
 import { installedBuildProvider } from "./installed-app";
 
 /** Whether the installed build must, may or need not be updated. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../core/api/api-exception";
+import { ApiException } from "@/core/api/api-exception";
 import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 import { ownerSession } from "./testing/test-session";

@@ -1,7 +1,7 @@
-import { tamwickApiProvider } from "../core/api/api-providers";
-import { sessionProvider, sessionTokenProvider } from "../core/session";
-import { SessionStatus } from "../core/session/session-state";
-import { provider } from "../core/store";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import { sessionProvider, sessionTokenProvider } from "@/core/session";
+import { SessionStatus } from "@/core/session/session-state";
+import { provider } from "@/core/store";
 
 /** Tells the server, once per post, that a guest has seen it. */
 export class ViewTracker {

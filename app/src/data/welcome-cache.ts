@@ -1,7 +1,7 @@
-import { isJsonObject } from "../core/api/json";
-import { Welcome } from "../core/api/records";
-import type { KeyValueStore } from "../core/session/key-value-store";
-import { debugLog } from "../platform/debug-log";
+import { isJsonObject } from "@/core/api/json";
+import { Welcome } from "@/core/api/records";
+import type { KeyValueStore } from "@/core/session/key-value-store";
+import { debugLog } from "@/platform/debug-log";
 
 /** The key of the last known welcome screen in secure storage. */
 export const welcomeCacheKey = "tamwick.welcome";

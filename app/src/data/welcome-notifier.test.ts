@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../core/api/api-exception";
+import { ApiException } from "@/core/api/api-exception";
 import { FakeKeyValueStore } from "./testing/fake-key-value-store";
 import { anImage, aWelcome } from "./testing/fixtures";
 import { settle } from "./testing/settle";

@@ -1,7 +1,7 @@
-import { tamwickApiProvider } from "../core/api/api-providers";
-import type { Welcome } from "../core/api/records";
-import { keyValueStoreProvider } from "../core/session/key-value-store";
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "../core/store";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { Welcome } from "@/core/api/records";
+import { keyValueStoreProvider } from "@/core/session/key-value-store";
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "@/core/store";
 import { isProgrammingError } from "./programming-error";
 import { readWelcomeCache, saveWelcomeCache } from "./welcome-cache";
 

@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../core/api/api-exception";
-import { tamwickApiProvider } from "../core/api/api-providers";
-import { AuthResult } from "../core/api/records";
-import { useNavigator } from "../core/motion/navigator-context";
-import { NavigatorHost } from "../core/motion/navigator-host";
-import type { PageStack } from "../core/motion/page-stack";
-import { TRoute } from "../core/motion/route";
+import { ApiException } from "@/core/api/api-exception";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import { AuthResult } from "@/core/api/records";
+import { useNavigator } from "@/core/motion/navigator-context";
+import { NavigatorHost } from "@/core/motion/navigator-host";
+import type { PageStack } from "@/core/motion/page-stack";
+import { TRoute } from "@/core/motion/route";
 import {
   deviceDescriberProvider,
   type KeyValueStore,
   keyValueStoreProvider,
   sessionProvider,
-} from "../core/session";
-import { Notifier, notifierProvider, StoreContainer, StoreScope } from "../core/store";
-import { ToastHost } from "../core/widgets/sheets/toast-host";
-import { FakeTamwickApi } from "../data/testing/fake-api";
+} from "@/core/session";
+import { Notifier, notifierProvider, StoreContainer, StoreScope } from "@/core/store";
+import { ToastHost } from "@/core/widgets/sheets/toast-host";
+import { FakeTamwickApi } from "@/data/testing/fake-api";
 import { AppGate } from "./app-gate";
 import { chooseGatePage } from "./gate-page";
 import { requiredUpdateUrlProvider } from "./required-update";

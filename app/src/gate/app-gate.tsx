@@ -1,11 +1,11 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { useNavigator } from "../core/motion/navigator-context";
-import { RevealOnSight } from "../core/motion/reveal-on-sight";
-import { type SessionState, SessionStatus, sessionProvider } from "../core/session";
-import { useContainer, useStore } from "../core/store";
-import { OnboardingScreen } from "../features/onboarding/onboarding-page";
-import { ShellScreen } from "../features/shell/shell-page";
-import { UpdateRequiredScreen } from "../features/update/update-page";
+import { useNavigator } from "@/core/motion/navigator-context";
+import { RevealOnSight } from "@/core/motion/reveal-on-sight";
+import { type SessionState, SessionStatus, sessionProvider } from "@/core/session";
+import { useContainer, useStore } from "@/core/store";
+import { OnboardingScreen } from "@/features/onboarding/onboarding-page";
+import { ShellScreen } from "@/features/shell/shell-page";
+import { UpdateRequiredScreen } from "@/features/update/update-page";
 import { BlankPage, GateCrossFade } from "./gate-cross-fade";
 import { chooseGatePage, type GatePage } from "./gate-page";
 import { requiredUpdateUrlProvider } from "./required-update";

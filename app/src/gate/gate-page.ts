@@ -1,4 +1,4 @@
-import type { SessionState } from "../core/session";
+import type { SessionState } from "@/core/session";
 
 /** The four top-level pages, by identity. */
 export type GatePage = "update" | "blank" | "onboarding" | "shell";

@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../core/api/api-exception";
-import { tamwickApiProvider } from "../core/api/api-providers";
-import { AppRelease } from "../core/api/records";
-import type { TamwickApi } from "../core/api/tamwick-api";
-import { StoreContainer } from "../core/store";
-import { installedAppProvider } from "../data/installed-app";
-import { settle } from "../data/testing/settle";
+import { ApiException } from "@/core/api/api-exception";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import { AppRelease } from "@/core/api/records";
+import type { TamwickApi } from "@/core/api/tamwick-api";
+import { StoreContainer } from "@/core/store";
+import { installedAppProvider } from "@/data/installed-app";
+import { settle } from "@/data/testing/settle";
 import { requiredUpdateUrlProvider } from "./required-update";
 
 const url = "https://example.org/tamwick.apk";

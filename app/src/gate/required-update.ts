@@ -1,5 +1,5 @@
-import { provider } from "../core/store";
-import { appReleaseProvider, updateStatusProvider } from "../data/update-status";
+import { provider } from "@/core/store";
+import { appReleaseProvider, updateStatusProvider } from "@/data/update-status";
 
 /**
  * The download link while the installed build is older than the server's

@@ -20,7 +20,11 @@ export interface SignedLink {
  * cache keeps working; it is valid for one to two weeks.
  */
 export class MediaSigner {
-  constructor(private readonly secret: Buffer) {}
+  private readonly secret: Buffer;
+
+  constructor(secret: Buffer) {
+    this.secret = secret;
+  }
 
   expiryFor(nowMs: number): number {
     return Math.floor(nowMs / WEEK) * WEEK + 2 * WEEK;

@@ -1,9 +1,9 @@
-import type { Command } from "./command.js";
-import { demoCommand } from "./demo-command.js";
-import { inviteCommand } from "./invite-command.js";
-import { passphraseCommand } from "./passphrase-command.js";
-import { releaseCommand } from "./release-command.js";
-import { startCommand } from "./start-command.js";
+import type { Command } from "./command.ts";
+import { demoCommand } from "./demo-command.ts";
+import { inviteCommand } from "./invite-command.ts";
+import { passphraseCommand } from "./passphrase-command.ts";
+import { releaseCommand } from "./release-command.ts";
+import { startCommand } from "./start-command.ts";
 
 /** Every command, in the order the overview lists them; the first is the default. */
 export const commands: readonly Command[] = [

@@ -3,14 +3,14 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CODE_ALPHABET } from "../auth/invite-code.js";
-import type { Caller } from "../journal/caller.js";
-import { Journal } from "../journal/journal.js";
-import type { PostJson } from "../journal/posts.js";
-import { parseJoin } from "../journal/sessions.js";
-import type { CommandIo } from "./command.js";
-import { commands } from "./commands.js";
-import { runCli } from "./run-cli.js";
+import { CODE_ALPHABET } from "../auth/invite-code.ts";
+import type { Caller } from "../journal/caller.ts";
+import { Journal } from "../journal/journal.ts";
+import type { PostJson } from "../journal/posts.ts";
+import { parseJoin } from "../journal/sessions.ts";
+import type { CommandIo } from "./command.ts";
+import { commands } from "./commands.ts";
+import { runCli } from "./run-cli.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -1,7 +1,7 @@
-import { DemoRefused, type DemoSummary, demoClock, fillDemoJournal } from "../demo/demo-journal.js";
-import { type Command, parseCommandArgs } from "./command.js";
-import { openJournal } from "./open-journal.js";
-import { plural } from "./plural.js";
+import { DemoRefused, type DemoSummary, demoClock, fillDemoJournal } from "../demo/demo-journal.ts";
+import { type Command, parseCommandArgs } from "./command.ts";
+import { openJournal } from "./open-journal.ts";
+import { plural } from "./plural.ts";
 
 function report(summary: DemoSummary, dataDir: string): string[] {
   const { posts, invites, openInvite } = summary;

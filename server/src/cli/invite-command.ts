@@ -1,7 +1,7 @@
-import { parseCreateInvite } from "../journal/invites.js";
-import { type Command, parseCommandArgs, wholeNumber } from "./command.js";
-import { openJournal } from "./open-journal.js";
-import { plural } from "./plural.js";
+import { parseCreateInvite } from "../journal/invites.ts";
+import { type Command, parseCommandArgs, wholeNumber } from "./command.ts";
+import { openJournal } from "./open-journal.ts";
+import { plural } from "./plural.ts";
 
 export const inviteCommand: Command = {
   name: "invite",

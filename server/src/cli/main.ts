@@ -1,5 +1,5 @@
-import { commands } from "./commands.js";
-import { runCli } from "./run-cli.js";
+import { commands } from "./commands.ts";
+import { runCli } from "./run-cli.ts";
 
 const code = await runCli(process.argv.slice(2), commands, {
   env: process.env,

@@ -1,7 +1,7 @@
-import type { Clock } from "../clock.js";
-import { readSettings, type Settings } from "../config.js";
-import { Journal } from "../journal/journal.js";
-import type { CommandIo } from "./command.js";
+import type { Clock } from "../clock.ts";
+import { readSettings, type Settings } from "../config.ts";
+import { Journal } from "../journal/journal.ts";
+import type { CommandIo } from "./command.ts";
 
 /**
  * The journal of the configured data folder, for commands that run beside the

@@ -1,6 +1,6 @@
-import { MIN_PASSPHRASE_LENGTH } from "../journal/sessions.js";
-import { type Command, parseCommandArgs, UsageError } from "./command.js";
-import { openJournal } from "./open-journal.js";
+import { MIN_PASSPHRASE_LENGTH } from "../journal/sessions.ts";
+import { type Command, parseCommandArgs, UsageError } from "./command.ts";
+import { openJournal } from "./open-journal.ts";
 
 /** Everything on standard input, less one final line break. */
 async function readAll(stdin: NodeJS.ReadableStream): Promise<string> {

@@ -1,5 +1,5 @@
-import { type Command, parseCommandArgs, UsageError, wholeNumber } from "./command.js";
-import { openJournal } from "./open-journal.js";
+import { type Command, parseCommandArgs, UsageError, wholeNumber } from "./command.ts";
+import { openJournal } from "./open-journal.ts";
 
 export const releaseCommand: Command = {
   name: "release",

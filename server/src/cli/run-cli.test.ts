@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Journal } from "../journal/journal.js";
-import { commands } from "./commands.js";
-import { runCli } from "./run-cli.js";
+import { Journal } from "../journal/journal.ts";
+import { commands } from "./commands.ts";
+import { runCli } from "./run-cli.ts";
 
 let dataDir: string;
 beforeEach(() => {

@@ -1,6 +1,6 @@
-import { SettingsError } from "../config.js";
-import { ApiError } from "../journal/api-error.js";
-import { type Command, type CommandIo, UsageError } from "./command.js";
+import { SettingsError } from "../config.ts";
+import { ApiError } from "../journal/api-error.ts";
+import { type Command, type CommandIo, UsageError } from "./command.ts";
 
 export function overview(commands: readonly Command[]): string {
   const width = Math.max(...commands.map((c) => c.name.length));

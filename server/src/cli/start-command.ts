@@ -1,6 +1,6 @@
-import { readSettings, SettingsError } from "../config.js";
-import { buildServer } from "../http/build-server.js";
-import { type Command, parseCommandArgs } from "./command.js";
+import { readSettings, SettingsError } from "../config.ts";
+import { buildServer } from "../http/build-server.ts";
+import { type Command, parseCommandArgs } from "./command.ts";
 
 export const startCommand: Command = {
   name: "start",

@@ -1,5 +1,6 @@
-import { type Kysely, type Migration, type MigrationProvider, sql } from "kysely";
-import { newId } from "./ids.js";
+import { type Kysely, sql } from "kysely";
+import type { Migration, MigrationProvider } from "kysely/migration";
+import { newId } from "./ids.ts";
 
 // Migrations live in code and run in name order; never edit a shipped one, add the next.
 const migrations: Record<string, Migration> = {

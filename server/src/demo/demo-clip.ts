@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { encodeClip } from "./pcm-video.js";
+import { encodeClip } from "./pcm-video.ts";
 
 export interface DemoClip {
   readonly mp4: Buffer;

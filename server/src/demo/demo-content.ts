@@ -1,5 +1,5 @@
-import type { QuoteStyle } from "../journal/quote.js";
-import type { PictureSpec } from "./demo-pictures.js";
+import type { QuoteStyle } from "../journal/quote.ts";
+import type { PictureSpec } from "./demo-pictures.ts";
 
 /** The sample journal's words and pictures; demo-journal.ts turns them into records. */
 

@@ -1,15 +1,15 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import type { Clock } from "../clock.js";
-import { MB } from "../config.js";
-import type { Caller } from "../journal/caller.js";
-import { parseCreateInvite } from "../journal/invites.js";
-import type { Journal } from "../journal/journal.js";
-import { parseCreatePost } from "../journal/posts.js";
-import { parseUpdateProfile, parseWelcome } from "../journal/profile.js";
-import { parseJoin } from "../journal/sessions.js";
-import { parseCreateStory } from "../journal/stories.js";
-import { type DemoClip, makeDemoClip } from "./demo-clip.js";
+import type { Clock } from "../clock.ts";
+import { MB } from "../config.ts";
+import type { Caller } from "../journal/caller.ts";
+import { parseCreateInvite } from "../journal/invites.ts";
+import type { Journal } from "../journal/journal.ts";
+import { parseCreatePost } from "../journal/posts.ts";
+import { parseUpdateProfile, parseWelcome } from "../journal/profile.ts";
+import { parseJoin } from "../journal/sessions.ts";
+import { parseCreateStory } from "../journal/stories.ts";
+import { type DemoClip, makeDemoClip } from "./demo-clip.ts";
 import {
   type DemoInviteKey,
   demoGuests,
@@ -18,9 +18,9 @@ import {
   demoProfile,
   demoStories,
   demoWelcome,
-} from "./demo-content.js";
-import { type PictureSpec, paintPicture } from "./demo-pictures.js";
-import { seededRandom } from "./seeded-random.js";
+} from "./demo-content.ts";
+import { type PictureSpec, paintPicture } from "./demo-pictures.ts";
+import { seededRandom } from "./seeded-random.ts";
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;

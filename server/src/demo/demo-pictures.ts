@@ -1,5 +1,5 @@
 import sharp from "sharp";
-import { seededRandom } from "./seeded-random.js";
+import { seededRandom } from "./seeded-random.ts";
 
 /** The painted motifs of the sample journal. */
 export type Motif = "dunes" | "sea" | "hills" | "bloom" | "window" | "citrus" | "portrait";

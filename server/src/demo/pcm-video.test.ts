@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { sniff } from "../media/sniff.js";
-import { encodeClip } from "./pcm-video.js";
+import { sniff } from "../media/sniff.ts";
+import { encodeClip } from "./pcm-video.ts";
 
 /** The boxes at one level of an MP4 file: type and body. */
 function boxes(data: Buffer): Map<string, Buffer> {

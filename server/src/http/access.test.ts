@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { routeTable } from "../../test/route-table.js";
-import { startTestServer, type TestServer } from "../../test/test-server.js";
+import { routeTable } from "../../test/route-table.ts";
+import { startTestServer, type TestServer } from "../../test/test-server.ts";
 
 const ID = "AAAAAAAAAAAAAAAA";
 

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { bearerToken } from "../auth/tokens.js";
-import { ApiError } from "../journal/api-error.js";
-import type { Caller } from "../journal/caller.js";
-import type { Journal } from "../journal/journal.js";
-import type { Access } from "./fastify-types.js";
+import { bearerToken } from "../auth/tokens.ts";
+import { ApiError } from "../journal/api-error.ts";
+import type { Caller } from "../journal/caller.ts";
+import type { Journal } from "../journal/journal.ts";
+import type { Access } from "./fastify-types.ts";
 
 export const publicRoute = { config: { access: "public" as Access } };
 export const sessionRoute = { config: { access: "session" as Access } };

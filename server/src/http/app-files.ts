@@ -2,8 +2,8 @@ import { createReadStream } from "node:fs";
 import { realpath, stat } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { ApiError } from "../journal/api-error.js";
-import { compressedCopy } from "./precompressed.js";
+import { ApiError } from "../journal/api-error.ts";
+import { compressedCopy } from "./precompressed.ts";
 
 /**
  * Whether `path` is a file that really lies under `root`: a link that leads

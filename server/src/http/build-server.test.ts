@@ -1,8 +1,8 @@
 import { request } from "node:http";
 import { expect, it } from "vitest";
-import { multipart } from "../../test/multipart.js";
-import { png } from "../../test/pictures.js";
-import { startTestServer } from "../../test/test-server.js";
+import { multipart } from "../../test/multipart.ts";
+import { png } from "../../test/pictures.ts";
+import { startTestServer } from "../../test/test-server.ts";
 
 it("finishes a request in flight when it stops, then closes the database", async () => {
   const t = await startTestServer({ host: "127.0.0.1", port: 0 });

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { ApiError } from "../journal/api-error.js";
+import { ApiError } from "../journal/api-error.ts";
 
 const API_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
 

@@ -1,4 +1,4 @@
-import type { Caller } from "../journal/caller.js";
+import type { Caller } from "../journal/caller.ts";
 
 /** Who may call a route: anyone, any signed-in user, or the owner alone. */
 export type Access = "public" | "session" | "owner";

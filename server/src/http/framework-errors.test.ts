@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../test/test-server.js";
+import { startTestServer, type TestServer } from "../../test/test-server.ts";
 
 let t: TestServer;
 let owner: string;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import type { FastifyRequest } from "fastify";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { receiveUpload } from "./receive-upload.js";
+import { receiveUpload } from "./receive-upload.ts";
 
 // Files open slowly here, as on a busy disk: a body that breaks off at once
 // must not leave a file that finished opening after the clean-up ran.

@@ -4,20 +4,22 @@ import { join } from "node:path";
 import { Transform, type TransformCallback } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
-import { newId } from "../db/ids.js";
-import type { MediaKind } from "../db/schema.js";
-import { ApiError, invalid, malformed } from "../journal/api-error.js";
-import type { MediaLimits } from "../journal/context.js";
-import { type MediaUpload, TOO_LARGE } from "../journal/media-library.js";
+import { newId } from "../db/ids.ts";
+import type { MediaKind } from "../db/schema.ts";
+import { ApiError, invalid, malformed } from "../journal/api-error.ts";
+import type { MediaLimits } from "../journal/context.ts";
+import { type MediaUpload, TOO_LARGE } from "../journal/media-library.ts";
 
 /** Ends a stream with "too large" as soon as more than `limit` bytes pass. */
 class ByteLimit extends Transform {
   private seen = 0;
-  constructor(
-    private readonly limit: number,
-    private readonly what: string,
-  ) {
+  private readonly limit: number;
+  private readonly what: string;
+
+  constructor(limit: number, what: string) {
     super();
+    this.limit = limit;
+    this.what = what;
   }
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     this.seen += chunk.length;

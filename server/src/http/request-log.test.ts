@@ -1,8 +1,8 @@
 import { Writable } from "node:stream";
 import pino from "pino";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../test/test-server.js";
-import { createLogger } from "./request-log.js";
+import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../test/test-server.ts";
+import { createLogger } from "./request-log.ts";
 
 let t: TestServer;
 const lines: string[] = [];

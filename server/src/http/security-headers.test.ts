@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { multipart } from "../../test/multipart.js";
-import { png } from "../../test/pictures.js";
-import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../test/test-server.js";
+import { multipart } from "../../test/multipart.ts";
+import { png } from "../../test/pictures.ts";
+import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../test/test-server.ts";
 
 let t: TestServer;
 let owner: string;

@@ -16,12 +16,13 @@ export type ErrorCode =
 
 /** A failure answered as `{"error": {"code", "message"}}` with its status. */
 export class ApiError extends Error {
-  constructor(
-    readonly statusCode: number,
-    readonly code: ErrorCode,
-    message: string,
-  ) {
+  readonly statusCode: number;
+  readonly code: ErrorCode;
+
+  constructor(statusCode: number, code: ErrorCode, message: string) {
     super(message);
+    this.statusCode = statusCode;
+    this.code = code;
     this.name = "ApiError";
   }
 

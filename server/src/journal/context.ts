@@ -1,6 +1,6 @@
-import type { MediaSigner } from "../auth/media-signer.js";
-import type { Clock } from "../clock.js";
-import type { Db } from "../db/database.js";
+import type { MediaSigner } from "../auth/media-signer.ts";
+import type { Clock } from "../clock.ts";
+import type { Db } from "../db/database.ts";
 
 export interface MediaLimits {
   readonly maxPhotoBytes: number;

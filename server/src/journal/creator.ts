@@ -1,5 +1,5 @@
-import type { JournalContext } from "./context.js";
-import type { MediaLinks } from "./media-links.js";
+import type { JournalContext } from "./context.ts";
+import type { MediaLinks } from "./media-links.ts";
 
 export interface CreatorJson {
   id: string;

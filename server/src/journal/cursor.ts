@@ -1,4 +1,4 @@
-import { malformed } from "./api-error.js";
+import { malformed } from "./api-error.ts";
 
 /** Where the next page starts: after this post (its pin, time and sequence number). */
 export interface PagePosition {

@@ -1,5 +1,5 @@
-import { ID_PATTERN } from "../db/ids.js";
-import { invalid, malformed, notFound } from "./api-error.js";
+import { ID_PATTERN } from "../db/ids.ts";
+import { invalid, malformed, notFound } from "./api-error.ts";
 
 /** A JSON body's members; a missing body reads as an empty object. */
 export type Fields = Readonly<Record<string, unknown>>;

@@ -1,10 +1,10 @@
 import type { Selectable } from "kysely";
-import { generateInviteCode } from "../auth/invite-code.js";
-import { newId } from "../db/ids.js";
-import type { InviteTable } from "../db/schema.js";
-import { notFound } from "./api-error.js";
-import { type JournalContext, nowIso } from "./context.js";
-import { bodyFields, integer, pathId, textOrEmpty } from "./fields.js";
+import { generateInviteCode } from "../auth/invite-code.ts";
+import { newId } from "../db/ids.ts";
+import type { InviteTable } from "../db/schema.ts";
+import { notFound } from "./api-error.ts";
+import { type JournalContext, nowIso } from "./context.ts";
+import { bodyFields, integer, pathId, textOrEmpty } from "./fields.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -46,7 +46,11 @@ export function shareText(ownerName: string, address: string, code: string): str
 
 /** Invitation codes: made, listed and revoked by the owner. */
 export class Invites {
-  constructor(private readonly ctx: JournalContext) {}
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
 
   /** Newest first. */
   async list(): Promise<{ items: InviteJson[] }> {

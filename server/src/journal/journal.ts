@@ -1,22 +1,22 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { MediaSigner } from "../auth/media-signer.js";
-import { type Clock, systemClock } from "../clock.js";
-import { MAX_IMAGE_PIXELS, MB } from "../config.js";
-import { type Db, openDatabase } from "../db/database.js";
-import { settleSetting } from "../db/settings.js";
-import type { Caller } from "./caller.js";
-import type { JournalContext, JournalLog, MediaLimits } from "./context.js";
-import { Invites } from "./invites.js";
-import { MediaLibrary } from "./media-library.js";
-import { Posts } from "./posts.js";
-import { Profile } from "./profile.js";
-import { Release } from "./release.js";
-import { Sessions } from "./sessions.js";
-import { type OwnerStatsJson, ownerStats } from "./stats.js";
-import { Stories } from "./stories.js";
-import { Viewers } from "./viewers.js";
+import { MediaSigner } from "../auth/media-signer.ts";
+import { type Clock, systemClock } from "../clock.ts";
+import { MAX_IMAGE_PIXELS, MB } from "../config.ts";
+import { type Db, openDatabase } from "../db/database.ts";
+import { settleSetting } from "../db/settings.ts";
+import type { Caller } from "./caller.ts";
+import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
+import { Invites } from "./invites.ts";
+import { MediaLibrary } from "./media-library.ts";
+import { Posts } from "./posts.ts";
+import { Profile } from "./profile.ts";
+import { Release } from "./release.ts";
+import { Sessions } from "./sessions.ts";
+import { type OwnerStatsJson, ownerStats } from "./stats.ts";
+import { Stories } from "./stories.ts";
+import { Viewers } from "./viewers.ts";
 
 export interface JournalOptions {
   readonly dataDir: string;
@@ -56,7 +56,10 @@ export class Journal {
   readonly release: Release;
   readonly media: MediaLibrary;
 
-  private constructor(readonly ctx: JournalContext) {
+  readonly ctx: JournalContext;
+
+  private constructor(ctx: JournalContext) {
+    this.ctx = ctx;
     this.sessions = new Sessions(ctx);
     this.posts = new Posts(ctx);
     this.stories = new Stories(ctx);

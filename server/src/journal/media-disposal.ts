@@ -1,7 +1,7 @@
 import { readdir, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import type { Db } from "../db/database.js";
-import type { JournalContext } from "./context.js";
+import type { Db } from "../db/database.ts";
+import type { JournalContext } from "./context.ts";
 
 /** Folders of the media folder that hold no stored media. */
 const NOT_SHARDS = new Set(["incoming"]);

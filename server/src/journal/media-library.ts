@@ -1,20 +1,20 @@
 import { copyFile, mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
-import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.js";
-import { ID_PATTERN, newId } from "../db/ids.js";
-import type { MediaKind, MediaTable } from "../db/schema.js";
+import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.ts";
+import { ID_PATTERN, newId } from "../db/ids.ts";
+import type { MediaKind, MediaTable } from "../db/schema.ts";
 import {
   originalExtension,
   PictureError,
   type PictureFacts,
   renderPhoto,
   renderPoster,
-} from "../media/picture.js";
-import { sniffFile } from "../media/sniff.js";
-import { ApiError, notFound } from "./api-error.js";
-import type { Caller } from "./caller.js";
-import { type JournalContext, nowIso } from "./context.js";
-import { linksFor, type MediaAssetJson, publicMediaIds } from "./media-links.js";
+} from "../media/picture.ts";
+import { sniffFile } from "../media/sniff.ts";
+import { ApiError, notFound } from "./api-error.ts";
+import type { Caller } from "./caller.ts";
+import { type JournalContext, nowIso } from "./context.ts";
+import { linksFor, type MediaAssetJson, publicMediaIds } from "./media-links.ts";
 
 /** An uploaded file waiting to become a media asset. */
 export interface MediaUpload {
@@ -49,7 +49,11 @@ function fileColumn(
 
 /** Stored media: turning uploads into renditions, and handing out files to valid links. */
 export class MediaLibrary {
-  constructor(private readonly ctx: JournalContext) {}
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
 
   /** Where uploads are streamed before they are checked. Inside the media folder. */
   get uploadDir(): string {

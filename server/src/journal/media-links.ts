@@ -1,7 +1,7 @@
-import type { Rendition } from "../auth/media-signer.js";
-import type { MediaTable } from "../db/schema.js";
-import type { Caller } from "./caller.js";
-import type { JournalContext } from "./context.js";
+import type { Rendition } from "../auth/media-signer.ts";
+import type { MediaTable } from "../db/schema.ts";
+import type { Caller } from "./caller.ts";
+import type { JournalContext } from "./context.ts";
 
 export const MEDIA_PREFIX = "/media";
 
@@ -55,11 +55,15 @@ export const MEDIA_COLUMNS = [
  * caller, except for the public pictures (welcome cover, owner's portrait).
  */
 export class MediaLinks {
-  constructor(
-    private readonly ctx: JournalContext,
-    private readonly holder: string | null,
-    private readonly publicIds: ReadonlySet<string>,
-  ) {}
+  private readonly ctx: JournalContext;
+  private readonly holder: string | null;
+  private readonly publicIds: ReadonlySet<string>;
+
+  constructor(ctx: JournalContext, holder: string | null, publicIds: ReadonlySet<string>) {
+    this.ctx = ctx;
+    this.holder = holder;
+    this.publicIds = publicIds;
+  }
 
   url(mediaId: string, rendition: Rendition): string {
     const path = `${MEDIA_PREFIX}/${mediaId}/${rendition}`;

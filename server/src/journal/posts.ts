@@ -1,13 +1,13 @@
 import type { Selectable } from "kysely";
-import type { Db } from "../db/database.js";
-import { newId } from "../db/ids.js";
-import type { ContentType, PostTable } from "../db/schema.js";
-import { invalid, malformed, notFound } from "./api-error.js";
-import { actorId, type Caller } from "./caller.js";
-import type { JournalContext } from "./context.js";
-import { nowIso } from "./context.js";
-import { type CreatorJson, creatorJson, loadProfileRow } from "./creator.js";
-import { decodeCursor, encodeCursor } from "./cursor.js";
+import type { Db } from "../db/database.ts";
+import { newId } from "../db/ids.ts";
+import type { ContentType, PostTable } from "../db/schema.ts";
+import { invalid, malformed, notFound } from "./api-error.ts";
+import { actorId, type Caller } from "./caller.ts";
+import type { JournalContext } from "./context.ts";
+import { nowIso } from "./context.ts";
+import { type CreatorJson, creatorJson, loadProfileRow } from "./creator.ts";
+import { decodeCursor, encodeCursor } from "./cursor.ts";
 import {
   bodyFields,
   type Fields,
@@ -17,11 +17,11 @@ import {
   pathId,
   text,
   textOrEmpty,
-} from "./fields.js";
-import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.js";
-import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.js";
-import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.js";
-import { listViewerEvents, type ViewerEventJson } from "./viewer-events.js";
+} from "./fields.ts";
+import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
+import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.ts";
+import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.ts";
+import { listViewerEvents, type ViewerEventJson } from "./viewer-events.ts";
 
 export const PAGE_SIZE = 12;
 export const CONTENT_TYPES: readonly ContentType[] = ["photo", "video", "quote"];
@@ -123,7 +123,11 @@ type PostRow = Selectable<PostTable>;
 
 /** Posts: paged lists, hearts, views and the owner's writes. */
 export class Posts {
-  constructor(private readonly ctx: JournalContext) {}
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
 
   /** Newest first (pinned posts before the others when asked), a page at a time. */
   async page(caller: Caller, query: PageQuery): Promise<PageJson<PostJson>> {

@@ -1,9 +1,9 @@
-import { invalid } from "./api-error.js";
-import type { Caller } from "./caller.js";
-import { type JournalContext, nowIso } from "./context.js";
-import { avatarUrl, loadProfileRow } from "./creator.js";
-import { bodyFields, idField, text, textOrEmpty } from "./fields.js";
-import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.js";
+import { invalid } from "./api-error.ts";
+import type { Caller } from "./caller.ts";
+import { type JournalContext, nowIso } from "./context.ts";
+import { avatarUrl, loadProfileRow } from "./creator.ts";
+import { bodyFields, idField, text, textOrEmpty } from "./fields.ts";
+import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.ts";
 
 export interface ProfileJson {
   creator: { id: string; name: string; tagline: string; bio: string; avatar_url: string | null };
@@ -54,7 +54,11 @@ export function parseWelcome(body: unknown): WelcomeInput {
 
 /** The owner's profile and the public welcome screen. */
 export class Profile {
-  constructor(private readonly ctx: JournalContext) {}
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
 
   async get(caller: Caller): Promise<ProfileJson> {
     const links = await linksFor(this.ctx, caller);

@@ -1,5 +1,5 @@
-import { ApiError, invalid } from "./api-error.js";
-import { type Fields, objectField, oneOf, requiredText, textOrEmpty } from "./fields.js";
+import { ApiError, invalid } from "./api-error.ts";
+import { type Fields, objectField, oneOf, requiredText, textOrEmpty } from "./fields.ts";
 
 export const QUOTE_STYLES = ["ivory", "noir", "gilt", "linen"] as const;
 export type QuoteStyle = (typeof QUOTE_STYLES)[number];

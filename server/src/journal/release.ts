@@ -1,6 +1,6 @@
-import { readSetting, writeSetting } from "../db/settings.js";
-import { invalid } from "./api-error.js";
-import type { JournalContext } from "./context.js";
+import { readSetting, writeSetting } from "../db/settings.ts";
+import { invalid } from "./api-error.ts";
+import type { JournalContext } from "./context.ts";
 
 export interface ReleaseJson {
   build: number;
@@ -41,7 +41,11 @@ export function checkRelease(input: ReleaseInput): void {
 
 /** The latest published build of the app and the oldest one still allowed. */
 export class Release {
-  constructor(private readonly ctx: JournalContext) {}
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
 
   async get(): Promise<ReleaseJson> {
     const raw = await readSetting(this.ctx.db, RELEASE_KEY);

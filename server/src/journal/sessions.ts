@@ -1,16 +1,16 @@
-import { normalizeInviteCode } from "../auth/invite-code.js";
+import { normalizeInviteCode } from "../auth/invite-code.ts";
 import {
   generatePassphrase,
   hashPassphrase,
   MAX_PASSPHRASE_LENGTH,
   verifyPassphrase,
-} from "../auth/passphrase.js";
-import { hashToken, newToken } from "../auth/tokens.js";
-import { newId } from "../db/ids.js";
-import { readSetting, writeSetting } from "../db/settings.js";
-import { ApiError, invalid } from "./api-error.js";
-import type { Caller } from "./caller.js";
-import { type JournalContext, nowIso } from "./context.js";
+} from "../auth/passphrase.ts";
+import { hashToken, newToken } from "../auth/tokens.ts";
+import { newId } from "../db/ids.ts";
+import { readSetting, writeSetting } from "../db/settings.ts";
+import { ApiError, invalid } from "./api-error.ts";
+import type { Caller } from "./caller.ts";
+import { type JournalContext, nowIso } from "./context.ts";
 import {
   bodyFields,
   type Fields,
@@ -18,7 +18,7 @@ import {
   oneOf,
   requiredText,
   textOrEmpty,
-} from "./fields.js";
+} from "./fields.ts";
 
 const PASSPHRASE_KEY = "owner_passphrase";
 export const MIN_PASSPHRASE_LENGTH = 8;
@@ -103,7 +103,11 @@ const unauthorized = () => new ApiError(401, "unauthorized", "sign in again");
 
 /** Signing in and out, and who a token belongs to. */
 export class Sessions {
-  constructor(private readonly ctx: JournalContext) {}
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
 
   /**
    * A guest joins with a code and a name. The use is counted in the same

@@ -1,4 +1,4 @@
-import type { JournalContext } from "./context.js";
+import type { JournalContext } from "./context.ts";
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 

@@ -1,14 +1,14 @@
-import { newId } from "../db/ids.js";
-import type { ContentType } from "../db/schema.js";
-import { invalid, notFound } from "./api-error.js";
-import type { Caller } from "./caller.js";
-import { type JournalContext, nowIso } from "./context.js";
-import { bodyFields, flag, idField, oneOf, pathId, textOrEmpty } from "./fields.js";
-import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.js";
-import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.js";
-import { CONTENT_TYPES } from "./posts.js";
-import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.js";
-import { listViewerEvents, type ViewerEventJson } from "./viewer-events.js";
+import { newId } from "../db/ids.ts";
+import type { ContentType } from "../db/schema.ts";
+import { invalid, notFound } from "./api-error.ts";
+import type { Caller } from "./caller.ts";
+import { type JournalContext, nowIso } from "./context.ts";
+import { bodyFields, flag, idField, oneOf, pathId, textOrEmpty } from "./fields.ts";
+import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
+import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.ts";
+import { CONTENT_TYPES } from "./posts.ts";
+import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.ts";
+import { listViewerEvents, type ViewerEventJson } from "./viewer-events.ts";
 
 /** How long a story stays live. */
 export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
@@ -57,7 +57,11 @@ export function parseCreateStory(body: unknown): CreateStoryInput {
 
 /** Stories: live for a day, seen per guest. */
 export class Stories {
-  constructor(private readonly ctx: JournalContext) {}
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
 
   /** The live stories, oldest first (the order they are watched in). */
   async live(caller: Caller): Promise<{ items: StoryJson[] }> {

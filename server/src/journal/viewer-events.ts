@@ -1,4 +1,4 @@
-import type { JournalContext } from "./context.js";
+import type { JournalContext } from "./context.ts";
 
 /** One person's heart on a post or view of a story. */
 export interface ViewerEventJson {

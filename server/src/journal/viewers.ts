@@ -1,6 +1,6 @@
-import { notFound } from "./api-error.js";
-import { type JournalContext, nowIso } from "./context.js";
-import { pathId } from "./fields.js";
+import { notFound } from "./api-error.ts";
+import { type JournalContext, nowIso } from "./context.ts";
+import { pathId } from "./fields.ts";
 
 export interface ViewerJson {
   id: string;
@@ -14,7 +14,11 @@ export interface ViewerJson {
 
 /** The guests, and the owner's power to remove and restore their access. */
 export class Viewers {
-  constructor(private readonly ctx: JournalContext) {}
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
 
   /** Newest first. */
   async list(): Promise<{ items: ViewerJson[] }> {

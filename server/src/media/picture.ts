@@ -1,6 +1,6 @@
 import { encode } from "blurhash";
 import sharp, { type Metadata, type Sharp } from "sharp";
-import type { ImageFormat } from "./sniff.js";
+import type { ImageFormat } from "./sniff.ts";
 
 export const FEED_WIDTH = 1080;
 export const THUMB_WIDTH = 420;
@@ -15,11 +15,11 @@ export interface PictureFacts {
 }
 
 export class PictureError extends Error {
-  constructor(
-    readonly reason: "too_large" | "unreadable",
-    message: string,
-  ) {
+  readonly reason: "too_large" | "unreadable";
+
+  constructor(reason: "too_large" | "unreadable", message: string) {
     super(message);
+    this.reason = reason;
   }
 }
 

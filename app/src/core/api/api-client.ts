@@ -1,4 +1,4 @@
-import { resolveUrlAgainst } from "../config/urls";
+import { resolveUrlAgainst } from "@/core/config/urls";
 import { ApiException } from "./api-exception";
 import type { CancelToken } from "./cancel-token";
 import { type AuthFailureHook, decodeAnswer, type RawAnswer } from "./decode-answer";

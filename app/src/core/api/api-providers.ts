@@ -1,6 +1,6 @@
-import { defaultBaseUrl } from "../config/build-settings";
-import { sessionProvider } from "../session/session-notifier";
-import { provider } from "../store";
+import { defaultBaseUrl } from "@/core/config/build-settings";
+import { sessionProvider } from "@/core/session/session-notifier";
+import { provider } from "@/core/store";
 import { ApiClient, type FetchFunction } from "./api-client";
 import { HttpTamwickApi } from "./http-tamwick-api";
 import type { TamwickApi } from "./tamwick-api";

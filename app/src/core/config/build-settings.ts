@@ -1,4 +1,4 @@
-import { pageOrigin } from "../../platform/page";
+import { pageOrigin } from "@/platform/page";
 
 /** Settings fixed when the app is built (see the README's configuration section). */
 export const buildSettings = {

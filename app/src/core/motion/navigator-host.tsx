@@ -1,6 +1,6 @@
 import { type MotionValue, motionValue } from "motion";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
-import { systemBack } from "../../platform/back-button";
+import { systemBack } from "@/platform/back-button";
 import { StackContext } from "./navigator-context";
 import { hiddenEntries, PageStack, type StackEntry } from "./page-stack";
 import { RootRoute } from "./route";

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { watchNearViewport } from "../../platform/near-viewport";
+import { watchNearViewport } from "@/platform/near-viewport";
 import styles from "./parallax.module.css";
 import { useScrollViewport } from "./scroll-viewport";
 

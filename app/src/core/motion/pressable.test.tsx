@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 
 const haptic = vi.hoisted(() => vi.fn());
-vi.mock("../../platform/haptics", () => ({ haptic }));
+vi.mock("@/platform/haptics", () => ({ haptic }));
 
 import { Pressable } from "./pressable";
 

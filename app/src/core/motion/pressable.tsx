@@ -12,7 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { type HapticKind, haptic } from "../../platform/haptics";
+import { type HapticKind, haptic } from "@/platform/haptics";
 import { Curves } from "./curves";
 import styles from "./pressable.module.css";
 

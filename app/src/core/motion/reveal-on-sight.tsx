@@ -1,6 +1,6 @@
 import { animate, motionValue } from "motion";
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { watchVisibility } from "../../platform/visibility";
+import { watchVisibility } from "@/platform/visibility";
 import { Durations } from "./curves";
 import { RiseFade } from "./rise-fade";
 

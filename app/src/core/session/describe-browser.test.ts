@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { UserAgentHints } from "../../platform/device-info";
+import type { UserAgentHints } from "@/platform/device-info";
 import { describeBrowser } from "./describe-browser";
 
 const chromeAndroid =

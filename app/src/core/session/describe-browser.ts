@@ -1,5 +1,5 @@
-import type { UserAgentHints } from "../../platform/device-info";
-import { DeviceDescription } from "../api/records";
+import { DeviceDescription } from "@/core/api/records";
+import type { UserAgentHints } from "@/platform/device-info";
 
 /**
  * An honest description of the browser and system the app runs in: the device

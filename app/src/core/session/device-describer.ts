@@ -1,6 +1,6 @@
-import { readDeviceInfo } from "../../platform/device-info";
-import { DeviceDescription } from "../api/records";
-import { provider } from "../store";
+import { DeviceDescription } from "@/core/api/records";
+import { provider } from "@/core/store";
+import { readDeviceInfo } from "@/platform/device-info";
 import { describeBrowser } from "./describe-browser";
 
 /** Describes the phone to the server at sign-in, so the owner can tell devices apart. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { SecureStorage } from "../../platform/secure-storage";
+import type { SecureStorage } from "@/platform/secure-storage";
 import { SecureKeyValueStore } from "./key-value-store";
 
 /** A storage whose writes finish only when told to, as a slow encryption would. */

@@ -1,5 +1,5 @@
-import { openSecureStorage, type SecureStorage } from "../../platform/secure-storage";
-import { provider } from "../store";
+import { provider } from "@/core/store";
+import { openSecureStorage, type SecureStorage } from "@/platform/secure-storage";
 
 /** Persistent text values by key. */
 export interface KeyValueStore {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ApiException } from "../api/api-exception";
-import { httpClientProvider, tamwickApiProvider } from "../api/api-providers";
-import { AuthResult, DeviceDescription, MeInfo } from "../api/records";
-import type { TamwickApi } from "../api/tamwick-api";
-import { type Override, StoreContainer } from "../store";
+import { ApiException } from "@/core/api/api-exception";
+import { httpClientProvider, tamwickApiProvider } from "@/core/api/api-providers";
+import { AuthResult, DeviceDescription, MeInfo } from "@/core/api/records";
+import type { TamwickApi } from "@/core/api/tamwick-api";
+import { type Override, StoreContainer } from "@/core/store";
 import type { DeviceDescriber } from "./device-describer";
 import { deviceDescriberProvider } from "./device-describer";
 import { type KeyValueStore, keyValueStoreProvider } from "./key-value-store";

@@ -1,8 +1,8 @@
-import { debugLog } from "../../platform/debug-log";
-import { ApiException } from "../api/api-exception";
-import { tamwickApiProvider } from "../api/api-providers";
-import type { AuthResult, DeviceDescription } from "../api/records";
-import { Notifier, notifierProvider, provider, type Ref } from "../store";
+import { ApiException } from "@/core/api/api-exception";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { AuthResult, DeviceDescription } from "@/core/api/records";
+import { Notifier, notifierProvider, provider, type Ref } from "@/core/store";
+import { debugLog } from "@/platform/debug-log";
 import { deviceDescriberProvider } from "./device-describer";
 import { keyValueStoreProvider } from "./key-value-store";
 import { SessionState, SessionStatus, statusForRole } from "./session-state";

@@ -1,4 +1,4 @@
-import type { SessionRole } from "../api/records";
+import type { SessionRole } from "@/core/api/records";
 
 /** Who is using the app. */
 export const SessionStatus = {

@@ -1,4 +1,4 @@
-import { parseRole } from "../api/records";
+import { parseRole } from "@/core/api/records";
 import { SessionState, statusForRole } from "./session-state";
 
 /** The stored record: "token", "role", "name", "id", written in this order. */

@@ -1,6 +1,6 @@
-import { Pressable } from "../motion/pressable";
-import { TColors } from "../theme/colors";
-import { TType } from "../theme/type";
+import { Pressable } from "@/core/motion/pressable";
+import { TColors } from "@/core/theme/colors";
+import { TType } from "@/core/theme/type";
 import { GoldRule } from "./marks/gold-rule";
 
 export interface EmptyStateProps {

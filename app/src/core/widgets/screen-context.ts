@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
-import { type RouteScope, useNavigator, useRoute } from "../motion/navigator-context";
-import type { PageStack } from "../motion/page-stack";
+import { type RouteScope, useNavigator, useRoute } from "@/core/motion/navigator-context";
+import type { PageStack } from "@/core/motion/page-stack";
 import type { ToastController } from "./sheets/toast-controller";
 import { useToaster } from "./sheets/toast-host";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { aViewer } from "../testing/fixtures";
+import { aViewer } from "@/data/testing/fixtures";
 import { guestCounts, withAccessFirst } from "./guest-groups";
 
 describe("guest groups", () => {

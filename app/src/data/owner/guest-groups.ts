@@ -1,5 +1,5 @@
-import type { Viewer } from "../../core/api/records";
-import { countLabel } from "../../core/util/format";
+import type { Viewer } from "@/core/api/records";
+import { countLabel } from "@/core/util/format";
 
 /** Guests with access first, then the removed ones, each group in the server's order. */
 export function withAccessFirst(viewers: readonly Viewer[]): Viewer[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { InviteFields } from "../../core/api/records";
-import { anInvite } from "../testing/fixtures";
+import type { InviteFields } from "@/core/api/records";
+import { anInvite } from "@/data/testing/fixtures";
 import {
   inviteCounts,
   inviteExpired,

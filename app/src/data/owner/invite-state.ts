@@ -1,5 +1,5 @@
-import type { Invite } from "../../core/api/records";
-import { countLabel, dayMonth } from "../../core/util/format";
+import type { Invite } from "@/core/api/records";
+import { countLabel, dayMonth } from "@/core/util/format";
 
 /** Past its expiry; an invitation that expires exactly now is not yet expired. */
 export function inviteExpired(invite: Invite, now: Date): boolean {

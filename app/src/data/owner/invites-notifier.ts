@@ -1,8 +1,8 @@
-import { tamwickApiProvider } from "../../core/api/api-providers";
-import type { Invite } from "../../core/api/records";
-import type { NewInvite } from "../../core/api/tamwick-api";
-import { type AsyncValue, asyncNotifierProvider, type ProviderBase } from "../../core/store";
-import { SessionBoundNotifier } from "../session-bound-notifier";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { Invite } from "@/core/api/records";
+import type { NewInvite } from "@/core/api/tamwick-api";
+import { type AsyncValue, asyncNotifierProvider, type ProviderBase } from "@/core/store";
+import { SessionBoundNotifier } from "@/data/session-bound-notifier";
 import { ownerStatsProvider } from "./owner-stats-provider";
 
 /** The owner's invitations, in the server's order. */

@@ -1,4 +1,4 @@
-import { tamwickApiProvider } from "../../core/api/api-providers";
+import { tamwickApiProvider } from "@/core/api/api-providers";
 import type {
   CreatorProfile,
   Post,
@@ -7,18 +7,18 @@ import type {
   Story,
   StoryType,
   Welcome,
-} from "../../core/api/records";
-import type { TamwickApi } from "../../core/api/tamwick-api";
-import { keyValueStoreProvider } from "../../core/session";
-import { type AsyncNotifierProvider, provider, type StoreContainer } from "../../core/store";
-import { feedProvider } from "../feed-notifier";
-import { gridProvider } from "../grid-notifier";
-import type { PagedPostsNotifier } from "../paged-posts-notifier";
-import { postStoreProvider } from "../post-store";
-import { profileProvider } from "../profile-notifier";
-import { storiesProvider } from "../stories-notifier";
-import { saveWelcomeCache } from "../welcome-cache";
-import { welcomeProvider } from "../welcome-notifier";
+} from "@/core/api/records";
+import type { TamwickApi } from "@/core/api/tamwick-api";
+import { keyValueStoreProvider } from "@/core/session";
+import { type AsyncNotifierProvider, provider, type StoreContainer } from "@/core/store";
+import { feedProvider } from "@/data/feed-notifier";
+import { gridProvider } from "@/data/grid-notifier";
+import type { PagedPostsNotifier } from "@/data/paged-posts-notifier";
+import { postStoreProvider } from "@/data/post-store";
+import { profileProvider } from "@/data/profile-notifier";
+import { storiesProvider } from "@/data/stories-notifier";
+import { saveWelcomeCache } from "@/data/welcome-cache";
+import { welcomeProvider } from "@/data/welcome-notifier";
 import { ownerStatsProvider } from "./owner-stats-provider";
 
 /**

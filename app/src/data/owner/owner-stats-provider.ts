@@ -1,6 +1,6 @@
-import { tamwickApiProvider } from "../../core/api/api-providers";
-import type { OwnerStats } from "../../core/api/records";
-import { sessionBoundFuture } from "../session-bound-future";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { OwnerStats } from "@/core/api/records";
+import { sessionBoundFuture } from "@/data/session-bound-future";
 
 /**
  * The owner's insight figures. Discarded once nothing watches it, so every

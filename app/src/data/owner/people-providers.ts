@@ -1,7 +1,7 @@
-import { tamwickApiProvider } from "../../core/api/api-providers";
-import type { ViewerEvent } from "../../core/api/records";
-import { family } from "../../core/store";
-import { sessionBoundFuture } from "../session-bound-future";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { ViewerEvent } from "@/core/api/records";
+import { family } from "@/core/store";
+import { sessionBoundFuture } from "@/data/session-bound-future";
 
 // Each list is loaded when its sheet first opens and then kept, until it is
 // invalidated ("Try again") or the user changes.

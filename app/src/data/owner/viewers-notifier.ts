@@ -1,12 +1,7 @@
-import { tamwickApiProvider } from "../../core/api/api-providers";
-import type { Viewer } from "../../core/api/records";
-import {
-  type AsyncValue,
-  asyncNotifierProvider,
-  type ProviderBase,
-  type Ref,
-} from "../../core/store";
-import { SessionBoundNotifier } from "../session-bound-notifier";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import type { Viewer } from "@/core/api/records";
+import { type AsyncValue, asyncNotifierProvider, type ProviderBase, type Ref } from "@/core/store";
+import { SessionBoundNotifier } from "@/data/session-bound-notifier";
 import { ownerStatsProvider } from "./owner-stats-provider";
 
 /** The guests, in the server's order, with removal and restoration of their access. */

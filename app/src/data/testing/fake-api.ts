@@ -1,4 +1,4 @@
-import type { Page } from "../../core/api/page";
+import type { Page } from "@/core/api/page";
 import type {
   AppRelease,
   AuthResult,
@@ -14,7 +14,7 @@ import type {
   Viewer,
   ViewerEvent,
   Welcome,
-} from "../../core/api/records";
+} from "@/core/api/records";
 import type {
   MediaUpload,
   NewInvite,
@@ -24,7 +24,7 @@ import type {
   ProfileUpdate,
   TamwickApi,
   WelcomeUpdate,
-} from "../../core/api/tamwick-api";
+} from "@/core/api/tamwick-api";
 
 export type ApiMethod = keyof TamwickApi;
 type Args<M extends ApiMethod> = Parameters<TamwickApi[M]>;

@@ -1,4 +1,4 @@
-import type { Clock } from "../clock";
+import type { Clock } from "@/data/clock";
 
 interface Timer {
   readonly at: number;

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from "../../core/session/key-value-store";
+import type { KeyValueStore } from "@/core/session/key-value-store";
 
 /** An in-memory `KeyValueStore`; a test can make reads or writes fail. */
 export class FakeKeyValueStore implements KeyValueStore {

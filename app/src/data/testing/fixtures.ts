@@ -14,7 +14,7 @@ import {
   type ViewerFields,
   Welcome,
   type WelcomeFields,
-} from "../../core/api/records";
+} from "@/core/api/records";
 
 // Small records for tests; each takes only the fields a test cares about.
 

@@ -1,7 +1,7 @@
-import { tamwickApiProvider } from "../../core/api/api-providers";
-import { keyValueStoreProvider, type SessionState, sessionProvider } from "../../core/session";
-import { StoreContainer } from "../../core/store";
-import { clockProvider } from "../clock";
+import { tamwickApiProvider } from "@/core/api/api-providers";
+import { keyValueStoreProvider, type SessionState, sessionProvider } from "@/core/session";
+import { StoreContainer } from "@/core/store";
+import { clockProvider } from "@/data/clock";
 import { FakeTamwickApi } from "./fake-api";
 import { FakeClock } from "./fake-clock";
 import { FakeKeyValueStore } from "./fake-key-value-store";

@@ -1,4 +1,4 @@
-import { SessionNotifier, SessionState, SessionStatus } from "../../core/session";
+import { SessionNotifier, SessionState, SessionStatus } from "@/core/session";
 
 /** A session a test sets by hand; it never reads storage or asks the server. */
 export class TestSession extends SessionNotifier {

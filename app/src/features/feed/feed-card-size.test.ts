@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { QuoteContent } from "../../core/api/records";
-import { anImage, aPost } from "../../data/testing/fixtures";
+import { QuoteContent } from "@/core/api/records";
+import { anImage, aPost } from "@/data/testing/fixtures";
 import { captionLinesGuess, feedCardHeightGuess } from "./feed-card-size";
 
 describe("captionLinesGuess", () => {

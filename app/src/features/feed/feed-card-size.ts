@@ -1,6 +1,6 @@
-import type { Post } from "../../core/api/records";
-import { captionLines } from "../post/caption-overflow";
-import { plateRatio } from "../post/plate-ratio";
+import type { Post } from "@/core/api/records";
+import { captionLines } from "@/features/post/caption-overflow";
+import { plateRatio } from "@/features/post/plate-ratio";
 
 // The card's rows, in px, as its styles draw them.
 const dateLineHeight = 38;

@@ -1,4 +1,4 @@
-import type { PostList } from "../../data/post-list";
+import type { PostList } from "@/data/post-list";
 
 /** What closes the list: dots while loading, "Load more" after a failure, the gold rule at the end. */
 export type FeedFooterKind = "loading" | "retry" | "more" | "end";

@@ -1,8 +1,8 @@
-import { TColors } from "../../core/theme/colors";
-import { TLink } from "../../core/widgets/buttons/t-link";
-import { DotsLoader } from "../../core/widgets/loading/dots-loader";
-import { GoldRule } from "../../core/widgets/marks/gold-rule";
-import type { PostList } from "../../data/post-list";
+import { TColors } from "@/core/theme/colors";
+import { TLink } from "@/core/widgets/buttons/t-link";
+import { DotsLoader } from "@/core/widgets/loading/dots-loader";
+import { GoldRule } from "@/core/widgets/marks/gold-rule";
+import type { PostList } from "@/data/post-list";
 import { feedFooterKind } from "./feed-footer-kind";
 import styles from "./feed-screen.module.css";
 

@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/api-exception";
-import { NavigatorHost } from "../../core/motion/navigator-host";
-import type { SessionState } from "../../core/session";
-import { StoreScope } from "../../core/store";
-import { ToastHost } from "../../core/widgets/sheets/toast-host";
-import { feedProvider } from "../../data/feed-notifier";
-import { aPost, aProfile } from "../../data/testing/fixtures";
-import { settle } from "../../data/testing/settle";
-import { makeTestStores } from "../../data/testing/test-container";
-import { guestSession, ownerSession } from "../../data/testing/test-session";
+import { ApiException } from "@/core/api/api-exception";
+import { NavigatorHost } from "@/core/motion/navigator-host";
+import type { SessionState } from "@/core/session";
+import { StoreScope } from "@/core/store";
+import { ToastHost } from "@/core/widgets/sheets/toast-host";
+import { feedProvider } from "@/data/feed-notifier";
+import { aPost, aProfile } from "@/data/testing/fixtures";
+import { settle } from "@/data/testing/settle";
+import { makeTestStores } from "@/data/testing/test-container";
+import { guestSession, ownerSession } from "@/data/testing/test-session";
 import { FeedScreen } from "./feed-screen";
 import { FeedScrollController } from "./feed-scroll-controller";
 

@@ -1,5 +1,5 @@
 import { type AnimationPlaybackControls, animate } from "motion";
-import { type Curve, Curves, Durations } from "../../core/motion/curves";
+import { type Curve, Curves, Durations } from "@/core/motion/curves";
 
 /**
  * The feed's scroll position, held by the shell so that it can scroll the

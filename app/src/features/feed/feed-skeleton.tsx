@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { Skeleton } from "../../core/widgets/loading/skeleton";
+import { Skeleton } from "@/core/widgets/loading/skeleton";
 import styles from "./feed-screen.module.css";
 
 /** Two post shapes while the first page loads. */

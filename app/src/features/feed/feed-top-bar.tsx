@@ -1,8 +1,8 @@
 import { LayoutDashboard } from "lucide-react";
 import type { MotionValue } from "motion";
 import { type Ref, useLayoutEffect, useRef } from "react";
-import { TIconButton } from "../../core/widgets/buttons/t-icon-button";
-import { Wordmark } from "../../core/widgets/marks/wordmark";
+import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
+import { Wordmark } from "@/core/widgets/marks/wordmark";
 import styles from "./feed-screen.module.css";
 
 export interface FeedTopBarProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/api-exception";
+import { ApiException } from "@/core/api/api-exception";
 import { refreshFailureText } from "./refresh-failure-text";
 
 const offline = new ApiException({

@@ -1,4 +1,4 @@
-import { ApiException } from "../../core/api/api-exception";
+import { ApiException } from "@/core/api/api-exception";
 
 /**
  * The toast after a pull-to-refresh, from the failures of its three reloads

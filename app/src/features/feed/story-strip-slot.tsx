@@ -1,5 +1,5 @@
-import type { Story } from "../../core/api/records";
-import type { Rect } from "../../core/motion/route";
+import type { Story } from "@/core/api/records";
+import type { Rect } from "@/core/motion/route";
 
 export interface StoryStripSlotProps {
   readonly stories: readonly Story[];

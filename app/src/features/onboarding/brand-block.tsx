@@ -1,7 +1,7 @@
 import type { MotionValue } from "motion";
 import { useRef } from "react";
-import { GoldRule } from "../../core/widgets/marks/gold-rule";
-import { Overline } from "../../core/widgets/marks/overline";
+import { GoldRule } from "@/core/widgets/marks/gold-rule";
+import { Overline } from "@/core/widgets/marks/overline";
 import { IntroStages } from "./intro-motion";
 import { IntroFade, IntroRise } from "./intro-rise";
 import styles from "./onboarding.module.css";

@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { heavyImpact } from "../../platform/haptics";
+import { heavyImpact } from "@/platform/haptics";
 import styles from "./code-field.module.css";
 import { shakeDurationMs, shakeOffset } from "./intro-motion";
 import { InvitationCodeFormatter, invitationCodeLength } from "./invitation-code-formatter";

@@ -1,4 +1,4 @@
-import { Curves, ease } from "../../core/motion/curves";
+import { Curves, ease } from "@/core/motion/curves";
 
 /** One pass of the cover's slow drift; it then runs back, for as long as the page is open. */
 export const coverDriftMs = 22_000;

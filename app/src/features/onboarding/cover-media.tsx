@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import type { MediaAsset } from "../../core/api/records";
-import { resolveUrlAgainst } from "../../core/config/urls";
-import { useBaseUrl } from "../../core/widgets/net-image/base-url";
-import { NetImage } from "../../core/widgets/net-image/net-image";
+import type { MediaAsset } from "@/core/api/records";
+import { resolveUrlAgainst } from "@/core/config/urls";
+import { useBaseUrl } from "@/core/widgets/net-image/base-url";
+import { NetImage } from "@/core/widgets/net-image/net-image";
 import { coverDriftKeyframes, coverDriftMs } from "./cover-drift";
 import styles from "./onboarding.module.css";
 import { playKeyframes } from "./play-keyframes";

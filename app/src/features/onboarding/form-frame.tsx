@@ -1,5 +1,5 @@
 import { type ReactNode, useRef } from "react";
-import { TButton } from "../../core/widgets/buttons/t-button";
+import { TButton } from "@/core/widgets/buttons/t-button";
 import { ErrorLine } from "./error-line";
 import styles from "./panel.module.css";
 import { PanelHeader } from "./panel-header";

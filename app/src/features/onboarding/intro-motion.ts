@@ -1,4 +1,4 @@
-import { type Curve, ease } from "../../core/motion/curves";
+import { type Curve, ease } from "@/core/motion/curves";
 
 /** The whole first view plays out over this time, once. */
 export const introDurationMs = 2800;

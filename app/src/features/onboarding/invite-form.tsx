@@ -1,5 +1,5 @@
 import type { Ref, RefObject } from "react";
-import { TLink } from "../../core/widgets/buttons/t-link";
+import { TLink } from "@/core/widgets/buttons/t-link";
 import { CodeField, type CodeFieldHandle } from "./code-field";
 import { FormFrame } from "./form-frame";
 import styles from "./panel.module.css";

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import type { MediaAsset } from "../../core/api/records";
-import { SunlitWall } from "../../core/widgets/sunlit-wall/sunlit-wall";
+import type { MediaAsset } from "@/core/api/records";
+import { SunlitWall } from "@/core/widgets/sunlit-wall/sunlit-wall";
 import { CoverMedia } from "./cover-media";
 import styles from "./onboarding.module.css";
 

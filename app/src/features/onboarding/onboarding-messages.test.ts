@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { ApiException } from "../../core/api/api-exception";
-import { SignOutReason } from "../../core/session";
+import { ApiException } from "@/core/api/api-exception";
+import { SignOutReason } from "@/core/session";
 import { joinFailureMessage, noticeFor, ownerLoginFailureMessage } from "./onboarding-messages";
 
 const failure = (code: string, extra: { retryAfter?: number | null; network?: boolean } = {}) =>

@@ -1,6 +1,6 @@
-import { ApiException } from "../../core/api/api-exception";
-import { SignOutReason } from "../../core/session";
-import { countLabel } from "../../core/util/format";
+import { ApiException } from "@/core/api/api-exception";
+import { SignOutReason } from "@/core/session";
+import { countLabel } from "@/core/util/format";
 
 const somethingWentWrong = "Something went wrong. Please try again.";
 // Without a retry-after header the server's window is assumed to be ten minutes.

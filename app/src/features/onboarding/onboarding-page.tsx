@@ -1,9 +1,9 @@
 import { useState } from "react";
-import { ApiException } from "../../core/api/api-exception";
-import { sessionProvider } from "../../core/session";
-import { useNotifier, useStore } from "../../core/store";
-import { welcomeProvider } from "../../data/welcome-notifier";
-import { debugLog } from "../../platform/debug-log";
+import { ApiException } from "@/core/api/api-exception";
+import { sessionProvider } from "@/core/session";
+import { useNotifier, useStore } from "@/core/store";
+import { welcomeProvider } from "@/data/welcome-notifier";
+import { debugLog } from "@/platform/debug-log";
 import { joinFailureMessage, noticeFor, ownerLoginFailureMessage } from "./onboarding-messages";
 import { OnboardingView } from "./onboarding-view";
 

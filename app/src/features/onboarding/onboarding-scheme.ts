@@ -1,5 +1,5 @@
-import { TColors } from "../../core/theme/colors";
-import type { TButtonLook } from "../../core/widgets/buttons/t-button";
+import { TColors } from "@/core/theme/colors";
+import type { TButtonLook } from "@/core/widgets/buttons/t-button";
 
 /** The colours of the first view, which depend on what is behind it. */
 export interface OnboardingScheme {

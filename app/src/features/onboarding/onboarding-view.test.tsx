@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { useNavigator } from "../../core/motion/navigator-context";
-import { NavigatorHost } from "../../core/motion/navigator-host";
-import type { PageStack } from "../../core/motion/page-stack";
+import { useNavigator } from "@/core/motion/navigator-context";
+import { NavigatorHost } from "@/core/motion/navigator-host";
+import type { PageStack } from "@/core/motion/page-stack";
 import { focusDelayMs, OnboardingView } from "./onboarding-view";
 
 let stack: PageStack;

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import type { Welcome } from "../../core/api/records";
-import { useBackHandler } from "../../core/motion/navigator-context";
-import { TButton } from "../../core/widgets/buttons/t-button";
-import { readClipboardText } from "../../platform/clipboard";
-import { heavyImpact, mediumImpact } from "../../platform/haptics";
-import { setSystemBarIcons } from "../../platform/system-bars";
+import type { Welcome } from "@/core/api/records";
+import { useBackHandler } from "@/core/motion/navigator-context";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { readClipboardText } from "@/platform/clipboard";
+import { heavyImpact, mediumImpact } from "@/platform/haptics";
+import { setSystemBarIcons } from "@/platform/system-bars";
 import { BrandBlock } from "./brand-block";
 import type { CodeFieldHandle } from "./code-field";
 import { IntroStages } from "./intro-motion";

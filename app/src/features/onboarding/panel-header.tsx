@@ -1,5 +1,5 @@
 import { ArrowLeft } from "lucide-react";
-import { TIconButton } from "../../core/widgets/buttons/t-icon-button";
+import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import styles from "./panel.module.css";
 
 /** The back mark, the title and the subtitle of a form. */

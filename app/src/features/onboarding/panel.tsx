@@ -6,7 +6,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { Durations } from "../../core/motion/curves";
+import { Durations } from "@/core/motion/curves";
 import styles from "./panel.module.css";
 import { useSettleShift } from "./use-settle-shift";
 

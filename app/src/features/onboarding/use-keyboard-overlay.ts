@@ -1,5 +1,5 @@
 import { useEffect, useState } from "react";
-import { overlayKeyboard } from "../../platform/keyboard-overlay";
+import { overlayKeyboard } from "@/platform/keyboard-overlay";
 
 /**
  * Lays the keyboard over the page while the calling view is shown (the page

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { settleShiftProperty, useSettleShift } from "./use-settle-shift";
 
 const heightListeners: ((height: number) => void)[] = [];
-vi.mock("../../platform/element-size", () => ({
+vi.mock("@/platform/element-size", () => ({
   watchHeight: (_element: Element, listener: (height: number) => void) => {
     heightListeners.push(listener);
     return () => {};

@@ -1,7 +1,7 @@
 import { type AnimationPlaybackControls, animate, motionValue } from "motion";
 import { type RefObject, useLayoutEffect } from "react";
-import { Curves, Durations } from "../../core/motion/curves";
-import { watchHeight } from "../../platform/element-size";
+import { Curves, Durations } from "@/core/motion/curves";
+import { watchHeight } from "@/platform/element-size";
 
 /** The custom property on the source that holds the target's current shift. */
 export const settleShiftProperty = "--settle-shift";

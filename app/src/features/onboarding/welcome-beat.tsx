@@ -1,5 +1,5 @@
 import { useEffect, useRef } from "react";
-import { type Curve, Curves, cssCurve } from "../../core/motion/curves";
+import { type Curve, Curves, cssCurve } from "@/core/motion/curves";
 import { easeOutCubicCurve, riseDistance } from "./intro-motion";
 import { greetingFor } from "./onboarding-phase";
 import { playKeyframes } from "./play-keyframes";

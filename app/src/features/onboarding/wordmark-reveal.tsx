@@ -1,6 +1,6 @@
 import type { MotionValue } from "motion";
 import { useLayoutEffect, useRef } from "react";
-import { serifFamily } from "../../core/theme/type";
+import { serifFamily } from "@/core/theme/type";
 import {
   IntroStages,
   letterProgress,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { AppLifecycleState } from "../../platform/app-lifecycle";
+import type { AppLifecycleState } from "@/platform/app-lifecycle";
 import {
   isVideoInView,
   shouldVideoPlay,

@@ -1,4 +1,4 @@
-import type { AppLifecycleState } from "../../platform/app-lifecycle";
+import type { AppLifecycleState } from "@/platform/app-lifecycle";
 
 /** A feed video counts as in view when more than this fraction of it is on screen. */
 export const videoInViewFraction = 0.6;

@@ -1,5 +1,5 @@
-import type { MediaAsset } from "../../core/api/records";
-import type { ScreenContext } from "../../core/widgets/screen-context";
+import type { MediaAsset } from "@/core/api/records";
+import type { ScreenContext } from "@/core/widgets/screen-context";
 
 /**
  * Opens the photos of a post full screen at `index`; the photo flies under

@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import type { MediaAsset } from "../../core/api/records";
-import { selectionClick } from "../../platform/haptics";
+import type { MediaAsset } from "@/core/api/records";
+import { selectionClick } from "@/platform/haptics";
 import { photoPageAt, photoPageGap } from "./photo-page-at";
 import styles from "./post-card.module.css";
 import { PostPhoto } from "./post-photo";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { anImage } from "../../data/testing/fixtures";
+import { anImage } from "@/data/testing/fixtures";
 import { plateRatio } from "./plate-ratio";
 
 describe("plateRatio", () => {

@@ -1,4 +1,4 @@
-import type { Post } from "../../core/api/records";
+import type { Post } from "@/core/api/records";
 
 export const minPlateRatio = 0.72;
 export const maxPlateRatio = 1.91;

@@ -1,8 +1,8 @@
 import { Eye, Heart } from "lucide-react";
-import type { Post } from "../../core/api/records";
-import { TColors } from "../../core/theme/colors";
-import { compactCount, countLabel } from "../../core/util/format";
-import { HeartButton } from "../../core/widgets/heart/heart-button";
+import type { Post } from "@/core/api/records";
+import { TColors } from "@/core/theme/colors";
+import { compactCount, countLabel } from "@/core/util/format";
+import { HeartButton } from "@/core/widgets/heart/heart-button";
 import { PageDots } from "./page-dots";
 import styles from "./post-card.module.css";
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { PostCaption } from "./post-caption";
 
 const fontLoads = vi.hoisted(() => new Set<() => void>());
-vi.mock("../../platform/font-loads", () => ({
+vi.mock("@/platform/font-loads", () => ({
   watchFontLoads: (listener: () => void) => {
     fontLoads.add(listener);
     return () => fontLoads.delete(listener);

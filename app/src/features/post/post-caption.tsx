@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "react";
-import { watchFontLoads } from "../../platform/font-loads";
+import { watchFontLoads } from "@/platform/font-loads";
 import { captionOverflows } from "./caption-overflow";
 import styles from "./post-card.module.css";
 

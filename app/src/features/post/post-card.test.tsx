@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { PostStats, QuoteContent } from "../../core/api/records";
-import { aPost } from "../../data/testing/fixtures";
+import { PostStats, QuoteContent } from "@/core/api/records";
+import { aPost } from "@/data/testing/fixtures";
 import { PostCard } from "./post-card";
 import { postDateText } from "./post-date-line";
 

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
-import type { MediaAsset, Post } from "../../core/api/records";
-import { HeartBurstController } from "../../core/widgets/heart/heart-burst-controller";
-import { mediumImpact } from "../../platform/haptics";
-import { watchVisibility } from "../../platform/visibility";
+import type { MediaAsset, Post } from "@/core/api/records";
+import { HeartBurstController } from "@/core/widgets/heart/heart-burst-controller";
+import { mediumImpact } from "@/platform/haptics";
+import { watchVisibility } from "@/platform/visibility";
 import { photoHeroTag } from "./photo-hero-tag";
 import { PostActions } from "./post-actions";
 import { PostCaption } from "./post-caption";

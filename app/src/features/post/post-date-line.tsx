@@ -1,8 +1,8 @@
 import { Ellipsis, Pin } from "lucide-react";
-import type { Post } from "../../core/api/records";
-import { TColors } from "../../core/theme/colors";
-import { postDate } from "../../core/util/format";
-import { TIconButton } from "../../core/widgets/buttons/t-icon-button";
+import type { Post } from "@/core/api/records";
+import { TColors } from "@/core/theme/colors";
+import { postDate } from "@/core/util/format";
+import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import styles from "./post-card.module.css";
 
 /** "5 MAR  ·  LISBON": the date, and the place when there is one. */

@@ -1,6 +1,6 @@
-import type { MediaAsset } from "../../core/api/records";
-import { Parallax } from "../../core/motion/parallax";
-import { NetImage } from "../../core/widgets/net-image/net-image";
+import type { MediaAsset } from "@/core/api/records";
+import { Parallax } from "@/core/motion/parallax";
+import { NetImage } from "@/core/widgets/net-image/net-image";
 import styles from "./post-card.module.css";
 import { useTaps } from "./use-taps";
 

@@ -1,8 +1,8 @@
-import type { MediaAsset, Post } from "../../core/api/records";
-import { QuoteContent } from "../../core/api/records";
-import { HeartBurst } from "../../core/widgets/heart/heart-burst";
-import type { HeartBurstController } from "../../core/widgets/heart/heart-burst-controller";
-import { QuoteCard } from "../../core/widgets/quote/quote-card";
+import type { MediaAsset, Post } from "@/core/api/records";
+import { QuoteContent } from "@/core/api/records";
+import { HeartBurst } from "@/core/widgets/heart/heart-burst";
+import type { HeartBurstController } from "@/core/widgets/heart/heart-burst-controller";
+import { QuoteCard } from "@/core/widgets/quote/quote-card";
 import { FeedVideo } from "./feed-video";
 import { PhotoPager } from "./photo-pager";
 import { plateRatio } from "./plate-ratio";

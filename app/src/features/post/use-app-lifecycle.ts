@@ -3,7 +3,7 @@ import {
   type AppLifecycleState,
   appLifecycleState,
   watchAppLifecycle,
-} from "../../platform/app-lifecycle";
+} from "@/platform/app-lifecycle";
 
 /** The app's lifecycle state; the view renders again when it changes. */
 export function useAppLifecycle(): AppLifecycleState {

@@ -1,5 +1,5 @@
-import type { Rect } from "../../core/motion/route";
-import type { ScreenContext } from "../../core/widgets/screen-context";
+import type { Rect } from "@/core/motion/route";
+import type { ScreenContext } from "@/core/widgets/screen-context";
 
 // Where a push open leads: the post page and the story viewer. Neither is
 // part of the app yet, and nothing opens them until push is switched on.

@@ -1,6 +1,6 @@
-import type { Post, Story } from "../../core/api/records";
-import type { ScreenContext } from "../../core/widgets/screen-context";
-import { showTToast } from "../../core/widgets/sheets/show-t-toast";
+import type { Post, Story } from "@/core/api/records";
+import type { ScreenContext } from "@/core/widgets/screen-context";
+import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 
 // The owner's tools, opened from the guest screens without them depending on
 // the tools. The tools arrive one by one; until then each entry says so.

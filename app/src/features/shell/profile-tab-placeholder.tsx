@@ -1,10 +1,10 @@
-import { sessionProvider } from "../../core/session";
-import { useNotifier, useStore } from "../../core/store";
-import { TType } from "../../core/theme/type";
-import { Avatar } from "../../core/widgets/avatar/avatar";
-import { TLink } from "../../core/widgets/buttons/t-link";
-import { GoldRule } from "../../core/widgets/marks/gold-rule";
-import { profileProvider } from "../../data/profile-notifier";
+import { sessionProvider } from "@/core/session";
+import { useNotifier, useStore } from "@/core/store";
+import { TType } from "@/core/theme/type";
+import { Avatar } from "@/core/widgets/avatar/avatar";
+import { TLink } from "@/core/widgets/buttons/t-link";
+import { GoldRule } from "@/core/widgets/marks/gold-rule";
+import { profileProvider } from "@/data/profile-notifier";
 import styles from "./shell.module.css";
 import { signedInAs } from "./signed-in-as";
 

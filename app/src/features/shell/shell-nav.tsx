@@ -1,8 +1,8 @@
 import { Plus } from "lucide-react";
 import type { ReactNode } from "react";
-import { Pressable } from "../../core/motion/pressable";
-import { TColors } from "../../core/theme/colors";
-import { Avatar } from "../../core/widgets/avatar/avatar";
+import { Pressable } from "@/core/motion/pressable";
+import { TColors } from "@/core/theme/colors";
+import { Avatar } from "@/core/widgets/avatar/avatar";
 import { HomeIcon } from "./home-icon";
 import styles from "./shell.module.css";
 

@@ -1,6 +1,6 @@
 import { animate } from "motion";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { Curves, Durations, ease } from "../../core/motion/curves";
+import { Curves, Durations, ease } from "@/core/motion/curves";
 import styles from "./shell.module.css";
 
 /** How far below its place a tab starts when it becomes active. */

@@ -1,5 +1,5 @@
-import { defaultBaseUrl } from "../../core/config/build-settings";
-import { resolveUrlAgainst } from "../../core/config/urls";
+import { defaultBaseUrl } from "@/core/config/build-settings";
+import { resolveUrlAgainst } from "@/core/config/urls";
 
 /** Blocks the app while the installed build is too old (a plain first version). */
 export function UpdateRequiredScreen({ url }: { url: string }) {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../test/test-server.js";
-import type { PageJson, PostJson } from "../../journal/posts.js";
-import type { StoryJson } from "../../journal/stories.js";
+import { startTestServer, type TestServer } from "../../../test/test-server.ts";
+import type { PageJson, PostJson } from "../../journal/posts.ts";
+import type { StoryJson } from "../../journal/stories.ts";
 
 let t: TestServer;
 let owner: string;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
-import type { Journal } from "../../journal/journal.js";
-import { parsePageQuery } from "../../journal/posts.js";
-import { callerOf, sessionRoute } from "../access.js";
+import type { Journal } from "../../journal/journal.ts";
+import { parsePageQuery } from "../../journal/posts.ts";
+import { callerOf, sessionRoute } from "../access.ts";
 
 type WithId = { Params: { id: string } };
 

@@ -1,10 +1,10 @@
 import { rm } from "node:fs/promises";
 import type { FastifyInstance } from "fastify";
-import type { SignedLink } from "../../auth/media-signer.js";
-import type { Journal } from "../../journal/journal.js";
-import { MEDIA_PREFIX } from "../../journal/media-links.js";
-import { callerOf, ownerRoute, publicRoute } from "../access.js";
-import { receiveUpload } from "../receive-upload.js";
+import type { SignedLink } from "../../auth/media-signer.ts";
+import type { Journal } from "../../journal/journal.ts";
+import { MEDIA_PREFIX } from "../../journal/media-links.ts";
+import { callerOf, ownerRoute, publicRoute } from "../access.ts";
+import { receiveUpload } from "../receive-upload.ts";
 
 /** Media never change once stored, so phones may keep them; shared caches may not. */
 const MEDIA_CACHE = "private, max-age=31536000, immutable";

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { startTestServer, type TestServer } from "../../../test/test-server.js";
-import type { InviteJson } from "../../journal/invites.js";
-import type { PostJson } from "../../journal/posts.js";
-import type { ViewerJson } from "../../journal/viewers.js";
+import { startTestServer, type TestServer } from "../../../test/test-server.ts";
+import type { InviteJson } from "../../journal/invites.ts";
+import type { PostJson } from "../../journal/posts.ts";
+import type { ViewerJson } from "../../journal/viewers.ts";
 
 let t: TestServer;
 let owner: string;

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { parseCreateInvite } from "../../journal/invites.js";
-import type { Journal } from "../../journal/journal.js";
-import { parseCreatePost, parseUpdatePost } from "../../journal/posts.js";
-import { parseUpdateProfile, parseWelcome } from "../../journal/profile.js";
-import { parseCreateStory } from "../../journal/stories.js";
-import { callerOf, ownerRoute } from "../access.js";
+import { parseCreateInvite } from "../../journal/invites.ts";
+import type { Journal } from "../../journal/journal.ts";
+import { parseCreatePost, parseUpdatePost } from "../../journal/posts.ts";
+import { parseUpdateProfile, parseWelcome } from "../../journal/profile.ts";
+import { parseCreateStory } from "../../journal/stories.ts";
+import { callerOf, ownerRoute } from "../access.ts";
 
 type WithId = { Params: { id: string } };
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../../test/test-server.js";
+import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../../test/test-server.ts";
 
 let t: TestServer;
 beforeEach(async () => {

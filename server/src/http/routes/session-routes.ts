@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import type { Settings } from "../../config.js";
-import type { Journal } from "../../journal/journal.js";
-import { parseJoin, parseOwnerLogin, parsePushToken } from "../../journal/sessions.js";
-import { callerOf, publicRoute, sessionRoute } from "../access.js";
+import type { Settings } from "../../config.ts";
+import type { Journal } from "../../journal/journal.ts";
+import { parseJoin, parseOwnerLogin, parsePushToken } from "../../journal/sessions.ts";
+import { callerOf, publicRoute, sessionRoute } from "../access.ts";
 
 /** Signing in and out, and the two public answers. */
 export function sessionRoutes(app: FastifyInstance, journal: Journal, settings: Settings): void {

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { readInteger, readText } from "./json-read";
 
 /** The latest published build. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { readOptionalText, readTextOrNone } from "./json-read";
 
 /** The author of a post. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 
 /** The device a sign-in comes from, as the owner's guest list shows it. */
 export class DeviceDescription {

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { readFlag, readInteger, readOptionalTime, readText, readTime } from "./json-read";
 
 export interface InviteFields {

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "../json";
+import { isJsonObject, type JsonObject, type JsonValue } from "@/core/api/json";
 
 // One reader per reading rule. Reading is forgiving: missing members get a
 // default, and only a member of plainly the wrong type makes a record unreadable.

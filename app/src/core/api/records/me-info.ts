@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { parseRole, type SessionRole } from "./enums";
 import { readText } from "./json-read";
 

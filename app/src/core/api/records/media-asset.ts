@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { type MediaKind, readMediaKind } from "./enums";
 import { readInteger, readOptionalText, readText } from "./json-read";
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { readGroup, readInteger } from "./json-read";
 
 /** Totals for the owner's insights. */

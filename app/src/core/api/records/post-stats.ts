@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { readInteger } from "./json-read";
 
 /** View and heart counts of a post. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { CreatorRef } from "./creator-ref";
 import { type PostType, readPostType } from "./enums";
 import { readFlag, readGroup, readList, readObjectOrNone, readText, readTime } from "./json-read";

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "../json";
+import { isJsonObject, type JsonObject } from "@/core/api/json";
 import { readStoryType, type StoryType } from "./enums";
 import { readFlag, readInteger, readObjectOrNone, readText, readTime } from "./json-read";
 import { MediaAsset } from "./media-asset";

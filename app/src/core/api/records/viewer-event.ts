@@ -1,4 +1,4 @@
-import type { JsonObject } from "../json";
+import type { JsonObject } from "@/core/api/json";
 import { readGroup, readText, readTextOrNone, readTime } from "./json-read";
 
 /** One guest's heart on a post or view of a story. */

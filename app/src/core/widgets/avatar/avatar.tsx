@@ -1,6 +1,6 @@
-import { TColors } from "../../theme/colors";
-import { serifFamily } from "../../theme/type";
-import { NetImage } from "../net-image/net-image";
+import { TColors } from "@/core/theme/colors";
+import { serifFamily } from "@/core/theme/type";
+import { NetImage } from "@/core/widgets/net-image/net-image";
 import { avatarInitial } from "./avatar-initial";
 
 export interface AvatarProps {

@@ -1,5 +1,5 @@
-import { Pressable } from "../../motion/pressable";
-import { DotsLoader } from "../loading/dots-loader";
+import { Pressable } from "@/core/motion/pressable";
+import { DotsLoader } from "@/core/widgets/loading/dots-loader";
 import styles from "./buttons.module.css";
 import type { TIcon } from "./t-icon";
 

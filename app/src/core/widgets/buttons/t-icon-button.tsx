@@ -1,4 +1,4 @@
-import { Pressable } from "../../motion/pressable";
+import { Pressable } from "@/core/motion/pressable";
 import styles from "./buttons.module.css";
 import type { TIcon } from "./t-icon";
 

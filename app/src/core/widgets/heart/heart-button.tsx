@@ -1,8 +1,8 @@
 import { Heart } from "lucide-react";
 import { animate } from "motion";
 import { useEffect, useRef } from "react";
-import { Pressable } from "../../motion/pressable";
-import { TColors } from "../../theme/colors";
+import { Pressable } from "@/core/motion/pressable";
+import { TColors } from "@/core/theme/colors";
 import styles from "./heart.module.css";
 import { heartPop, heartPopMs } from "./heart-motion";
 

@@ -1,4 +1,4 @@
-import { Curves } from "../../motion/curves";
+import { Curves } from "@/core/motion/curves";
 
 // Keyframes of the two heart animations: values, their times (0..1) and the
 // curve of each segment.

@@ -1,4 +1,4 @@
-import { Curves, ease } from "../../motion/curves";
+import { Curves, ease } from "@/core/motion/curves";
 
 /** One cycle of the loading dots, in milliseconds. */
 export const dotsCycleMs = 1100;

@@ -1,4 +1,4 @@
-import { TColors } from "../../theme/colors";
+import { TColors } from "@/core/theme/colors";
 
 /** A short 1 px line, gold unless another colour is given. */
 export function GoldRule({

@@ -1,5 +1,5 @@
-import { hasDevanagari } from "../../theme/devanagari";
-import { TType } from "../../theme/type";
+import { hasDevanagari } from "@/core/theme/devanagari";
+import { TType } from "@/core/theme/type";
 
 /** A small upper-case label on one line, muted unless a colour is given. */
 export function Overline({ text, color }: { readonly text: string; readonly color?: string }) {

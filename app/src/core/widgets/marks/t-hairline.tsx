@@ -1,4 +1,4 @@
-import { TColors } from "../../theme/colors";
+import { TColors } from "@/core/theme/colors";
 
 /** A 1 px divider across the available width, inset on both sides. */
 export function THairline({ inset = 0 }: { readonly inset?: number }) {

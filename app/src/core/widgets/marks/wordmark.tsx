@@ -1,5 +1,5 @@
-import { TColors } from "../../theme/colors";
-import { TType } from "../../theme/type";
+import { TColors } from "@/core/theme/colors";
+import { TType } from "@/core/theme/type";
 
 export interface WordmarkProps {
   /** Font size in px. */

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { defaultBaseUrl } from "../../config/build-settings";
+import { defaultBaseUrl } from "@/core/config/build-settings";
 
 const BaseUrlContext = createContext<string | null>(null);
 

@@ -1,5 +1,5 @@
 import { decode } from "blurhash";
-import { pixelsToDataUrl } from "../../../platform/pixel-image";
+import { pixelsToDataUrl } from "@/platform/pixel-image";
 
 /** Hashes shorter than this are treated as absent. */
 export const minBlurhashLength = 12;

@@ -1,4 +1,4 @@
-import type { MediaAssetFields } from "../../api/records/media-asset";
+import type { MediaAssetFields } from "@/core/api/records/media-asset";
 
 /** Which rendition of a picture a place on screen loads. */
 export type MediaVariant = "thumb" | "feed" | "full";

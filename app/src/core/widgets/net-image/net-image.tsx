@@ -1,7 +1,7 @@
 import { type CSSProperties, useMemo, useState } from "react";
-import { imageCache } from "../../../platform/image-cache";
-import { resolveUrlAgainst } from "../../config/urls";
-import { TColors } from "../../theme/colors";
+import { resolveUrlAgainst } from "@/core/config/urls";
+import { TColors } from "@/core/theme/colors";
+import { imageCache } from "@/platform/image-cache";
 import { useBaseUrl } from "./base-url";
 import { blurhashDataUrl, usesBlurhash } from "./blurhash-image";
 import { type MediaImageFields, type MediaVariant, mediaVariantUrl } from "./media-variant";

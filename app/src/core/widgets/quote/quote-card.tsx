@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import type { QuoteContentFields } from "../../api/records/quote-content";
-import { hasDevanagari } from "../../theme/devanagari";
+import type { QuoteContentFields } from "@/core/api/records/quote-content";
+import { hasDevanagari } from "@/core/theme/devanagari";
 import styles from "./quote-card.module.css";
 import { quoteFontSize } from "./quote-font-size";
 import { quoteLookOf } from "./quote-looks";

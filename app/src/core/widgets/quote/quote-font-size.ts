@@ -1,4 +1,4 @@
-import { hasDevanagari } from "../../theme/devanagari";
+import { hasDevanagari } from "@/core/theme/devanagari";
 
 const graphemes = new Intl.Segmenter("en", { granularity: "grapheme" });
 

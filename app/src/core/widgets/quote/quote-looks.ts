@@ -1,4 +1,4 @@
-import { QuoteStyle } from "../../api/records/quote-style";
+import { QuoteStyle } from "@/core/api/records/quote-style";
 
 /** How one quote style is drawn. */
 export interface QuoteLook {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from "react";
-import type { QuoteContentFields } from "../../api/records/quote-content";
+import type { QuoteContentFields } from "@/core/api/records/quote-content";
 import { QuoteCard } from "./quote-card";
 import styles from "./quote-card.module.css";
 

@@ -9,7 +9,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { ScrollViewportContext } from "../../motion/scroll-viewport";
+import { ScrollViewportContext } from "@/core/motion/scroll-viewport";
 import { bounceBackSpring, fingerForOverscroll, rubberBand } from "./overscroll";
 
 export interface BounceScrollHandle {

@@ -1,4 +1,4 @@
-import { TColors } from "../../theme/colors";
+import { TColors } from "@/core/theme/colors";
 import styles from "./refresh.module.css";
 import { type RefreshMode, ringArc } from "./refresh-mode";
 

@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { mediumImpact } from "../../../platform/haptics";
+import { mediumImpact } from "@/platform/haptics";
 import { BounceScroll, type BounceScrollHandle } from "./bounce-scroll";
 import styles from "./refresh.module.css";
 import {

@@ -1,6 +1,6 @@
-import type { PageStack } from "../../motion/page-stack";
-import { Pressable } from "../../motion/pressable";
-import { TType } from "../../theme/type";
+import type { PageStack } from "@/core/motion/page-stack";
+import { Pressable } from "@/core/motion/pressable";
+import { TType } from "@/core/theme/type";
 import styles from "./sheets.module.css";
 import { showTSheet } from "./show-t-sheet";
 

@@ -1,6 +1,6 @@
-import { Pressable } from "../../motion/pressable";
-import { TType } from "../../theme/type";
-import type { TIcon } from "../buttons/t-icon";
+import { Pressable } from "@/core/motion/pressable";
+import { TType } from "@/core/theme/type";
+import type { TIcon } from "@/core/widgets/buttons/t-icon";
 import styles from "./sheets.module.css";
 
 export interface SheetActionProps {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import type { PageStack } from "../../motion/page-stack";
-import { OverlayRoute } from "../../motion/route";
+import type { PageStack } from "@/core/motion/page-stack";
+import { OverlayRoute } from "@/core/motion/route";
 import { TSheet } from "./t-sheet";
 
 /** A sheet moves like the composers: in over 460 ms, out over 280 ms. */

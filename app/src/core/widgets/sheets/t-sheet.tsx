@@ -1,9 +1,9 @@
 import { useDrag } from "@use-gesture/react";
 import { animate, motionValue } from "motion";
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { Curves, Durations, ease } from "../../motion/curves";
-import { useNavigator, useRoute, useRouteAnimation } from "../../motion/navigator-context";
-import { TType } from "../../theme/type";
+import { Curves, Durations, ease } from "@/core/motion/curves";
+import { useNavigator, useRoute, useRouteAnimation } from "@/core/motion/navigator-context";
+import { TType } from "@/core/theme/type";
 import { SheetHandle } from "./sheet-handle";
 import styles from "./sheets.module.css";
 import { useKeyboardInset } from "./use-keyboard-inset";

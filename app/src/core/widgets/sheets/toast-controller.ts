@@ -1,4 +1,4 @@
-import { Durations } from "../../motion/curves";
+import { Durations } from "@/core/motion/curves";
 
 /** How long a toast stays, and how long it takes to leave. */
 export const toastShowMs = 2600;

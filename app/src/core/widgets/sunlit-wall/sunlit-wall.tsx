@@ -1,8 +1,8 @@
 import { animate } from "motion";
 import { useEffect, useRef } from "react";
-import shadeFar from "../../../assets/images/shade-far.webp";
-import shadeMid from "../../../assets/images/shade-mid.webp";
-import shadeNear from "../../../assets/images/shade-near.webp";
+import shadeFar from "@/assets/images/shade-far.webp";
+import shadeMid from "@/assets/images/shade-mid.webp";
+import shadeNear from "@/assets/images/shade-near.webp";
 import { leafSway, lightSpotCentre, windCycleMs } from "./leaf-sway";
 import styles from "./sunlit-wall.module.css";
 

@@ -1,4 +1,4 @@
-import { Pressable } from "../../../core/motion/pressable";
+import { Pressable } from "@/core/motion/pressable";
 import styles from "./owner-widgets.module.css";
 
 /** One option: its value (null for "none") and its label. */

@@ -1,6 +1,6 @@
 import { Minus, Plus } from "lucide-react";
-import { Durations } from "../../../core/motion/curves";
-import { TType } from "../../../core/theme/type";
+import { Durations } from "@/core/motion/curves";
+import { TType } from "@/core/theme/type";
 import { CrossFadeText } from "./cross-fade-text";
 import styles from "./owner-widgets.module.css";
 import { StepButton } from "./step-button";

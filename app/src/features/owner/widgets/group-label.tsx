@@ -1,4 +1,4 @@
-import { Overline } from "../../../core/widgets/marks/overline";
+import { Overline } from "@/core/widgets/marks/overline";
 import styles from "./owner-widgets.module.css";
 
 /** A section label, with an optional label at the right. */

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { TType } from "../../../core/theme/type";
+import { TType } from "@/core/theme/type";
 import { nearLimit } from "./near-limit";
 
 /**

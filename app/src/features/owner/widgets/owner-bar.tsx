@@ -1,8 +1,8 @@
 import { ArrowLeft, X } from "lucide-react";
-import { useNavigator } from "../../../core/motion/navigator-context";
-import { TColors } from "../../../core/theme/colors";
-import { TIconButton } from "../../../core/widgets/buttons/t-icon-button";
-import { Overline } from "../../../core/widgets/marks/overline";
+import { useNavigator } from "@/core/motion/navigator-context";
+import { TColors } from "@/core/theme/colors";
+import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
+import { Overline } from "@/core/widgets/marks/overline";
 import styles from "./owner-widgets.module.css";
 
 /** The owner page's top bar: back arrow or close mark, and the title. */

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { NavigatorHost } from "../../../core/motion/navigator-host";
-import { type ScreenContext, useScreenContext } from "../../../core/widgets/screen-context";
-import { ToastHost } from "../../../core/widgets/sheets/toast-host";
+import { NavigatorHost } from "@/core/motion/navigator-host";
+import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
+import { ToastHost } from "@/core/widgets/sheets/toast-host";
 import { closeWith, confirmLeave, openOwnerPage, useConfirmLeave } from "./owner-navigation";
 
 afterEach(cleanup);

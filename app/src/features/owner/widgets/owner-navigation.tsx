@@ -1,9 +1,9 @@
 import { type ReactNode, useRef } from "react";
-import { useBackHandler } from "../../../core/motion/navigator-context";
-import { TRoute } from "../../../core/motion/route";
-import { type ScreenContext, useScreenContext } from "../../../core/widgets/screen-context";
-import { confirmSheet } from "../../../core/widgets/sheets/confirm-sheet";
-import { showTToast } from "../../../core/widgets/sheets/show-t-toast";
+import { useBackHandler } from "@/core/motion/navigator-context";
+import { TRoute } from "@/core/motion/route";
+import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
+import { confirmSheet } from "@/core/widgets/sheets/confirm-sheet";
+import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 
 /** The names of the owner's pages. */
 export type OwnerPageName = "studio" | "edit-profile" | "welcome-editor" | "guests" | "invitations";

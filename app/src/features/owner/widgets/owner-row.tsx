@@ -1,8 +1,8 @@
 import { ChevronRight } from "lucide-react";
-import { Durations } from "../../../core/motion/curves";
-import { Pressable } from "../../../core/motion/pressable";
-import { TType } from "../../../core/theme/type";
-import type { TIcon } from "../../../core/widgets/buttons/t-icon";
+import { Durations } from "@/core/motion/curves";
+import { Pressable } from "@/core/motion/pressable";
+import { TType } from "@/core/theme/type";
+import type { TIcon } from "@/core/widgets/buttons/t-icon";
 import { CrossFadeText } from "./cross-fade-text";
 import styles from "./owner-widgets.module.css";
 

@@ -1,5 +1,5 @@
-import { QuoteStyle } from "../../../core/api/records/quote-style";
-import { Pressable } from "../../../core/motion/pressable";
+import { QuoteStyle } from "@/core/api/records/quote-style";
+import { Pressable } from "@/core/motion/pressable";
 import styles from "./owner-widgets.module.css";
 
 /** A miniature of the quote card's look: "Aa" on the style's ground. */

@@ -1,5 +1,5 @@
 import { X } from "lucide-react";
-import { Pressable } from "../../../core/motion/pressable";
+import { Pressable } from "@/core/motion/pressable";
 import styles from "./owner-widgets.module.css";
 
 /** The remove mark on a picked photo or video. */

@@ -1,4 +1,4 @@
-import { Skeleton } from "../../../core/widgets/loading/skeleton";
+import { Skeleton } from "@/core/widgets/loading/skeleton";
 import styles from "./owner-widgets.module.css";
 
 /** What an owner list shows while it loads for the first time: four placeholder rows. */

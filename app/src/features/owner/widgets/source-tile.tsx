@@ -1,6 +1,6 @@
-import { Pressable } from "../../../core/motion/pressable";
-import type { TIcon } from "../../../core/widgets/buttons/t-icon";
-import { Overline } from "../../../core/widgets/marks/overline";
+import { Pressable } from "@/core/motion/pressable";
+import type { TIcon } from "@/core/widgets/buttons/t-icon";
+import { Overline } from "@/core/widgets/marks/overline";
 import styles from "./owner-widgets.module.css";
 
 /** A big source button of the composers ("Photos", "Video", "Camera"…); fills its box. */

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { TType } from "../../../core/theme/type";
+import { TType } from "@/core/theme/type";
 import styles from "./owner-widgets.module.css";
 import { type StatusNoteContent, statusNoteContent, statusNoteKey } from "./status-note-content";
 

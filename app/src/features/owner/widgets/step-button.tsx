@@ -1,6 +1,6 @@
 import { type PointerEvent, useEffect, useRef, useState } from "react";
-import { Pressable } from "../../../core/motion/pressable";
-import type { TIcon } from "../../../core/widgets/buttons/t-icon";
+import { Pressable } from "@/core/motion/pressable";
+import type { TIcon } from "@/core/widgets/buttons/t-icon";
 import styles from "./owner-widgets.module.css";
 import { StepHold } from "./step-hold";
 

@@ -1,5 +1,5 @@
-import { Pressable } from "../../../core/motion/pressable";
-import { TType } from "../../../core/theme/type";
+import { Pressable } from "@/core/motion/pressable";
+import { TType } from "@/core/theme/type";
 import { HouseSwitch } from "./house-switch";
 import styles from "./owner-widgets.module.css";
 
