@@ -11,6 +11,12 @@ import {
 
 type Listener<T> = (next: T, previous: T | undefined) => void;
 
+/** One listener and the value it was last told about, so it hears each value once. */
+interface Subscription {
+  readonly listener: Listener<unknown>;
+  seen: unknown;
+}
+
 interface Attachable {
   attach(host: {
     readonly ref: Ref;
@@ -20,18 +26,25 @@ interface Attachable {
   build(): unknown;
 }
 
+/**
+ * How current a store's state is. A change marks the stores that watch it
+ * `dirty` and everything further down `check`: those rebuild only if one of
+ * their inputs turns out to have a new value.
+ */
+const Freshness = { clean: 0, check: 1, dirty: 2 } as const;
+type Freshness = (typeof Freshness)[keyof typeof Freshness];
+
 /** One live store: its state, its current build and who depends on it. */
 class Element {
   state: unknown = undefined;
   hasState = false;
-  dirty = false;
+  freshness: Freshness = Freshness.dirty;
   building = false;
-  rebuildAfterBuild = false;
   disposed = false;
   ref: BuildRef | null = null;
   notifier: Attachable | null = null;
   future: Promise<unknown> | null = null;
-  readonly listeners = new Set<Listener<unknown>>();
+  readonly subscriptions = new Set<Subscription>();
   /** Elements whose current build watches this one. */
   readonly dependents = new Set<Element>();
 
@@ -39,41 +52,67 @@ class Element {
     readonly container: StoreContainer,
     readonly key: ProviderBase<unknown>,
     readonly source: ProviderBase<unknown>,
-  ) {}
+  ) {
+    key.membership?.retain();
+  }
 
   get isActive(): boolean {
-    return this.listeners.size > 0 || this.dependents.size > 0;
+    return this.subscriptions.size > 0 || this.dependents.size > 0;
+  }
+
+  get isUpToDate(): boolean {
+    return this.freshness === Freshness.clean;
   }
 
   get isAsync(): boolean {
     return this.source instanceof FutureProvider || this.source instanceof AsyncNotifierProvider;
   }
 
+  /** Rebuilds now if an input changed since the last build; inputs first. */
+  bringUpToDate(): void {
+    if (this.disposed || this.building) return;
+    if (this.freshness === Freshness.check) {
+      for (const input of [...(this.ref?.inputs ?? [])]) {
+        input.bringUpToDate();
+        // A new value of that input marked this one dirty.
+        if (this.freshness !== Freshness.check) break;
+      }
+      if (this.freshness === Freshness.check) this.freshness = Freshness.clean;
+    }
+    if (this.freshness === Freshness.dirty) this.build();
+  }
+
   build(): void {
     if (this.building) throw new Error(`${this.key.name} depends on itself`);
+    this.container.batch(() => this.runBuild());
+  }
+
+  private runBuild(): void {
+    const hadState = this.hasState;
+    const before = this.state;
     this.ref?.end();
     const ref = new BuildRef(this);
     this.ref = ref;
-    this.dirty = false;
+    this.freshness = Freshness.clean;
     this.building = true;
-    let result: unknown;
     try {
-      result = this.runBuild(ref);
+      const result = this.callBuild(ref);
+      if (this.disposed) return;
+      if (this.isAsync) this.publishAsync(ref, result);
+      else this.setState(result);
     } catch (error) {
-      this.building = false;
-      this.dirty = true;
+      this.freshness = Freshness.dirty;
       throw error;
+    } finally {
+      this.building = false;
     }
-    this.building = false;
-    if (this.isAsync) this.publishAsync(ref, result);
-    else this.setState(result);
-    if (this.rebuildAfterBuild) {
-      this.rebuildAfterBuild = false;
-      this.invalidate();
-    }
+    // Watchers hear the build's outcome only, never what it set on the way.
+    if (hadState && !Object.is(before, this.state)) this.changed();
+    // Invalidated, or an input changed, while building: once more, after this build.
+    if (this.freshness !== Freshness.clean) this.container.enqueue(this);
   }
 
-  private runBuild(ref: BuildRef): unknown {
+  private callBuild(ref: BuildRef): unknown {
     const source = this.source;
     if (source instanceof Provider || source instanceof FutureProvider) return source.build(ref);
     if (this.notifier === null) {
@@ -86,7 +125,7 @@ class Element {
         return element.state;
       },
       setState(next) {
-        if (!element.disposed) element.setState(next);
+        element.setState(next);
       },
     });
     return this.notifier.build();
@@ -96,17 +135,18 @@ class Element {
     const previous = this.hasState ? (this.state as AsyncValue<unknown>) : undefined;
     if (!isThenable(result)) {
       this.future = Promise.resolve(result);
-      this.setState(AsyncValue.data(result));
+      this.setState(dataState(previous, result));
       return;
     }
     const future = Promise.resolve(result);
     this.future = future;
     // A failed load is kept in the state; nobody has to await the future.
     future.catch(() => {});
-    this.setState(AsyncValue.loading(previous));
+    // Reloading again while loading is no news for anybody.
+    this.setState(previous?.isLoading ? previous : AsyncValue.loading(previous));
     future.then(
       (value) => {
-        if (ref.mounted) this.setState(AsyncValue.data(value));
+        if (ref.mounted) this.setState(dataState(this.state as AsyncValue<unknown>, value));
       },
       (error: unknown) => {
         if (!ref.mounted) return;
@@ -117,31 +157,77 @@ class Element {
   }
 
   setState(next: unknown): void {
-    const previous = this.state;
-    if (this.hasState && Object.is(previous, next)) return;
-    this.state = next;
+    if (this.disposed) return;
+    if (this.hasState && Object.is(this.state, next)) return;
     const first = !this.hasState;
+    this.state = next;
     this.hasState = true;
-    if (first) return;
-    for (const listener of [...this.listeners]) listener(next, previous);
-    for (const dependent of [...this.dependents]) dependent.invalidate();
+    // A build's own changes are told once, when it ends.
+    if (first || this.building) return;
+    this.container.batch(() => this.changed());
+  }
+
+  /** The state has a new value: what watches it is out of date, and listeners are due. */
+  private changed(): void {
+    for (const dependent of this.dependents) dependent.mark(Freshness.dirty);
+    this.container.announce(this);
+  }
+
+  mark(level: typeof Freshness.check | typeof Freshness.dirty): void {
+    if (this.disposed || this.freshness >= level) return;
+    const wasClean = this.freshness === Freshness.clean;
+    this.freshness = level;
+    this.container.enqueue(this);
+    if (!wasClean) return;
+    for (const dependent of this.dependents) dependent.mark(Freshness.check);
   }
 
   /** A watched store changed, or someone asked for a rebuild. */
   invalidate(): void {
-    if (this.disposed) return;
-    if (this.building) {
-      this.rebuildAfterBuild = true;
-      return;
-    }
-    this.dirty = true;
-    // Stores nobody watches rebuild lazily, on their next read.
-    if (this.isActive) this.build();
+    this.container.batch(() => this.mark(Freshness.dirty));
   }
 
   readState(): unknown {
-    if (this.dirty) this.build();
+    this.bringUpToDate();
     return this.state;
+  }
+
+  subscribe(listener: Listener<unknown>): Subscription {
+    const subscription = { listener, seen: this.readState() };
+    this.subscriptions.add(subscription);
+    return subscription;
+  }
+
+  /**
+   * Tells each listener the current state, unless it has seen it already.
+   * When a listener made this store out of date, the rest hear the rebuilt value.
+   */
+  notify(report: (error: unknown) => void): void {
+    for (const subscription of [...this.subscriptions]) {
+      if (this.disposed) return;
+      if (!this.subscriptions.has(subscription)) continue;
+      if (this.freshness !== Freshness.clean) {
+        try {
+          this.bringUpToDate();
+        } catch (error) {
+          report(error);
+          return;
+        }
+        // Invalidated by its own build: the next round rebuilds it and tells the rest.
+        if (!this.isUpToDate) {
+          this.container.announce(this);
+          return;
+        }
+      }
+      const previous = subscription.seen;
+      if (Object.is(previous, this.state)) continue;
+      subscription.seen = this.state;
+      try {
+        subscription.listener(this.state, previous);
+      } catch (error) {
+        report(error);
+      }
+    }
   }
 
   dispose(): void {
@@ -149,7 +235,8 @@ class Element {
     this.disposed = true;
     this.ref?.end();
     this.ref = null;
-    this.listeners.clear();
+    this.subscriptions.clear();
+    this.key.membership?.release();
   }
 }
 
@@ -165,10 +252,15 @@ class BuildRef implements Ref {
     return this.element.container;
   }
 
+  /** The stores this build watches. */
+  get inputs(): ReadonlySet<Element> {
+    return this.#watching;
+  }
+
   get mounted(): boolean {
     // A store nobody watches rebuilds on its next read, but its value is
     // already discarded: answers to the old build must not be published.
-    return this.#mounted && !this.element.dirty;
+    return this.#mounted && this.element.freshness !== Freshness.dirty;
   }
 
   private assertMounted(): void {
@@ -231,6 +323,12 @@ class BuildRef implements Ref {
   }
 }
 
+/** The data state of `value`; the same data as before keeps the state, so nobody rebuilds for it. */
+function dataState(previous: AsyncValue<unknown> | undefined, value: unknown): AsyncValue<unknown> {
+  const same = previous?.status === "data" && previous.hasValue && Object.is(previous.value, value);
+  return same ? previous : AsyncValue.data(value);
+}
+
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (
     typeof value === "object" &&
@@ -243,6 +341,11 @@ function isThenable(value: unknown): value is PromiseLike<unknown> {
  * The application's stores. A store is created on first use, holds one immutable
  * state, rebuilds when a store it watches changes, and is kept for the whole run
  * or (with `autoDispose`) disposed once nothing watches it.
+ *
+ * A change first marks everything that depends on it, then rebuilds each
+ * watched store that is out of date once, after its inputs, and only then
+ * tells listeners. Changes made meanwhile (by a build or a listener) are
+ * taken up by the same flush, so nobody sees a mix of old and new values.
  */
 export class StoreContainer {
   readonly #elements = new Map<ProviderBase<unknown>, Element>();
@@ -250,6 +353,13 @@ export class StoreContainer {
   readonly #pendingDisposal = new Set<Element>();
   #disposalTimer: ReturnType<typeof setTimeout> | null = null;
   #disposed = false;
+  /** Open batches: while one is open, changes only mark and queue. */
+  #batchDepth = 0;
+  #flushing = false;
+  /** Marked elements to bring up to date. */
+  readonly #outOfDate = new Set<Element>();
+  /** Elements with a new state whose listeners are not told yet, in order of change. */
+  readonly #announced = new Set<Element>();
 
   constructor(options?: { overrides?: readonly Override[] }) {
     for (const { original, replacement } of options?.overrides ?? []) {
@@ -283,15 +393,13 @@ export class StoreContainer {
     options?: { fireImmediately?: boolean },
   ): () => void {
     const element = this.elementFor(provider);
-    const current = element.readState() as T;
-    const entry = listener as Listener<unknown>;
-    element.listeners.add(entry);
-    if (options?.fireImmediately) listener(current, undefined);
+    const subscription = element.subscribe(listener as Listener<unknown>);
+    if (options?.fireImmediately) listener(subscription.seen as T, undefined);
     let open = true;
     return () => {
       if (!open) return;
       open = false;
-      element.listeners.delete(entry);
+      element.subscriptions.delete(subscription);
       this.scheduleDisposal(element);
     };
   }
@@ -319,8 +427,10 @@ export class StoreContainer {
   refresh<T>(provider: ProviderBase<T>): T {
     const element = this.#elements.get(provider);
     if (element === undefined) return this.read(provider);
-    element.dirty = true;
-    return this.read(provider);
+    return this.batch(() => {
+      element.mark(Freshness.dirty);
+      return this.read(provider);
+    });
   }
 
   /** Disposes every store; the container is not used afterwards. */
@@ -328,6 +438,8 @@ export class StoreContainer {
     this.#disposed = true;
     if (this.#disposalTimer !== null) clearTimeout(this.#disposalTimer);
     this.#pendingDisposal.clear();
+    this.#outOfDate.clear();
+    this.#announced.clear();
     for (const element of [...this.#elements.values()]) element.dispose();
     this.#elements.clear();
   }
@@ -348,6 +460,80 @@ export class StoreContainer {
       throw error;
     }
     return element;
+  }
+
+  /**
+   * @internal Runs `work` with changes held back; the outermost batch then
+   * flushes them. The work's own error wins over one from the flush.
+   */
+  batch<T>(work: () => T): T {
+    this.#batchDepth += 1;
+    let result: T;
+    try {
+      result = work();
+    } catch (error) {
+      this.#batchDepth -= 1;
+      if (this.#batchDepth === 0) {
+        try {
+          this.#flush();
+        } catch {
+          // The work's failure is the one to report.
+        }
+      }
+      throw error;
+    }
+    this.#batchDepth -= 1;
+    if (this.#batchDepth === 0) this.#flush();
+    return result;
+  }
+
+  /** @internal An element was marked out of date. */
+  enqueue(element: Element): void {
+    this.#outOfDate.add(element);
+  }
+
+  /** @internal An element has a new state for its listeners. */
+  announce(element: Element): void {
+    this.#announced.add(element);
+  }
+
+  /**
+   * Rebuilds every watched store that is out of date, then tells listeners;
+   * repeats while listeners changed something. Stores nobody watches stay
+   * marked and rebuild on their next read. The first error of a build or a
+   * listener is thrown once everything else was done.
+   */
+  #flush(): void {
+    if (this.#flushing || this.#disposed) return;
+    this.#flushing = true;
+    let failure: { error: unknown } | null = null;
+    const report = (error: unknown) => {
+      failure ??= { error };
+    };
+    try {
+      while (!this.#disposed) {
+        // A Set's iteration also visits what is added to it meanwhile.
+        for (const element of this.#outOfDate) {
+          this.#outOfDate.delete(element);
+          if (element.disposed || !element.isActive) continue;
+          try {
+            element.bringUpToDate();
+          } catch (error) {
+            report(error);
+          }
+        }
+        if (this.#announced.size === 0) break;
+        const due = [...this.#announced];
+        this.#announced.clear();
+        for (const element of due) {
+          if (this.#disposed) break;
+          element.notify(report);
+        }
+      }
+    } finally {
+      this.#flushing = false;
+    }
+    if (failure !== null) throw (failure as { error: unknown }).error;
   }
 
   /** @internal Disposes an auto-dispose store after this turn if nothing watches it by then. */

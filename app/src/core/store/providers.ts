@@ -34,6 +34,14 @@ export interface ProviderOptions {
   autoDispose?: boolean;
 }
 
+/** @internal How a family hears which of its members a container holds. */
+export interface FamilyMembership {
+  /** A container made a store of the member. */
+  retain(): void;
+  /** A container let that store go. */
+  release(): void;
+}
+
 let nextId = 0;
 
 export abstract class ProviderBase<State> {
@@ -41,6 +49,8 @@ export abstract class ProviderBase<State> {
   readonly autoDispose: boolean;
   /** Marks the state type; never set. */
   declare readonly __state?: State;
+  /** @internal Set on the auto-dispose members of a family. */
+  membership: FamilyMembership | undefined = undefined;
 
   protected constructor(options: ProviderOptions | undefined) {
     nextId += 1;
@@ -209,14 +219,30 @@ export function asyncNotifierProvider<N extends AsyncNotifier<unknown>>(
 /**
  * A family of stores keyed by a value, such as one store per post id.
  * The same key always gives the same store; an absent key is a key of its own.
+ * An auto-dispose member leaves the family once no container holds its store,
+ * so a long run does not keep a member per key ever used, and the key's next
+ * use makes a fresh one.
  */
 export function family<K, P extends ProviderBase<unknown>>(create: (key: K) => P): (key: K) => P {
   const members = new Map<K, P>();
   return (key: K) => {
-    let member = members.get(key);
-    if (member === undefined) {
-      member = create(key);
-      members.set(key, member);
+    const existing = members.get(key);
+    if (existing !== undefined) return existing;
+    const member = create(key);
+    members.set(key, member);
+    if (member.autoDispose) {
+      let holders = 0;
+      member.membership = {
+        retain() {
+          holders += 1;
+          // Someone kept the member and used it again after it left: it is the key's again.
+          if (!members.has(key)) members.set(key, member);
+        },
+        release() {
+          holders -= 1;
+          if (holders === 0 && members.get(key) === member) members.delete(key);
+        },
+      };
     }
     return member;
   };
