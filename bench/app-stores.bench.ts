@@ -1,5 +1,6 @@
 // How the app's stores hold up over a long session: paging a large feed with the
-// profile grids alive, then hearting hundreds of posts that every list shows.
+// profile grids alive, then hearting hundreds of posts that every list shows;
+// and one change spreading through a wide diamond of stores.
 // Prints figures; it never fails on a time.
 
 // The app's build-time settings, as Vite would define them.
@@ -15,6 +16,9 @@ const { aPost, anImage } = await import("../app/src/data/testing/fixtures");
 const { feedProvider } = await import("../app/src/data/feed-notifier");
 const { gridProvider } = await import("../app/src/data/grid-notifier");
 const { settle } = await import("../app/src/data/testing/settle");
+const { Notifier, notifierProvider, provider, StoreContainer } = await import(
+  "../app/src/core/store"
+);
 
 const PAGE = 12;
 const PAGES = Number(process.env.BENCH_PAGES ?? 200);
@@ -76,3 +80,34 @@ console.log(
 );
 console.log(`heap before paging / after        ${heapBefore} MB / ${heapMb()} MB`);
 container.dispose();
+
+// One source, WIDTH stores derived from it, and one store that watches them all.
+const WIDTH = 200;
+const CHANGES = 2000;
+class Source extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+  set(n: number): void {
+    this.state = n;
+  }
+}
+const source = notifierProvider(() => new Source());
+const middles = Array.from({ length: WIDTH }, (_, i) => provider((ref) => ref.watch(source) + i));
+let bottomBuilds = 0;
+const bottom = provider((ref) => {
+  bottomBuilds += 1;
+  let sum = 0;
+  for (const middle of middles) sum += ref.watch(middle);
+  return sum;
+});
+const stores = new StoreContainer();
+stores.listen(bottom, () => {});
+bottomBuilds = 0;
+started = performance.now();
+for (let i = 1; i <= CHANGES; i++) stores.notifier(source).set(i);
+const diamondMs = performance.now() - started;
+const diamondLabel = `change through ${WIDTH} stores into 1`.padEnd(34);
+console.log(`${diamondLabel}${(diamondMs / CHANGES).toFixed(3)} ms (${CHANGES} changes)`);
+console.log(`builds of the watching store      ${(bottomBuilds / CHANGES).toFixed(1)} per change`);
+stores.dispose();
