@@ -170,6 +170,21 @@ describe("watching and listening", () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it("reports a failed rebuild to whoever made the change, and tries again on the next one", () => {
+    const counter = notifierProvider(() => new Counter());
+    const picky = provider((ref) => {
+      const n = ref.watch(counter);
+      if (n === 1) throw new Error("one is not allowed");
+      return n;
+    });
+    const container = new StoreContainer();
+    const seen: number[] = [];
+    container.listen(picky, (next) => seen.push(next));
+    expect(() => container.notifier(counter).add()).toThrow("one is not allowed");
+    container.notifier(counter).add();
+    expect(seen).toEqual([2]);
+  });
+
   it("invalidate and refresh rebuild a store", () => {
     let version = 0;
     const versioned = provider(() => ++version);

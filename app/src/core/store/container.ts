@@ -174,10 +174,12 @@ class Element {
   }
 
   mark(level: typeof Freshness.check | typeof Freshness.dirty): void {
-    if (this.disposed || this.freshness >= level) return;
+    if (this.disposed) return;
+    // Queued even when already marked: a store whose build failed tries again.
+    this.container.enqueue(this);
+    if (this.freshness >= level) return;
     const wasClean = this.freshness === Freshness.clean;
     this.freshness = level;
-    this.container.enqueue(this);
     if (!wasClean) return;
     for (const dependent of this.dependents) dependent.mark(Freshness.check);
   }
