@@ -285,6 +285,21 @@ describe("families", () => {
     container.read(postProvider("a"));
     expect(builds).toEqual(["a", null]);
   });
+
+  it("keeps an auto-dispose member while any container still holds its store", async () => {
+    const member = family((id: string) => provider(() => id, { autoDispose: true }));
+    const a = new StoreContainer();
+    const b = new StoreContainer();
+    const first = member("x");
+    const close = a.listen(first, () => {});
+    b.read(first);
+    await nextTurn();
+    expect(b.exists(first)).toBe(false);
+    expect(member("x")).toBe(first);
+    close();
+    await nextTurn();
+    expect(member("x")).not.toBe(first);
+  });
 });
 
 describe("async state", () => {
