@@ -24,7 +24,12 @@ const build = Number.parseInt(process.env.TAMWICK_BUILD ?? "1", 10) || 1;
 
 export default defineConfig({
   plugins: [react(), precompress()],
-  resolve: { alias: { "@": resolve(import.meta.dirname, "src") } },
+  resolve: {
+    alias: {
+      "@": resolve(import.meta.dirname, "src"),
+      "@contract": resolve(import.meta.dirname, "../contract"),
+    },
+  },
   define: {
     __TAMWICK_VERSION__: JSON.stringify(pkg.version),
     __TAMWICK_BUILD__: String(build),

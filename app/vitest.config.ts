@@ -6,7 +6,12 @@ import { defineConfig } from "vitest/config";
 // `// @vitest-environment happy-dom` line at the top of the file.
 export default defineConfig({
   plugins: [react()],
-  resolve: { alias: { "@": resolve(import.meta.dirname, "src") } },
+  resolve: {
+    alias: {
+      "@": resolve(import.meta.dirname, "src"),
+      "@contract": resolve(import.meta.dirname, "../contract"),
+    },
+  },
   define: {
     __TAMWICK_VERSION__: JSON.stringify("0.0.0-test"),
     __TAMWICK_BUILD__: "1",

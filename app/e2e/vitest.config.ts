@@ -3,7 +3,12 @@ import { defineConfig } from "vitest/config";
 
 // Browser journeys: the built app in Chromium against the real server.
 export default defineConfig({
-  resolve: { alias: { "@": resolve(import.meta.dirname, "../src") } },
+  resolve: {
+    alias: {
+      "@": resolve(import.meta.dirname, "../src"),
+      "@contract": resolve(import.meta.dirname, "../../contract"),
+    },
+  },
   test: {
     name: "journeys",
     root: resolve(import.meta.dirname, ".."),

@@ -1,18 +1,4 @@
-/** The machine codes a client may branch on. */
-export type ErrorCode =
-  | "unauthorized"
-  | "revoked"
-  | "forbidden"
-  | "not_found"
-  | "method_not_allowed"
-  | "too_large"
-  | "unsupported_media"
-  | "rate_limited"
-  | "validation"
-  | "invalid_code"
-  | "code_used"
-  | "code_expired"
-  | "internal";
+import type { ErrorBody, ErrorCode } from "../../../contract/v1.ts";
 
 /** A failure answered as `{"error": {"code", "message"}}` with its status. */
 export class ApiError extends Error {
@@ -26,7 +12,7 @@ export class ApiError extends Error {
     this.name = "ApiError";
   }
 
-  toBody(): { error: { code: string; message: string } } {
+  toBody(): ErrorBody {
     return { error: { code: this.code, message: this.message } };
   }
 }

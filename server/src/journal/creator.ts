@@ -1,11 +1,6 @@
+import type { CreatorJson } from "../../../contract/v1.ts";
 import type { JournalContext } from "./context.ts";
 import type { MediaLinks } from "./media-links.ts";
-
-export interface CreatorJson {
-  id: string;
-  name: string;
-  avatar_url: string | null;
-}
 
 export async function loadProfileRow(ctx: JournalContext) {
   return ctx.db

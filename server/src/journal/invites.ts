@@ -1,4 +1,5 @@
 import type { Selectable } from "kysely";
+import type { InviteJson, ListJson } from "../../../contract/v1.ts";
 import { generateInviteCode } from "../auth/invite-code.ts";
 import { newId } from "../db/ids.ts";
 import type { InviteTable } from "../db/schema.ts";
@@ -7,18 +8,6 @@ import { type JournalContext, nowIso } from "./context.ts";
 import { bodyFields, integer, pathId, textOrEmpty } from "./fields.ts";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-export interface InviteJson {
-  id: string;
-  code: string;
-  label: string;
-  max_uses: number;
-  uses: number;
-  expires_at: string | null;
-  revoked: boolean;
-  created_at: string;
-  share_text: string;
-}
 
 export interface CreateInviteInput {
   readonly label: string;
@@ -53,7 +42,7 @@ export class Invites {
   }
 
   /** Newest first. */
-  async list(): Promise<{ items: InviteJson[] }> {
+  async list(): Promise<ListJson<InviteJson>> {
     const rows = await this.ctx.db
       .selectFrom("invites")
       .selectAll()

@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { OwnerStatsJson } from "../../../contract/v1.ts";
 import { MediaSigner } from "../auth/media-signer.ts";
 import { type Clock, systemClock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, MB } from "../config.ts";
@@ -14,7 +15,7 @@ import { Posts } from "./posts.ts";
 import { Profile } from "./profile.ts";
 import { Release } from "./release.ts";
 import { Sessions } from "./sessions.ts";
-import { type OwnerStatsJson, ownerStats } from "./stats.ts";
+import { ownerStats } from "./stats.ts";
 import { Stories } from "./stories.ts";
 import { Viewers } from "./viewers.ts";
 

@@ -2,13 +2,11 @@ import { mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import pino from "pino";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { MediaAssetJson, PostJson, StoryJson } from "../../../contract/v1.ts";
 import { multipart, type Part } from "../../test/multipart.ts";
 import { mp4Bytes, png } from "../../test/pictures.ts";
 import { startTestServer, type TestServer } from "../../test/test-server.ts";
 import { sweepStrayMediaFiles } from "./media-disposal.ts";
-import type { MediaAssetJson } from "./media-links.ts";
-import type { PostJson } from "./posts.ts";
-import type { StoryJson } from "./stories.ts";
 
 let t: TestServer;
 let owner: string;

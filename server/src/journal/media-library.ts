@@ -1,5 +1,6 @@
 import { copyFile, mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
+import type { MediaAssetJson } from "../../../contract/v1.ts";
 import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.ts";
 import { ID_PATTERN, newId } from "../db/ids.ts";
 import type { MediaKind, MediaTable } from "../db/schema.ts";
@@ -14,7 +15,7 @@ import { sniffFile } from "../media/sniff.ts";
 import { ApiError, notFound } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
 import { type JournalContext, nowIso } from "./context.ts";
-import { linksFor, type MediaAssetJson, publicMediaIds } from "./media-links.ts";
+import { linksFor, publicMediaIds } from "./media-links.ts";
 
 /** An uploaded file waiting to become a media asset. */
 export interface MediaUpload {

@@ -1,24 +1,10 @@
+import type { MediaAssetJson } from "../../../contract/v1.ts";
 import type { Rendition } from "../auth/media-signer.ts";
 import type { MediaTable } from "../db/schema.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext } from "./context.ts";
 
 export const MEDIA_PREFIX = "/media";
-
-/** A media asset as the app reads it. */
-export interface MediaAssetJson {
-  id: string;
-  kind: "image" | "video";
-  width: number;
-  height: number;
-  url: string;
-  feed_url: string | null;
-  thumb_url: string | null;
-  poster_url: string | null;
-  blurhash: string | null;
-  color: string | null;
-  duration_ms: number;
-}
 
 export type MediaRow = Pick<
   MediaTable,

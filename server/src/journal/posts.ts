@@ -1,4 +1,12 @@
 import type { Selectable } from "kysely";
+import type {
+  LikedJson,
+  ListJson,
+  MediaAssetJson,
+  PageJson,
+  PostJson,
+  ViewerEventJson,
+} from "../../../contract/v1.ts";
 import type { Db } from "../db/database.ts";
 import { newId } from "../db/ids.ts";
 import type { ContentType, PostTable } from "../db/schema.ts";
@@ -6,7 +14,7 @@ import { invalid, malformed, notFound } from "./api-error.ts";
 import { actorId, type Caller } from "./caller.ts";
 import type { JournalContext } from "./context.ts";
 import { nowIso } from "./context.ts";
-import { type CreatorJson, creatorJson, loadProfileRow } from "./creator.ts";
+import { creatorJson, loadProfileRow } from "./creator.ts";
 import { decodeCursor, encodeCursor } from "./cursor.ts";
 import {
   bodyFields,
@@ -19,32 +27,13 @@ import {
   textOrEmpty,
 } from "./fields.ts";
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
-import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.ts";
-import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.ts";
-import { listViewerEvents, type ViewerEventJson } from "./viewer-events.ts";
+import { linksFor, MEDIA_COLUMNS } from "./media-links.ts";
+import { type QuoteInput, quoteColumns, quoteJson, readQuote } from "./quote.ts";
+import { listViewerEvents } from "./viewer-events.ts";
 
 export const PAGE_SIZE = 12;
 export const CONTENT_TYPES: readonly ContentType[] = ["photo", "video", "quote"];
 const MAX_PHOTOS = 10;
-
-export interface PostJson {
-  id: string;
-  type: ContentType;
-  caption: string;
-  location: string;
-  media: MediaAssetJson[];
-  quote: QuoteJson | null;
-  pinned: boolean;
-  published_at: string;
-  liked: boolean;
-  creator: CreatorJson;
-  stats?: { views: number; likes: number };
-}
-
-export interface PageJson<T> {
-  items: T[];
-  next_cursor: string | null;
-}
 
 export interface PageQuery {
   readonly cursor: string | null;
@@ -183,7 +172,7 @@ export class Posts {
     });
   }
 
-  async setLiked(caller: Caller, id: string, liked: boolean): Promise<{ liked: boolean }> {
+  async setLiked(caller: Caller, id: string, liked: boolean): Promise<LikedJson> {
     const actor = actorId(caller);
     await this.ctx.db.transaction().execute(async (trx) => {
       const post = await this.row(id, trx);
@@ -297,7 +286,7 @@ export class Posts {
   }
 
   /** Who hearted a post, newest first. */
-  async likes(id: string): Promise<{ items: ViewerEventJson[] }> {
+  async likes(id: string): Promise<ListJson<ViewerEventJson>> {
     await this.row(id);
     return { items: await listViewerEvents(this.ctx, "likes", id) };
   }

@@ -1,20 +1,10 @@
+import type { ProfileJson, WelcomeJson } from "../../../contract/v1.ts";
 import { invalid } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
 import { type JournalContext, nowIso } from "./context.ts";
 import { avatarUrl, loadProfileRow } from "./creator.ts";
 import { bodyFields, idField, text, textOrEmpty } from "./fields.ts";
-import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.ts";
-
-export interface ProfileJson {
-  creator: { id: string; name: string; tagline: string; bio: string; avatar_url: string | null };
-  counts: { posts: number; photos: number; videos: number; quotes: number };
-}
-
-export interface WelcomeJson {
-  creator: { name: string; tagline: string; avatar_url: string | null };
-  headline: string;
-  cover: MediaAssetJson | null;
-}
+import { linksFor, MEDIA_COLUMNS } from "./media-links.ts";
 
 export interface UpdateProfileInput {
   readonly name?: string;

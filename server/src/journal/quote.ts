@@ -1,3 +1,4 @@
+import type { QuoteJson } from "../../../contract/v1.ts";
 import { ApiError, invalid } from "./api-error.ts";
 import { type Fields, objectField, oneOf, requiredText, textOrEmpty } from "./fields.ts";
 
@@ -8,12 +9,6 @@ export interface QuoteInput {
   readonly text: string;
   readonly attribution: string;
   readonly style: QuoteStyle;
-}
-
-export interface QuoteJson {
-  text: string;
-  attribution: string;
-  style: string;
 }
 
 /** The "quote" member: missing gives undefined, null gives null. */

@@ -1,14 +1,7 @@
+import type { ReleaseJson } from "../../../contract/v1.ts";
 import { readSetting, writeSetting } from "../db/settings.ts";
 import { invalid } from "./api-error.ts";
 import type { JournalContext } from "./context.ts";
-
-export interface ReleaseJson {
-  build: number;
-  min_build: number;
-  url: string;
-  version: string;
-  notes: string;
-}
 
 export interface ReleaseInput {
   readonly build: number;

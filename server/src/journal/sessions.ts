@@ -1,3 +1,4 @@
+import type { AuthResultJson, MeJson } from "../../../contract/v1.ts";
 import { normalizeInviteCode } from "../auth/invite-code.ts";
 import {
   generatePassphrase,
@@ -45,14 +46,6 @@ export interface PushTokenInput {
   readonly token: string;
   readonly platform: string;
 }
-
-export type AuthResultJson =
-  | { token: string; role: "viewer"; viewer: { id: string; name: string } }
-  | { token: string; role: "owner"; creator: { id: string; name: string } };
-
-export type MeJson =
-  | { role: "owner"; name: string; creator_id: string }
-  | { role: "viewer"; name: string; viewer_id: string };
 
 function readDevice(fields: Fields): DeviceInput | null {
   const device = objectField(fields, "device");

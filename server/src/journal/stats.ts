@@ -1,14 +1,7 @@
+import type { OwnerStatsJson } from "../../../contract/v1.ts";
 import type { JournalContext } from "./context.ts";
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
-
-export interface OwnerStatsJson {
-  viewers: { total: number; active_7d: number; new_7d: number };
-  posts: { total: number };
-  views: { total: number; last_7d: number };
-  likes: { total: number; last_7d: number };
-  invites: { open: number; total: number };
-}
 
 /** The owner's insight figures. Guests count while they have access. */
 export async function ownerStats(ctx: JournalContext): Promise<OwnerStatsJson> {

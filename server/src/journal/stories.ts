@@ -1,3 +1,4 @@
+import type { ListJson, StoryJson, ViewerEventJson } from "../../../contract/v1.ts";
 import { newId } from "../db/ids.ts";
 import type { ContentType } from "../db/schema.ts";
 import { invalid, notFound } from "./api-error.ts";
@@ -5,25 +6,13 @@ import type { Caller } from "./caller.ts";
 import { type JournalContext, nowIso } from "./context.ts";
 import { bodyFields, flag, idField, oneOf, pathId, textOrEmpty } from "./fields.ts";
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
-import { linksFor, MEDIA_COLUMNS, type MediaAssetJson } from "./media-links.ts";
+import { linksFor, MEDIA_COLUMNS } from "./media-links.ts";
 import { CONTENT_TYPES } from "./posts.ts";
-import { type QuoteInput, type QuoteJson, quoteColumns, quoteJson, readQuote } from "./quote.ts";
-import { listViewerEvents, type ViewerEventJson } from "./viewer-events.ts";
+import { type QuoteInput, quoteColumns, quoteJson, readQuote } from "./quote.ts";
+import { listViewerEvents } from "./viewer-events.ts";
 
 /** How long a story stays live. */
 export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
-
-export interface StoryJson {
-  id: string;
-  type: ContentType;
-  media: MediaAssetJson | null;
-  quote: QuoteJson | null;
-  caption: string;
-  created_at: string;
-  expires_at: string;
-  seen: boolean;
-  stats?: { views: number };
-}
 
 export interface CreateStoryInput {
   readonly type: ContentType;
@@ -64,7 +53,7 @@ export class Stories {
   }
 
   /** The live stories, oldest first (the order they are watched in). */
-  async live(caller: Caller): Promise<{ items: StoryJson[] }> {
+  async live(caller: Caller): Promise<ListJson<StoryJson>> {
     const rows = await this.ctx.db
       .selectFrom("stories")
       .selectAll()
@@ -151,7 +140,7 @@ export class Stories {
   }
 
   /** Who saw a story, newest first. */
-  async viewers(id: string): Promise<{ items: ViewerEventJson[] }> {
+  async viewers(id: string): Promise<ListJson<ViewerEventJson>> {
     pathId(id, "story");
     const story = await this.ctx.db
       .selectFrom("stories")

@@ -1,10 +1,5 @@
+import type { ViewerEventJson } from "../../../contract/v1.ts";
 import type { JournalContext } from "./context.ts";
-
-/** One person's heart on a post or view of a story. */
-export interface ViewerEventJson {
-  viewer: { id: string; name: string };
-  at: string;
-}
 
 /** Hearts of a post or views of a story, newest first, with each person's name. */
 export async function listViewerEvents(

@@ -1,16 +1,7 @@
+import type { ListJson, ViewerJson } from "../../../contract/v1.ts";
 import { notFound } from "./api-error.ts";
 import { type JournalContext, nowIso } from "./context.ts";
 import { pathId } from "./fields.ts";
-
-export interface ViewerJson {
-  id: string;
-  name: string;
-  joined_at: string;
-  last_seen_at: string | null;
-  invite_label: string;
-  device: string;
-  revoked: boolean;
-}
 
 /** The guests, and the owner's power to remove and restore their access. */
 export class Viewers {
@@ -21,7 +12,7 @@ export class Viewers {
   }
 
   /** Newest first. */
-  async list(): Promise<{ items: ViewerJson[] }> {
+  async list(): Promise<ListJson<ViewerJson>> {
     const rows = await this.ctx.db
       .selectFrom("viewers")
       .leftJoin("invites", "invites.id", "viewers.invite_id")

@@ -1,26 +1,16 @@
-import { isJsonObject, parseJsonObject } from "./json";
+import type { ErrorBody, ErrorCode } from "@contract/v1";
+import { type JsonOf, parseJsonObject } from "./json";
+import { field, readObjectOrNone } from "./records/json-read";
 import { parseRetryAfter } from "./retry-after";
 
-/** Codes the app knows; the server may send others, which are kept as they are. */
-export type ApiErrorCode =
-  | "network"
-  | "timeout"
-  | "bad_response"
-  | "cancelled"
-  | "unauthorized"
-  | "revoked"
-  | "forbidden"
-  | "not_found"
-  | "too_large"
-  | "unsupported_media"
-  | "rate_limited"
-  | "validation"
-  | "invalid_code"
-  | "code_used"
-  | "code_expired"
-  | "unknown"
-  | "internal"
-  | (string & {});
+/** Codes of failures that happen in the app, before or instead of an answer. */
+export type ClientErrorCode = "network" | "timeout" | "bad_response" | "cancelled" | "unknown";
+
+/** Codes the app knows: the server's and its own. */
+export type KnownErrorCode = ErrorCode | ClientErrorCode;
+
+/** The server may send codes the app does not know; they are kept as they are. */
+export type ApiErrorCode = KnownErrorCode | (string & {});
 
 export interface ApiExceptionInit {
   statusCode: number;
@@ -85,12 +75,15 @@ export class ApiException extends Error {
     bodyBytes: Uint8Array,
     retryAfterHeader: string | null,
   ): ApiException {
-    const error = parseJsonObject(bodyBytes)?.error;
+    const body: JsonOf<ErrorBody> = parseJsonObject(bodyBytes) ?? {};
+    const error = readObjectOrNone(body, "error", (json) => json);
     let code: string | null = null;
     let message = "";
-    if (isJsonObject(error)) {
-      if (typeof error.code === "string") code = error.code;
-      if (typeof error.message === "string") message = error.message;
+    if (error !== null) {
+      const sentCode = field(error, "code");
+      const sentMessage = field(error, "message");
+      if (typeof sentCode === "string") code = sentCode;
+      if (typeof sentMessage === "string") message = sentMessage;
     }
     return new ApiException({
       statusCode,
@@ -101,23 +94,28 @@ export class ApiException extends Error {
   }
 
   get isRateLimited(): boolean {
-    return this.code === "rate_limited";
+    return this.#is("rate_limited");
   }
 
   get isRevoked(): boolean {
-    return this.code === "revoked";
+    return this.#is("revoked");
   }
 
   get isUnauthorized(): boolean {
-    return this.code === "unauthorized";
+    return this.#is("unauthorized");
   }
 
   get isTimeout(): boolean {
-    return this.code === "timeout";
+    return this.#is("timeout");
   }
 
   get isCancelled(): boolean {
-    return this.code === "cancelled";
+    return this.#is("cancelled");
+  }
+
+  // Typed, unlike `code`, so that a code renamed in the wire contract fails here.
+  #is(code: KnownErrorCode): boolean {
+    return this.code === code;
   }
 
   override toString(): string {
@@ -126,7 +124,7 @@ export class ApiException extends Error {
   }
 }
 
-function codeForStatus(status: number): ApiErrorCode {
+function codeForStatus(status: number): KnownErrorCode {
   switch (status) {
     case 401:
       return "unauthorized";

@@ -1,5 +1,20 @@
+import type {
+  CreateInviteBody,
+  CreatePostBody,
+  CreateStoryBody,
+  JoinBody,
+  LikedJson,
+  ListJson,
+  OwnerLoginBody,
+  PageJson,
+  PostJson,
+  ProfileBody,
+  PushTokenBody,
+  UpdatePostBody,
+  WelcomeBody,
+} from "@contract/v1";
 import type { ApiClient } from "./api-client";
-import type { JsonObject } from "./json";
+import type { JsonOf } from "./json";
 import type { Page } from "./page";
 import { pathSegment } from "./path-segment";
 import {
@@ -18,7 +33,7 @@ import {
   ViewerEvent,
   Welcome,
 } from "./records";
-import { readList, readOptionalText } from "./records/json-read";
+import { readFlag, readList, readOptionalText } from "./records/json-read";
 import type {
   MediaUpload,
   NewInvite,
@@ -40,7 +55,7 @@ export class HttpTamwickApi implements TamwickApi {
     name: string,
     device: DeviceDescription | null = null,
   ): Promise<AuthResult> {
-    const body = { code: code.trim(), name: name.trim(), device: device?.toJson() };
+    const body: JoinBody = { code: code.trim(), name: name.trim(), device: device?.toJson() };
     return AuthResult.fromJson(await this.client.post("/v1/join", { body, auth: false }));
   }
 
@@ -48,7 +63,7 @@ export class HttpTamwickApi implements TamwickApi {
     passphrase: string,
     device: DeviceDescription | null = null,
   ): Promise<AuthResult> {
-    const body = { passphrase, device: device?.toJson() };
+    const body: OwnerLoginBody = { passphrase, device: device?.toJson() };
     return AuthResult.fromJson(await this.client.post("/v1/owner/login", { body, auth: false }));
   }
 
@@ -69,7 +84,7 @@ export class HttpTamwickApi implements TamwickApi {
   }
 
   async setWelcome(update: WelcomeUpdate): Promise<Welcome> {
-    const body = { headline: update.headline, cover_media_id: update.coverMediaId };
+    const body: WelcomeBody = { headline: update.headline, cover_media_id: update.coverMediaId };
     return Welcome.fromJson(await this.client.put("/v1/owner/welcome", { body }));
   }
 
@@ -79,7 +94,7 @@ export class HttpTamwickApi implements TamwickApi {
 
   async updateProfile(update: ProfileUpdate): Promise<CreatorProfile> {
     const avatar = update.removeAvatar ? null : (update.avatarMediaId ?? undefined);
-    const body = {
+    const body: ProfileBody = {
       name: update.name ?? null,
       tagline: update.tagline ?? null,
       bio: update.bio ?? null,
@@ -107,11 +122,11 @@ export class HttpTamwickApi implements TamwickApi {
   async setLiked(id: string, liked: boolean): Promise<boolean> {
     const path = `/v1/posts/${pathSegment(id)}/like`;
     const answer = liked ? await this.client.put(path) : await this.client.delete(path);
-    return answer.liked === true;
+    return readFlag<LikedJson>(answer, "liked");
   }
 
   async createPost(post: NewPost): Promise<Post> {
-    const body = {
+    const body: CreatePostBody = {
       type: post.type,
       caption: post.caption,
       location: post.location ?? "",
@@ -124,7 +139,7 @@ export class HttpTamwickApi implements TamwickApi {
   }
 
   async updatePost(id: string, update: PostUpdate): Promise<Post> {
-    const body = {
+    const body: UpdatePostBody = {
       caption: update.caption,
       location: update.location,
       pinned: update.pinned,
@@ -139,11 +154,11 @@ export class HttpTamwickApi implements TamwickApi {
 
   async postLikes(id: string): Promise<ViewerEvent[]> {
     const answer = await this.client.get(`/v1/owner/posts/${pathSegment(id)}/likes`);
-    return readList(answer, "items", ViewerEvent.fromJson);
+    return readItems(answer, ViewerEvent.fromJson);
   }
 
   async stories(): Promise<Story[]> {
-    return readList(await this.client.get("/v1/stories"), "items", Story.fromJson);
+    return readItems(await this.client.get("/v1/stories"), Story.fromJson);
   }
 
   async viewStory(id: string): Promise<void> {
@@ -151,7 +166,7 @@ export class HttpTamwickApi implements TamwickApi {
   }
 
   async createStory(story: NewStory): Promise<Story> {
-    const body = {
+    const body: CreateStoryBody = {
       type: story.type,
       media_id: story.mediaId ?? undefined,
       quote: story.quote?.toJson(),
@@ -167,7 +182,7 @@ export class HttpTamwickApi implements TamwickApi {
 
   async storyViewers(id: string): Promise<ViewerEvent[]> {
     const answer = await this.client.get(`/v1/owner/stories/${pathSegment(id)}/viewers`);
-    return readList(answer, "items", ViewerEvent.fromJson);
+    return readItems(answer, ViewerEvent.fromJson);
   }
 
   async uploadMedia(upload: MediaUpload): Promise<MediaAsset> {
@@ -196,11 +211,11 @@ export class HttpTamwickApi implements TamwickApi {
   }
 
   async invites(): Promise<Invite[]> {
-    return readList(await this.client.get("/v1/owner/invites"), "items", Invite.fromJson);
+    return readItems(await this.client.get("/v1/owner/invites"), Invite.fromJson);
   }
 
   async createInvite(invite: NewInvite): Promise<Invite> {
-    const body = {
+    const body: CreateInviteBody = {
       label: invite.label,
       max_uses: invite.maxUses,
       expires_in_days: invite.expiresInDays,
@@ -213,7 +228,7 @@ export class HttpTamwickApi implements TamwickApi {
   }
 
   async viewers(): Promise<Viewer[]> {
-    return readList(await this.client.get("/v1/owner/viewers"), "items", Viewer.fromJson);
+    return readItems(await this.client.get("/v1/owner/viewers"), Viewer.fromJson);
   }
 
   async revokeViewer(id: string): Promise<void> {
@@ -229,7 +244,8 @@ export class HttpTamwickApi implements TamwickApi {
   }
 
   async registerPushToken(token: string): Promise<void> {
-    await this.client.put("/v1/me/push-token", { body: { token, platform: "android" } });
+    const body: PushTokenBody = { token, platform: "android" };
+    await this.client.put("/v1/me/push-token", { body });
   }
 
   async deletePushToken(token: string): Promise<void> {
@@ -237,11 +253,16 @@ export class HttpTamwickApi implements TamwickApi {
   }
 }
 
-function readPage(answer: JsonObject): Page<Post> {
+function readPage(answer: JsonOf<PageJson<PostJson>>): Page<Post> {
   return {
     items: readList(answer, "items", Post.fromJson),
     nextCursor: readOptionalText(answer, "next_cursor"),
   };
+}
+
+/** A list answer's "items", each read with the reader of its shape. */
+function readItems<T, R>(answer: JsonOf<ListJson<T>>, reader: (json: JsonOf<T>) => R): R[] {
+  return readList(answer, "items", reader);
 }
 
 /** The last segment of the file's name, or `fallback` when it has none. */

@@ -6,6 +6,16 @@ export interface JsonObject {
   readonly [key: string]: JsonValue | undefined;
 }
 
+declare const wireShape: unique symbol;
+
+/**
+ * A JSON object that the server writes as `T` (a shape of the wire contract).
+ * Nothing is promised about its members, which are read leniently; the type
+ * only lets readers name `T`'s keys, so that a key renamed in the contract
+ * no longer typechecks here. Any `JsonObject` is one.
+ */
+export type JsonOf<T> = JsonObject & { readonly [wireShape]?: T };
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

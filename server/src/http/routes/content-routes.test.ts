@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { PageJson, PostJson, StoryJson } from "../../../../contract/v1.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
-import type { PageJson, PostJson } from "../../journal/posts.ts";
-import type { StoryJson } from "../../journal/stories.ts";
 
 let t: TestServer;
 let owner: string;

@@ -2,12 +2,11 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { MediaAssetJson, PostJson } from "../../../../contract/v1.ts";
 import { multipart, type Part } from "../../../test/multipart.ts";
 import { mp4Bytes, phoneJpeg, png } from "../../../test/pictures.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 import { MB } from "../../config.ts";
-import type { MediaAssetJson } from "../../journal/media-links.ts";
-import type { PostJson } from "../../journal/posts.ts";
 
 let t: TestServer;
 let owner: string;

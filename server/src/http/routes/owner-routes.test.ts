@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { InviteJson, PostJson, ViewerJson } from "../../../../contract/v1.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
-import type { InviteJson } from "../../journal/invites.ts";
-import type { PostJson } from "../../journal/posts.ts";
-import type { ViewerJson } from "../../journal/viewers.ts";
 
 let t: TestServer;
 let owner: string;

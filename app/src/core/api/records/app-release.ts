@@ -1,4 +1,5 @@
-import type { JsonObject } from "@/core/api/json";
+import type { ReleaseJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readInteger, readText } from "./json-read";
 
 /** The latest published build. */
@@ -11,7 +12,7 @@ export class AppRelease {
     readonly url: string,
   ) {}
 
-  static fromJson(json: JsonObject): AppRelease {
+  static fromJson(json: JsonOf<ReleaseJson>): AppRelease {
     // Not used, but a wrong type still means a broken answer.
     readText(json, "version");
     readText(json, "notes");

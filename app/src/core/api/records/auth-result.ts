@@ -1,6 +1,7 @@
-import type { JsonObject } from "@/core/api/json";
+import type { AuthResultJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { parseRole, type SessionRole } from "./enums";
-import { readGroup, readText } from "./json-read";
+import { field, readGroup, readText } from "./json-read";
 
 /** The answer to a sign-in. */
 export class AuthResult {
@@ -11,8 +12,8 @@ export class AuthResult {
     readonly name: string,
   ) {}
 
-  static fromJson(json: JsonObject): AuthResult {
-    const role = parseRole(json.role);
+  static fromJson(json: JsonOf<AuthResultJson>): AuthResult {
+    const role = parseRole(field(json, "role"));
     const user = readGroup(json, role === "owner" ? "creator" : "viewer");
     return new AuthResult(
       readText(json, "token"),

@@ -1,5 +1,7 @@
-import type { JsonObject } from "@/core/api/json";
+import type { ProfileJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readGroup, readInteger, readOptionalText, readText } from "./json-read";
+import { recordOf } from "./record-of";
 
 export interface CreatorProfileFields {
   readonly id: string;
@@ -14,30 +16,8 @@ export interface CreatorProfileFields {
 }
 
 /** The owner's public profile with the counts of their posts. */
-export class CreatorProfile implements CreatorProfileFields {
-  readonly id: string;
-  readonly name: string;
-  readonly tagline: string;
-  readonly bio: string;
-  readonly avatarUrl: string | null;
-  readonly posts: number;
-  readonly photos: number;
-  readonly videos: number;
-  readonly quotes: number;
-
-  constructor(fields: CreatorProfileFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.tagline = fields.tagline;
-    this.bio = fields.bio;
-    this.avatarUrl = fields.avatarUrl;
-    this.posts = fields.posts;
-    this.photos = fields.photos;
-    this.videos = fields.videos;
-    this.quotes = fields.quotes;
-  }
-
-  static fromJson(json: JsonObject): CreatorProfile {
+export class CreatorProfile extends recordOf<CreatorProfileFields>() {
+  static fromJson(json: JsonOf<ProfileJson>): CreatorProfile {
     const creator = readGroup(json, "creator");
     const counts = readGroup(json, "counts");
     return new CreatorProfile({

@@ -1,4 +1,5 @@
-import type { JsonObject } from "@/core/api/json";
+import type { CreatorJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readOptionalText, readTextOrNone } from "./json-read";
 
 /** The author of a post. */
@@ -9,7 +10,7 @@ export class CreatorRef {
     readonly avatarUrl: string | null,
   ) {}
 
-  static fromJson(json: JsonObject): CreatorRef {
+  static fromJson(json: JsonOf<CreatorJson>): CreatorRef {
     return new CreatorRef(
       readTextOrNone(json, "id"),
       readTextOrNone(json, "name"),

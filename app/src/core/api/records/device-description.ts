@@ -1,4 +1,4 @@
-import type { JsonObject } from "@/core/api/json";
+import type { DeviceJson } from "@contract/v1";
 
 /** The device a sign-in comes from, as the owner's guest list shows it. */
 export class DeviceDescription {
@@ -7,7 +7,7 @@ export class DeviceDescription {
     readonly os: string,
   ) {}
 
-  toJson(): JsonObject {
+  toJson(): DeviceJson {
     return { model: this.model, os: this.os };
   }
 }

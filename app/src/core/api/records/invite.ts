@@ -1,5 +1,7 @@
-import type { JsonObject } from "@/core/api/json";
+import type { InviteJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readFlag, readInteger, readOptionalTime, readText, readTime } from "./json-read";
+import { recordOf } from "./record-of";
 
 export interface InviteFields {
   readonly id: string;
@@ -18,30 +20,8 @@ export interface InviteFields {
 }
 
 /** An invitation code made by the owner. */
-export class Invite implements InviteFields {
-  readonly id: string;
-  readonly code: string;
-  readonly label: string;
-  readonly maxUses: number;
-  readonly uses: number;
-  readonly expiresAt: Date | null;
-  readonly revoked: boolean;
-  readonly createdAt: Date;
-  readonly shareText: string;
-
-  constructor(fields: InviteFields) {
-    this.id = fields.id;
-    this.code = fields.code;
-    this.label = fields.label;
-    this.maxUses = fields.maxUses;
-    this.uses = fields.uses;
-    this.expiresAt = fields.expiresAt;
-    this.revoked = fields.revoked;
-    this.createdAt = fields.createdAt;
-    this.shareText = fields.shareText;
-  }
-
-  static fromJson(json: JsonObject): Invite {
+export class Invite extends recordOf<InviteFields>() {
+  static fromJson(json: JsonOf<InviteJson>): Invite {
     return new Invite({
       id: readText(json, "id"),
       code: readText(json, "code"),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { JsonObject } from "@/core/api/json";
+import type { JsonObject, JsonOf } from "@/core/api/json";
 import {
+  field,
   parseIsoDateTime,
   readFlag,
   readGroup,
@@ -128,5 +129,15 @@ describe("reading rules", () => {
 
   it.each([[{}], ["text"], [[{ a: 1 }, 2]], [[null]]])("list refuses %j", (value) => {
     expect(() => read((json, key) => readList(json, key, (o) => o), value)).toThrow(Error);
+  });
+
+  it("names only keys of the shape it reads, of any member of a union", () => {
+    const json: JsonOf<{ a: string } | { b: { c: number } }> = { a: "x", b: { c: 2 } };
+    expect(readText(json, "a")).toBe("x");
+    expect(readInteger(readGroup(json, "b"), "c")).toBe(2);
+    // @ts-expect-error: "z" is a key of neither member
+    expect(field(json, "z")).toBeUndefined();
+    // @ts-expect-error: "a" is not a key of the group under "b"
+    expect(readInteger(readGroup(json, "b"), "a")).toBe(0);
   });
 });

@@ -1,14 +1,43 @@
-import { isJsonObject, type JsonObject, type JsonValue } from "@/core/api/json";
+import { isJsonObject, type JsonOf, type JsonValue } from "@/core/api/json";
 
 // One reader per reading rule. Reading is forgiving: missing members get a
 // default, and only a member of plainly the wrong type makes a record unreadable.
+// Each reader takes a key of the shape the object is written in (any key of
+// any member of a union), so a key renamed in the wire contract fails here.
+
+/** The keys a reader may name in a `JsonOf<T>`; any text when `T` is not known. */
+type WireKey<T> = unknown extends T ? string : T extends unknown ? Extract<keyof T, string> : never;
+
+/** What `T` holds under `K`, across the members of a union that have it. */
+type Member<T, K> = unknown extends T
+  ? unknown
+  : T extends unknown
+    ? K extends keyof T
+      ? T[K]
+      : never
+    : never;
+
+/** The object a member holds, with null and missing taken away. */
+type Inner<V> = unknown extends V ? unknown : NonNullable<V>;
+
+/** The elements of a list member. */
+type Element<V> = unknown extends V
+  ? unknown
+  : NonNullable<V> extends readonly (infer E)[]
+    ? E
+    : never;
+
+/** A member as it came, of any JSON type; for the enumeration readers. */
+export function field<T>(json: JsonOf<T>, key: NoInfer<WireKey<T>>): JsonValue | undefined {
+  return json[key];
+}
 
 function unreadable(key: string, expected: string): Error {
   return new Error(`Unreadable answer: "${key}" is not ${expected}`);
 }
 
 /** A JSON string; missing or null gives "". */
-export function readText(json: JsonObject, key: string): string {
+export function readText<T>(json: JsonOf<T>, key: NoInfer<WireKey<T>>): string {
   const value = json[key];
   if (value === undefined || value === null) return "";
   if (typeof value !== "string") throw unreadable(key, "text");
@@ -16,7 +45,7 @@ export function readText(json: JsonObject, key: string): string {
 }
 
 /** A JSON string; missing or null gives null. */
-export function readTextOrNone(json: JsonObject, key: string): string | null {
+export function readTextOrNone<T>(json: JsonOf<T>, key: NoInfer<WireKey<T>>): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== "string") throw unreadable(key, "text");
@@ -24,46 +53,49 @@ export function readTextOrNone(json: JsonObject, key: string): string | null {
 }
 
 /** A non-empty JSON string, else null. */
-export function readOptionalText(json: JsonObject, key: string): string | null {
+export function readOptionalText<T>(json: JsonOf<T>, key: NoInfer<WireKey<T>>): string | null {
   const value = json[key];
   return typeof value === "string" && value !== "" ? value : null;
 }
 
 /** Any JSON number, a fraction cut toward zero; anything else gives 0. */
-export function readInteger(json: JsonObject, key: string): number {
+export function readInteger<T>(json: JsonOf<T>, key: NoInfer<WireKey<T>>): number {
   const value = json[key];
   if (typeof value !== "number" || !Number.isFinite(value)) return 0;
   return Math.trunc(value) || 0;
 }
 
 /** An ISO 8601 date-time; anything else gives the current time. */
-export function readTime(json: JsonObject, key: string): Date {
+export function readTime<T>(json: JsonOf<T>, key: NoInfer<WireKey<T>>): Date {
   return readOptionalTime(json, key) ?? new Date();
 }
 
 /** An ISO 8601 date-time, else null. */
-export function readOptionalTime(json: JsonObject, key: string): Date | null {
+export function readOptionalTime<T>(json: JsonOf<T>, key: NoInfer<WireKey<T>>): Date | null {
   const value = json[key];
   return typeof value === "string" ? parseIsoDateTime(value) : null;
 }
 
 /** Only the JSON value true is true. */
-export function readFlag(json: JsonObject, key: string): boolean {
+export function readFlag<T>(json: JsonOf<T>, key: NoInfer<WireKey<T>>): boolean {
   return json[key] === true;
 }
 
 /** A JSON object read with `reader`; anything else gives null. */
-export function readObjectOrNone<T>(
-  json: JsonObject,
-  key: string,
-  reader: (json: JsonObject) => T,
-): T | null {
+export function readObjectOrNone<T, K extends WireKey<T>, R>(
+  json: JsonOf<T>,
+  key: K,
+  reader: (json: NoInfer<JsonOf<Inner<Member<T, K>>>>) => R,
+): R | null {
   const value = json[key];
   return isJsonObject(value) ? reader(value) : null;
 }
 
 /** A JSON object whose members the caller reads; missing or null gives {}. */
-export function readGroup(json: JsonObject, key: string): JsonObject {
+export function readGroup<T, K extends WireKey<T>>(
+  json: JsonOf<T>,
+  key: K,
+): JsonOf<Inner<Member<T, K>>> {
   const value = json[key];
   if (value === undefined || value === null) return {};
   if (!isJsonObject(value)) throw unreadable(key, "an object");
@@ -71,7 +103,11 @@ export function readGroup(json: JsonObject, key: string): JsonObject {
 }
 
 /** A JSON array of objects, each read with `reader`; missing or null gives []. */
-export function readList<T>(json: JsonObject, key: string, reader: (json: JsonObject) => T): T[] {
+export function readList<T, K extends WireKey<T>, R>(
+  json: JsonOf<T>,
+  key: K,
+  reader: (json: NoInfer<JsonOf<Element<Member<T, K>>>>) => R,
+): R[] {
   const value: JsonValue | undefined = json[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw unreadable(key, "a list");

@@ -1,6 +1,7 @@
-import type { JsonObject } from "@/core/api/json";
+import type { MeJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { parseRole, type SessionRole } from "./enums";
-import { readText } from "./json-read";
+import { field, readText } from "./json-read";
 
 /** The signed-in user as the server knows them. */
 export class MeInfo {
@@ -10,8 +11,8 @@ export class MeInfo {
     readonly name: string,
   ) {}
 
-  static fromJson(json: JsonObject): MeInfo {
-    const role = parseRole(json.role);
+  static fromJson(json: JsonOf<MeJson>): MeInfo {
+    const role = parseRole(field(json, "role"));
     const id = readText(json, role === "owner" ? "creator_id" : "viewer_id");
     return new MeInfo(role, id, readText(json, "name"));
   }

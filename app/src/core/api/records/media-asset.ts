@@ -1,6 +1,8 @@
-import type { JsonObject } from "@/core/api/json";
+import type { MediaAssetJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { type MediaKind, readMediaKind } from "./enums";
-import { readInteger, readOptionalText, readText } from "./json-read";
+import { field, readInteger, readOptionalText, readText } from "./json-read";
+import { recordOf } from "./record-of";
 
 export interface MediaAssetFields {
   readonly id: string;
@@ -20,37 +22,11 @@ export interface MediaAssetFields {
 }
 
 /** One uploaded picture or video with its renditions; URLs may be relative. */
-export class MediaAsset implements MediaAssetFields {
-  readonly id: string;
-  readonly kind: MediaKind;
-  readonly width: number;
-  readonly height: number;
-  readonly url: string;
-  readonly feedUrl: string | null;
-  readonly thumbUrl: string | null;
-  readonly posterUrl: string | null;
-  readonly blurhash: string | null;
-  readonly color: string | null;
-  readonly durationMs: number;
-
-  constructor(fields: MediaAssetFields) {
-    this.id = fields.id;
-    this.kind = fields.kind;
-    this.width = fields.width;
-    this.height = fields.height;
-    this.url = fields.url;
-    this.feedUrl = fields.feedUrl;
-    this.thumbUrl = fields.thumbUrl;
-    this.posterUrl = fields.posterUrl;
-    this.blurhash = fields.blurhash;
-    this.color = fields.color;
-    this.durationMs = fields.durationMs;
-  }
-
-  static fromJson(json: JsonObject): MediaAsset {
+export class MediaAsset extends recordOf<MediaAssetFields>() {
+  static fromJson(json: JsonOf<MediaAssetJson>): MediaAsset {
     return new MediaAsset({
       id: readText(json, "id"),
-      kind: readMediaKind(json.kind),
+      kind: readMediaKind(field(json, "kind")),
       width: readInteger(json, "width"),
       height: readInteger(json, "height"),
       url: readText(json, "url"),
@@ -85,7 +61,8 @@ export class MediaAsset implements MediaAssetFields {
     return new MediaAsset({ ...this, ...changes });
   }
 
-  toJson(): JsonObject {
+  /** The answer's own shape, so that a cached copy reads back the same. */
+  toJson(): MediaAssetJson {
     return {
       id: this.id,
       kind: this.kind,

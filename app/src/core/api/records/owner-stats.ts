@@ -1,4 +1,5 @@
-import type { JsonObject } from "@/core/api/json";
+import type { OwnerStatsJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readGroup, readInteger } from "./json-read";
 
 /** Totals for the owner's insights. */
@@ -11,7 +12,7 @@ export class OwnerStats {
     readonly openInvites: number,
   ) {}
 
-  static fromJson(json: JsonObject): OwnerStats {
+  static fromJson(json: JsonOf<OwnerStatsJson>): OwnerStats {
     const viewers = readGroup(json, "viewers");
     return new OwnerStats(
       readInteger(viewers, "total"),

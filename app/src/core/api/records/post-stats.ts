@@ -1,4 +1,5 @@
-import type { JsonObject } from "@/core/api/json";
+import type { PostStatsJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readInteger } from "./json-read";
 
 /** View and heart counts of a post. */
@@ -8,7 +9,7 @@ export class PostStats {
     readonly likes: number,
   ) {}
 
-  static fromJson(json: JsonObject): PostStats {
+  static fromJson(json: JsonOf<PostStatsJson>): PostStats {
     return new PostStats(readInteger(json, "views"), readInteger(json, "likes"));
   }
 }

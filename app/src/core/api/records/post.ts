@@ -1,10 +1,20 @@
-import type { JsonObject } from "@/core/api/json";
+import type { PostJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { CreatorRef } from "./creator-ref";
 import { type PostType, readPostType } from "./enums";
-import { readFlag, readGroup, readList, readObjectOrNone, readText, readTime } from "./json-read";
+import {
+  field,
+  readFlag,
+  readGroup,
+  readList,
+  readObjectOrNone,
+  readText,
+  readTime,
+} from "./json-read";
 import { MediaAsset } from "./media-asset";
 import { PostStats } from "./post-stats";
 import { QuoteContent } from "./quote-content";
+import { recordOf } from "./record-of";
 
 export interface PostFields {
   readonly id: string;
@@ -24,37 +34,11 @@ export interface PostFields {
   readonly stats: PostStats | null;
 }
 
-export class Post implements PostFields {
-  readonly id: string;
-  readonly type: PostType;
-  readonly caption: string;
-  readonly location: string;
-  readonly media: readonly MediaAsset[];
-  readonly quote: QuoteContent | null;
-  readonly pinned: boolean;
-  readonly publishedAt: Date;
-  readonly liked: boolean;
-  readonly creator: CreatorRef;
-  readonly stats: PostStats | null;
-
-  constructor(fields: PostFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.caption = fields.caption;
-    this.location = fields.location;
-    this.media = fields.media;
-    this.quote = fields.quote;
-    this.pinned = fields.pinned;
-    this.publishedAt = fields.publishedAt;
-    this.liked = fields.liked;
-    this.creator = fields.creator;
-    this.stats = fields.stats;
-  }
-
-  static fromJson(json: JsonObject): Post {
+export class Post extends recordOf<PostFields>() {
+  static fromJson(json: JsonOf<PostJson>): Post {
     return new Post({
       id: readText(json, "id"),
-      type: readPostType(json.type),
+      type: readPostType(field(json, "type")),
       caption: readText(json, "caption"),
       location: readText(json, "location"),
       media: readList(json, "media", MediaAsset.fromJson),

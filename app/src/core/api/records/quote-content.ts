@@ -1,5 +1,7 @@
-import type { JsonObject } from "@/core/api/json";
+import type { QuoteJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readText, readTextOrNone } from "./json-read";
+import { recordOf } from "./record-of";
 
 export interface QuoteContentFields {
   readonly text: string;
@@ -10,18 +12,8 @@ export interface QuoteContentFields {
 }
 
 /** The text of a quote post or quote story. */
-export class QuoteContent implements QuoteContentFields {
-  readonly text: string;
-  readonly attribution: string;
-  readonly style: string;
-
-  constructor(fields: QuoteContentFields) {
-    this.text = fields.text;
-    this.attribution = fields.attribution;
-    this.style = fields.style;
-  }
-
-  static fromJson(json: JsonObject): QuoteContent {
+export class QuoteContent extends recordOf<QuoteContentFields>() {
+  static fromJson(json: JsonOf<QuoteJson>): QuoteContent {
     return new QuoteContent({
       text: readText(json, "text"),
       attribution: readText(json, "attribution"),
@@ -33,7 +25,7 @@ export class QuoteContent implements QuoteContentFields {
     return new QuoteContent({ ...this, ...changes });
   }
 
-  toJson(): JsonObject {
+  toJson(): QuoteJson {
     return { text: this.text, attribution: this.attribution, style: this.style };
   }
 }

@@ -1,4 +1,5 @@
-import type { JsonObject } from "@/core/api/json";
+import type { ViewerEventJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readGroup, readText, readTextOrNone, readTime } from "./json-read";
 
 /** One guest's heart on a post or view of a story. */
@@ -8,7 +9,7 @@ export class ViewerEvent {
     readonly at: Date,
   ) {}
 
-  static fromJson(json: JsonObject): ViewerEvent {
+  static fromJson(json: JsonOf<ViewerEventJson>): ViewerEvent {
     const viewer = readGroup(json, "viewer");
     // The guest's id is not kept, but a wrong type still means a broken answer.
     readTextOrNone(viewer, "id");

@@ -1,5 +1,7 @@
-import type { JsonObject } from "@/core/api/json";
+import type { ViewerJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readFlag, readOptionalTime, readText, readTime } from "./json-read";
+import { recordOf } from "./record-of";
 
 export interface ViewerFields {
   readonly id: string;
@@ -17,26 +19,8 @@ export interface ViewerFields {
 }
 
 /** A guest, as the owner sees them. */
-export class Viewer implements ViewerFields {
-  readonly id: string;
-  readonly name: string;
-  readonly joinedAt: Date;
-  readonly lastSeenAt: Date | null;
-  readonly inviteLabel: string;
-  readonly device: string;
-  readonly revoked: boolean;
-
-  constructor(fields: ViewerFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.joinedAt = fields.joinedAt;
-    this.lastSeenAt = fields.lastSeenAt;
-    this.inviteLabel = fields.inviteLabel;
-    this.device = fields.device;
-    this.revoked = fields.revoked;
-  }
-
-  static fromJson(json: JsonObject): Viewer {
+export class Viewer extends recordOf<ViewerFields>() {
+  static fromJson(json: JsonOf<ViewerJson>): Viewer {
     return new Viewer({
       id: readText(json, "id"),
       name: readText(json, "name"),

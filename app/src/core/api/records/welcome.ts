@@ -1,6 +1,8 @@
-import type { JsonObject } from "@/core/api/json";
+import type { WelcomeJson } from "@contract/v1";
+import type { JsonOf } from "@/core/api/json";
 import { readGroup, readObjectOrNone, readOptionalText, readText } from "./json-read";
 import { MediaAsset } from "./media-asset";
+import { recordOf } from "./record-of";
 
 export interface WelcomeFields {
   readonly name: string;
@@ -11,22 +13,8 @@ export interface WelcomeFields {
 }
 
 /** What onboarding shows before anyone signs in. */
-export class Welcome implements WelcomeFields {
-  readonly name: string;
-  readonly tagline: string;
-  readonly avatarUrl: string | null;
-  readonly headline: string;
-  readonly cover: MediaAsset | null;
-
-  constructor(fields: WelcomeFields) {
-    this.name = fields.name;
-    this.tagline = fields.tagline;
-    this.avatarUrl = fields.avatarUrl;
-    this.headline = fields.headline;
-    this.cover = fields.cover;
-  }
-
-  static fromJson(json: JsonObject): Welcome {
+export class Welcome extends recordOf<WelcomeFields>() {
+  static fromJson(json: JsonOf<WelcomeJson>): Welcome {
     const creator = readGroup(json, "creator");
     return new Welcome({
       name: readText(creator, "name"),
@@ -42,7 +30,7 @@ export class Welcome implements WelcomeFields {
   }
 
   /** The answer's own shape, so that a cached copy reads back the same. */
-  toJson(): JsonObject {
+  toJson(): WelcomeJson {
     return {
       creator: { name: this.name, tagline: this.tagline, avatar_url: this.avatarUrl },
       headline: this.headline,

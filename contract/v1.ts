@@ -1,0 +1,300 @@
+// The JSON of the /v1 interface: what the server writes and what the app
+// sends. Types only, imported with `import type` on both sides, so that a
+// renamed key fails the server's writer and the app's reader alike and
+// nothing of this file reaches either program at run time.
+
+// ---- Errors ----
+
+/** The machine codes a client may branch on. */
+export type ErrorCode =
+  | "unauthorized"
+  | "revoked"
+  | "forbidden"
+  | "not_found"
+  | "method_not_allowed"
+  | "too_large"
+  | "unsupported_media"
+  | "rate_limited"
+  | "validation"
+  | "invalid_code"
+  | "code_used"
+  | "code_expired"
+  | "internal";
+
+/** Every failure's body. */
+export type ErrorBody = {
+  readonly error: { readonly code: ErrorCode; readonly message: string };
+};
+
+// ---- Lists ----
+
+/** A list answer, in the server's order. */
+export type ListJson<T> = {
+  readonly items: readonly T[];
+};
+
+/** A page of a paged list; `next_cursor` is null on the last page. */
+export type PageJson<T> = ListJson<T> & {
+  readonly next_cursor: string | null;
+};
+
+// ---- Media ----
+
+export type MediaKind = "image" | "video";
+
+/** One uploaded picture or video with its renditions; URLs may be relative. */
+export type MediaAssetJson = {
+  readonly id: string;
+  readonly kind: MediaKind;
+  readonly width: number;
+  readonly height: number;
+  /** The uploaded file itself. */
+  readonly url: string;
+  readonly feed_url: string | null;
+  readonly thumb_url: string | null;
+  readonly poster_url: string | null;
+  readonly blurhash: string | null;
+  /** Dominant colour, "#rrggbb". */
+  readonly color: string | null;
+  /** 0 for pictures. */
+  readonly duration_ms: number;
+};
+
+// ---- Posts and stories ----
+
+export type ContentType = "photo" | "video" | "quote";
+
+export type QuoteJson = {
+  readonly text: string;
+  /** "" for none. */
+  readonly attribution: string;
+  /** The key of a quote style: "ivory", "noir", "gilt" or "linen". */
+  readonly style: string;
+};
+
+/** The author of a post. */
+export type CreatorJson = {
+  readonly id: string;
+  readonly name: string;
+  readonly avatar_url: string | null;
+};
+
+/** Only the owner gets these. */
+export type PostStatsJson = {
+  readonly views: number;
+  readonly likes: number;
+};
+
+export type PostJson = {
+  readonly id: string;
+  readonly type: ContentType;
+  readonly caption: string;
+  readonly location: string;
+  /** Photos in order, or the one video; empty for a quote. */
+  readonly media: readonly MediaAssetJson[];
+  readonly quote: QuoteJson | null;
+  readonly pinned: boolean;
+  /** ISO 8601. */
+  readonly published_at: string;
+  /** The caller has hearted it. */
+  readonly liked: boolean;
+  readonly creator: CreatorJson;
+  readonly stats?: PostStatsJson;
+};
+
+/** The answer to hearting or unhearting a post. */
+export type LikedJson = {
+  readonly liked: boolean;
+};
+
+/** Only the owner gets these. */
+export type StoryStatsJson = {
+  readonly views: number;
+};
+
+export type StoryJson = {
+  readonly id: string;
+  readonly type: ContentType;
+  readonly media: MediaAssetJson | null;
+  readonly quote: QuoteJson | null;
+  readonly caption: string;
+  readonly created_at: string;
+  readonly expires_at: string;
+  /** The calling guest has watched it. */
+  readonly seen: boolean;
+  readonly stats?: StoryStatsJson;
+};
+
+/** One person's heart on a post or view of a story. */
+export type ViewerEventJson = {
+  readonly viewer: { readonly id: string; readonly name: string };
+  readonly at: string;
+};
+
+export type CreatePostBody = {
+  readonly type: ContentType;
+  readonly caption: string;
+  readonly location: string;
+  /** Left out for a quote. */
+  readonly media_ids?: readonly string[];
+  readonly quote?: QuoteJson;
+  readonly pinned: boolean;
+  readonly notify: boolean;
+};
+
+/** Each key only when it changes. */
+export type UpdatePostBody = {
+  readonly caption?: string;
+  readonly location?: string;
+  readonly pinned?: boolean;
+  readonly quote?: QuoteJson;
+};
+
+export type CreateStoryBody = {
+  readonly type: ContentType;
+  readonly media_id?: string;
+  readonly quote?: QuoteJson;
+  readonly caption: string;
+  readonly notify: boolean;
+};
+
+// ---- Profile and welcome ----
+
+export type ProfileJson = {
+  readonly creator: {
+    readonly id: string;
+    readonly name: string;
+    readonly tagline: string;
+    readonly bio: string;
+    readonly avatar_url: string | null;
+  };
+  readonly counts: {
+    readonly posts: number;
+    readonly photos: number;
+    readonly videos: number;
+    readonly quotes: number;
+  };
+};
+
+/** Null leaves a text as it is; "avatar_media_id" null removes the portrait, left out keeps it. */
+export type ProfileBody = {
+  readonly name: string | null;
+  readonly tagline: string | null;
+  readonly bio: string | null;
+  readonly avatar_media_id?: string | null;
+};
+
+/** What onboarding shows before anyone signs in. */
+export type WelcomeJson = {
+  readonly creator: {
+    readonly name: string;
+    readonly tagline: string;
+    readonly avatar_url: string | null;
+  };
+  readonly headline: string;
+  readonly cover: MediaAssetJson | null;
+};
+
+export type WelcomeBody = {
+  readonly headline: string | null;
+  readonly cover_media_id: string | null;
+};
+
+// ---- Sessions ----
+
+export type Role = "owner" | "viewer";
+
+/** The phone a sign-in comes from. */
+export type DeviceJson = {
+  readonly model: string;
+  readonly os: string;
+};
+
+export type JoinBody = {
+  readonly code: string;
+  readonly name: string;
+  readonly device?: DeviceJson;
+};
+
+export type OwnerLoginBody = {
+  readonly passphrase: string;
+  readonly device?: DeviceJson;
+};
+
+export type AuthResultJson =
+  | {
+      readonly token: string;
+      readonly role: "viewer";
+      readonly viewer: { readonly id: string; readonly name: string };
+    }
+  | {
+      readonly token: string;
+      readonly role: "owner";
+      readonly creator: { readonly id: string; readonly name: string };
+    };
+
+export type MeJson =
+  | { readonly role: "owner"; readonly name: string; readonly creator_id: string }
+  | { readonly role: "viewer"; readonly name: string; readonly viewer_id: string };
+
+export type PushTokenBody = {
+  readonly token: string;
+  readonly platform: "android" | "web" | "ios";
+};
+
+// ---- Releases ----
+
+export type ReleaseJson = {
+  readonly build: number;
+  /** The oldest build that may still be used. */
+  readonly min_build: number;
+  /** Where to download it. */
+  readonly url: string;
+  readonly version: string;
+  readonly notes: string;
+};
+
+// ---- The owner's lists and figures ----
+
+export type InviteJson = {
+  readonly id: string;
+  readonly code: string;
+  readonly label: string;
+  readonly max_uses: number;
+  readonly uses: number;
+  readonly expires_at: string | null;
+  readonly revoked: boolean;
+  readonly created_at: string;
+  /** A ready-made message with the journal's address and the code. */
+  readonly share_text: string;
+};
+
+/** "expires_in_days" null: the invitation never expires. */
+export type CreateInviteBody = {
+  readonly label: string;
+  readonly max_uses: number;
+  readonly expires_in_days: number | null;
+};
+
+/** A guest, as the owner sees them. */
+export type ViewerJson = {
+  readonly id: string;
+  readonly name: string;
+  readonly joined_at: string;
+  readonly last_seen_at: string | null;
+  readonly invite_label: string;
+  readonly device: string;
+  readonly revoked: boolean;
+};
+
+export type OwnerStatsJson = {
+  readonly viewers: {
+    readonly total: number;
+    readonly active_7d: number;
+    readonly new_7d: number;
+  };
+  readonly posts: { readonly total: number };
+  readonly views: { readonly total: number; readonly last_7d: number };
+  readonly likes: { readonly total: number; readonly last_7d: number };
+  readonly invites: { readonly open: number; readonly total: number };
+};
