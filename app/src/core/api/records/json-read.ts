@@ -21,7 +21,7 @@ type Member<T, K> = unknown extends T
 type Inner<V> = unknown extends V ? unknown : NonNullable<V>;
 
 /** The elements of a list member. */
-type Element<V> = unknown extends V
+type ListElement<V> = unknown extends V
   ? unknown
   : NonNullable<V> extends readonly (infer E)[]
     ? E
@@ -106,7 +106,7 @@ export function readGroup<T, K extends WireKey<T>>(
 export function readList<T, K extends WireKey<T>, R>(
   json: JsonOf<T>,
   key: K,
-  reader: (json: NoInfer<JsonOf<Element<Member<T, K>>>>) => R,
+  reader: (json: NoInfer<JsonOf<ListElement<Member<T, K>>>>) => R,
 ): R[] {
   const value: JsonValue | undefined = json[key];
   if (value === undefined || value === null) return [];
