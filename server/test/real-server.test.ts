@@ -111,7 +111,7 @@ afterAll(async () => {
 describe("the real server", () => {
   const tokens: string[] = [];
 
-  it("walks from the owner's first sign-in to a removed guest", async () => {
+  it("walks from the owner's first sign-in to a removed, restored and returning guest", async () => {
     const login = await call("POST", "/v1/owner/login", {
       body: { passphrase: PASSPHRASE, device: { model: "Pixel 8", os: "Android 15" } },
     });
@@ -228,6 +228,27 @@ describe("the real server", () => {
     expect(await refused.json()).toEqual({
       error: { code: "forbidden", message: expect.any(String) },
     });
+
+    // The same code and name keep a removed guest out until the owner restores them.
+    const rejoin = () => call("POST", "/v1/join", { body: { code, name: "asha" } });
+    const kept = await rejoin();
+    expect(kept.status).toBe(401);
+    expect(kept.json.error?.code).toBe("revoked");
+    expect(
+      (await call("POST", `/v1/owner/viewers/${guestId}/restore`, { token: owner })).status,
+    ).toBe(204);
+    const restored = await rejoin();
+    expect(restored.json.viewer).toEqual({ id: guestId, name: "Asha" });
+    const again = String(restored.json.token);
+    tokens.push(again);
+    const hearts = await call("GET", "/v1/feed", { token: again });
+    expect((hearts.json.items as Record<string, unknown>[])[0]).toMatchObject({ liked: true });
+
+    // Signing out keeps the place: the one-use code lets the same guest back in.
+    expect((await call("POST", "/v1/logout", { token: again })).status).toBe(204);
+    const returned = await rejoin();
+    expect(returned.json.viewer).toEqual({ id: guestId, name: "Asha" });
+    tokens.push(String(returned.json.token));
   });
 
   it("logs one line per request without tokens or the passphrase, and stops cleanly on SIGTERM", async () => {
