@@ -444,7 +444,9 @@ describe("a guest who signed out", () => {
     const list = (
       await t.call<{ items: ViewerJson[] }>("GET", "/v1/owner/viewers", { token: owner })
     ).json.items;
-    expect(list).toEqual([expect.objectContaining({ name: "Asha", device: "Pixel 8, Android 15" })]);
+    expect(list).toEqual([
+      expect.objectContaining({ name: "Asha", device: "Pixel 8, Android 15" }),
+    ]);
 
     // Once back, the place is theirs again: nobody else walks in under the name.
     expect(
