@@ -119,15 +119,15 @@ describe("the real server", () => {
     const owner = String(login.json.token);
     tokens.push(owner);
 
-    // An invitation from the command line while the server runs.
+    // An invitation from the command line while the server runs, from a shell without
+    // PORT: the text carries the address the server listens on.
     const invite = await promisify(execFile)(
       process.execPath,
       [BIN, "invite", "--label", "Asha", "--uses", "1"],
-      {
-        env,
-      },
+      { env: { ...env, PORT: undefined } },
     );
     const code = invite.stdout.trim().split("\n").at(-1) ?? "";
+    expect(invite.stdout).toContain(`Open ${base} and enter the code ${code}.`);
     expect(code).toMatch(/^[A-Z2-9]{8}$/);
 
     const join = await call("POST", "/v1/join", {
@@ -258,6 +258,10 @@ describe("the real server", () => {
     server.kill("SIGTERM");
     expect(await exited).toBe(0);
     expect(output).toContain('"url":"/v1/feed"');
+    // No public address: the loopback one is pointed out once, at start.
+    expect(
+      output.match(/Warning: invitations point at http:\/\/127\.0\.0\.1:\d+, a loopback address/g),
+    ).toHaveLength(1);
     expect(output).not.toContain(PASSPHRASE);
     for (const token of tokens) expect(output).not.toContain(token);
   });
