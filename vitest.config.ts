@@ -2,7 +2,12 @@ import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   test: {
-    projects: ["app/vitest.config.ts", "server/vitest.config.ts"],
+    projects: [
+      "app/vitest.config.ts",
+      "server/vitest.config.ts",
+      // The repository's own scripts (start, dev, test).
+      { test: { name: "scripts", root: "scripts", include: ["**/*.test.mjs"] } },
+    ],
     passWithNoTests: true,
   },
 });

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { journalOrigin } from "./scripts/journal-origin";
 import { precompress } from "./scripts/precompress";
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as {
@@ -36,9 +37,10 @@ export default defineConfig({
     __TAMWICK_BASE_URL__: JSON.stringify(baseUrl),
     __TAMWICK_PUSH__: String(push),
   },
+  // The dev server hands the API and the media to the journal where HOST and PORT put it.
   server: {
     host: "127.0.0.1",
-    proxy: { "/v1": "http://127.0.0.1:8080", "/media": "http://127.0.0.1:8080" },
+    proxy: { "/v1": journalOrigin(process.env), "/media": journalOrigin(process.env) },
   },
   build: {
     outDir: "dist",

@@ -1,35 +1,24 @@
-// Builds the app when its build is missing or older than its sources, then
+// Builds the app when its build is missing, older than its sources or made with
+// other build-time settings (TAMWICK_BASE_URL, TAMWICK_PUSH, TAMWICK_BUILD), then
 // starts the journal server, which serves the app, the API and the media.
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { whyRebuild, writeBuildStamp } from "./app-build.mjs";
 import "./require-node-24.mjs";
 
 const root = join(import.meta.dirname, "..");
 const app = join(root, "app");
-const built = join(app, "dist", "index.html");
 
-function newest(path) {
-  if (!existsSync(path)) return 0;
-  const s = statSync(path);
-  if (!s.isDirectory()) return s.mtimeMs;
-  let max = s.mtimeMs;
-  for (const entry of readdirSync(path)) max = Math.max(max, newest(join(path, entry)));
-  return max;
-}
-
-const sources = ["src", "public", "index.html", "vite.config.ts", "package.json"].map((p) =>
-  newest(join(app, p)),
-);
-const stale = !existsSync(built) || Math.max(...sources) > statSync(built).mtimeMs;
-if (stale) {
-  console.log("Building the app…");
+const reason = whyRebuild(app);
+if (reason !== null) {
+  console.log(`Building the app (${reason})…`);
   const r = spawnSync("npm", ["run", "--silent", "build", "-w", "app"], {
     cwd: root,
     stdio: "inherit",
     env: { ...process.env, NODE_ENV: "production" },
   });
   if (r.status !== 0) process.exit(r.status ?? 1);
+  writeBuildStamp(app);
 }
 
 const server = spawn(

@@ -111,7 +111,7 @@ afterAll(async () => {
 describe("the real server", () => {
   const tokens: string[] = [];
 
-  it("walks from the owner's first sign-in to a removed guest", async () => {
+  it("walks from the owner's first sign-in to a removed, restored and returning guest", async () => {
     const login = await call("POST", "/v1/owner/login", {
       body: { passphrase: PASSPHRASE, device: { model: "Pixel 8", os: "Android 15" } },
     });
@@ -119,15 +119,15 @@ describe("the real server", () => {
     const owner = String(login.json.token);
     tokens.push(owner);
 
-    // An invitation from the command line while the server runs.
+    // An invitation from the command line while the server runs, from a shell without
+    // PORT: the text carries the address the server listens on.
     const invite = await promisify(execFile)(
       process.execPath,
       [BIN, "invite", "--label", "Asha", "--uses", "1"],
-      {
-        env,
-      },
+      { env: { ...env, PORT: undefined } },
     );
     const code = invite.stdout.trim().split("\n").at(-1) ?? "";
+    expect(invite.stdout).toContain(`Open ${base} and enter the code ${code}.`);
     expect(code).toMatch(/^[A-Z2-9]{8}$/);
 
     const join = await call("POST", "/v1/join", {
@@ -228,6 +228,27 @@ describe("the real server", () => {
     expect(await refused.json()).toEqual({
       error: { code: "forbidden", message: expect.any(String) },
     });
+
+    // The same code and name keep a removed guest out until the owner restores them.
+    const rejoin = () => call("POST", "/v1/join", { body: { code, name: "asha" } });
+    const kept = await rejoin();
+    expect(kept.status).toBe(401);
+    expect(kept.json.error?.code).toBe("revoked");
+    expect(
+      (await call("POST", `/v1/owner/viewers/${guestId}/restore`, { token: owner })).status,
+    ).toBe(204);
+    const restored = await rejoin();
+    expect(restored.json.viewer).toEqual({ id: guestId, name: "Asha" });
+    const again = String(restored.json.token);
+    tokens.push(again);
+    const hearts = await call("GET", "/v1/feed", { token: again });
+    expect((hearts.json.items as Record<string, unknown>[])[0]).toMatchObject({ liked: true });
+
+    // Signing out keeps the place: the one-use code lets the same guest back in.
+    expect((await call("POST", "/v1/logout", { token: again })).status).toBe(204);
+    const returned = await rejoin();
+    expect(returned.json.viewer).toEqual({ id: guestId, name: "Asha" });
+    tokens.push(String(returned.json.token));
   });
 
   it("logs one line per request without tokens or the passphrase, and stops cleanly on SIGTERM", async () => {
@@ -237,6 +258,10 @@ describe("the real server", () => {
     server.kill("SIGTERM");
     expect(await exited).toBe(0);
     expect(output).toContain('"url":"/v1/feed"');
+    // No public address: the loopback one is pointed out once, at start.
+    expect(
+      output.match(/Warning: invitations point at http:\/\/127\.0\.0\.1:\d+, a loopback address/g),
+    ).toHaveLength(1);
     expect(output).not.toContain(PASSPHRASE);
     for (const token of tokens) expect(output).not.toContain(token);
   });

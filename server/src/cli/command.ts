@@ -25,13 +25,17 @@ export class UsageError extends Error {}
 type Options = NonNullable<ParseArgsConfig["options"]>;
 
 /** parseArgs with --help on every command and usage errors in our words. */
-export function parseCommandArgs<T extends Options>(args: readonly string[], options: T) {
+export function parseCommandArgs<T extends Options>(
+  args: readonly string[],
+  options: T,
+  { positionals = false }: { positionals?: boolean } = {},
+) {
   try {
     return parseArgs({
       args: [...args],
       options: { ...options, help: { type: "boolean", short: "h" } },
       strict: true,
-      allowPositionals: false,
+      allowPositionals: positionals,
     });
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));

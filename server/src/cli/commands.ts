@@ -1,3 +1,4 @@
+import { backupCommand } from "./backup-command.ts";
 import type { Command } from "./command.ts";
 import { demoCommand } from "./demo-command.ts";
 import { inviteCommand } from "./invite-command.ts";
@@ -11,5 +12,6 @@ export const commands: readonly Command[] = [
   passphraseCommand,
   inviteCommand,
   releaseCommand,
+  backupCommand,
   demoCommand,
 ];

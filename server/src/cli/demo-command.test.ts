@@ -64,6 +64,14 @@ describe("demo", () => {
     expect(first.code).toBe(0);
     expect(first.err).toEqual([]);
     expect(first.out.join("\n")).toMatch(/posts .*photo posts .*video .*quotes/);
+    // Each step is told as it starts, before the summary.
+    expect(first.out.slice(0, 5)).toEqual([
+      "Painting the sample's video clip…",
+      "Painting the profile and the welcome…",
+      "Making invitations and guests…",
+      expect.stringMatching(/^Publishing \d+ posts with their hearts and views…$/),
+      expect.stringMatching(/^Adding \d+ live stories…$/),
+    ]);
     expect(first.out.at(-1)).toMatch(new RegExp(`^[${CODE_ALPHABET}]{8}$`));
     expect(guest.role).toBe("viewer");
   });

@@ -31,8 +31,8 @@ journal at once: a profile with a portrait, a welcome with a cover photo,
 photo posts (several with more than one photo), a video and quotes in every
 style published over the last weeks, live stories, guests with hearts and
 views, and invitations that are open, used up, expired and revoked. The
-pictures and the clip are painted on the spot. Prints what it made, and an open invitation code
-as the last line.
+pictures and the clip are painted on the spot. Prints each step as it goes,
+then what it made, and an open invitation code as the last line.
 
 Refuses a journal that already has posts. Uses TAMWICK_DATA_DIR like the
 server; it may run while the server runs.`,
@@ -43,9 +43,9 @@ server; it may run while the server runs.`,
       return 0;
     }
     const clock = demoClock();
-    const { journal, settings } = await openJournal(io, clock);
+    const { journal, settings } = await openJournal(io, { clock, create: true });
     try {
-      const summary = await fillDemoJournal(journal, clock);
+      const summary = await fillDemoJournal(journal, clock, (what) => io.out(what));
       if (!(await journal.sessions.hasPassphrase())) {
         io.out("Start the server with npm start: its first start prints the owner passphrase.");
       }

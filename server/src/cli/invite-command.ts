@@ -1,5 +1,6 @@
 import { parseCreateInvite } from "../journal/invites.ts";
 import { type Command, parseCommandArgs, wholeNumber } from "./command.ts";
+import { addressWarning } from "./guest-address.ts";
 import { openJournal } from "./open-journal.ts";
 import { plural } from "./plural.ts";
 
@@ -8,7 +9,10 @@ export const inviteCommand: Command = {
   summary: "make an invitation code (printed as the last line)",
   help: `Usage: tamwick-server invite [--label L] [--uses N] [--days D]
 
-Makes a new invitation code and prints it as the last line of the output.
+Makes a new invitation code and prints it as the last line of the output,
+after its invitation text. The text carries TAMWICK_PUBLIC_URL, or without it
+the address the server last listened on (HOST:PORT before its first start),
+with a warning when that address reaches nobody but this machine.
 
 Options:
   --label L   whom it is for, up to 60 characters (default: none)
@@ -27,7 +31,7 @@ Options:
     const label = typeof values.label === "string" ? values.label : "";
     const uses = wholeNumber(values.uses as string | undefined, "uses", 1, 500) ?? 1;
     const days = wholeNumber(values.days as string | undefined, "days", 1, 365) ?? null;
-    const { journal } = await openJournal(io);
+    const { journal, settings, address } = await openJournal(io);
     try {
       const invite = await journal.invites.create(
         parseCreateInvite({ label, max_uses: uses, expires_in_days: days }),
@@ -36,6 +40,8 @@ Options:
       io.out(
         `Invitation${invite.label ? ` for ${invite.label}` : ""}: ${plural(uses, "use")}, ${lasts}.`,
       );
+      const warning = settings.publicUrl ? null : addressWarning(address());
+      if (warning) io.err(warning);
       io.out(invite.share_text);
       io.out(invite.code);
     } finally {

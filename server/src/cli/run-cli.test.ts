@@ -1,25 +1,32 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Journal } from "../journal/journal.ts";
 import { commands } from "./commands.ts";
+import { addressWarning, recordListenAddress } from "./guest-address.ts";
 import { runCli } from "./run-cli.ts";
+import { serverVersion } from "./server-version.ts";
 
 let dataDir: string;
-beforeEach(() => {
+beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tamwick-cli-"));
+  await (await Journal.open({ dataDir })).close();
 });
 afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function cli(args: string[], stdin = "") {
+async function cli(
+  args: string[],
+  stdin = "",
+  env: Record<string, string | undefined> = { TAMWICK_PUBLIC_URL: "https://journal.example" },
+) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runCli(args, commands, {
-    env: { TAMWICK_DATA_DIR: dataDir, TAMWICK_PUBLIC_URL: "https://journal.example" },
+    env: { TAMWICK_DATA_DIR: dataDir, ...env },
     stdin: Readable.from([stdin]),
     out: (line) => out.push(...line.split("\n")),
     err: (line) => err.push(...line.split("\n")),
@@ -37,11 +44,14 @@ async function withJournal<T>(use: (journal: Journal) => Promise<T>): Promise<T>
 }
 
 describe("tamwick-server", () => {
-  it.each(["start", "passphrase", "invite", "release"])("explains %s with --help", async (name) => {
-    const { code, out } = await cli([name, "--help"]);
-    expect(code).toBe(0);
-    expect(out[0]).toMatch(/^Usage: /);
-  });
+  it.each(["start", "passphrase", "invite", "release", "backup"])(
+    "explains %s with --help",
+    async (name) => {
+      const { code, out } = await cli([name, "--help"]);
+      expect(code).toBe(0);
+      expect(out[0]).toMatch(/^Usage: /);
+    },
+  );
 
   it("lists the commands and refuses an unknown one", async () => {
     expect((await cli(["--help"])).out.join("\n")).toMatch(
@@ -50,6 +60,58 @@ describe("tamwick-server", () => {
     const unknown = await cli(["dance"]);
     expect(unknown.code).toBe(2);
     expect(unknown.err[0]).toBe('Unknown command "dance".');
+  });
+
+  it("prints the server's version", async () => {
+    const { code, out } = await cli(["--version"]);
+    expect(code).toBe(0);
+    expect(out).toEqual([`tamwick-server ${serverVersion()}`]);
+    expect(serverVersion()).toMatch(/^\d+\.\d+\.\d+/);
+  });
+
+  it.each([
+    [["invite"], ""],
+    [["release"], ""],
+    [["passphrase"], "a new passphrase\n"],
+    [["backup", "elsewhere"], ""],
+  ])(
+    "refuses %j on a folder that holds no journal, naming it, and makes none",
+    async (args, stdin) => {
+      const mistyped = join(dataDir, "dtaa");
+      const { code, err } = await cli(args, stdin, { TAMWICK_DATA_DIR: mistyped });
+      expect(code).toBe(1);
+      expect(err[0]).toBe(
+        `There is no journal in ${mistyped}: set TAMWICK_DATA_DIR to the journal's folder, or start the server once to make one there.`,
+      );
+      expect(existsSync(mistyped)).toBe(false);
+    },
+  );
+
+  it("without a public address, invites to where the server last listened, warning of a loopback one", async () => {
+    const env = { PORT: "9123", TAMWICK_PUBLIC_URL: undefined };
+    const before = await cli(["invite"], "", env);
+    expect(before.out.join(" ")).toContain("Open http://127.0.0.1:9123 and enter");
+    expect(before.err).toEqual([
+      "Warning: invitations point at http://127.0.0.1:9123, a loopback address that only this machine can open. Set TAMWICK_PUBLIC_URL to the address guests reach the journal at.",
+    ]);
+    // A server started in another shell, on the port it was given.
+    await withJournal((j) => recordListenAddress(j.ctx.db, "http://192.168.1.20:41234"));
+    const after = await cli(["invite"], "", env);
+    expect(after.out.join(" ")).toContain("Open http://192.168.1.20:41234 and enter");
+    expect(after.err).toEqual([]);
+  });
+
+  it.each([
+    ["http://127.0.0.1:8080", "loopback"],
+    ["http://localhost:3000", "loopback"],
+    ["http://[::1]:8080", "loopback"],
+    ["http://0.0.0.0:8080", "no address"],
+    ["http://192.168.1.20:8080", null],
+    ["http://journal.local:8080", null],
+  ])("warns of %s in invitations: %s", (address, kind) => {
+    const warning = addressWarning(address);
+    if (kind === null) expect(warning).toBeNull();
+    else expect(warning).toContain(kind);
   });
 
   it("makes an invitation and prints its code as the last line", async () => {

@@ -1,6 +1,7 @@
 import { SettingsError } from "../config.ts";
 import { ApiError } from "../journal/api-error.ts";
 import { type Command, type CommandIo, UsageError } from "./command.ts";
+import { serverVersion } from "./server-version.ts";
 
 export function overview(commands: readonly Command[]): string {
   const width = Math.max(...commands.map((c) => c.name.length));
@@ -10,7 +11,8 @@ export function overview(commands: readonly Command[]): string {
     "Commands:",
     ...commands.map((c) => `  ${c.name.padEnd(width)}  ${c.summary}`),
     "",
-    "Run tamwick-server <command> --help for a command's options.",
+    "Run tamwick-server <command> --help for a command's options,",
+    "tamwick-server --version for the server's version.",
     "Settings come from the environment; see the README.",
   ].join("\n");
 }
@@ -24,6 +26,10 @@ export async function runCli(
   const [first, ...rest] = args;
   if (first === "--help" || first === "-h" || first === "help") {
     io.out(overview(commands));
+    return 0;
+  }
+  if (first === "--version" || first === "-v") {
+    io.out(`tamwick-server ${serverVersion()}`);
     return 0;
   }
   const named = first !== undefined && !first.startsWith("-");

@@ -1,6 +1,7 @@
 import { readSettings, SettingsError } from "../config.ts";
 import { buildServer } from "../http/build-server.ts";
 import { type Command, parseCommandArgs } from "./command.ts";
+import { addressWarning, recordListenAddress } from "./guest-address.ts";
 
 export const startCommand: Command = {
   name: "start",
@@ -41,8 +42,11 @@ database is closed.`,
     }
     io.out(`Tamwick is running at ${address}`);
     if (settings.publicUrl) io.out(`Guests reach it at ${settings.publicUrl}`);
-    else if (["0.0.0.0", "::"].includes(settings.host)) {
-      io.out("Set TAMWICK_PUBLIC_URL so that invitations carry the address guests use.");
+    else {
+      // Commands run in another shell put this address in their invitations.
+      await recordListenAddress(server.journal.ctx.db, address);
+      const warning = addressWarning(address);
+      if (warning) io.err(warning);
     }
     return new Promise<number>((resolve) => {
       let stopping = false;

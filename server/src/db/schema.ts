@@ -97,7 +97,7 @@ export interface ViewerTable {
   joined_at: string;
   last_seen_at: string | null;
   revoked_at: string | null;
-  /** Set when access is restored: the guest may come back with their old code. */
+  /** Set when access is restored or the guest signed out: they may come back with their old code. */
   may_rejoin: number;
 }
 

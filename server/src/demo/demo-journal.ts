@@ -83,7 +83,12 @@ export interface DemoSummary {
  * layer: a profile, a welcome, posts over the last weeks, live stories,
  * guests with hearts and views, and invitations in every state.
  */
-export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promise<DemoSummary> {
+export async function fillDemoJournal(
+  journal: Journal,
+  clock: DemoClock,
+  /** Told each step as it starts, so the wait is not silent. */
+  step: (what: string) => void = () => {},
+): Promise<DemoSummary> {
   const { now } = clock;
   const ago = (ms: number) => now - ms;
   // The owner's id is known from the profile alone; links are signed the same either way.
@@ -96,6 +101,7 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
   }
   const owner: Caller = { role: "owner", tokenHash: null, creatorId: start.creator.id };
   // Made before anything is written, so a clip over the video limit stops nothing half done.
+  step("Painting the sample's video clip…");
   const made: DemoClip = await makeDemoClip();
   if (made.mp4.length > journal.ctx.limits.maxVideoBytes) {
     throw new DemoRefused(
@@ -133,6 +139,7 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
 
   try {
     // The journal's face.
+    step("Painting the profile and the welcome…");
     clock.set(ago(40 * DAY));
     const [avatar, cover] = await Promise.all([
       upload(demoProfile.avatar),
@@ -152,6 +159,7 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
     );
 
     // Invitations, then the guests who came in with them.
+    step("Making invitations and guests…");
     const codes = new Map<DemoInviteKey, { id: string; code: string; expiresAt: string | null }>();
     for (const [key, invite] of Object.entries(demoInvites) as [
       DemoInviteKey,
@@ -188,6 +196,7 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
     await journal.invites.revoke(codes.get("oldLink")?.id ?? "");
 
     // Posts, oldest first, with the hearts and views they gathered.
+    step(`Publishing ${demoPosts.length} posts with their hearts and views…`);
     let photos = 0;
     let hearts = 0;
     let postViews = 0;
@@ -255,6 +264,7 @@ export async function fillDemoJournal(journal: Journal, clock: DemoClock): Promi
     }
 
     // Live stories and who watched them.
+    step(`Adding ${demoStories.length} live stories…`);
     let storyViews = 0;
     for (const story of demoStories) {
       const createdAt = ago(story.ago);

@@ -92,6 +92,11 @@ export function checkNewPassphrase(passphrase: string): void {
   if (passphrase.length > MAX_PASSPHRASE_LENGTH) throw invalid("passphrase is too long");
 }
 
+/** Names match as the guest would read them: case aside. */
+function sameName(a: string, b: string): boolean {
+  return a.toLocaleLowerCase() === b.toLocaleLowerCase();
+}
+
 const unauthorized = () => new ApiError(401, "unauthorized", "sign in again");
 
 /** Signing in and out, and who a token belongs to. */
@@ -105,8 +110,9 @@ export class Sessions {
   /**
    * A guest joins with a code and a name. The use is counted in the same
    * transaction as the check, so two guests racing for the last use cannot
-   * both get in. A guest whose access was restored comes back as themselves
-   * with the code they first used, without using it up again.
+   * both get in. A guest who signed out, or whose access was restored, comes
+   * back as themselves with the code they first used, without using it up
+   * again; a removed guest is kept out until the owner restores them.
    */
   async join(input: JoinInput): Promise<AuthResultJson> {
     const code = normalizeInviteCode(input.code);
@@ -120,18 +126,21 @@ export class Sessions {
         .where("code", "=", code)
         .executeTakeFirst();
       if (!invite) throw new ApiError(404, "invalid_code", "code is not valid");
-      // Restored guests come back first: the owner let them in again explicitly.
-      const wanted = input.name.toLocaleLowerCase();
-      const returning = (
+      const namesakes = (
         await trx
           .selectFrom("viewers")
-          .select(["id", "name"])
+          .select(["id", "name", "revoked_at", "may_rejoin"])
           .where("invite_id", "=", invite.id)
-          .where("may_rejoin", "=", 1)
-          .where("revoked_at", "is", null)
+          .orderBy("seq")
           .execute()
-      ).find((v) => v.name.toLocaleLowerCase() === wanted);
+      ).filter((v) => sameName(v.name, input.name));
+      // Returning guests come first: they signed out, or the owner let them in again.
+      const returning = namesakes.find((v) => v.may_rejoin === 1 && v.revoked_at === null);
       if (!returning) {
+        // Says only that access was removed: not who removed it, nor whether the code still works.
+        if (namesakes.some((v) => v.revoked_at !== null)) {
+          throw new ApiError(401, "revoked", "access was removed");
+        }
         if (invite.revoked_at !== null)
           throw new ApiError(404, "invalid_code", "code is not valid");
         if (invite.expires_at !== null && invite.expires_at <= now) {
@@ -146,7 +155,7 @@ export class Sessions {
           .set({ may_rejoin: 0, ...(device && { device }) })
           .where("id", "=", returning.id)
           .execute();
-        joined = returning;
+        joined = { id: returning.id, name: returning.name };
       } else {
         const counted = await trx
           .updateTable("invites")
@@ -268,9 +277,20 @@ export class Sessions {
     return { role: "owner", name: profile.name, creator_id: profile.id };
   }
 
+  /** A guest who signs out keeps their place: they may join again as themselves. */
   async logout(caller: Caller): Promise<void> {
-    if (!caller.tokenHash) return;
-    await this.ctx.db.deleteFrom("tokens").where("hash", "=", caller.tokenHash).execute();
+    const { tokenHash } = caller;
+    if (!tokenHash) return;
+    await this.ctx.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom("tokens").where("hash", "=", tokenHash).execute();
+      if (caller.role !== "viewer") return;
+      await trx
+        .updateTable("viewers")
+        .set({ may_rejoin: 1 })
+        .where("id", "=", caller.viewerId)
+        .where("revoked_at", "is", null)
+        .execute();
+    });
   }
 
   /** Sets a new owner passphrase and signs every owner session out. */

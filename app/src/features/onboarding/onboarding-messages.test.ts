@@ -27,6 +27,7 @@ describe("onboarding messages", () => {
     [failure("code_used"), "This invitation has already been used."],
     [failure("code_expired"), "This invitation has expired."],
     [failure("validation"), "Check the code and your name."],
+    [failure("revoked"), "Your access was removed."],
     [failure("unauthorized"), "Something went wrong. Please try again."],
     [failure("network", { network: true }), "No connection. Check your internet and try again."],
     [failure("timeout", { network: true }), "No connection. Check your internet and try again."],

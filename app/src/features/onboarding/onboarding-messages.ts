@@ -30,6 +30,9 @@ export function joinFailureMessage(error: unknown): string {
       return "This invitation has expired.";
     case "validation":
       return "Check the code and your name.";
+    // A removed guest trying to come back: the same words as the notice after a removal.
+    case "revoked":
+      return "Your access was removed.";
     default:
       return commonFailureMessage(error);
   }

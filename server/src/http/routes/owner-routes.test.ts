@@ -314,7 +314,8 @@ describe("guests", () => {
     );
     expect((await feed()).json.error.code).toBe("revoked");
     const blocked = await t.call("POST", "/v1/join", { body: { code, name: "Asha" } });
-    expect(blocked.json.error.code).toBe("code_used");
+    expect(blocked.status).toBe(401);
+    expect(blocked.json.error).toEqual({ code: "revoked", message: "access was removed" });
     let [viewer] = (
       await t.call<{ items: ViewerJson[] }>("GET", "/v1/owner/viewers", { token: owner })
     ).json.items;
@@ -339,6 +340,127 @@ describe("guests", () => {
       await t.call<{ items: ViewerJson[] }>("GET", "/v1/owner/viewers", { token: owner })
     ).json.items;
     expect(viewer).toMatchObject({ id, name: "Asha", invite_label: "Family", revoked: false });
+  });
+});
+
+describe("a removed guest", () => {
+  freshJournalEach();
+
+  async function removed(name: string) {
+    const code = await t.invite({ max_uses: 5 });
+    const joined = await t.call<{ token: string; viewer: { id: string } }>("POST", "/v1/join", {
+      body: { code, name },
+    });
+    await t.call("POST", `/v1/owner/viewers/${joined.json.viewer.id}/revoke`, { token: owner });
+    return { code, id: joined.json.viewer.id };
+  }
+  const guests = async () =>
+    (await t.call<{ items: ViewerJson[] }>("GET", "/v1/owner/viewers", { token: owner })).json
+      .items;
+  const uses = async () =>
+    (await t.call<{ items: InviteJson[] }>("GET", "/v1/owner/invites", { token: owner })).json
+      .items[0].uses;
+
+  it.each(["Asha Rao", "ASHA RAO", "asha rao"])(
+    "is refused as %s with a code that still has uses, spending none",
+    async (name) => {
+      const { code } = await removed("Asha Rao");
+      const again = await t.call("POST", "/v1/join", { body: { code, name } });
+      expect(again.status).toBe(401);
+      expect(again.json.error.code).toBe("revoked");
+      expect(await uses()).toBe(1);
+      expect(await guests()).toHaveLength(1);
+    },
+  );
+
+  it("is refused on a revoked or expired code too, the same way", async () => {
+    const { code } = await removed("Asha");
+    t.clock.advance(400 * 24 * 3600_000);
+    const [invite] = (
+      await t.call<{ items: InviteJson[] }>("GET", "/v1/owner/invites", { token: owner })
+    ).json.items;
+    await t.call("DELETE", `/v1/owner/invites/${invite.id}`, { token: owner });
+    const again = await t.call("POST", "/v1/join", { body: { code, name: "Asha" } });
+    expect(again.json.error.code).toBe("revoked");
+  });
+
+  it("stays removed when somebody joins with the code under another name", async () => {
+    const { code, id } = await removed("Asha");
+    const other = await t.call<{ viewer: { id: string } }>("POST", "/v1/join", {
+      body: { code, name: "Ravi" },
+    });
+    expect(other.status).toBe(200);
+    expect(other.json.viewer.id).not.toBe(id);
+    expect((await guests()).map((g) => [g.name, g.revoked])).toEqual([
+      ["Ravi", false],
+      ["Asha", true],
+    ]);
+    expect(
+      (await t.call("POST", "/v1/join", { body: { code, name: "Asha" } })).json.error.code,
+    ).toBe("revoked");
+  });
+
+  it("is not refused on another invitation's code", async () => {
+    await removed("Asha");
+    const elsewhere = await t.call("POST", "/v1/join", {
+      body: { code: await t.invite(), name: "Asha" },
+    });
+    expect(elsewhere.status).toBe(200);
+  });
+});
+
+describe("a guest who signed out", () => {
+  freshJournalEach();
+
+  it("comes back on a one-use code as the same guest, with their hearts, spending nothing", async () => {
+    const post = await t.call<PostJson>("POST", "/v1/owner/posts", {
+      token: owner,
+      body: { type: "quote", quote },
+    });
+    const code = await t.invite({ max_uses: 1 });
+    const first = await t.call<{ token: string; viewer: { id: string } }>("POST", "/v1/join", {
+      body: { code, name: "Asha", device: { model: "Pixel 8", os: "Android 15" } },
+    });
+    await t.call("PUT", `/v1/posts/${post.json.id}/like`, { token: first.json.token });
+    expect((await t.call("POST", "/v1/logout", { token: first.json.token })).status).toBe(204);
+
+    const back = await t.call<{ token: string; viewer: { id: string; name: string } }>(
+      "POST",
+      "/v1/join",
+      { body: { code, name: " asha " } },
+    );
+    expect(back.status).toBe(200);
+    expect(back.json.viewer).toEqual({ id: first.json.viewer.id, name: "Asha" });
+    const feed = await t.call<{ items: { liked: boolean }[] }>("GET", "/v1/feed", {
+      token: back.json.token,
+    });
+    expect(feed.json.items[0].liked).toBe(true);
+    const [invite] = (
+      await t.call<{ items: InviteJson[] }>("GET", "/v1/owner/invites", { token: owner })
+    ).json.items;
+    expect(invite.uses).toBe(1);
+    const list = (
+      await t.call<{ items: ViewerJson[] }>("GET", "/v1/owner/viewers", { token: owner })
+    ).json.items;
+    expect(list).toEqual([
+      expect.objectContaining({ name: "Asha", device: "Pixel 8, Android 15" }),
+    ]);
+
+    // Once back, the place is theirs again: nobody else walks in under the name.
+    expect(
+      (await t.call("POST", "/v1/join", { body: { code, name: "Asha" } })).json.error.code,
+    ).toBe("code_used");
+  });
+
+  it("signed out and then removed stays out", async () => {
+    const code = await t.invite({ max_uses: 3 });
+    const first = await t.call<{ token: string; viewer: { id: string } }>("POST", "/v1/join", {
+      body: { code, name: "Asha" },
+    });
+    await t.call("POST", "/v1/logout", { token: first.json.token });
+    await t.call("POST", `/v1/owner/viewers/${first.json.viewer.id}/revoke`, { token: owner });
+    const again = await t.call("POST", "/v1/join", { body: { code, name: "Asha" } });
+    expect(again.json.error.code).toBe("revoked");
   });
 });
 

@@ -1,0 +1,56 @@
+// Whether the app's build in app/dist is current: built from the sources as they
+// are and with the build-time settings as they are now. A small stamp beside the
+// build records the settings it was made with.
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+
+/** The environment variables `vite build` bakes into the app. */
+export const BUILD_SETTINGS = ["TAMWICK_BASE_URL", "TAMWICK_PUSH", "TAMWICK_BUILD"];
+const SOURCES = ["src", "public", "index.html", "vite.config.ts", "package.json"];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  let max = s.mtimeMs;
+  for (const entry of readdirSync(path)) max = Math.max(max, newest(join(path, entry)));
+  return max;
+}
+
+const builtPage = (appDir) => join(appDir, "dist", "index.html");
+const stampFile = (appDir) => join(appDir, "dist.settings.json");
+
+function settingsOf(env) {
+  return Object.fromEntries(BUILD_SETTINGS.map((name) => [name, env[name] ?? ""]));
+}
+
+function readStamp(appDir) {
+  try {
+    return JSON.parse(readFileSync(stampFile(appDir), "utf8"));
+  } catch {
+    return null;
+  }
+}
+
+/** Why the app must be built again, or null when its build is current. */
+export function whyRebuild(appDir, env = process.env) {
+  const page = builtPage(appDir);
+  if (!existsSync(page)) return "there is no build yet";
+  const builtAt = statSync(page).mtimeMs;
+  if (Math.max(...SOURCES.map((p) => newest(join(appDir, p)))) > builtAt) {
+    return "its sources changed";
+  }
+  const stamp = readStamp(appDir);
+  // A build made another way (npm run build) has settings nobody recorded.
+  if (stamp === null || stamp.builtAt !== builtAt) return "its build-time settings are unknown";
+  const now = settingsOf(env);
+  const changed = BUILD_SETTINGS.filter((name) => stamp.settings?.[name] !== now[name]);
+  if (changed.length > 0) return `${changed.join(", ")} changed`;
+  return null;
+}
+
+/** Records the settings of the build just made. */
+export function writeBuildStamp(appDir, env = process.env) {
+  const stamp = { builtAt: statSync(builtPage(appDir)).mtimeMs, settings: settingsOf(env) };
+  writeFileSync(stampFile(appDir), `${JSON.stringify(stamp, null, 2)}\n`);
+}

@@ -1,0 +1,35 @@
+import type { Db } from "../db/database.ts";
+import { readSetting, writeSetting } from "../db/settings.ts";
+
+// Where the running server last said it listens, so that commands in another
+// shell (with other HOST/PORT settings, or PORT=0) put the right one in invitations.
+const LISTEN_ADDRESS_KEY = "listen_address";
+
+/** An origin for a host and port, with IPv6 hosts in brackets. */
+export function originOf(host: string, port: number): string {
+  return `http://${host.includes(":") ? `[${host}]` : host}:${port}`;
+}
+
+export async function recordListenAddress(db: Db, address: string): Promise<void> {
+  await writeSetting(db, LISTEN_ADDRESS_KEY, address);
+}
+
+export async function recordedListenAddress(db: Db): Promise<string | null> {
+  return readSetting(db, LISTEN_ADDRESS_KEY);
+}
+
+/**
+ * A warning when invitations would carry an address no guest can open: a
+ * loopback one reaches only this machine, 0.0.0.0 or :: is no address at all.
+ * Null when the address may reach others.
+ */
+export function addressWarning(address: string): string | null {
+  const host = new URL(address).hostname.replace(/^\[|\]$/g, "");
+  const loopback = host === "localhost" || host === "::1" || /^127\./.test(host);
+  const unspecified = host === "0.0.0.0" || host === "::";
+  if (!loopback && !unspecified) return null;
+  const what = loopback
+    ? "a loopback address that only this machine can open"
+    : "which is no address another machine can open";
+  return `Warning: invitations point at ${address}, ${what}. Set TAMWICK_PUBLIC_URL to the address guests reach the journal at.`;
+}

@@ -1,0 +1,112 @@
+import { chmod, copyFile, mkdir, readdir, rm, stat } from "node:fs/promises";
+import { dirname, join } from "node:path";
+import SQLite from "better-sqlite3";
+import { DATABASE_FILE } from "../db/database.ts";
+import { MEDIA_FOLDER } from "../journal/journal.ts";
+
+export interface BackupResult {
+  readonly mediaFiles: number;
+  readonly bytes: number;
+}
+
+// A media file deleted between the snapshot and its copy means the snapshot is out of
+// date; a fresh one no longer refers to it. More rounds than this means something is wrong.
+const MAX_ROUNDS = 5;
+
+/** The media files a database refers to, relative to the media folder. */
+function referencedFiles(database: string): string[] {
+  const db = new SQLite(database, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db
+      .prepare("SELECT original_file, feed_file, thumb_file, poster_file FROM media")
+      .raw()
+      .all() as (string | null)[][];
+    return [...new Set(rows.flat().filter((file): file is string => file !== null))];
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * A consistent snapshot of the database, taken through SQLite's online backup
+ * in one step (a reader in WAL mode: the running server keeps writing, and what
+ * it wrote before the step began is in the copy), into `target`.
+ */
+async function snapshotDatabase(source: string, target: string): Promise<void> {
+  await rm(target, { force: true });
+  const db = new SQLite(source, { readonly: true, fileMustExist: true });
+  try {
+    db.pragma("busy_timeout = 5000");
+    // All pages in one step: a write between steps would start the copy over.
+    await db.backup(target, { progress: () => 0x7fffffff });
+  } finally {
+    db.close();
+  }
+  const copy = new SQLite(target, { fileMustExist: true });
+  try {
+    // A plain file that needs no -wal beside it once restored.
+    copy.pragma("journal_mode = DELETE");
+    const [check] = copy.pragma("quick_check") as { quick_check: string }[];
+    if (check?.quick_check !== "ok")
+      throw new Error(`the copy failed its check: ${check?.quick_check}`);
+  } finally {
+    copy.close();
+  }
+  // It holds the passphrase hash and the media link secret.
+  await chmod(target, 0o600);
+}
+
+/**
+ * Copies the journal in `dataDir` into the empty folder `target`: the database
+ * and the media files it refers to (uploads in progress and strays are left).
+ * Reads the journal only, so it may run while the server runs.
+ */
+export async function backUpJournal(dataDir: string, target: string): Promise<BackupResult> {
+  const database = join(target, DATABASE_FILE);
+  const mediaSource = join(dataDir, MEDIA_FOLDER);
+  const mediaTarget = join(target, MEDIA_FOLDER);
+  await mkdir(mediaTarget, { recursive: true, mode: 0o700 });
+  const copied = new Set<string>();
+  for (let round = 1; ; round++) {
+    await snapshotDatabase(join(dataDir, DATABASE_FILE), database);
+    const files = referencedFiles(database);
+    let vanished = false;
+    for (const file of files) {
+      if (copied.has(file)) continue;
+      const from = join(mediaSource, file);
+      const to = join(mediaTarget, file);
+      await mkdir(dirname(to), { recursive: true, mode: 0o700 });
+      try {
+        await copyFile(from, to);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+        vanished = true;
+        continue;
+      }
+      copied.add(file);
+    }
+    if (!vanished) {
+      // Files of an earlier round that the last snapshot no longer refers to go.
+      const kept = new Set(files);
+      let bytes = (await stat(database)).size;
+      for (const file of copied) {
+        if (kept.has(file)) bytes += (await stat(join(mediaTarget, file))).size;
+        else await rm(join(mediaTarget, file));
+      }
+      return { mediaFiles: kept.size, bytes };
+    }
+    if (round === MAX_ROUNDS) {
+      throw new Error("media files kept disappearing while they were copied; try again");
+    }
+  }
+}
+
+/** True when the folder is missing or holds nothing. */
+export async function isEmptyFolder(path: string): Promise<boolean> {
+  try {
+    return (await readdir(path)).length === 0;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return true;
+    throw error;
+  }
+}
