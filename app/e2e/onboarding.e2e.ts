@@ -263,6 +263,23 @@ describe("onboarding", () => {
     await panelSettled(page);
     await shoot(page, "invite-form-cover");
   });
+
+  it("starts on the cached cover, never on the sunlit wall first", async () => {
+    // The owner's cover from the journey above; the first visit caches the welcome.
+    const page = await openApp();
+    await page.locator("[data-cover] img[data-loaded]").waitFor();
+    await page.addInitScript(`(() => {
+      window.__wallSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector("[data-sunlit-wall]")) window.__wallSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    })();`);
+    await page.reload();
+    await page.locator("[data-cover] img[data-loaded]").waitFor();
+    await page.waitForTimeout(introMs);
+    expect(await page.evaluate("window.__wallSeen")).toBe(false);
+    expect(await page.locator("[data-cover]").count()).toBe(1);
+  });
 });
 
 /** A dark landscape-like JPEG, large enough to be a cover. */
