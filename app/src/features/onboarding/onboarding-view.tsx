@@ -166,7 +166,7 @@ export function OnboardingView({
   const content = phase === "welcome" ? "welcome" : form;
 
   return (
-    <div
+    <main
       className={styles.page}
       data-page="onboarding"
       data-phase={phase}
@@ -246,7 +246,7 @@ export function OnboardingView({
           />
         )}
       </Panel>
-    </div>
+    </main>
   );
 }
 
