@@ -167,6 +167,42 @@ describe("onboarding", () => {
       .toBe("ZZZZ9999");
   });
 
+  it("replaces a selected or full code with what is typed or pasted", async () => {
+    const page = await openApp();
+    await page.getByRole("button", { name: "Enter" }).click();
+    await panelSettled(page);
+    await focused(page, "[data-code-input]");
+    const code = () => page.getByLabel("Invitation code").inputValue();
+    const paste = (text: string) =>
+      page.locator("[data-code-input]").evaluate((el, text) => {
+        const data = new DataTransfer();
+        data.setData("text/plain", text);
+        el.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true }));
+      }, text);
+
+    await page.keyboard.type("abcd2345");
+    await expect.poll(code, eventually).toBe("ABCD2345");
+    await page.locator("[data-code-input]").focus();
+    await page.keyboard.press("ControlOrMeta+A");
+    await page.keyboard.type("wxyz");
+    await expect.poll(code, eventually).toBe("WXYZ");
+    await page.keyboard.type("6789");
+    await expect.poll(code, eventually).toBe("WXYZ6789");
+
+    // A whole code pasted over a full one replaces it; selected, the code takes a part.
+    await page.locator("[data-code-input]").focus();
+    await paste("kmnp-2345");
+    await expect.poll(code, eventually).toBe("KMNP2345");
+    await page.locator("[data-code-input]").focus();
+    await page.keyboard.press("ControlOrMeta+A");
+    await paste("qr");
+    await expect.poll(code, eventually).toBe("QR");
+    // The caret stays at the end, so typing and Backspace work there.
+    await page.keyboard.type("st");
+    await page.keyboard.press("Backspace");
+    await expect.poll(code, eventually).toBe("QRS");
+  });
+
   it("lets the owner in by holding the wordmark, then greets them back", async () => {
     const page = await openApp();
     // A slow slide, so the passphrase field takes the focus while it is still below the screen.
@@ -226,6 +262,23 @@ describe("onboarding", () => {
     await page.getByRole("button", { name: "Enter" }).click();
     await panelSettled(page);
     await shoot(page, "invite-form-cover");
+  });
+
+  it("starts on the cached cover, never on the sunlit wall first", async () => {
+    // The owner's cover from the journey above; the first visit caches the welcome.
+    const page = await openApp();
+    await page.locator("[data-cover] img[data-loaded]").waitFor();
+    await page.addInitScript(`(() => {
+      window.__wallSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector("[data-sunlit-wall]")) window.__wallSeen = true;
+      }).observe(document, { subtree: true, childList: true });
+    })();`);
+    await page.reload();
+    await page.locator("[data-cover] img[data-loaded]").waitFor();
+    await page.waitForTimeout(introMs);
+    expect(await page.evaluate("window.__wallSeen")).toBe(false);
+    expect(await page.locator("[data-cover]").count()).toBe(1);
   });
 });
 

@@ -215,7 +215,7 @@ describe("session changes", () => {
     session.signOutNow();
     expect(state().isLoading).toBe(true);
     expect(state().hasValue).toBe(false);
-    expect(api.waiting("feed")).toBe(1);
+    expect(api.waiting("feed")).toBe(0);
   });
 
   it("ignores a page that was asked for under the previous token", async () => {

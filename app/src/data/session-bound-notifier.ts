@@ -5,7 +5,7 @@ import { AsyncNotifier, AsyncValue, type ProviderBase } from "@/core/store";
  * A store loaded for the signed-in user. It watches the session token, and
  * when the token changes it starts again from empty, so nothing loaded for
  * one user is ever shown to the next. Other rebuilds keep the last data
- * visible while they load.
+ * visible while they load. Signed out, it loads nothing.
  */
 export abstract class SessionBoundNotifier<S> extends AsyncNotifier<S> {
   #token: string | null | undefined = undefined;
@@ -20,6 +20,9 @@ export abstract class SessionBoundNotifier<S> extends AsyncNotifier<S> {
     const token = this.ref.watch(sessionTokenProvider);
     if (this.#token !== undefined && token !== this.#token) this.state = AsyncValue.loading();
     this.#token = token;
+    // Without a token the server has nothing for this store: it sends nothing and waits,
+    // loading, for the next sign-in, which builds it again.
+    if (token === null) return new Promise<S>(() => {});
     return this.load();
   }
 

@@ -55,9 +55,10 @@ describe("live stories", () => {
       aStory("a", { expiresAt: at("13:00") }),
     ]);
     api.hold("stories");
+    void container.notifier(storiesProvider).refresh();
+    const stale = api.next("stories");
     session.signOutNow();
     expect(clock.pendingTimers).toBe(0);
-    const stale = api.next("stories");
     session.signInAsGuest("another");
     stale.resolve([aStory("for-the-old-session", { expiresAt: at("13:00") })]);
     api.next("stories").resolve([aStory("b", { expiresAt: at("14:00") })]);

@@ -1,7 +1,13 @@
 import { tamwickApiProvider } from "@/core/api/api-providers";
 import type { Welcome } from "@/core/api/records";
 import { keyValueStoreProvider } from "@/core/session/key-value-store";
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "@/core/store";
+import {
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  Notifier,
+  notifierProvider,
+} from "@/core/store";
 import { isProgrammingError } from "./programming-error";
 import { readWelcomeCache, saveWelcomeCache } from "./welcome-cache";
 
@@ -21,7 +27,10 @@ export class WelcomeNotifier extends AsyncNotifier<Welcome> {
   async #start(): Promise<Welcome> {
     const ref = this.ref;
     const cached = await readWelcomeCache(ref.read(keyValueStoreProvider));
-    if (cached === null) return this.#fetch();
+    if (cached === null) {
+      if (ref.mounted) ref.notifier(welcomeCacheMissProvider).found();
+      return this.#fetch();
+    }
     setTimeout(() => {
       if (!ref.mounted) return;
       this.refresh().catch((error: unknown) => {
@@ -59,6 +68,24 @@ export class WelcomeNotifier extends AsyncNotifier<Welcome> {
     void saveWelcomeCache(this.ref.read(keyValueStoreProvider), welcome);
   }
 }
+
+/**
+ * Whether the welcome store has found no cached welcome. Until it has, or the
+ * welcome is there, a screen cannot yet know which welcome to draw.
+ */
+export class WelcomeCacheMiss extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  found(): void {
+    this.state = true;
+  }
+}
+
+export const welcomeCacheMissProvider = notifierProvider(() => new WelcomeCacheMiss(), {
+  name: "welcomeCacheMissProvider",
+});
 
 export const welcomeProvider = asyncNotifierProvider(() => new WelcomeNotifier(), {
   name: "welcomeProvider",

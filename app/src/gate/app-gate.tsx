@@ -2,13 +2,14 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "@/core/motion/navigator-context";
 import { RevealOnSight } from "@/core/motion/reveal-on-sight";
 import { type SessionState, SessionStatus, sessionProvider } from "@/core/session";
-import { useContainer, useStore } from "@/core/store";
+import { StoreScope, useContainer, useStore } from "@/core/store";
 import { OnboardingScreen } from "@/features/onboarding/onboarding-page";
 import { ShellScreen } from "@/features/shell/shell-page";
 import { UpdateRequiredScreen } from "@/features/update/update-page";
 import { BlankPage, GateCrossFade } from "./gate-cross-fade";
 import { chooseGatePage, type GatePage } from "./gate-page";
 import { requiredUpdateUrlProvider } from "./required-update";
+import { sessionView } from "./session-view";
 
 /** How long onboarding keeps showing its welcome after a fresh sign-in. */
 export const enterDelay = 1700;
@@ -95,6 +96,17 @@ function renderPage(page: GatePage, updateUrl: string | null) {
     case "onboarding":
       return <OnboardingScreen />;
     case "shell":
-      return <ShellScreen />;
+      return <ShellForSession />;
   }
+}
+
+/** The shell as it was for the session it opened with, also while it fades out after that session. */
+function ShellForSession() {
+  const container = useContainer();
+  const [view] = useState(() => sessionView(container));
+  return (
+    <StoreScope container={view}>
+      <ShellScreen />
+    </StoreScope>
+  );
 }

@@ -39,7 +39,7 @@ export const demoProfile = {
 };
 
 export const demoWelcome = {
-  headline: "A quiet corner of the internet, for a few people I love",
+  headline: "For a few people I love",
   cover: pic("dunes", 1080, 1620, "apricot"),
 };
 

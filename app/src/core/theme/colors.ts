@@ -8,7 +8,10 @@ export const TColors = {
   stone: "#E8DFD1",
   hairline: "#EBE4D8",
   tile: "#F4EEE5",
+  /** Inactive icons, dots and other marks that are not text. */
   muted: "#9C9388",
+  /** Muted small text: the lightest step of muted's hue that reads at 4.5:1 on paper and on white. */
+  mutedText: "#7A7166",
   secondary: "#5E564C",
   error: "#9B3B34",
   white: "#FFFFFF",

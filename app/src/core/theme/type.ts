@@ -68,7 +68,7 @@ export const TType = {
     fontWeight: 600,
     letterSpacing: 2.2,
     lineHeight: 1.3,
-    color: TColors.muted,
+    color: TColors.mutedText,
   },
   /** The wordmark: the display serif at `size`, spaced 0.42 × size. */
   wordmark(color: string, size: number): TextStyle {

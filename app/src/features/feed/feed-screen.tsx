@@ -136,18 +136,20 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
         </div>
       ) : (
         <>
-          <div className={styles.posts}>
+          <ul className={styles.posts} aria-label="Posts">
             {list.items.map((post) => (
-              <FeedCard key={post.id} post={post} isOwner={isOwner} feed={feed} screen={screen} />
+              <li key={post.id} className={styles.item}>
+                <FeedCard post={post} isOwner={isOwner} feed={feed} screen={screen} />
+              </li>
             ))}
-          </div>
+          </ul>
           <FeedFooter list={list} onLoadMore={() => void feed.loadMore()} />
         </>
       ),
   });
 
   return (
-    <div className={styles.screen} data-screen="feed">
+    <main className={styles.screen} data-screen="feed">
       <SliverRefresh onRefresh={refreshAll} handle={refresher} className={styles.refresh}>
         <div className={styles.content}>
           {(stories.length > 0 || isOwner) && (
@@ -166,7 +168,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
         barRef={bar}
         onStudio={isOwner ? () => openStudio(screen) : null}
       />
-    </div>
+    </main>
   );
 }
 

@@ -1,6 +1,7 @@
 import { animate } from "motion";
 import {
   type ChangeEvent,
+  type ClipboardEvent,
   type KeyboardEvent,
   type Ref,
   type RefObject,
@@ -68,17 +69,31 @@ export function CodeField({ value, onChanged, input, onFilled, onNext, ref }: Co
     }
   }, [input, value, focused]);
 
-  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
-    const code = InvitationCodeFormatter.format(event.target.value);
+  const change = (code: string) => {
     onChanged(code);
     if (code.length === invitationCodeLength && code !== value) onFilled?.();
   };
 
-  // The caret is hidden, so a tap or a drag inside the row must not move it away from the end.
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    change(InvitationCodeFormatter.format(event.target.value));
+  };
+
+  const onPaste = (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    const el = event.currentTarget;
+    const start = el.selectionStart ?? value.length;
+    const end = el.selectionEnd ?? value.length;
+    change(InvitationCodeFormatter.paste(value, start, end, event.clipboardData.getData("text")));
+  };
+
+  // The caret is hidden, so a tap inside the row must not move it away from the end, where
+  // the next character goes. A selection (select all, a long press) stays, reaching to the
+  // end, so that what is typed or pasted next replaces it.
   const keepCaretAtEnd = (event: SyntheticEvent<HTMLInputElement>) => {
     const el = event.currentTarget;
     const end = el.value.length;
-    if (el.selectionStart !== end || el.selectionEnd !== end) el.setSelectionRange(end, end);
+    const start = el.selectionStart === el.selectionEnd ? end : (el.selectionStart ?? end);
+    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
@@ -105,6 +120,7 @@ export function CodeField({ value, onChanged, input, onFilled, onNext, ref }: Co
         value={value}
         onChange={onChange}
         onKeyDown={onKeyDown}
+        onPaste={onPaste}
         onSelect={keepCaretAtEnd}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

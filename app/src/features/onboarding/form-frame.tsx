@@ -32,7 +32,14 @@ export function FormFrame(props: FormFrameProps) {
   useSettleShift(errorBox, above);
 
   return (
-    <div className={styles.form} data-form={props.name}>
+    // A labelled form is a landmark; the fields and the button send it themselves.
+    <form
+      className={styles.form}
+      data-form={props.name}
+      aria-label={props.title}
+      noValidate
+      onSubmit={(event) => event.preventDefault()}
+    >
       <div ref={above}>
         <PanelHeader
           title={props.title}
@@ -47,6 +54,6 @@ export function FormFrame(props: FormFrameProps) {
       <div className={styles.action}>
         <TButton label={props.action} look="solid" onTap={onSubmit} busy={busy} />
       </div>
-    </div>
+    </form>
   );
 }

@@ -9,4 +9,15 @@ export const InvitationCodeFormatter = {
       .replace(/[^A-Z0-9]/g, "")
       .slice(0, invitationCodeLength);
   },
+
+  /**
+   * The code after `text` is pasted over the selection `start`..`end` of `code`.
+   * A pasted complete code replaces the whole code, whatever was selected: appended
+   * to a full code it would otherwise be cut off and change nothing.
+   */
+  paste(code: string, start: number, end: number, text: string): string {
+    const pasted = InvitationCodeFormatter.format(text);
+    if (pasted.length === invitationCodeLength) return pasted;
+    return InvitationCodeFormatter.format(code.slice(0, start) + pasted + code.slice(end));
+  },
 } as const;

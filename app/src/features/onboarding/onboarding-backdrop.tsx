@@ -17,13 +17,22 @@ const layerOf = (cover: MediaAsset | null): Layer => ({
   cover,
 });
 
-/** The welcome's cover, or the sunlit wall without one; a change cross-fades. */
-export function OnboardingBackdrop({ cover }: { readonly cover: MediaAsset | null }) {
-  const next = layerOf(cover);
-  const [layers, setLayers] = useState<readonly Layer[]>([next]);
-  const top = layers[layers.length - 1];
-  if (top.key !== next.key) setLayers([...layers.filter((l) => l.key !== next.key), next]);
-  else if (top.cover !== cover) setLayers([...layers.slice(0, -1), next]);
+/**
+ * The welcome's cover, or the sunlit wall without one; a change cross-fades.
+ * While `cover` is undefined (not known yet) nothing is drawn, and the first
+ * backdrop appears without a cross-fade.
+ */
+export function OnboardingBackdrop({ cover }: { readonly cover: MediaAsset | null | undefined }) {
+  const [layers, setLayers] = useState<readonly Layer[]>(() =>
+    cover === undefined ? [] : [layerOf(cover)],
+  );
+  if (cover !== undefined) {
+    const next = layerOf(cover);
+    const top = layers.at(-1);
+    if (top === undefined) setLayers([next]);
+    else if (top.key !== next.key) setLayers([...layers.filter((l) => l.key !== next.key), next]);
+    else if (top.cover !== cover) setLayers([...layers.slice(0, -1), next]);
+  }
 
   useEffect(() => {
     if (layers.length < 2) return;

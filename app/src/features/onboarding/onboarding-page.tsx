@@ -2,7 +2,7 @@ import { useState } from "react";
 import { ApiException } from "@/core/api/api-exception";
 import { sessionProvider } from "@/core/session";
 import { useNotifier, useStore } from "@/core/store";
-import { welcomeProvider } from "@/data/welcome-notifier";
+import { welcomeCacheMissProvider, welcomeProvider } from "@/data/welcome-notifier";
 import { debugLog } from "@/platform/debug-log";
 import { joinFailureMessage, noticeFor, ownerLoginFailureMessage } from "./onboarding-messages";
 import { OnboardingView } from "./onboarding-view";
@@ -11,6 +11,7 @@ import { OnboardingView } from "./onboarding-view";
 export function OnboardingScreen() {
   const session = useNotifier(sessionProvider);
   const welcomeState = useStore(welcomeProvider);
+  const noCachedWelcome = useStore(welcomeCacheMissProvider);
   // Taken once, when the page opens, so the notice is shown a single time.
   const [notice] = useState(() => noticeFor(session.takeSignOutReason()));
   const welcome = welcomeState.when({
@@ -40,7 +41,13 @@ export function OnboardingScreen() {
   };
 
   return (
-    <OnboardingView onJoin={onJoin} onOwnerLogin={onOwnerLogin} welcome={welcome} notice={notice} />
+    <OnboardingView
+      onJoin={onJoin}
+      onOwnerLogin={onOwnerLogin}
+      welcome={welcome}
+      welcomePending={welcome === null && !noCachedWelcome && !welcomeState.hasError}
+      notice={notice}
+    />
   );
 }
 

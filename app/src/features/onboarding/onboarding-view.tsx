@@ -31,12 +31,20 @@ export interface OnboardingViewProps {
   readonly onOwnerLogin: (passphrase: string) => Promise<string | null>;
   /** The welcome screen, or null while it loads or when it could not be had. */
   readonly welcome: Welcome | null;
+  /** True until the stored welcome has been looked for: the backdrop waits, so the first one drawn is the right one. */
+  readonly welcomePending?: boolean;
   /** Shown above "Enter", or null. */
   readonly notice: string | null;
 }
 
 /** The page shown while nobody is signed in: the welcome, the invitation and owner forms, and the greeting. */
-export function OnboardingView({ onJoin, onOwnerLogin, welcome, notice }: OnboardingViewProps) {
+export function OnboardingView({
+  onJoin,
+  onOwnerLogin,
+  welcome,
+  welcomePending = false,
+  notice,
+}: OnboardingViewProps) {
   const intro = useIntro();
   const keyboard = useKeyboardOverlay();
   const [phase, setPhase] = useState<OnboardingPhase>("cover");
@@ -158,13 +166,13 @@ export function OnboardingView({ onJoin, onOwnerLogin, welcome, notice }: Onboar
   const content = phase === "welcome" ? "welcome" : form;
 
   return (
-    <div
+    <main
       className={styles.page}
       data-page="onboarding"
       data-phase={phase}
       onFocus={cancelPendingFocus}
     >
-      <OnboardingBackdrop cover={welcome?.cover ?? null} />
+      <OnboardingBackdrop cover={welcomePending ? undefined : (welcome?.cover ?? null)} />
       <Veil intro={intro} />
       <BrandBlock
         intro={intro}
@@ -238,7 +246,7 @@ export function OnboardingView({ onJoin, onOwnerLogin, welcome, notice }: Onboar
           />
         )}
       </Panel>
-    </div>
+    </main>
   );
 }
 

@@ -1,12 +1,14 @@
 import { useRef } from "react";
 import type { MediaAsset } from "@/core/api/records";
 import { selectionClick } from "@/platform/haptics";
+import { photoAltText } from "./photo-alt-text";
 import { photoPageAt, photoPageGap } from "./photo-page-at";
 import styles from "./post-card.module.css";
 import { PostPhoto } from "./post-photo";
 
 export interface PhotoPagerProps {
   readonly media: readonly MediaAsset[];
+  readonly caption: string;
   readonly heroTagOf: (asset: MediaAsset) => string;
   readonly page: number;
   readonly onPageChanged: (page: number) => void;
@@ -17,6 +19,7 @@ export interface PhotoPagerProps {
 /** The photos of a post side by side, one page each, a hair apart; each is cropped to the plate. */
 export function PhotoPager({
   media,
+  caption,
   heroTagOf,
   page,
   onPageChanged,
@@ -45,7 +48,7 @@ export function PhotoPager({
           <PostPhoto
             asset={asset}
             heroTag={heroTagOf(asset)}
-            label={`Photo ${index + 1} of ${media.length}`}
+            alt={photoAltText(caption, index, media.length)}
             onOpen={() => onOpen(index)}
             onDoubleTap={onDoubleTap}
           />

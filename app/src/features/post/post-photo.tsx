@@ -7,13 +7,14 @@ import { useTaps } from "./use-taps";
 export interface PostPhotoProps {
   readonly asset: MediaAsset;
   readonly heroTag: string;
-  readonly label: string;
+  /** The picture's alt text, which also names it as a button (also when the picture failed). */
+  readonly alt: string;
   readonly onOpen: () => void;
   readonly onDoubleTap: () => void;
 }
 
 /** One photo of a card, moving slightly against the scroll; a tap opens it, a double tap hearts. */
-export function PostPhoto({ asset, heroTag, label, onOpen, onDoubleTap }: PostPhotoProps) {
+export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhotoProps) {
   const onClick = useTaps({ onTap: onOpen, onDoubleTap });
   return (
     // biome-ignore lint/a11y/useSemanticElements: a picture surface that also takes double taps
@@ -21,7 +22,7 @@ export function PostPhoto({ asset, heroTag, label, onOpen, onDoubleTap }: PostPh
       className={styles.photo}
       role="button"
       tabIndex={0}
-      aria-label={label}
+      aria-label={alt}
       data-hero-tag={heroTag}
       onClick={onClick}
       onKeyDown={(event) => {
@@ -33,7 +34,7 @@ export function PostPhoto({ asset, heroTag, label, onOpen, onDoubleTap }: PostPh
     >
       <div className={styles.bleed}>
         <Parallax strength={0.06}>
-          <NetImage {...NetImage.media(asset, "feed")} className={styles.fill} />
+          <NetImage {...NetImage.media(asset, "feed")} alt={alt} className={styles.fill} />
         </Parallax>
       </div>
     </div>

@@ -4,6 +4,7 @@ import { HeartBurst } from "@/core/widgets/heart/heart-burst";
 import type { HeartBurstController } from "@/core/widgets/heart/heart-burst-controller";
 import { QuoteCard } from "@/core/widgets/quote/quote-card";
 import { FeedVideo } from "./feed-video";
+import { photoAltText } from "./photo-alt-text";
 import { PhotoPager } from "./photo-pager";
 import { plateRatio } from "./plate-ratio";
 import styles from "./post-card.module.css";
@@ -81,7 +82,7 @@ function PlateMedia({
       <PostPhoto
         asset={first}
         heroTag={heroTagOf(first)}
-        label="Photo"
+        alt={photoAltText(post.caption, 0, 1)}
         onOpen={() => onOpenMedia(0)}
         onDoubleTap={onDoubleTap}
       />
@@ -90,6 +91,7 @@ function PlateMedia({
   return (
     <PhotoPager
       media={post.media}
+      caption={post.caption}
       heroTagOf={heroTagOf}
       page={page}
       onPageChanged={onPageChanged}

@@ -14,7 +14,7 @@ export function nearLimitCounter(current: number, maximum: number | null): React
       style={{
         ...TType.smallLabel,
         letterSpacing: 1.0,
-        color: counter.atLimit ? "var(--t-error)" : "var(--t-muted)",
+        color: counter.atLimit ? "var(--t-error)" : "var(--t-muted-text)",
       }}
     >
       {counter.text}

@@ -21,7 +21,10 @@ export function OwnerRow({ icon: Icon, label, value = null, onTap }: OwnerRowPro
       <span className={styles.grow} style={TType.body}>
         {label}
       </span>
-      <span className={styles.rowValue} style={{ ...TType.smallBody, color: "var(--t-muted)" }}>
+      <span
+        className={styles.rowValue}
+        style={{ ...TType.smallBody, color: "var(--t-muted-text)" }}
+      >
         <CrossFadeText text={value ?? ""} duration={Durations.standard} />
       </span>
       <ChevronRight size={18} color="var(--t-muted)" strokeWidth={1.5} aria-hidden />

@@ -25,7 +25,7 @@ export function SwitchRow({ label, description, on, onChanged }: SwitchRowProps)
         <span className={styles.block} style={TType.body}>
           {label}
         </span>
-        <span className={styles.block} style={{ ...TType.smallBody, color: "var(--t-muted)" }}>
+        <span className={styles.block} style={{ ...TType.smallBody, color: "var(--t-muted-text)" }}>
           {description}
         </span>
       </span>

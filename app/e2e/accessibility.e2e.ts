@@ -1,0 +1,112 @@
+import { readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  call,
+  ensureAppBuilt,
+  eventually,
+  fillInvitation,
+  type JournalServer,
+  launchPhone,
+  type Phone,
+  shoot,
+  signInOwner,
+  startServer,
+} from "./harness";
+import { paintedJpeg, uploadMedia } from "./journal-fill";
+
+// axe over the guest's first screens. The app's content policy allows no inline
+// script, so axe is evaluated through the debugging protocol, which it does not cover.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
+  "utf8",
+);
+
+interface Violation {
+  readonly id: string;
+  readonly impact: string | null;
+  readonly help: string;
+  readonly nodes: readonly { readonly target: readonly string[] }[];
+}
+
+/** The violations of serious or critical impact that axe finds on the page as it stands. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate("typeof window.axe === 'object'"))) await page.evaluate(axeSource);
+  const violations = (await page.evaluate(
+    "axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)",
+  )) as Violation[];
+  return violations
+    .filter((v) => v.impact === "serious" || v.impact === "critical")
+    .map(
+      (v) =>
+        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
+    );
+}
+
+let server: JournalServer;
+let phone: Phone;
+
+beforeAll(async () => {
+  ensureAppBuilt();
+  server = await startServer();
+  const owner = await signInOwner(server);
+  await call(server, "PATCH", "/v1/owner/profile", { token: owner, body: { name: "Mira Vale" } });
+  const photos: string[] = [];
+  for (const seed of [1, 2, 3]) {
+    photos.push(await uploadMedia(server, owner, "image", await paintedJpeg(1080, 1350, seed)));
+  }
+  await call(server, "POST", "/v1/owner/posts", {
+    token: owner,
+    body: { type: "photo", media_ids: photos, caption: "" },
+  });
+  const single = await uploadMedia(server, owner, "image", await paintedJpeg(1080, 810, 4));
+  await call(server, "POST", "/v1/owner/posts", {
+    token: owner,
+    body: { type: "photo", media_ids: [single], caption: "Morning light on the terraces." },
+  });
+  phone = await launchPhone();
+}, 180_000);
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+describe("reaching every guest", () => {
+  it("finds nothing serious on onboarding, the join form and the feed", async () => {
+    const { page } = phone;
+    await page.goto(server.url);
+    await page.getByRole("button", { name: "Enter" }).waitFor();
+    await page.waitForTimeout(3000);
+    expect(await page.locator('meta[name="description"]').getAttribute("content")).toMatch(/\w/);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await fillInvitation(page, await server.invite({ label: "Reaching" }), "Lena Ray");
+    await page.getByRole("form", { name: "Your invitation" }).waitFor();
+    await page.waitForTimeout(700);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page
+      .locator('[data-gate-layer="shell"]:not([data-phase="leaving"]) article')
+      .first()
+      .waitFor();
+    await expect.poll(() => page.locator("[data-gate-layer]").count(), eventually).toBe(1);
+    const feed = page.getByRole("main");
+    await expect
+      .poll(() => feed.getByRole("listitem").getByRole("article").count(), eventually)
+      .toBe(2);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator("[data-post-id] img[decoding]")
+            .evaluateAll((all) => all.map((img) => img.getAttribute("alt"))),
+        eventually,
+      )
+      .toEqual(["Morning light on the terraces.", "Photo 1 of 3", "Photo 2 of 3", "Photo 3 of 3"]);
+    expect(await seriousViolations(page)).toEqual([]);
+    await shoot(page, "feed-accessible");
+  });
+});

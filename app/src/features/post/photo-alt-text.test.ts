@@ -1,0 +1,13 @@
+import { describe, expect, it } from "vitest";
+import { photoAltText } from "./photo-alt-text";
+
+describe("photoAltText", () => {
+  it.each([
+    ["  Morning on the hill ", 1, 3, "Morning on the hill"],
+    ["", 1, 3, "Photo 2 of 3"],
+    ["   ", 0, 2, "Photo 1 of 2"],
+    ["", 0, 1, "Photo"],
+  ])("caption %j, photo %i of %i: %j", (caption, index, count, alt) => {
+    expect(photoAltText(caption, index, count)).toBe(alt);
+  });
+});
