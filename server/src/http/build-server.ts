@@ -8,7 +8,6 @@ import type { Clock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, type Settings } from "../config.ts";
 import { ApiError } from "../journal/api-error.ts";
 import { Journal } from "../journal/journal.ts";
-import { sweepStrayMediaFiles } from "../journal/media-disposal.ts";
 import { installAccessCheck } from "./access.ts";
 import { appFiles } from "./app-files.ts";
 import { installCors } from "./cors.ts";
@@ -37,6 +36,9 @@ export interface TamwickServer {
   close(): Promise<void>;
 }
 
+/** How often the media folder is tidied while the server runs. */
+const MEDIA_SWEEP_EVERY_MS = 10 * 60 * 1000;
+
 function urlHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
@@ -62,7 +64,8 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
   try {
     generatedPassphrase = await journal.sessions.ensureOwnerPassphrase(settings.ownerPassphrase);
     await clearUploads(journal);
-    await sweepStrayMediaFiles(journal.ctx);
+    await journal.sweep();
+    journal.sweepEvery(MEDIA_SWEEP_EVERY_MS);
 
     app = Fastify({
       loggerInstance: logger as FastifyBaseLogger,
