@@ -1,4 +1,4 @@
-import { mkdir, rm, stat } from "node:fs/promises";
+import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { MediaAssetJson } from "../../../contract/v1.ts";
 import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.ts";
@@ -84,14 +84,19 @@ export class MediaLibrary {
     const shard = id.slice(0, 2);
     await mkdir(join(this.ctx.mediaDir, shard), { recursive: true });
     const name = (rendition: Rendition, ext: string) => `${shard}/${id}-${rendition}.${ext}`;
+    // Renditions are made in the upload folder, which every start empties, and
+    // moved beside the stored media only just before their row is written:
+    // a crash while they are made leaves nothing in the media shards.
+    await mkdir(this.uploadDir, { recursive: true });
     const written: string[] = [];
+    const staged = (relative: string) => join(this.uploadDir, relative.replace("/", "-"));
     const place = (relative: string) => {
       written.push(relative);
-      return join(this.ctx.mediaDir, relative);
+      return staged(relative);
     };
 
+    let row: MediaTable;
     try {
-      let row: MediaTable;
       if (sniffed.kind === "image") {
         const files = {
           original: name("original", originalExtension(sniffed.format)),
@@ -157,19 +162,25 @@ export class MediaLibrary {
           feed_file: null,
           thumb_file: posterFiles?.thumb ?? null,
           poster_file: posterFiles?.poster ?? null,
-          bytes: (await stat(join(this.ctx.mediaDir, original))).size,
+          bytes: (await stat(staged(original))).size,
           created_at: nowIso(this.ctx),
         };
       }
+      for (const relative of written) {
+        await rename(staged(relative), join(this.ctx.mediaDir, relative));
+      }
       await this.ctx.db.insertInto("media").values(row).execute();
-      const links = await linksFor(this.ctx, caller);
-      return links.asset(row);
     } catch (error) {
       await Promise.all(
-        written.map((relative) => rm(join(this.ctx.mediaDir, relative), { force: true })),
+        written.flatMap((relative) => [
+          rm(staged(relative), { force: true }),
+          rm(join(this.ctx.mediaDir, relative), { force: true }),
+        ]),
       );
       throw error;
     }
+    const links = await linksFor(this.ctx, caller);
+    return links.asset(row);
   }
 
   /**
