@@ -142,3 +142,39 @@ export async function vp8Mp4(): Promise<Buffer> {
   if (!bytes) throw new Error("no MP4 was written");
   return Buffer.from(bytes);
 }
+
+/**
+ * A video whose frame rate jumps: ten frames a second for 256 frames, then
+ * 400 frames in under half a second (a recorder catching up), so its first
+ * frames say little about how many follow.
+ */
+export async function variableRateMp4(): Promise<{ bytes: Buffer; packets: number }> {
+  const input = new Input({ source: new BufferSource(mp4Clip(48, 32, 2)), formats: ALL_FORMATS });
+  const track = await input.getPrimaryVideoTrack();
+  const config = await track?.getDecoderConfig();
+  const sink = track && new EncodedPacketSink(track);
+  const key = await sink?.getFirstPacket();
+  const delta = key && (await sink?.getNextPacket(key));
+  if (!config || !key || !delta) throw new Error("the clip has no frames");
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: "fragmented" }),
+    target: new BufferTarget(),
+  });
+  const source = new EncodedVideoPacketSource("avc");
+  output.addVideoTrack(source);
+  await output.start();
+  const packets = 656;
+  for (let i = 0; i < packets; i++) {
+    const [at, length] = i < 256 ? [i * 0.1, 0.1] : [25.6 + (i - 256) * 0.001, 0.001];
+    const from = i === 0 ? key : delta;
+    await source.add(
+      new EncodedPacket(from.data, from.type, at, length),
+      i === 0 ? { decoderConfig: config } : undefined,
+    );
+  }
+  await output.finalize();
+  input.dispose();
+  const bytes = output.target.buffer;
+  if (!bytes) throw new Error("no MP4 was written");
+  return { bytes: Buffer.from(bytes), packets };
+}

@@ -1,9 +1,9 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ALL_FORMATS, BufferSource, Input } from "mediabunny";
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LOCATION_ATOM, mp4Clip, phoneMp4, vp8Mp4 } from "../../test/pictures.ts";
+import { LOCATION_ATOM, mp4Clip, phoneMp4, variableRateMp4, vp8Mp4 } from "../../test/pictures.ts";
 import { storeVideo } from "./video.ts";
 
 let dir: string;
@@ -47,6 +47,19 @@ describe("storeVideo", () => {
       0.5,
     ]);
     expect(await input.getMetadataTags()).not.toHaveProperty("raw");
+  });
+
+  it("keeps every frame of a video whose frame rate jumps, as a phone's recorder writes", async () => {
+    const sent = await variableRateMp4();
+    await store(sent.bytes);
+    const input = new Input({
+      source: new BufferSource(readFileSync(join(dir, "out.mp4"))),
+      formats: ALL_FORMATS,
+    });
+    const track = await input.getPrimaryVideoTrack();
+    let packets = 0;
+    if (track) for await (const _ of new EncodedPacketSink(track).packets()) packets += 1;
+    expect(packets).toBe(sent.packets);
   });
 
   it.each<[string, () => Buffer | Promise<Buffer>, string]>([

@@ -2,9 +2,11 @@ import { rm } from "node:fs/promises";
 import {
   ALL_FORMATS,
   Conversion,
+  EncodedPacketSink,
   FilePathSource,
   FilePathTarget,
   Input,
+  type InputTrack,
   Mp4OutputFormat,
   Output,
 } from "mediabunny";
@@ -28,6 +30,20 @@ export interface VideoFacts {
   readonly width: number;
   readonly height: number;
   readonly durationMs: number;
+}
+
+/** Packets per track, read from the index alone: the room the new file keeps for its own. */
+async function packetCounts(input: Input): Promise<Map<number, number>> {
+  const counts = new Map<number, number>();
+  for (const track of await input.getTracks()) {
+    let n = 0;
+    for await (const _ of new EncodedPacketSink(track).packets(undefined, undefined, {
+      metadataOnly: true,
+    }))
+      n += 1;
+    counts.set(track.id, n);
+  }
+  return counts;
 }
 
 async function readFacts(input: Input, maxPixels: number): Promise<VideoFacts> {
@@ -75,9 +91,13 @@ export async function storeVideo(
       target: new FilePathTarget(target),
     });
     try {
+      const counts = await packetCounts(input);
+      const room = (track: InputTrack) => ({ maximumPacketCount: counts.get(track.id) ?? 0 });
       const conversion = await Conversion.init({
         input,
         output,
+        video: room,
+        audio: room,
         tags: {},
         copy: { mode: "forced" },
         showWarnings: false,
