@@ -6,7 +6,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MB } from "../src/config.ts";
 import { multipart, type Part } from "./multipart.ts";
-import { mp4Bytes, png } from "./pictures.ts";
+import { mp4Bytes, mp4Clip, png, vp8Mp4 } from "./pictures.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 const PHOTO_LIMIT = 256 * 1024;
@@ -181,6 +181,28 @@ describe("hostile uploads", () => {
       413,
       "too_large",
     ],
+    ...(
+      [
+        [
+          "a web page behind an MP4 file type box",
+          () =>
+            Buffer.concat([
+              mp4Clip().subarray(0, 24),
+              Buffer.from("<!doctype html><title>x</title><script>alert(1)</script>"),
+            ]),
+        ],
+        ["an MP4 cut off after 300 bytes", () => mp4Clip().subarray(0, 300)],
+        ["an MP4 of a codec phones may not play (VP8)", vp8Mp4],
+      ] as const
+    ).map(([name, bytes]): [string, () => Promise<Part[]>, number, string] => [
+      name,
+      async () => [
+        kind("video"),
+        { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: await bytes() },
+      ],
+      415,
+      "unsupported_media",
+    ]),
     [
       "a file part under a path-like name",
       async () => [kind("image"), { ...(await jpegPart("a.jpg")), file: "../../file" }],

@@ -1,4 +1,16 @@
+import {
+  ALL_FORMATS,
+  BufferSource,
+  BufferTarget,
+  EncodedPacket,
+  EncodedPacketSink,
+  EncodedVideoPacketSource,
+  Input,
+  Mp4OutputFormat,
+  Output,
+} from "mediabunny";
 import sharp from "sharp";
+import { encodeClip } from "../src/demo/pcm-video.ts";
 
 /**
  * A JPEG as a phone writes it: stored sideways with an orientation tag
@@ -44,7 +56,7 @@ export async function png(width = 300, height = 200): Promise<Buffer> {
     .toBuffer();
 }
 
-/** The start of an MP4 file: enough for the server, which judges a video by its bytes. */
+/** The start of an MP4 file and nothing playable after it: a video only by its first bytes. */
 export function mp4Bytes(size = 4096): Buffer {
   const bytes = Buffer.alloc(size);
   bytes.writeUInt32BE(24, 0);
@@ -54,4 +66,115 @@ export function mp4Bytes(size = 4096): Buffer {
   bytes.writeUInt32BE(size - 24, 24);
   bytes.write("mdat", 28, "latin1");
   return bytes;
+}
+
+/** A real, playable H.264 MP4 of `frames` frames at 12 per second. */
+export function mp4Clip(width = 48, height = 32, frames = 6): Buffer {
+  const pictures = Array.from({ length: frames }, (_, i) =>
+    new Uint8Array(width * height * 3).fill(40 + i * 20),
+  );
+  return encodeClip({ width, height, fps: 12, frames: pictures });
+}
+
+/** The four bytes of QuickTime's location atom. */
+export const LOCATION_ATOM = Buffer.from([0xa9, 0x78, 0x79, 0x7a]);
+
+/**
+ * An MP4 as a phone writes it: the clip's samples, turned a quarter, with a
+ * location, a maker and a model in `moov/udta` and an XMP packet.
+ */
+export async function phoneMp4(): Promise<Buffer> {
+  const input = new Input({ source: new BufferSource(mp4Clip()), formats: ALL_FORMATS });
+  const track = await input.getPrimaryVideoTrack();
+  const config = await track?.getDecoderConfig();
+  if (!track || !config) throw new Error("the clip has no video track");
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: "in-memory", metadataFormat: "udta" }),
+    target: new BufferTarget(),
+  });
+  const source = new EncodedVideoPacketSource("avc");
+  output.addVideoTrack(source, { rotation: 90 });
+  output.setMetadataTags({
+    raw: {
+      "©xyz": "+51.5007-000.1246/",
+      "©mak": "TestPhone",
+      "©mod": "Model X",
+      "©swr": "Camera 1.0",
+      XMP_: '<x:xmpmeta xmlns:x="adobe:ns:meta/"><exif:GPSLatitude>51,30N</exif:GPSLatitude></x:xmpmeta>',
+    },
+  });
+  await output.start();
+  let first = true;
+  for await (const packet of new EncodedPacketSink(track).packets()) {
+    await source.add(packet, first ? { decoderConfig: config } : undefined);
+    first = false;
+  }
+  await output.finalize();
+  input.dispose();
+  const bytes = output.target.buffer;
+  if (!bytes) throw new Error("no MP4 was written");
+  return Buffer.from(bytes);
+}
+
+/** An MP4 whose only track says VP8: a container mediabunny reads, a codec we do not serve. */
+export async function vp8Mp4(): Promise<Buffer> {
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: "in-memory" }),
+    target: new BufferTarget(),
+  });
+  const source = new EncodedVideoPacketSource("vp8");
+  output.addVideoTrack(source);
+  await output.start();
+  for (let i = 0; i < 3; i++) {
+    const packet = new EncodedPacket(
+      new Uint8Array(64).fill(i),
+      i === 0 ? "key" : "delta",
+      i / 10,
+      0.1,
+    );
+    await source.add(
+      packet,
+      i === 0 ? { decoderConfig: { codec: "vp8", codedWidth: 32, codedHeight: 32 } } : undefined,
+    );
+  }
+  await output.finalize();
+  const bytes = output.target.buffer;
+  if (!bytes) throw new Error("no MP4 was written");
+  return Buffer.from(bytes);
+}
+
+/**
+ * A video whose frame rate jumps: ten frames a second for 256 frames, then
+ * 400 frames in under half a second (a recorder catching up), so its first
+ * frames say little about how many follow.
+ */
+export async function variableRateMp4(): Promise<{ bytes: Buffer; packets: number }> {
+  const input = new Input({ source: new BufferSource(mp4Clip(48, 32, 2)), formats: ALL_FORMATS });
+  const track = await input.getPrimaryVideoTrack();
+  const config = await track?.getDecoderConfig();
+  const sink = track && new EncodedPacketSink(track);
+  const key = await sink?.getFirstPacket();
+  const delta = key && (await sink?.getNextPacket(key));
+  if (!config || !key || !delta) throw new Error("the clip has no frames");
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: "fragmented" }),
+    target: new BufferTarget(),
+  });
+  const source = new EncodedVideoPacketSource("avc");
+  output.addVideoTrack(source);
+  await output.start();
+  const packets = 656;
+  for (let i = 0; i < packets; i++) {
+    const [at, length] = i < 256 ? [i * 0.1, 0.1] : [25.6 + (i - 256) * 0.001, 0.001];
+    const from = i === 0 ? key : delta;
+    await source.add(
+      new EncodedPacket(from.data, from.type, at, length),
+      i === 0 ? { decoderConfig: config } : undefined,
+    );
+  }
+  await output.finalize();
+  input.dispose();
+  const bytes = output.target.buffer;
+  if (!bytes) throw new Error("no MP4 was written");
+  return { bytes: Buffer.from(bytes), packets };
 }

@@ -1,5 +1,7 @@
+import { mkdirSync } from "node:fs";
 import { readSettings, SettingsError } from "../config.ts";
-import { buildServer } from "../http/build-server.ts";
+import { type ServerLock, ServerLockError, takeServerLock } from "../db/server-lock.ts";
+import { buildServer, type TamwickServer } from "../http/build-server.ts";
 import { type Command, parseCommandArgs } from "./command.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
 
@@ -11,7 +13,9 @@ export const startCommand: Command = {
 Runs the journal: the app at /, the API at /v1 and the media under /media,
 on HOST:PORT (127.0.0.1:8080). The first start creates the database and
 the media folder in TAMWICK_DATA_DIR and, when TAMWICK_OWNER_PASSPHRASE is
-not set, makes an owner passphrase and prints it once.
+not set, makes an owner passphrase and prints it once (on standard error).
+One server serves a data folder: a second start on the same folder is
+refused while the first runs (it holds tamwick.lock there).
 
 Stops cleanly on SIGINT or SIGTERM: requests in flight finish, then the
 database is closed.`,
@@ -22,20 +26,42 @@ database is closed.`,
       return 0;
     }
     const settings = readSettings(io.env);
-    const server = await buildServer({ settings });
-    // Shown before listening, so it is not lost when the port is taken.
+    // Whatever the server writes from now on is for its owner's eyes only.
+    process.umask(0o077);
+    mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+    let lock: ServerLock;
+    try {
+      lock = takeServerLock(settings.dataDir);
+    } catch (error) {
+      if (error instanceof ServerLockError) {
+        io.err(error.message);
+        return 1;
+      }
+      throw error;
+    }
+    process.once("exit", () => lock.release());
+    let server: TamwickServer;
+    try {
+      server = await buildServer({ settings });
+    } catch (error) {
+      lock.release();
+      throw error;
+    }
+    // Shown before listening, so it is not lost when the port is taken; on
+    // standard error, apart from the log lines on standard output.
     if (server.generatedPassphrase) {
-      io.out("");
-      io.out("The owner passphrase was made for you. It is shown only this once:");
-      io.out(`  ${server.generatedPassphrase}`);
-      io.out("Change it any time with: npm run server -- passphrase");
-      io.out("");
+      io.err("");
+      io.err("The owner passphrase was made for you. It is shown only this once:");
+      io.err(`  ${server.generatedPassphrase}`);
+      io.err("Change it any time with: npm run server -- passphrase");
+      io.err("");
     }
     let address: string;
     try {
       address = await server.listen();
     } catch (error) {
       await server.close();
+      lock.release();
       throw new SettingsError(
         `could not listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
       );
@@ -58,6 +84,7 @@ database is closed.`,
         stopping = true;
         server.close().then(
           () => {
+            lock.release();
             io.out("Stopped.");
             resolve(0);
           },

@@ -1,4 +1,5 @@
 import "./fastify-types.ts";
+import { mkdirSync } from "node:fs";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
@@ -6,9 +7,9 @@ import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } 
 import type { Logger } from "pino";
 import type { Clock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, type Settings } from "../config.ts";
+import { restrictToOwner } from "../db/owner-only.ts";
 import { ApiError } from "../journal/api-error.ts";
 import { Journal } from "../journal/journal.ts";
-import { sweepStrayMediaFiles } from "../journal/media-disposal.ts";
 import { installAccessCheck } from "./access.ts";
 import { appFiles } from "./app-files.ts";
 import { installCors } from "./cors.ts";
@@ -37,6 +38,9 @@ export interface TamwickServer {
   close(): Promise<void>;
 }
 
+/** How often the media folder is tidied while the server runs. */
+const MEDIA_SWEEP_EVERY_MS = 10 * 60 * 1000;
+
 function urlHost(host: string): string {
   return host.includes(":") ? `[${host}]` : host;
 }
@@ -46,6 +50,14 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
   const { settings } = options;
   let address = `http://${urlHost(settings.host)}:${settings.port}`;
   const logger = options.logger ?? createLogger(settings.logLevel);
+  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+  const tightened = await restrictToOwner(settings.dataDir);
+  if (tightened > 0) {
+    logger.info(
+      { dataDir: settings.dataDir, entries: tightened },
+      "the data folder was open to others: now for its owner alone (folders 0700, files 0600)",
+    );
+  }
   const journal = await Journal.open({
     dataDir: settings.dataDir,
     clock: options.clock,
@@ -62,7 +74,8 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
   try {
     generatedPassphrase = await journal.sessions.ensureOwnerPassphrase(settings.ownerPassphrase);
     await clearUploads(journal);
-    await sweepStrayMediaFiles(journal.ctx);
+    await journal.sweep();
+    journal.sweepEvery(MEDIA_SWEEP_EVERY_MS);
 
     app = Fastify({
       loggerInstance: logger as FastifyBaseLogger,

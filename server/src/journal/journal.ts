@@ -10,6 +10,7 @@ import { settleSetting } from "../db/settings.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
 import { Invites } from "./invites.ts";
+import { sweepMedia } from "./media-disposal.ts";
 import { MediaLibrary } from "./media-library.ts";
 import { Posts } from "./posts.ts";
 import { Profile } from "./profile.ts";
@@ -102,7 +103,28 @@ export class Journal {
     return ownerStats(this.ctx);
   }
 
+  private sweeping: Promise<void> | null = null;
+  private sweepTimer: NodeJS.Timeout | null = null;
+
+  /** Tidies the media folder (see sweepMedia); one sweep at a time. */
+  sweep(): Promise<void> {
+    this.sweeping ??= sweepMedia(this.ctx).finally(() => {
+      this.sweeping = null;
+    });
+    return this.sweeping;
+  }
+
+  /** Sweeps again every `ms` until the journal closes. */
+  sweepEvery(ms: number): void {
+    if (this.sweepTimer) clearInterval(this.sweepTimer);
+    this.sweepTimer = setInterval(() => void this.sweep(), ms);
+    this.sweepTimer.unref();
+  }
+
   async close(): Promise<void> {
+    if (this.sweepTimer) clearInterval(this.sweepTimer);
+    this.sweepTimer = null;
+    await this.sweeping;
     await this.ctx.db.destroy();
   }
 }

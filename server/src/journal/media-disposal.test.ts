@@ -4,9 +4,8 @@ import pino from "pino";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MediaAssetJson, PostJson, StoryJson } from "../../../contract/v1.ts";
 import { multipart, type Part } from "../../test/multipart.ts";
-import { mp4Bytes, png } from "../../test/pictures.ts";
+import { mp4Clip, png } from "../../test/pictures.ts";
 import { startTestServer, type TestServer } from "../../test/test-server.ts";
-import { sweepStrayMediaFiles } from "./media-disposal.ts";
 
 let t: TestServer;
 let owner: string;
@@ -48,7 +47,7 @@ const photo = async () =>
 const video = async () =>
   upload([
     { field: "kind", value: "video" },
-    { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Bytes() },
+    { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Clip() },
     { file: "poster", filename: "poster.png", type: "image/png", bytes: await png(64, 36) },
   ]);
 
@@ -196,25 +195,96 @@ describe("deleting a post or a story", () => {
   });
 });
 
-describe("the sweep at start", () => {
+describe("the sweep", () => {
+  const HOUR = 3600_000;
+  const sweep = () => t.server.journal.sweep();
+  const mediaRow = (id: string) =>
+    t.server.journal.ctx.db
+      .selectFrom("media")
+      .select("id")
+      .where("id", "=", id)
+      .executeTakeFirst();
+
   it("removes old files no media row names, and spares recent ones and stored media", async () => {
     const media = await photo();
+    await publish("post", [media]);
     const shard = join(mediaDir(), "zz");
     mkdirSync(shard, { recursive: true });
     const old = join(shard, "zzzzzzzzzzzzzzzz-original.png");
     const fresh = join(shard, "yyyyyyyyyyyyyyyy-original.png");
     writeFileSync(old, "left behind");
     writeFileSync(fresh, "an upload in progress");
-    const dayAgo = new Date(Date.now() - 24 * 3600_000);
+    const now = new Date(t.clock());
+    const dayAgo = new Date(t.clock() - 24 * HOUR);
     utimesSync(old, dayAgo, dayAgo);
+    utimesSync(fresh, now, now);
     for (const file of filesOf(media.id)) {
       utimesSync(join(mediaDir(), file), dayAgo, dayAgo);
     }
 
-    await sweepStrayMediaFiles(t.server.journal.ctx);
+    await sweep();
 
     expect(readdirSync(shard)).toEqual(["yyyyyyyyyyyyyyyy-original.png"]);
     expect(filesOf(media.id)).toHaveLength(3);
     expect(await status(media.url)).toBe(200);
+  });
+
+  it("gives up uploads left unpublished for a day, and keeps younger and published ones", async () => {
+    const abandoned = await photo();
+    const published = await photo();
+    await publish("post", [published]);
+    t.clock.advance(23 * HOUR);
+    const recent = await photo();
+    t.clock.advance(2 * HOUR);
+
+    await sweep();
+
+    expect(filesOf(abandoned.id)).toEqual([]);
+    expect(await mediaRow(abandoned.id)).toBeUndefined();
+    for (const kept of [published, recent]) {
+      expect(filesOf(kept.id)).toHaveLength(3);
+      expect(await mediaRow(kept.id)).toBeDefined();
+    }
+  });
+
+  it("refuses an ended story's media at once and then lets them go, keeping its viewers", async () => {
+    const own = await photo();
+    const shared = await photo();
+    const story = await publish("story", [own]);
+    const alsoStory = await publish("story", [shared]);
+    await publish("post", [shared]);
+    const guest = await t.guest();
+    const links = [
+      ...(await guestLinks("story", story, guest.token)),
+      ...(await guestLinks("story", alsoStory, guest.token)),
+    ];
+    await t.call("POST", `/v1/stories/${story}/view`, { token: guest.token });
+    for (const link of links) expect(await status(link)).toBe(200);
+
+    t.clock.advance(24 * HOUR);
+    for (const link of links) {
+      expect(await status(link)).toBe(link.includes(own.id) ? 404 : 200);
+    }
+
+    await sweep();
+    expect(filesOf(own.id)).toEqual([]);
+    expect(filesOf(shared.id)).toHaveLength(3);
+    const seen = await t.call<{ items: { viewer: { name: string } }[] }>(
+      "GET",
+      `/v1/owner/stories/${story}/viewers`,
+      { token: owner },
+    );
+    expect([seen.status, seen.json.items.map((v) => v.viewer.name)]).toEqual([200, ["Guest 1"]]);
+    expect((await t.call("GET", "/v1/owner/stats", { token: owner })).status).toBe(200);
+  });
+
+  it("runs again and again while the journal is open", async () => {
+    const abandoned = await photo();
+    t.clock.advance(25 * HOUR);
+    t.server.journal.sweepEvery(20);
+    for (let i = 0; i < 200 && filesOf(abandoned.id).length > 0; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    expect(filesOf(abandoned.id)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { readdir, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { Db } from "../db/database.ts";
-import type { JournalContext } from "./context.ts";
+import { type JournalContext, nowIso } from "./context.ts";
 
 /** Folders of the media folder that hold no stored media. */
 const NOT_SHARDS = new Set(["incoming"]);
@@ -48,8 +48,7 @@ export async function dropUnusedMedia(trx: Db, ids: readonly string[]): Promise<
 
 /**
  * Removes media files (paths relative to the media folder) whose rows are
- * gone. A file that cannot be removed is logged and left for the sweep at
- * the next start; it never fails the caller, whose change is already saved.
+ * gone. A file that cannot be removed is logged and left for the next sweep; it never fails the caller, whose change is already saved.
  */
 export async function removeMediaFiles(
   ctx: JournalContext,
@@ -67,31 +66,139 @@ export async function removeMediaFiles(
 }
 
 /**
+ * Those of `ids` whose only uses are stories that have ended: nothing shows
+ * them any more, so their links are refused at once, before a sweep takes
+ * them away.
+ */
+export async function outlivedMedia(
+  db: Db,
+  ids: readonly string[],
+  nowIso: string,
+): Promise<Set<string>> {
+  if (ids.length === 0) return new Set();
+  const inStories = await db
+    .selectFrom("stories")
+    .select(["media_id", "expires_at"])
+    .where("media_id", "in", [...ids])
+    .execute();
+  const ended = new Set(inStories.filter((s) => s.expires_at <= nowIso).map((s) => s.media_id));
+  for (const story of inStories) if (story.expires_at > nowIso) ended.delete(story.media_id);
+  if (ended.size === 0) return new Set();
+  const candidates = [...ended].filter((id): id is string => id !== null);
+  const [inPosts, profile, welcome] = await Promise.all([
+    db.selectFrom("post_media").select("media_id").where("media_id", "in", candidates).execute(),
+    db.selectFrom("profile").select("avatar_media_id").execute(),
+    db.selectFrom("welcome").select("cover_media_id").execute(),
+  ]);
+  for (const row of inPosts) ended.delete(row.media_id);
+  for (const row of profile) ended.delete(row.avatar_media_id);
+  for (const row of welcome) ended.delete(row.cover_media_id);
+  return new Set(candidates.filter((id) => ended.has(id)));
+}
+
+/**
+ * Lets go of the media of stories that have ended. The story rows stay (the
+ * owner's view counts and the "seen by" lists come from them); only their
+ * pictures and videos, which no screen shows once a story is over, go.
+ */
+async function dropEndedStoriesMedia(ctx: JournalContext): Promise<string[]> {
+  const now = nowIso(ctx);
+  return ctx.db.transaction().execute(async (trx) => {
+    const ended = await trx
+      .selectFrom("stories")
+      .select("media_id")
+      .where("expires_at", "<=", now)
+      .where("media_id", "is not", null)
+      .execute();
+    if (ended.length === 0) return [];
+    await trx
+      .updateTable("stories")
+      .set({ media_id: null })
+      .where("expires_at", "<=", now)
+      .where("media_id", "is not", null)
+      .execute();
+    return dropUnusedMedia(
+      trx,
+      ended.flatMap((s) => (s.media_id ? [s.media_id] : [])),
+    );
+  });
+}
+
+/** Uploads that were never published within this time are given up. */
+export const UNATTACHED_FOR_MS = 24 * 60 * 60 * 1000;
+
+/** Drops media uploaded over a day ago that never became a post, a story or a picture of the journal. */
+async function dropAbandonedUploads(ctx: JournalContext): Promise<string[]> {
+  const before = new Date(ctx.clock() - UNATTACHED_FOR_MS).toISOString();
+  return ctx.db.transaction().execute(async (trx) => {
+    const old = await trx
+      .selectFrom("media")
+      .select("id")
+      .where("created_at", "<", before)
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom("post_media")
+              .select("post_media.media_id")
+              .whereRef("post_media.media_id", "=", "media.id"),
+          ),
+        ),
+      )
+      .where(({ not, exists, selectFrom }) =>
+        not(
+          exists(
+            selectFrom("stories")
+              .select("stories.media_id")
+              .whereRef("stories.media_id", "=", "media.id"),
+          ),
+        ),
+      )
+      .execute();
+    return dropUnusedMedia(
+      trx,
+      old.map((row) => row.id),
+    );
+  });
+}
+
+/**
  * Removes the files in the media folder that no media row names: left by a
  * removal that failed, or by a stop between a commit and its file removal.
  * Recent files are spared, since an upload writes its files before its row.
  */
-export async function sweepStrayMediaFiles(ctx: JournalContext): Promise<void> {
-  try {
-    const rows = await ctx.db
-      .selectFrom("media")
-      .select(["original_file", "feed_file", "thumb_file", "poster_file"])
-      .execute();
-    const kept = new Set(
-      rows.flatMap((r) => [r.original_file, r.feed_file, r.thumb_file, r.poster_file]),
-    );
-    const strayBefore = Date.now() - STRAY_AFTER_MS;
-    const stray: string[] = [];
-    for (const shard of await readdir(ctx.mediaDir, { withFileTypes: true })) {
-      if (!shard.isDirectory() || NOT_SHARDS.has(shard.name)) continue;
-      for (const name of await readdir(join(ctx.mediaDir, shard.name))) {
-        const file = `${shard.name}/${name}`;
-        if (kept.has(file)) continue;
-        const facts = await stat(join(ctx.mediaDir, file));
-        if (facts.isFile() && facts.mtimeMs < strayBefore) stray.push(file);
-      }
+async function removeStrayMediaFiles(ctx: JournalContext): Promise<void> {
+  const rows = await ctx.db
+    .selectFrom("media")
+    .select(["original_file", "feed_file", "thumb_file", "poster_file"])
+    .execute();
+  const kept = new Set(
+    rows.flatMap((r) => [r.original_file, r.feed_file, r.thumb_file, r.poster_file]),
+  );
+  const strayBefore = ctx.clock() - STRAY_AFTER_MS;
+  const stray: string[] = [];
+  for (const shard of await readdir(ctx.mediaDir, { withFileTypes: true })) {
+    if (!shard.isDirectory() || NOT_SHARDS.has(shard.name)) continue;
+    for (const name of await readdir(join(ctx.mediaDir, shard.name))) {
+      const file = `${shard.name}/${name}`;
+      if (kept.has(file)) continue;
+      const facts = await stat(join(ctx.mediaDir, file), { throwIfNoEntry: false });
+      if (facts?.isFile() && facts.mtimeMs < strayBefore) stray.push(file);
     }
-    await removeMediaFiles(ctx, stray);
+  }
+  await removeMediaFiles(ctx, stray);
+}
+
+/**
+ * Tidies the media folder: the media of ended stories, uploads never
+ * published, and files no row names (after a crash or a failed removal).
+ * Run at start and then now and again while the server runs; a failure is
+ * logged and left for the next round.
+ */
+export async function sweepMedia(ctx: JournalContext): Promise<void> {
+  try {
+    await removeMediaFiles(ctx, await dropEndedStoriesMedia(ctx));
+    await removeMediaFiles(ctx, await dropAbandonedUploads(ctx));
+    await removeStrayMediaFiles(ctx);
   } catch (error) {
     ctx.log.warn({ err: error }, "could not sweep the media folder");
   }

@@ -1,4 +1,4 @@
-import { copyFile, mkdir, rename, rm, stat } from "node:fs/promises";
+import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { MediaAssetJson } from "../../../contract/v1.ts";
 import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.ts";
@@ -12,9 +12,11 @@ import {
   renderPoster,
 } from "../media/picture.ts";
 import { sniffFile } from "../media/sniff.ts";
-import { ApiError, notFound } from "./api-error.ts";
+import { storeVideo, VideoError, type VideoFacts } from "../media/video.ts";
+import { ApiError, invalid, notFound } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
 import { type JournalContext, nowIso } from "./context.ts";
+import { outlivedMedia } from "./media-disposal.ts";
 import { linksFor, publicMediaIds } from "./media-links.ts";
 
 /** An uploaded file waiting to become a media asset. */
@@ -24,6 +26,7 @@ export interface MediaUpload {
   readonly file: string;
   /** A video's still picture. */
   readonly poster?: string | null;
+  /** What the sender measured; a video's stored size and length are read from its container. */
   readonly width?: number | null;
   readonly height?: number | null;
   readonly durationMs?: number | null;
@@ -40,6 +43,13 @@ function pictureFailure(error: unknown, what: string): unknown {
   return error.reason === "too_large"
     ? new ApiError(413, "too_large", `${what} has too many pixels`)
     : new ApiError(415, "unsupported_media", `${what} could not be read`);
+}
+
+function videoFailure(error: unknown): unknown {
+  if (!(error instanceof VideoError)) return error;
+  if (error.reason === "too_large") return new ApiError(413, "too_large", error.message);
+  if (error.reason === "duration") return invalid(error.message);
+  return new ApiError(415, "unsupported_media", error.message);
 }
 
 function fileColumn(
@@ -74,14 +84,19 @@ export class MediaLibrary {
     const shard = id.slice(0, 2);
     await mkdir(join(this.ctx.mediaDir, shard), { recursive: true });
     const name = (rendition: Rendition, ext: string) => `${shard}/${id}-${rendition}.${ext}`;
+    // Renditions are made in the upload folder, which every start empties, and
+    // moved beside the stored media only just before their row is written:
+    // a crash while they are made leaves nothing in the media shards.
+    await mkdir(this.uploadDir, { recursive: true });
     const written: string[] = [];
+    const staged = (relative: string) => join(this.uploadDir, relative.replace("/", "-"));
     const place = (relative: string) => {
       written.push(relative);
-      return join(this.ctx.mediaDir, relative);
+      return staged(relative);
     };
 
+    let row: MediaTable;
     try {
-      let row: MediaTable;
       if (sniffed.kind === "image") {
         const files = {
           original: name("original", originalExtension(sniffed.format)),
@@ -128,34 +143,44 @@ export class MediaLibrary {
           }
         }
         const original = name("original", "mp4");
-        const target = place(original);
-        if (upload.consume) await rename(upload.file, target);
-        else await copyFile(upload.file, target);
+        let video: VideoFacts;
+        try {
+          video = await storeVideo(upload.file, place(original), limits.maxImagePixels);
+        } catch (error) {
+          throw videoFailure(error);
+        }
+        if (upload.consume) await rm(upload.file, { force: true });
         row = {
           id,
           kind: "video",
-          width: upload.width ?? facts?.width ?? 0,
-          height: upload.height ?? facts?.height ?? 0,
-          duration_ms: upload.durationMs ?? 0,
+          width: video.width,
+          height: video.height,
+          duration_ms: video.durationMs,
           blurhash: facts?.blurhash ?? null,
           color: facts?.color ?? null,
           original_file: original,
           feed_file: null,
           thumb_file: posterFiles?.thumb ?? null,
           poster_file: posterFiles?.poster ?? null,
-          bytes: size,
+          bytes: (await stat(staged(original))).size,
           created_at: nowIso(this.ctx),
         };
       }
+      for (const relative of written) {
+        await rename(staged(relative), join(this.ctx.mediaDir, relative));
+      }
       await this.ctx.db.insertInto("media").values(row).execute();
-      const links = await linksFor(this.ctx, caller);
-      return links.asset(row);
     } catch (error) {
       await Promise.all(
-        written.map((relative) => rm(join(this.ctx.mediaDir, relative), { force: true })),
+        written.flatMap((relative) => [
+          rm(staged(relative), { force: true }),
+          rm(join(this.ctx.mediaDir, relative), { force: true }),
+        ]),
       );
       throw error;
     }
+    const links = await linksFor(this.ctx, caller);
+    return links.asset(row);
   }
 
   /**
@@ -175,6 +200,9 @@ export class MediaLibrary {
     const file = row?.[fileColumn(which)];
     if (!row || !file) throw notFound("media");
     if (!(await publicMediaIds(this.ctx)).has(id)) {
+      // A story's pictures end with it, whatever links a guest still holds.
+      if ((await outlivedMedia(this.ctx.db, [id], nowIso(this.ctx))).has(id))
+        throw notFound("media");
       if (!link) throw new ApiError(403, "forbidden", "link is not signed");
       const verdict = this.ctx.signer.check(id, which, link, this.ctx.clock());
       if (verdict === "invalid") throw new ApiError(403, "forbidden", "link is not valid");

@@ -4,7 +4,7 @@ import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MediaAssetJson, PostJson } from "../../../../contract/v1.ts";
 import { multipart, type Part } from "../../../test/multipart.ts";
-import { mp4Bytes, phoneJpeg, png } from "../../../test/pictures.ts";
+import { mp4Bytes, mp4Clip, phoneJpeg, png } from "../../../test/pictures.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 import { MB } from "../../config.ts";
 
@@ -140,7 +140,7 @@ describe("video uploads", () => {
       { field: "width", value: "1920" },
       { field: "height", value: "1080" },
       { field: "duration_ms", value: "6400" },
-      { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Bytes(8192) },
+      { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Clip() },
       {
         file: "poster",
         filename: "poster.jpg",
@@ -150,11 +150,12 @@ describe("video uploads", () => {
     ]);
     expect(answer.status).toBe(201);
     const asset = answer.json;
+    // Size and length come from the file, not from what the sender claims.
     expect(asset).toMatchObject({
       kind: "video",
-      width: 1920,
-      height: 1080,
-      duration_ms: 6400,
+      width: 48,
+      height: 32,
+      duration_ms: 500,
       feed_url: null,
     });
     expect(asset.poster_url).toContain("/poster?");
@@ -162,7 +163,11 @@ describe("video uploads", () => {
     expect(asset.blurhash).toEqual(expect.any(String));
 
     const video = await fetchBytes(asset.url);
-    expect([video.status, video.type, video.bytes.length]).toEqual([200, "video/mp4", 8192]);
+    expect([video.status, video.type, video.bytes.subarray(4, 8).toString()]).toEqual([
+      200,
+      "video/mp4",
+      "ftyp",
+    ]);
     const range = await t.server.app.inject({
       method: "GET",
       url: asset.url,
@@ -175,7 +180,7 @@ describe("video uploads", () => {
   it("accepts a video without a poster", async () => {
     const answer = await upload([
       { field: "kind", value: "video" },
-      { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Bytes() },
+      { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Clip() },
     ]);
     expect(answer.json).toMatchObject({
       kind: "video",
@@ -282,7 +287,7 @@ describe("media in posts, stories and the profile", () => {
     const video = (
       await upload([
         { field: "kind", value: "video" },
-        { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Bytes() },
+        { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Clip() },
       ])
     ).json;
     const post = (body: object) =>

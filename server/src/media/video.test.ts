@@ -1,0 +1,88 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { LOCATION_ATOM, mp4Clip, phoneMp4, variableRateMp4, vp8Mp4 } from "../../test/pictures.ts";
+import { storeVideo } from "./video.ts";
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), "tamwick-video-"));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function store(bytes: Buffer) {
+  writeFileSync(join(dir, "in.mp4"), bytes);
+  return storeVideo(join(dir, "in.mp4"), join(dir, "out.mp4"), 100_000_000);
+}
+
+describe("storeVideo", () => {
+  it("writes the same samples into a container without location, maker or software tags", async () => {
+    const sent = await phoneMp4();
+    for (const marker of [LOCATION_ATOM, Buffer.from("TestPhone"), Buffer.from("xmpmeta")])
+      expect(sent.includes(marker)).toBe(true);
+
+    const facts = await store(sent);
+
+    const kept = readFileSync(join(dir, "out.mp4"));
+    for (const marker of [
+      LOCATION_ATOM,
+      Buffer.from("TestPhone"),
+      Buffer.from("Model X"),
+      Buffer.from("Camera 1.0"),
+      Buffer.from("xmpmeta"),
+      Buffer.from("51.5007"),
+    ])
+      expect(kept.includes(marker)).toBe(false);
+    // Still the clip: turned a quarter, half a second of H.264.
+    expect(facts).toEqual({ width: 32, height: 48, durationMs: 500 });
+    const input = new Input({ source: new BufferSource(kept), formats: ALL_FORMATS });
+    const track = await input.getPrimaryVideoTrack();
+    expect([track?.codec, track?.rotation, await input.computeDuration()]).toEqual([
+      "avc",
+      90,
+      0.5,
+    ]);
+    expect(await input.getMetadataTags()).not.toHaveProperty("raw");
+  });
+
+  it("keeps every frame of a video whose frame rate jumps, as a phone's recorder writes", async () => {
+    const sent = await variableRateMp4();
+    await store(sent.bytes);
+    const input = new Input({
+      source: new BufferSource(readFileSync(join(dir, "out.mp4"))),
+      formats: ALL_FORMATS,
+    });
+    const track = await input.getPrimaryVideoTrack();
+    let packets = 0;
+    if (track) for await (const _ of new EncodedPacketSink(track).packets()) packets += 1;
+    expect(packets).toBe(sent.packets);
+  });
+
+  it.each<[string, () => Buffer | Promise<Buffer>, string]>([
+    [
+      "an ftyp box followed by a web page",
+      () =>
+        Buffer.concat([
+          mp4Clip().subarray(0, 24),
+          Buffer.from("<html><script>alert(1)</script></html>".repeat(40)),
+        ]),
+      "unreadable",
+    ],
+    ["an MP4 cut off after 300 bytes", () => mp4Clip().subarray(0, 300), "unreadable"],
+    ["a VP8 video, which phones do not all play", vp8Mp4, "codec"],
+  ])("refuses %s and leaves nothing behind", async (_, bytes, reason) => {
+    await expect(store(await bytes())).rejects.toMatchObject({ reason });
+    expect(() => readFileSync(join(dir, "out.mp4"))).toThrow();
+  });
+
+  it("refuses more pixels than the limit", async () => {
+    writeFileSync(join(dir, "in.mp4"), mp4Clip());
+    await expect(storeVideo(join(dir, "in.mp4"), join(dir, "out.mp4"), 1000)).rejects.toMatchObject(
+      { reason: "too_large" },
+    );
+  });
+});
