@@ -41,6 +41,8 @@ beforeAll(async () => {
     HOST: "127.0.0.1",
     TAMWICK_DATA_DIR: dataDir,
     TAMWICK_LOG_LEVEL: "info",
+    // A public address keeps the loopback warning out of the commands' standard error.
+    TAMWICK_PUBLIC_URL: "https://journal.example",
   };
   server = startServerProcess(env);
   base = await server.running;
