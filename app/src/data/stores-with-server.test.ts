@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { httpClientProvider } from "@/core/api/api-providers";
 import { QuoteContent } from "@/core/api/records";
-import { sessionProvider } from "@/core/session";
+import { sessionCredentials, sessionProvider } from "@/core/session";
 import { keyValueStoreProvider } from "@/core/session/key-value-store";
 import { type AsyncValue, type ProviderBase, StoreContainer } from "@/core/store";
 import { type JournalServer, startServer } from "../../e2e/harness/server";
@@ -34,6 +34,7 @@ function appContainer(): StoreContainer {
         return fetch(`${server.url}${pathname}${search}`, init);
       }),
       keyValueStoreProvider.overrideWithValue(new FakeKeyValueStore()),
+      sessionCredentials,
     ],
   });
 }

@@ -1,11 +1,10 @@
+import { randomUUID } from "node:crypto";
 import { createWriteStream } from "node:fs";
 import { mkdir, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { Transform, type TransformCallback } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { FastifyRequest } from "fastify";
-import { newId } from "../db/ids.ts";
-import type { MediaKind } from "../db/schema.ts";
 import { ApiError, invalid, malformed } from "../journal/api-error.ts";
 import type { MediaLimits } from "../journal/context.ts";
 import { type MediaUpload, TOO_LARGE } from "../journal/media-library.ts";
@@ -63,7 +62,7 @@ export async function receiveUpload(
   const discard = async () => {
     await Promise.all(written.map((path) => rm(path, { force: true })));
   };
-  let kind: MediaKind | null = null;
+  let kind: MediaUpload["kind"] | null = null;
   let width: number | null = null;
   let height: number | null = null;
   let durationMs: number | null = null;
@@ -110,7 +109,7 @@ export async function receiveUpload(
             ? limits.maxVideoBytes
             : Math.max(limits.maxPhotoBytes, limits.maxVideoBytes);
       const what = name === "poster" ? "poster" : kind === "image" ? "photo" : "file";
-      const path = join(uploadDir, `${newId()}.part`);
+      const path = join(uploadDir, `${randomUUID()}.part`);
       written.push(path);
       const out = createWriteStream(path, { flags: "wx" });
       try {

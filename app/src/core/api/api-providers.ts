@@ -1,7 +1,7 @@
 import { defaultBaseUrl } from "@/core/config/build-settings";
-import { sessionProvider } from "@/core/session/session-notifier";
 import { provider } from "@/core/store";
 import { ApiClient, type FetchFunction } from "./api-client";
+import type { ApiException } from "./api-exception";
 import { HttpTamwickApi } from "./http-tamwick-api";
 import type { TamwickApi } from "./tamwick-api";
 
@@ -11,19 +11,36 @@ export const httpClientProvider = provider<FetchFunction>(
   { name: "httpClientProvider" },
 );
 
+/** Whose requests these are: the token they carry, and who hears when the server refuses it. */
+export interface ApiCredentials {
+  readToken(): string | null;
+  onAuthFailure(error: ApiException, token: string): void;
+}
+
+/**
+ * The session gives the credentials (`sessionCredentials` in core/session),
+ * as an override of the app's container: the session itself calls the API,
+ * so the API cannot import it.
+ */
+export const apiCredentialsProvider = provider<ApiCredentials>(
+  () => {
+    throw new Error("apiCredentialsProvider has no session: override it with sessionCredentials.");
+  },
+  { name: "apiCredentialsProvider" },
+);
+
 /**
  * The one `ApiClient`. It is not rebuilt when the session changes: the token
  * is read afresh at the start of every request.
  */
 export const apiClientProvider = provider(
   (ref) => {
-    const container = ref.container;
+    const credentials = ref.watch(apiCredentialsProvider);
     return new ApiClient({
       baseUrl: defaultBaseUrl(),
       fetch: ref.watch(httpClientProvider),
-      readToken: () => container.read(sessionProvider).token,
-      onAuthFailure: (error, token) =>
-        container.notifier(sessionProvider).handleAuthFailure(error, token),
+      readToken: () => credentials.readToken(),
+      onAuthFailure: (error, token) => credentials.onAuthFailure(error, token),
     });
   },
   { name: "apiClientProvider" },

@@ -7,6 +7,7 @@ export {
   PluginDeviceDescriber,
 } from "./device-describer";
 export { type KeyValueStore, keyValueStoreProvider, SecureKeyValueStore } from "./key-value-store";
+export { sessionCredentials } from "./session-credentials";
 export {
   SessionNotifier,
   type SignOutHook,

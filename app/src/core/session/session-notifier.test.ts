@@ -7,6 +7,7 @@ import { type Override, StoreContainer } from "@/core/store";
 import type { DeviceDescriber } from "./device-describer";
 import { deviceDescriberProvider } from "./device-describer";
 import { type KeyValueStore, keyValueStoreProvider } from "./key-value-store";
+import { sessionCredentials } from "./session-credentials";
 import { type SessionNotifier, sessionProvider, sessionTokenProvider } from "./session-notifier";
 import { SessionState } from "./session-state";
 
@@ -412,6 +413,7 @@ describe("a refused token", () => {
       overrides: [
         keyValueStoreProvider.overrideWithValue(kv),
         httpClientProvider.overrideWithValue(refuse),
+        sessionCredentials,
       ],
     });
     const notifier = container.notifier(sessionProvider);

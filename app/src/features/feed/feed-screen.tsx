@@ -15,7 +15,7 @@ import { storiesProvider } from "@/data/stories-notifier";
 import { openMediaViewer } from "@/features/post/media-viewer-seam";
 import { photoHeroTag } from "@/features/post/photo-hero-tag";
 import { PostCard } from "@/features/post/post-card";
-import { openCompose, openNewStory, openPostMenu, openStudio } from "@/features/shell/owner-entry";
+import { openCompose, openNewStory, openPostMenu, openStudio } from "@/features/owner/owner-entry";
 import { feedCardHeightGuess } from "./feed-card-size";
 import { FeedFooter } from "./feed-footer";
 import styles from "./feed-screen.module.css";

@@ -9,7 +9,7 @@ import { storiesProvider } from "@/data/stories-notifier";
 import { FeedScreen } from "@/features/feed/feed-screen";
 import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
 import { openPostFromPush, openStoryFromPush } from "./content-entry";
-import { openCompose } from "./owner-entry";
+import { openCompose } from "@/features/owner/owner-entry";
 import { pillVisibleAfterScroll } from "./pill-visibility";
 import { ProfileTabPlaceholder } from "./profile-tab-placeholder";
 import { type PushOpen, usePushOpens } from "./push-opens";
