@@ -5,8 +5,8 @@ export default defineConfig({
     projects: [
       "app/vitest.config.ts",
       "server/vitest.config.ts",
-      // The repository's own scripts (start, dev, test).
-      { test: { name: "scripts", root: "scripts", include: ["**/*.test.mjs"] } },
+      // The repository's own scripts (start, dev, test, the layer check).
+      { test: { name: "scripts", root: "scripts", include: ["**/*.test.mjs", "**/*.test.ts"] } },
     ],
     passWithNoTests: true,
   },

@@ -1,4 +1,4 @@
-// Runs every check in order: lint, typecheck of each workspace, unit tests,
+// Runs every check in order: lint (format and layers), typecheck of each workspace, unit tests,
 // browser journeys. Every step runs; the exit code is non-zero if any failed.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
@@ -15,7 +15,7 @@ function hasJourneys(dir) {
 }
 
 const steps = [
-  ["lint", "npx", ["biome", "check", "."]],
+  ["lint", "npm", ["run", "--silent", "lint"]],
   ["typecheck app", "npm", ["run", "--silent", "typecheck", "-w", "app"]],
   ["typecheck server", "npm", ["run", "--silent", "typecheck", "-w", "server"]],
   ["unit tests", "npx", ["vitest", "run"]],
