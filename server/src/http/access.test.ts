@@ -48,6 +48,8 @@ const publicRoutes: [string, string][] = [
   ["GET", "/v1/welcome"],
   ["GET", "/v1/app/version"],
   ["GET", "/media/:id/:rendition"],
+  // The built app's files.
+  ["GET", "*"],
 ];
 
 let t: TestServer;

@@ -11,7 +11,7 @@ import { restrictToOwner } from "../db/owner-only.ts";
 import { ApiError } from "../journal/api-error.ts";
 import { Journal } from "../journal/journal.ts";
 import { installAccessCheck } from "./access.ts";
-import { appFiles } from "./app-files.ts";
+import { installAppFiles } from "./app-files.ts";
 import { installCors } from "./cors.ts";
 import { answerFrameworkError, installErrorHandler, installNotFound } from "./errors.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
@@ -94,7 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     app.removeContentTypeParser("text/plain");
 
     installErrorHandler(app);
-    installNotFound(app, appFiles(settings.appDir));
+    installNotFound(app, await installAppFiles(app, settings.appDir));
     installRequestLog(app);
     installSecurityHeaders(app);
     installCors(app, settings.corsOrigins);

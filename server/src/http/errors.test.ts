@@ -91,7 +91,8 @@ describe("the app", () => {
     expect(answer.status).toBe(200);
     expect(answer.headers["content-encoding"]).toBe(encoding);
     expect(answer.headers["content-type"]).toMatch(/^text\/javascript/);
-    expect(answer.headers.vary).toBe("accept-encoding");
+    // Beside the cross-origin "origin", which a cache must keep too.
+    expect(String(answer.headers.vary).split(", ")).toContain("accept-encoding");
     expect(open(answer.rawPayload).toString()).toBe("console.log('app')");
   });
 
@@ -116,7 +117,7 @@ describe("the app", () => {
     writeFileSync(outside, "private words");
     symlinkSync(outside, join(t.dataDir, "app", "leak.txt"));
     symlinkSync(outside, join(t.dataDir, "app", "assets", "app-9999.js"));
-    // A compressed copy that leads out is skipped, not sent.
+    // A compressed copy that leads out is refused, not sent.
     writeFileSync(join(t.dataDir, "app", "assets", "app-5555.js"), "console.log(5)");
     symlinkSync(outside, join(t.dataDir, "app", "assets", "app-5555.js.gz"));
     for (const [url, encoding] of [

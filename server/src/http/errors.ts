@@ -110,7 +110,8 @@ export function installNotFound(app: FastifyInstance, appFallback: FallbackHandl
       const allowed = API_METHODS.filter((method) =>
         routes.some((r) => r.method === method && r.pattern.test(path)),
       );
-      if (allowed.length > 0) {
+      // A path whose route takes this very method failed on a parameter (one too long): 404.
+      if (allowed.length > 0 && !allowed.includes(request.method as (typeof API_METHODS)[number])) {
         return reply
           .code(405)
           .header("allow", allowed.join(", "))
