@@ -15,7 +15,13 @@ import {
   signInOwner,
   startServer,
 } from "./harness";
-import { type FilledJournal, fillJournal, recordedMp4 } from "./journal-fill";
+import {
+  type FilledJournal,
+  fillJournal,
+  paintedJpeg,
+  recordedMp4,
+  uploadMedia,
+} from "./journal-fill";
 
 const postCount = 42;
 const feed = '[data-screen="feed"]';
@@ -45,9 +51,9 @@ afterAll(async () => {
 });
 
 /** A newcomer's way in: the welcome, the invitation code and a name, then the shell. */
-async function joinThroughOnboarding(page: Page, name: string): Promise<void> {
-  const code = await server.invite({ label: "Feed journey" });
-  await page.goto(server.url);
+async function joinThroughOnboarding(page: Page, name: string, on = server): Promise<void> {
+  const code = await on.invite({ label: "Feed journey" });
+  await page.goto(on.url);
   await fillInvitation(page, code, name);
   await page.getByRole("button", { name: "Continue" }).click();
   await page.locator('[data-page="shell"]').waitFor();
@@ -374,6 +380,82 @@ async function unlockAsOwner(page: Page, journal: JournalServer): Promise<void> 
   await page.getByText("Welcome back").waitFor();
   await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
 }
+
+describe("a photo swipe at the top of the feed", () => {
+  let journal: JournalServer;
+  let guestPhone: Phone;
+  let postId: string;
+
+  beforeAll(async () => {
+    journal = await startServer();
+    guestPhone = await launchPhone();
+    const owner = await signInOwner(journal);
+    const media: string[] = [];
+    for (const [seed, [w, h]] of [
+      [1080, 1350],
+      [1350, 1080],
+      [1080, 1080],
+    ].entries()) {
+      media.push(await uploadMedia(journal, owner, "image", await paintedJpeg(w, h, seed)));
+    }
+    const post = await call(journal, "POST", "/v1/owner/posts", {
+      token: owner,
+      body: { type: "photo", media_ids: media, caption: "Three views of one morning." },
+    });
+    postId = String(post.id);
+  }, 60_000);
+
+  afterAll(async () => {
+    await guestPhone?.close();
+    await journal?.stop();
+  });
+
+  it("turns the first post's page when the finger drifts downward, and does not refresh", async () => {
+    const { page } = guestPhone;
+    await joinThroughOnboarding(page, "Ana Lee", journal);
+    const pager = card(page, postId).locator("[data-photo-pager]");
+    const box = await settledValue(() => pager.boundingBox());
+    if (!box) throw new Error("the first post has no photo pager");
+    // Every mode the pull-to-refresh control passes through from here on.
+    await page.evaluate(() => {
+      const host = document.querySelector("[data-refresh-mode]") as HTMLElement;
+      const modes: string[] = [];
+      (window as unknown as { refreshModes: string[] }).refreshModes = modes;
+      new MutationObserver(() => modes.push(host.dataset.refreshMode ?? "")).observe(host, {
+        attributes: true,
+        attributeFilter: ["data-refresh-mode"],
+      });
+    });
+    const feedCalls: string[] = [];
+    page.on("request", (request) => {
+      if (new URL(request.url()).pathname === "/v1/feed") feedCalls.push(request.url());
+    });
+    expect(await page.evaluate((sel) => document.querySelector(sel)?.scrollTop, feedScroll)).toBe(
+      0,
+    );
+
+    // A sideways swipe whose finger sinks 2 px at every step, as a thumb does.
+    const cdp = await page.context().newCDPSession(page);
+    let y = box.y + box.height / 2;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x: box.x + box.width - 30, y }],
+    });
+    for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 25) {
+      y += 2;
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await cdp.detach();
+
+    await card(page, postId).getByRole("img", { name: "Page 2 of 3" }).waitFor();
+    const modes = await page.evaluate(
+      () => (window as unknown as { refreshModes: string[] }).refreshModes,
+    );
+    expect(modes).toEqual([]);
+    expect(feedCalls).toEqual([]);
+  });
+});
 
 describe("the owner's feed", () => {
   let journal: JournalServer;

@@ -1,3 +1,4 @@
+import { useDrag } from "@use-gesture/react";
 import { type AnimationPlaybackControls, animate, motionValue } from "motion";
 import {
   type CSSProperties,
@@ -11,6 +12,7 @@ import {
 } from "react";
 import { ScrollViewportContext } from "@/core/motion/scroll-viewport";
 import { bounceBackSpring, fingerForOverscroll, rubberBand } from "./overscroll";
+import { type DragAxis, dragAxis, pullStart } from "./pull-start";
 
 export interface BounceScrollHandle {
   /** The scrolling element. */
@@ -32,11 +34,14 @@ export interface BounceScrollProps {
 
 type Drag = {
   pointer: "touch" | "mouse";
+  startX: number;
+  startY: number;
   lastY: number;
+  /** Decided once, by the first movement that is not exactly diagonal. */
+  axis: DragAxis | null;
   /** Which end is being pulled past, with the finger distance past it. */
   end: "top" | "bottom" | null;
   finger: number;
-  moved: boolean;
 };
 
 /**
@@ -65,6 +70,14 @@ export function BounceScroll({
   callbacks.current = { onPullTop, onReleaseTop };
 
   const settleDone = useRef<(() => void) | null>(null);
+  /** The drag's steps, for the mouse's gesture handler below. */
+  const steps = useRef<{
+    begin: (pointer: Drag["pointer"], x: number, y: number) => void;
+    move: (x: number, y: number) => boolean;
+    end: () => void;
+  } | null>(null);
+  /** Whether the last mouse press became a drag (its release is then not a click). */
+  const mouseDragged = useRef(false);
 
   // Stops a running settle; its promise resolves, since a newer movement took over.
   const stopSettling = useCallback(() => {
@@ -113,29 +126,31 @@ export function BounceScroll({
     const atBottom = () => el.scrollTop >= el.scrollHeight - el.clientHeight - 1;
     const extent = () => el.clientHeight || 800;
 
-    const begin = (pointer: Drag["pointer"], y: number) => {
+    const begin = (pointer: Drag["pointer"], x: number, y: number) => {
       stopSettling();
       const current = offset.get();
       drag = {
         pointer,
+        startX: x,
+        startY: y,
         lastY: y,
+        axis: null,
         end: current > 0 ? "top" : current < 0 ? "bottom" : null,
         finger: fingerForOverscroll(Math.abs(current), extent()),
-        moved: false,
       };
     };
 
     // Returns true when the move was taken as overscroll (so the page must not scroll too).
-    const move = (y: number): boolean => {
+    const move = (x: number, y: number): boolean => {
       if (!drag) return false;
       const dy = y - drag.lastY;
       drag.lastY = y;
-      if (Math.abs(dy) > 0) drag.moved = true;
+      drag.axis ??= dragAxis(x - drag.startX, y - drag.startY);
       if (drag.end === null) {
         if (drag.pointer === "mouse") el.scrollTop -= dy;
-        if (dy > 0 && atTop()) drag.end = "top";
-        else if (dy < 0 && atBottom()) drag.end = "bottom";
-        else return drag.pointer === "mouse";
+        const end = pullStart(drag.axis, dy, { top: atTop(), bottom: atBottom() });
+        if (end === null) return drag.pointer === "mouse";
+        drag.end = end;
         drag.finger = 0;
       }
       drag.finger += drag.end === "top" ? dy : -dy;
@@ -161,62 +176,59 @@ export function BounceScroll({
       if (current !== hold) void settleTop(hold);
     };
 
+    steps.current = { begin, move, end };
+
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin("touch", e.touches[0].clientY);
+      if (e.touches.length === 1) begin("touch", e.touches[0].clientX, e.touches[0].clientY);
     };
     const onTouchMove = (e: TouchEvent) => {
       if (drag?.pointer !== "touch" || e.touches.length !== 1) return;
-      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
+      if (move(e.touches[0].clientX, e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const onTouchEnd = (e: TouchEvent) => {
       if (drag?.pointer === "touch" && e.touches.length === 0) end();
     };
-
-    let mouseDragged = false;
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === "touch" || e.button !== 0) return;
-      mouseDragged = false;
-      begin("mouse", e.clientY);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (drag?.pointer !== "mouse") return;
-      if (!mouseDragged && Math.abs(e.clientY - drag.lastY) < 4) return;
-      if (!mouseDragged) {
-        mouseDragged = true;
-        el.setPointerCapture?.(e.pointerId);
-      }
-      move(e.clientY);
-    };
-    const onPointerUp = () => {
-      if (drag?.pointer === "mouse") end();
-    };
     // A mouse drag is a scroll, not a click on whatever it started on.
     const onClickCapture = (e: MouseEvent) => {
-      if (mouseDragged) {
-        mouseDragged = false;
+      if (mouseDragged.current) {
+        mouseDragged.current = false;
         e.stopPropagation();
         e.preventDefault();
       }
     };
 
-    // One abort removes every listener added here.
+    // Touch stays on touch events: only a cancelled touchmove keeps the page from scrolling too.
     const listening = new AbortController();
     const signal = listening.signal;
     el.addEventListener("touchstart", onTouchStart, { passive: true, signal });
     el.addEventListener("touchmove", onTouchMove, { passive: false, signal });
     el.addEventListener("touchend", onTouchEnd, { signal });
     el.addEventListener("touchcancel", onTouchEnd, { signal });
-    el.addEventListener("pointerdown", onPointerDown, { signal });
-    el.addEventListener("pointermove", onPointerMove, { signal });
-    el.addEventListener("pointerup", onPointerUp, { signal });
-    el.addEventListener("pointercancel", onPointerUp, { signal });
+    el.addEventListener("pointerdown", () => (mouseDragged.current = false), { signal });
     el.addEventListener("click", onClickCapture, { capture: true, signal });
     return () => {
       unsubscribe();
       stopSettling();
       listening.abort();
+      steps.current = null;
     };
   }, [offset, settleTop, stopSettling]);
+
+  // A mouse drags the content like a finger once it has moved 4 px.
+  useDrag(
+    ({ event, first, last, initial: [x0, y0], xy: [x, y] }) => {
+      const drag = steps.current;
+      if (!drag || (event as PointerEvent).pointerType !== "mouse") return;
+      if (first) {
+        mouseDragged.current = true;
+        drag.begin("mouse", x0, y0);
+      }
+      drag.move(x, y);
+      if (last) drag.end();
+    },
+    // Without pointer capture, a press that stays a click still reaches what it was on.
+    { target: viewport, threshold: 4, pointer: { keys: false, capture: false } },
+  );
 
   return (
     <div
