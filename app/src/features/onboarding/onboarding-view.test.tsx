@@ -136,10 +136,27 @@ describe("OnboardingView", () => {
     expect(stack.wantsBack).toBe(false);
   });
 
+  it.each([
+    ["lifted", (brand: HTMLElement) => fireEvent.pointerUp(brand, { pointerType: "touch" })],
+    [
+      "moved away",
+      (brand: HTMLElement) =>
+        fireEvent.pointerMove(brand, { pointerType: "touch", buttons: 1, clientX: 8, clientY: 12 }),
+    ],
+  ])("keeps the cover when the finger is %s before the hold", async (_, interrupt) => {
+    show();
+    const brand = document.querySelector("[data-brand]") as HTMLElement;
+    fireEvent.pointerDown(brand, { pointerType: "touch", buttons: 1, clientX: 0, clientY: 0 });
+    await advance(700);
+    interrupt(brand);
+    await advance(2000);
+    expect(phase()).toBe("cover");
+  });
+
   it("opens the owner form only by holding the brand block on the cover", async () => {
     show();
     const brand = document.querySelector("[data-brand]") as HTMLElement;
-    fireEvent.pointerDown(brand, { pointerType: "touch" });
+    fireEvent.pointerDown(brand, { pointerType: "touch", buttons: 1 });
     await advance(1399);
     expect(phase()).toBe("cover");
     await advance(1);
@@ -150,7 +167,7 @@ describe("OnboardingView", () => {
       stack.back();
     });
     fireEvent.click(button("Enter"));
-    fireEvent.pointerDown(brand, { pointerType: "touch" });
+    fireEvent.pointerDown(brand, { pointerType: "touch", buttons: 1 });
     await advance(2000);
     expect(phase()).toBe("invite");
   });

@@ -1,4 +1,5 @@
-import { type MouseEvent, type PointerEvent, useCallback, useEffect, useRef } from "react";
+import { useDrag } from "@use-gesture/react";
+import type { MouseEvent } from "react";
 
 /** How far the finger may wander before a hold no longer counts. */
 const slopPx = 10;
@@ -8,41 +9,23 @@ const slopPx = 10;
  * away; returns the handlers for the element. With `onHold` null it does nothing.
  */
 export function useLongPress(onHold: (() => void) | null, holdMs: number) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const latest = useRef(onHold);
-  latest.current = onHold;
-
-  const cancel = useCallback(() => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  }, []);
-
-  useEffect(() => cancel, [cancel]);
-  const disabled = onHold === null;
-  useEffect(() => {
-    if (disabled) cancel();
-  }, [disabled, cancel]);
-
-  return {
-    onPointerDown(event: PointerEvent) {
-      if (latest.current === null || (event.pointerType === "mouse" && event.button !== 0)) return;
+  const bind = useDrag(
+    ({ first, initial: [x0, y0], xy: [x, y], cancel }) => {
+      // The drag starts when the time is up, or sooner when the finger wandered past the slop.
+      if (!first) return;
+      if (Math.hypot(x - x0, y - y0) <= slopPx) onHold?.();
       cancel();
-      start.current = { x: event.clientX, y: event.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        start.current = null;
-        latest.current?.();
-      }, holdMs);
     },
-    onPointerMove(event: PointerEvent) {
-      const from = start.current;
-      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > slopPx) cancel();
+    {
+      enabled: onHold !== null,
+      delay: holdMs,
+      threshold: slopPx,
+      // Without pointer capture, a tap still reaches what it was on.
+      pointer: { keys: false, capture: false },
     },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
+  );
+  return {
+    ...bind(),
     // A held finger would otherwise open the browser's context menu.
     onContextMenu(event: MouseEvent) {
       event.preventDefault();
