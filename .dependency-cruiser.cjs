@@ -67,9 +67,10 @@ module.exports = {
     },
     {
       name: "http-skips-journal",
-      comment: "HTTP reaches the data through the journal, never straight through the database.",
+      comment:
+        "HTTP reaches the data through the journal, never straight through the database. build-server.ts puts the whole server together (the data folder, the journal, the routes), as the app's entry files do.",
       severity: "error",
-      from: { path: `^${server}/http/` },
+      from: { path: `^${server}/http/`, pathNot: `^${server}/http/build-server\\.ts$` },
       to: { path: `^${server}/db/` },
     },
     {

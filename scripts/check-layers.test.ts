@@ -34,6 +34,9 @@ const clean: Record<string, string> = {
     'import { newId } from "../db/ids.ts";\nimport type { Post } from "../../../contract/post.ts";\nexport const post = (p: Post) => [newId(), p];\n',
   "server/src/http/routes.ts":
     'import { post } from "../journal/posts.ts";\nimport { token } from "../auth/tokens.ts";\nexport const routes = [post, token];\n',
+  // The server's composition root, like the app's entry files, may wire in storage.
+  "server/src/http/build-server.ts":
+    'import { newId } from "../db/ids.ts";\nimport { routes } from "./routes.ts";\nexport const build = [newId, routes];\n',
   "server/src/cli/main.ts":
     'import { routes } from "../http/routes.ts";\nimport { post } from "../journal/posts.ts";\nexport const main = [routes, post];\n',
   "contract/post.ts": "export interface Post { readonly id: string }\n",
