@@ -1,0 +1,24 @@
+import type { RawAnswer } from "./decode-answer";
+
+/** One multipart POST as the platform sends it. */
+export interface UploadRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  /** The whole body; its size is the content length. */
+  readonly body: Blob;
+  /** Bytes of the body handed to the connection so far. */
+  readonly onProgress: (sent: number) => void;
+}
+
+export interface UploadExchange {
+  /**
+   * The whole answer. Fails with a `TypeError` when the connection itself
+   * fails, as `fetch` does.
+   */
+  readonly answer: Promise<RawAnswer>;
+  /** Drops the connection; the answer is then never read. */
+  abort(): void;
+}
+
+/** Sends an upload body with byte-level progress (XMLHttpRequest on the web). */
+export type UploadTransport = (request: UploadRequest) => UploadExchange;
