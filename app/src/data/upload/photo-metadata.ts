@@ -41,9 +41,10 @@ const standalone = (marker: number) => marker === 0x01 || (marker >= 0xd0 && mar
 /**
  * Walks a JPEG's segments up to and including its end marker; the
  * entropy-coded data after each start of scan is one segment of its own
- * (marker 0). Null when the file is cut off or is no JPEG.
+ * (marker 0). Null when the file is cut off or is no JPEG; with `headOnly`,
+ * the segments before the first scan, as far as the bytes go.
  */
-function jpegSegments(b: Uint8Array): JpegSegment[] | null {
+function jpegSegments(b: Uint8Array, headOnly = false): JpegSegment[] | null {
   if (!isJpeg(b)) return null;
   const segments: JpegSegment[] = [{ marker: 0xd8, start: 0, end: 2 }];
   let at = 2;
@@ -52,7 +53,7 @@ function jpegSegments(b: Uint8Array): JpegSegment[] | null {
     let markerAt = at;
     while (b[markerAt + 1] === 0xff) markerAt++; // fill bytes
     const marker = b[markerAt + 1];
-    if (marker === undefined) return null;
+    if (marker === undefined) return headOnly ? segments : null;
     if (standalone(marker)) {
       segments.push({ marker, start: at, end: markerAt + 2 });
       at = markerAt + 2;
@@ -61,10 +62,11 @@ function jpegSegments(b: Uint8Array): JpegSegment[] | null {
     }
     const length = u16be(b, markerAt + 2);
     const end = markerAt + 2 + length;
-    if (length < 2 || end > b.length) return null;
+    if (length < 2 || end > b.length) return headOnly ? segments : null;
     segments.push({ marker, start: at, end });
     at = end;
     if (marker === 0xda) {
+      if (headOnly) return segments;
       // Entropy-coded data runs to the next marker that is neither a stuffed zero nor a restart.
       let scan = at;
       while (scan < b.length) {
@@ -79,7 +81,7 @@ function jpegSegments(b: Uint8Array): JpegSegment[] | null {
       at = scan;
     }
   }
-  return null;
+  return headOnly ? segments : null;
 }
 
 /** The orientation tag of an Exif APP1 payload ("Exif\0\0" and a TIFF block), or null. */
@@ -128,7 +130,7 @@ function keepsJpegSegment(b: Uint8Array, segment: JpegSegment): boolean {
 }
 
 function jpegFacts(b: Uint8Array): PhotoFacts | null {
-  const segments = jpegSegments(b);
+  const segments = jpegSegments(b, true);
   if (segments === null) return null;
   let orientation = 1;
   let size: { width: number; height: number } | null = null;
@@ -258,7 +260,10 @@ function concat(parts: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** Type, stored size and orientation of a JPEG, PNG or WebP; null for anything else. */
+/**
+ * Type, stored size and orientation of a JPEG, PNG or WebP; null for
+ * anything else. The file's first few hundred kilobytes are enough.
+ */
 export function photoFacts(bytes: Uint8Array): PhotoFacts | null {
   if (isJpeg(bytes)) return jpegFacts(bytes);
   if (isPng(bytes)) return pngFacts(bytes);
