@@ -111,9 +111,8 @@ async function main(): Promise<void> {
     page.on("console", (message) => {
       if (message.text().startsWith("Tamwick:")) console.log(`  page: ${message.text()}`);
     });
-    // The app's own calls to a server are not wanted here.
-    await page.route("**/v1/**", (route) => route.abort());
-    await page.goto(url);
+    // A page of the dev server that runs nothing, so only the preparation runs on it.
+    await page.goto(`${url}src/platform/debug-log.ts`);
     const clip = (await page.evaluate(
       `(${recordClip})(${JSON.stringify({ seconds, width, height })})`,
     )) as {
