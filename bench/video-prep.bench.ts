@@ -84,7 +84,7 @@ const prepare = `async () => {
     posterSize: [posterBitmap.width, posterBitmap.height, poster.type],
     progressReports: progress.length,
     lastProgress: progress.at(-1),
-    progressValues: progress.map((p) => p.toFixed(2)).join(" "),
+    progressValues: progress.filter((_, i) => i % Math.ceil(progress.length / 12) === 0).map((p) => p.toFixed(2)).join(" "),
     longTasks: longTasks.length,
     longestTaskMs: Math.max(0, ...longTasks),
     peakHeapMb: peak / 1e6,

@@ -93,6 +93,16 @@ export function convertVideo(source: File, onProgress: (fraction: number) => voi
       const displayWidth = await video.getDisplayWidth();
       const displayHeight = await video.getDisplayHeight();
       const plan = videoOutputPlan(displayWidth, displayHeight);
+      const totalSeconds = await input.computeDuration();
+      // Progress is how far the pictures have come: the conversion's own figure runs with
+      // the sound, which is done long before the pictures. Only forward, in steps of 0.5%.
+      let reported = 0;
+      const report = (fraction: number) => {
+        if (fraction >= 1 || fraction - reported >= 0.005) {
+          reported = Math.min(1, fraction);
+          onProgress(reported);
+        }
+      };
       const { target, finish } = await outputTarget();
       const output = new Output({ format: new Mp4OutputFormat(), target });
       const conversion = await Conversion.init({
@@ -107,6 +117,10 @@ export function convertVideo(source: File, onProgress: (fraction: number) => voi
           quality: new Quality({ bitrate: plan.bitrate }),
           allowTransformationMetadata: false,
           forceTranscode: true,
+          process: (sample) => {
+            if (totalSeconds > 0) report(Math.min(0.99, sample.timestamp / totalSeconds));
+            return sample;
+          },
         },
         audio: { codec: "aac", quality: new Quality({ bitrate: audioBitrate }) },
         tags: {},
@@ -123,7 +137,6 @@ export function convertVideo(source: File, onProgress: (fraction: number) => voi
       }
       if (cancelled) return null;
       cancelRunning = () => conversion.cancel();
-      conversion.onProgress = (progress) => onProgress(progress);
       try {
         await conversion.execute();
       } catch (error) {
@@ -131,8 +144,9 @@ export function convertVideo(source: File, onProgress: (fraction: number) => voi
         throw error;
       }
       if (cancelled) return null;
+      report(1);
       const file = await finish();
-      const durationMs = Math.round((await input.computeDuration()) * 1000);
+      const durationMs = Math.round(totalSeconds * 1000);
       const alreadyFits =
         (await input.getFormat()) === MP4 &&
         (await video.getCodec()) === "avc" &&
