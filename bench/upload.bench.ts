@@ -16,6 +16,10 @@ const run = promisify(execFile);
 const megabytes = Number(process.env.BENCH_UPLOAD_MB ?? 200);
 const bytes = megabytes * 1_000_000;
 
+// The file is the start of an MP4 and then zeros: the server takes it whole and only then
+// finds no playable video in it (415), which is as far as a transfer's speed goes.
+const accepted = new Set(["200", "201", "415"]);
+
 /** The start of an MP4 (a file type box, then one media data box over the rest). */
 function mp4Head(size: number): Buffer {
   const head = Buffer.alloc(32);
@@ -55,29 +59,41 @@ async function memoryGrowth<T>(pid: number | null, work: () => Promise<T>) {
   }
 }
 
-const appUpload = `async ({ base, token, bytes, head }) => {
-  const { ApiClient } = await import("/src/core/api/api-client.ts");
-  const { xhrUploadTransport } = await import("/src/platform/xhr-upload.ts");
-  const { HttpTamwickApi } = await import("/src/core/api/http-tamwick-api.ts");
-  const client = new ApiClient({ baseUrl: base, readToken: () => token, onAuthFailure: () => {},
-    fetch: (u, i) => fetch(u, i), uploadTransport: xhrUploadTransport });
+const makeFile = `async ({ bytes, head }) => {
   const start = Uint8Array.from(atob(head), (c) => c.charCodeAt(0));
   // Built from one megabyte many times over: the browser keeps big Blobs out of the page's heap.
   const mb = new Uint8Array(1_000_000);
   const parts = [start];
   let left = bytes - start.length;
   while (left > 0) { parts.push(left >= mb.length ? mb : mb.subarray(0, left)); left -= mb.length; }
-  const file = new File(parts, "clip.mp4", { type: "video/mp4" });
+  window.__file = new File(parts, "clip.mp4", { type: "video/mp4" });
+}`;
+
+const appUpload = `async ({ base, token }) => {
+  const { ApiClient } = await import("/src/core/api/api-client.ts");
+  const { xhrUploadTransport } = await import("/src/platform/xhr-upload.ts");
+  const { HttpTamwickApi } = await import("/src/core/api/http-tamwick-api.ts");
+  const client = new ApiClient({ baseUrl: base, readToken: () => token, onAuthFailure: () => {},
+    fetch: (u, i) => fetch(u, i), uploadTransport: xhrUploadTransport });
+  const file = window.__file;
   let reports = 0;
   const began = performance.now();
-  await new HttpTamwickApi(client).uploadMedia({ cancel: null, contentType: "video/mp4", file,
-    kind: "video", width: 1920, height: 1080, durationMs: 60000, onProgress: () => reports++ });
-  const ms = performance.now() - began;
-  const fetchBegan = performance.now();
-  const form = new FormData(); form.append("kind", "video"); form.append("file", file);
+  try {
+    await new HttpTamwickApi(client).uploadMedia({ cancel: null, contentType: "video/mp4", file,
+      kind: "video", width: 1920, height: 1080, durationMs: 60000, onProgress: () => reports++ });
+  } catch (error) {
+    if (error.code !== "unsupported_media") throw error;
+  }
+  return { ms: performance.now() - began, reports };
+}`;
+
+const fetchUpload = `async ({ base, token }) => {
+  const form = new FormData();
+  form.append("kind", "video");
+  form.append("file", window.__file);
+  const began = performance.now();
   await fetch(base + "/v1/owner/media", { method: "POST", headers: { authorization: "Bearer " + token }, body: form });
-  const fetchMs = performance.now() - fetchBegan;
-  return { ms, reports, fetchMs };
+  return { ms: performance.now() - began };
 }`;
 
 async function main(): Promise<void> {
@@ -127,27 +143,32 @@ async function main(): Promise<void> {
         `${server.url}/v1/owner/media`,
       ]);
       const [status, seconds] = stdout.trim().split(" ");
-      if (status !== "201" && status !== "200") throw new Error(`curl's upload answered ${status}`);
+      if (!accepted.has(status ?? "")) throw new Error(`curl's upload answered ${status}`);
       return { ms: Number(seconds) * 1000 };
     };
     // One upload first, so neither measured one pays for the server's warm-up.
     await curlUpload();
     const curl = await memoryGrowth(pid, curlUpload);
-    const app = await memoryGrowth(pid, async () => {
-      const args = { base: server.url, token, bytes, head: head.toString("base64") };
-      return (await page.evaluate(`(${appUpload})(${JSON.stringify(args)})`)) as {
-        ms: number;
-        reports: number;
-        fetchMs: number;
-      };
-    });
+    await page.evaluate(
+      `(${makeFile})(${JSON.stringify({ bytes, head: head.toString("base64") })})`,
+    );
+    const args = JSON.stringify({ base: server.url, token });
+    const app = await memoryGrowth(
+      pid,
+      async () =>
+        (await page.evaluate(`(${appUpload})(${args})`)) as { ms: number; reports: number },
+    );
+    const browser = await memoryGrowth(
+      pid,
+      async () => (await page.evaluate(`(${fetchUpload})(${args})`)) as { ms: number },
+    );
 
     const rate = (ms: number) => bytes / 1e6 / (ms / 1000);
     console.log(
       [
         `file: ${megabytes} MB`,
         `app (Chromium, XMLHttpRequest): ${rate(app.result.ms).toFixed(0)} MB/s in ${(app.result.ms / 1000).toFixed(2)} s, ${app.result.reports} progress reports; server memory +${app.growthMb.toFixed(1)} MB`,
-        `the browser's own fetch of a FormData with the same file, for reference: ${rate(app.result.fetchMs).toFixed(0)} MB/s`,
+        `the browser's own fetch of a FormData, for reference: ${rate(browser.result.ms).toFixed(0)} MB/s; server memory +${browser.growthMb.toFixed(1)} MB`,
         `curl: ${rate(curl.result.ms).toFixed(0)} MB/s in ${(curl.result.ms / 1000).toFixed(2)} s; server memory +${curl.growthMb.toFixed(1)} MB`,
         `app against curl: ${(rate(app.result.ms) / rate(curl.result.ms)).toFixed(2)}×`,
       ].join("\n"),
