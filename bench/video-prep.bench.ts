@@ -1,10 +1,11 @@
 // Video preparation in Chromium as the app does it (mediabunny in its worker):
 // a clip with sound is recorded in the page, prepared, and its result read back.
 // Prints speed as a multiple of real time, output size, bitrate and codecs, long
-// tasks on the page during the conversion and the page's peak memory. Fails only
+// tasks on the page during the conversion and the page's peak memory, and uploads
+// the result to the real server, which must take it as a playable video. Fails only
 // when the conversion fails or loses a track, never on a time.
 import { createServer } from "vite";
-import { launchPhone } from "../app/e2e/harness";
+import { launchPhone, signInOwner, startServer } from "../app/e2e/harness";
 import { appDir } from "../app/e2e/harness/paths";
 
 const seconds = Number(process.env.BENCH_VIDEO_SECONDS ?? 10);
@@ -50,7 +51,7 @@ const recordClip = `async ({ seconds, width, height }) => {
   return { type, bytes: window.__clip.size };
 }`;
 
-const prepare = `async () => {
+const prepare = `async ({ base, token }) => {
   const { videoTools } = await import("/src/platform/video-tools.ts");
   const { ALL_FORMATS, BlobSource, Input } = await import("/@id/mediabunny");
   const longTasks = [];
@@ -90,6 +91,16 @@ const prepare = `async () => {
     peakHeapMb: peak / 1e6,
   };
   input.dispose();
+  // The server must take the prepared file as a playable video.
+  const { ApiClient } = await import("/src/core/api/api-client.ts");
+  const { xhrUploadTransport } = await import("/src/platform/xhr-upload.ts");
+  const { HttpTamwickApi } = await import("/src/core/api/http-tamwick-api.ts");
+  const client = new ApiClient({ baseUrl: base, readToken: () => token, onAuthFailure: () => {},
+    fetch: (u, i) => fetch(u, i), uploadTransport: xhrUploadTransport });
+  const asset = await new HttpTamwickApi(client).uploadMedia({ cancel: null, contentType: "video/mp4",
+    file: result.file, kind: "video", poster, width: result.width, height: result.height,
+    durationMs: result.durationMs, onProgress: () => {} });
+  facts.serverAnswer = [asset.kind, asset.width, asset.height, asset.durationMs, asset.posterUrl !== null];
   await tools.clearCache();
   return facts;
 }`;
@@ -106,6 +117,9 @@ async function main(): Promise<void> {
   await vite.listen();
   const url = vite.resolvedUrls?.local[0];
   if (!url) throw new Error("vite did not start");
+  process.env.TAMWICK_CORS_ORIGINS = new URL(url).origin;
+  const server = await startServer();
+  const token = await signInOwner(server);
   const phone = await launchPhone();
   try {
     const { page } = phone;
@@ -123,10 +137,9 @@ async function main(): Promise<void> {
     console.log(
       `source: ${seconds} s ${width}×${height} recorded as ${clip.type}, ${(clip.bytes / 1e6).toFixed(1)} MB`,
     );
-    const facts = (await page.evaluate(`(${prepare})()`)) as Record<
-      string,
-      number | string | unknown[]
-    >;
+    const facts = (await page.evaluate(
+      `(${prepare})(${JSON.stringify({ base: server.url, token })})`,
+    )) as Record<string, number | string | unknown[]>;
     const convertMs = Number(facts.convertMs);
     const bitrate = (Number(facts.bytes) * 8) / (Number(facts.durationMs) / 1000);
     console.log(
@@ -136,6 +149,7 @@ async function main(): Promise<void> {
         `output: ${(Number(facts.bytes) / 1e6).toFixed(2)} MB, ${(bitrate / 1e6).toFixed(2)} Mbps`,
         `poster: ${JSON.stringify(facts.posterSize)} in ${Number(facts.posterMs).toFixed(0)} ms`,
         `progress: ${facts.progressReports} reports, last ${facts.lastProgress}: ${facts.progressValues}`,
+        `the server's answer (kind, width, height, duration, poster): ${JSON.stringify(facts.serverAnswer)}`,
         `long tasks on the page: ${facts.longTasks} (longest ${Number(facts.longestTaskMs).toFixed(0)} ms)`,
         `peak page heap: ${Number(facts.peakHeapMb).toFixed(1)} MB`,
       ].join("\n"),
@@ -146,6 +160,7 @@ async function main(): Promise<void> {
   } finally {
     await phone.close();
     await vite.close();
+    await server.stop();
   }
 }
 
