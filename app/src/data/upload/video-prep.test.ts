@@ -8,7 +8,7 @@ function setup() {
   const compressor = new FakeVideoCompressor();
   const prep = new VideoPrep(compressor);
   const progress: number[] = [];
-  prep.onProgress((value) => progress.push(value));
+  prep.progress.listen((value) => progress.push(value));
   return { compressor, prep, progress };
 }
 

@@ -18,6 +18,12 @@ export class VideoPrepException extends Error {
 
 type ProgressListener = (value: number) => void;
 
+/** A stream of progress values: a listener hears only values sent after it subscribed. */
+export interface ProgressStream {
+  /** Returns the unsubscribe. */
+  listen(listener: ProgressListener): () => void;
+}
+
 const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
 
 /**
@@ -39,12 +45,14 @@ export class VideoPrep {
     return this.#busy;
   }
 
-  /** Hears every value sent after subscribing; returns the unsubscribe. */
-  onProgress(listener: ProgressListener): () => void {
-    if (this.#closed) return () => {};
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  }
+  /** Progress of the running preparation, 0 to 1. */
+  readonly progress: ProgressStream = {
+    listen: (listener) => {
+      if (this.#closed) return () => {};
+      this.#listeners.add(listener);
+      return () => this.#listeners.delete(listener);
+    },
+  };
 
   async prepare(file: LocalFile): Promise<PreparedVideo> {
     if (this.#busy) throw new VideoPrepException("A video is already being prepared");

@@ -148,7 +148,7 @@ export class PublishJob {
     let prepared = this.#prepared.get(key);
     if (prepared === undefined) {
       this.#set({ status: "Preparing video" });
-      const stop = this.#prep.onProgress((p) => {
+      const stop = this.#prep.progress.listen((p) => {
         this.#set({ detail: percent(p) });
         this.#setProgress(prepareShare * p);
       });
