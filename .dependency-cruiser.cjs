@@ -82,9 +82,10 @@ module.exports = {
     },
     {
       name: "app-imports-server",
-      comment: "Nothing of the server ships in the app; shared types live in contract/.",
+      comment:
+        "Nothing of the server ships in the app; shared types live in contract/. Tests may drive the real server.",
       severity: "error",
-      from: { path: "^app/" },
+      from: { path: "^app/", pathNot: "\\.test\\.tsx?$" },
       to: { path: "^server/" },
     },
     {

@@ -42,6 +42,8 @@ export default defineConfig({
     host: "127.0.0.1",
     proxy: { "/v1": journalOrigin(process.env), "/media": journalOrigin(process.env) },
   },
+  // The video worker splits its code, so the AAC encoder loads only where the platform lacks one.
+  worker: { format: "es" },
   build: {
     outDir: "dist",
     emptyOutDir: true,

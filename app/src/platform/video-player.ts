@@ -15,6 +15,8 @@ export interface VideoPlayer {
   /** Playback position and length in milliseconds; the length is 0 while unknown. */
   readonly positionMs: number;
   readonly durationMs: number;
+  /** Width divided by height of the picture; 0 while unknown. */
+  readonly aspectRatio: number;
   /** Stops, lets go of the decoder and the connection, and removes the picture. */
   release(): void;
 }
@@ -83,6 +85,9 @@ export function createNetworkVideoPlayer(url: string): VideoPlayer {
     },
     get durationMs() {
       return Number.isFinite(video.duration) ? video.duration * 1000 : 0;
+    },
+    get aspectRatio() {
+      return video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 0;
     },
     release() {
       if (released) return;

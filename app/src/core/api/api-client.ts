@@ -1,8 +1,10 @@
 import { resolveUrlAgainst } from "@/core/config/urls";
+import type { UploadTransport } from "@/platform/upload-transport";
 import { ApiException } from "./api-exception";
 import type { CancelToken } from "./cancel-token";
 import { type AuthFailureHook, decodeAnswer, type RawAnswer } from "./decode-answer";
 import type { JsonObject } from "./json";
+import { multipartBody, multipartBoundary } from "./multipart-body";
 import type { UploadPart } from "./upload-part";
 
 export type HttpMethod = "GET" | "POST" | "PUT" | "PATCH" | "DELETE";
@@ -21,6 +23,8 @@ export interface ApiClientOptions {
   /** Told when a request that carried a token is refused as unauthorised or revoked. */
   readonly onAuthFailure: AuthFailureHook;
   readonly fetch: FetchFunction;
+  /** Sends upload bodies with byte progress; without one, uploads fail. */
+  readonly uploadTransport?: UploadTransport | null;
   /** Limit of one whole exchange, body included. */
   readonly requestTimeout?: number;
   /** Longest pause in an upload's sending. */
@@ -47,6 +51,7 @@ export class ApiClient {
   readonly uploadIdleTimeout: number;
   readonly uploadReplyTimeout: number;
   readonly #fetch: FetchFunction;
+  readonly #uploadTransport: UploadTransport | null;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -55,6 +60,7 @@ export class ApiClient {
     this.requestTimeout = options.requestTimeout ?? 20_000;
     this.uploadIdleTimeout = options.uploadIdleTimeout ?? 30_000;
     this.uploadReplyTimeout = options.uploadReplyTimeout ?? 120_000;
+    this.#uploadTransport = options.uploadTransport ?? null;
     const fetchImpl = options.fetch;
     // Called detached: the browser's fetch refuses any other `this` than the global.
     this.#fetch = (url, init) => fetchImpl(url, init);
@@ -112,14 +118,71 @@ export class ApiClient {
     return this.send("DELETE", path, options);
   }
 
-  /** Multipart POST to "/v1/owner/media" with byte-level progress and cancel. */
+  /**
+   * Multipart POST to "/v1/owner/media" with byte-level progress over the
+   * whole body and cancel. No overall time limit: only a stall ends it.
+   */
   async upload(
-    _cancel: CancelToken | null,
-    _fields: Readonly<Record<string, string>>,
-    _parts: readonly UploadPart[],
-    _onProgress: (sent: number, total: number) => void,
+    cancel: CancelToken | null,
+    fields: Readonly<Record<string, string>>,
+    parts: readonly UploadPart[],
+    onProgress: (sent: number, total: number) => void,
   ): Promise<JsonObject> {
-    throw new Error("upload transport not built yet");
+    if (cancel?.isCancelled) throw ApiException.cancelled();
+    const transport = this.#uploadTransport;
+    if (transport === null) throw new Error("This client has no upload transport");
+    const token = nonEmpty(this.readToken());
+    const url = this.urlFor("/v1/owner/media");
+    if (token !== null && !this.#isOwnOrigin(url)) {
+      throw new Error("The session token is only ever sent to the journal's own server");
+    }
+    const boundary = multipartBoundary();
+    const body = multipartBody(boundary, fields, parts);
+    const total = body.size;
+    const headers: Record<string, string> = {
+      accept: "application/json",
+      "content-type": `multipart/form-data; boundary=${boundary}`,
+    };
+    if (token !== null) headers.authorization = `Bearer ${token}`;
+
+    const answer = await new Promise<RawAnswer>((resolve, reject) => {
+      let settled = false;
+      let stall: ReturnType<typeof setTimeout> | undefined;
+      let stopListening = () => {};
+      const settle = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(stall);
+        stopListening();
+        done();
+      };
+      const abort = (error: ApiException) =>
+        settle(() => {
+          exchange.abort();
+          reject(error);
+        });
+      const arm = (ms: number) => {
+        clearTimeout(stall);
+        stall = setTimeout(
+          () => abort(cancel?.isCancelled ? ApiException.cancelled() : ApiException.timeout()),
+          ms,
+        );
+      };
+      const progress = (sent: number) => {
+        if (settled) return;
+        arm(sent < total ? this.uploadIdleTimeout : this.uploadReplyTimeout);
+        onProgress(sent, total);
+      };
+      const exchange = transport({ url, headers, body, onProgress: progress });
+      exchange.answer.then(
+        (raw) => settle(() => resolve(raw)),
+        (error: unknown) =>
+          settle(() => reject(error instanceof TypeError ? ApiException.network() : error)),
+      );
+      if (cancel !== null) stopListening = cancel.onCancel(() => abort(ApiException.cancelled()));
+      if (!settled) progress(0);
+    });
+    return decodeAnswer(answer, token, this.onAuthFailure);
   }
 
   #isOwnOrigin(url: string): boolean {

@@ -1,5 +1,7 @@
 import { defaultBaseUrl } from "@/core/config/build-settings";
 import { provider } from "@/core/store";
+import type { UploadTransport } from "@/platform/upload-transport";
+import { xhrUploadTransport } from "@/platform/xhr-upload";
 import { ApiClient, type FetchFunction } from "./api-client";
 import type { ApiException } from "./api-exception";
 import { HttpTamwickApi } from "./http-tamwick-api";
@@ -29,6 +31,11 @@ export const apiCredentialsProvider = provider<ApiCredentials>(
   { name: "apiCredentialsProvider" },
 );
 
+/** How upload bodies are sent: on the web, XMLHttpRequest for its byte progress. */
+export const uploadTransportProvider = provider<UploadTransport>(() => xhrUploadTransport, {
+  name: "uploadTransportProvider",
+});
+
 /**
  * The one `ApiClient`. It is not rebuilt when the session changes: the token
  * is read afresh at the start of every request.
@@ -39,6 +46,7 @@ export const apiClientProvider = provider(
     return new ApiClient({
       baseUrl: defaultBaseUrl(),
       fetch: ref.watch(httpClientProvider),
+      uploadTransport: ref.watch(uploadTransportProvider),
       readToken: () => credentials.readToken(),
       onAuthFailure: (error, token) => credentials.onAuthFailure(error, token),
     });
