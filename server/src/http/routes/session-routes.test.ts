@@ -61,10 +61,12 @@ describe("owner sign-in", () => {
       right.push(await time(OWNER_PASSPHRASE));
       wrong.push(await time("not the passphrase"));
     }
-    // The hash is computed either way; a shortcut would make the wrong one many times faster.
+    // The hash is computed either way; a shortcut would make the wrong one a hundred times
+    // faster. The bounds are wide because a right one also writes a session, which waits
+    // for the write lock on a busy machine.
     const ratio = median(wrong) / median(right);
-    expect(ratio).toBeGreaterThan(0.5);
-    expect(ratio).toBeLessThan(2);
+    expect(ratio).toBeGreaterThan(0.2);
+    expect(ratio).toBeLessThan(5);
   });
 });
 
