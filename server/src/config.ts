@@ -18,6 +18,12 @@ export interface Settings {
   /** Trust X-Forwarded-For from a reverse proxy in front of the server. */
   readonly trustProxy: boolean;
   readonly logLevel: string;
+  /** Open connections one client address may hold at once; 0 for no cap. */
+  readonly maxConnectionsPerAddress: number;
+  /** Time a caller has to send a request's headers. */
+  readonly headersTimeoutMs: number;
+  /** Time without a byte either way, while a body comes in or an answer goes out, before the connection is cut. */
+  readonly idleTimeoutMs: number;
   /** The built app served at "/". */
   readonly appDir: string;
 }
@@ -45,6 +51,9 @@ export const defaultSettings: Settings = {
   signInWindowMs: 10 * 60 * 1000,
   trustProxy: false,
   logLevel: "info",
+  maxConnectionsPerAddress: 64,
+  headersTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
   appDir: defaultAppDir,
 };
 
@@ -110,6 +119,7 @@ export function readSettings(env: Env = process.env): Settings {
     .map((s) => origin("TAMWICK_CORS_ORIGINS", s));
 
   const passphrase = env.TAMWICK_OWNER_PASSPHRASE;
+  const trustProxy = flag(env, "TAMWICK_TRUST_PROXY");
   return {
     ...defaultSettings,
     port: integer(env, "PORT", defaultSettings.port, 0, 65535),
@@ -121,7 +131,15 @@ export function readSettings(env: Env = process.env): Settings {
     maxPhotoBytes: integer(env, "TAMWICK_MAX_PHOTO_MB", 30, 1, 1024) * MB,
     maxVideoBytes: integer(env, "TAMWICK_MAX_VIDEO_MB", 300, 1, 10240) * MB,
     signInLimit: integer(env, "TAMWICK_SIGNIN_LIMIT", defaultSettings.signInLimit, 1, 100000),
-    trustProxy: flag(env, "TAMWICK_TRUST_PROXY"),
+    trustProxy,
+    // Behind a proxy every connection comes from the proxy's address: no cap unless asked for.
+    maxConnectionsPerAddress: integer(
+      env,
+      "TAMWICK_MAX_CONNECTIONS_PER_ADDRESS",
+      trustProxy ? 0 : defaultSettings.maxConnectionsPerAddress,
+      0,
+      100000,
+    ),
     logLevel: env.TAMWICK_LOG_LEVEL?.trim() || defaultSettings.logLevel,
   };
 }

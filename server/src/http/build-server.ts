@@ -12,8 +12,11 @@ import { ApiError } from "../journal/api-error.ts";
 import { Journal } from "../journal/journal.ts";
 import { installAccessCheck } from "./access.ts";
 import { installAppFiles } from "./app-files.ts";
+import { installBodyTypes } from "./body-types.ts";
+import { httpServerOptions, installConnectionLimits } from "./connection-limits.ts";
 import { installCors } from "./cors.ts";
 import { answerFrameworkError, installErrorHandler, installNotFound } from "./errors.ts";
+import { answerClientError, installProtocolChecks } from "./protocol-errors.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
@@ -88,11 +91,13 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       return503OnClosing: true,
       forceCloseConnections: "idle",
       frameworkErrors: answerFrameworkError,
+      clientErrorHandler: answerClientError,
+      http: httpServerOptions(settings),
     });
     app.addHook("onClose", async () => journal.close());
-    // Bodies are JSON or, for uploads, multipart; nothing else is read.
-    app.removeContentTypeParser("text/plain");
 
+    installConnectionLimits(app, settings);
+    installProtocolChecks(app);
     installErrorHandler(app);
     installNotFound(app, await installAppFiles(app, settings.appDir));
     installRequestLog(app);
@@ -104,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
         new ApiError(429, "rate_limited", "too many attempts, try again later"),
     });
     installAccessCheck(app, journal);
+    installBodyTypes(app);
     await app.register(multipart);
     await app.register(fastifyStatic, { root: journal.ctx.mediaDir, serve: false });
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../journal/api-error.ts";
+import { closeAfterAnswer } from "./close-after-answer.ts";
 
 const API_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
 
@@ -41,6 +42,7 @@ function fromFramework(error: FastifyError): ApiError | null {
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    closeAfterAnswer(request, reply);
     const known = error instanceof ApiError ? error : fromFramework(error);
     if (known) return reply.code(known.statusCode).send(known.toBody());
     request.log.error({ err: error }, "request failed");
@@ -79,13 +81,12 @@ function patternOf(url: string): RegExp {
       segment.startsWith(":") ? "[^/]+" : segment.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"),
     )
     .join("/");
-  return new RegExp(`^${escaped}/?$`);
+  return new RegExp(`^${escaped}$`);
 }
 
+/** Under /v1 or /media in any case: never a page of the app. */
 export function isApiPath(path: string): boolean {
-  return (
-    path === "/v1" || path.startsWith("/v1/") || path.startsWith("/media/") || path === "/media"
-  );
+  return /^\/v1/i.test(path) || /^\/media(\/|$)/i.test(path);
 }
 
 export type FallbackHandler = (
@@ -106,7 +107,7 @@ export function installNotFound(app: FastifyInstance, appFallback: FallbackHandl
   });
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split("?")[0];
-    if (path.startsWith("/v1")) {
+    if (path.startsWith("/v1/")) {
       const allowed = API_METHODS.filter((method) =>
         routes.some((r) => r.method === method && r.pattern.test(path)),
       );

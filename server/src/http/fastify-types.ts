@@ -6,6 +6,8 @@ export type Access = "public" | "session" | "owner";
 declare module "fastify" {
   interface FastifyContextConfig {
     access?: Access;
+    /** The one route that reads a multipart body. */
+    multipart?: boolean;
   }
   interface FastifyRequest {
     caller: Caller | null;

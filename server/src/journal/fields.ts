@@ -45,6 +45,8 @@ export function text(fields: Fields, key: string, rule: TextRule): string | null
     return value;
   }
   if (typeof value !== "string") throw invalid(`${key} must be text`);
+  // A lone surrogate cannot be stored as UTF-8.
+  if (!value.isWellFormed()) throw invalid(`${key} is not valid text`);
   const trimmed = value.trim();
   if (rule.required && trimmed.length === 0) throw invalid(`${key} is required`);
   if (textLength(trimmed) > rule.max) throw invalid(`${key} is too long`);

@@ -19,7 +19,8 @@ function signedLink(query: unknown): SignedLink | null {
 
 /** Uploading media, and serving stored media to holders of a valid link. */
 export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
-  app.post("/v1/owner/media", ownerRoute, async (request, reply) => {
+  const upload = { config: { ...ownerRoute.config, multipart: true } };
+  app.post("/v1/owner/media", upload, async (request, reply) => {
     const received = await receiveUpload(request, journal.media.uploadDir, journal.ctx.limits);
     try {
       const asset = await journal.media.add(callerOf(request), received.upload);
