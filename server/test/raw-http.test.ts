@@ -70,6 +70,7 @@ describe("malformed HTTP", () => {
       417,
       "validation",
     ],
+    ["CONNECT", "CONNECT 127.0.0.1:22 HTTP/1.1\r\nHost: x\r\n\r\n", 405, "method_not_allowed"],
     [
       "headers over the limit",
       `GET /v1/welcome HTTP/1.1\r\nHost: x\r\nX-Big: ${"b".repeat(20_000)}\r\n\r\n`,

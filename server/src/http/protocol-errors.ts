@@ -68,9 +68,16 @@ function sendError(res: ServerResponse, error: ApiError): void {
 
 /**
  * What Node answers on its own, before any route: an `Expect:` other than
- * 100-continue, and an HTTP/1.1 request without Host. Both in our shape.
+ * 100-continue, an HTTP/1.1 request without Host, and CONNECT (which Node
+ * would drop without a word). All in our shape.
  */
 export function installProtocolChecks(app: FastifyInstance): void {
+  app.server.on("connect", (_req: IncomingMessage, socket: Socket) => {
+    socket.end(
+      rawErrorAnswer(new ApiError(405, "method_not_allowed", "CONNECT is not allowed here")),
+    );
+    socket.once("finish", () => socket.destroy());
+  });
   app.server.on("checkExpectation", (_req: IncomingMessage, res: ServerResponse) => {
     sendError(res, new ApiError(417, "validation", "expect header is not supported"));
   });
