@@ -2,7 +2,8 @@
 // queries on every route as nobody, a guest and the owner, broken uploads,
 // unknown paths, and requests broken at the HTTP level. Prints how many cases
 // ran and how many answered 5xx, answered outside {"error": {"code", "message"}},
-// or hung; exits non-zero if any did. BENCH_FUZZ_SEED repeats a run.
+// or hung; exits non-zero if any did. BENCH_FUZZ_SEED repeats a run;
+// BENCH_FUZZ_DEBUG=1 lists the cases closed without an answer.
 import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import * as fc from "fast-check";

@@ -19,6 +19,11 @@ beforeAll(async () => {
     idleTimeoutMs: 1_500,
     maxConnectionsPerAddress: 8,
   });
+  // A route that thinks for longer than the idle limit, as a big upload's processing may.
+  t.server.app.get("/v1/test/slow", async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2_500));
+    return { done: true };
+  });
   port = Number(new URL(await t.server.listen()).port);
   owner = await t.ownerToken();
 });
@@ -161,6 +166,11 @@ describe("connection limits", () => {
     expectShape(await moving.answer(), 404, "invalid_code");
     stalled.close();
     moving.close();
+  });
+
+  it("never counts the server's own time to answer as idle", async () => {
+    const answer = await exchange(port, "GET /v1/test/slow HTTP/1.1\r\nHost: x\r\n\r\n", 5_000);
+    expect(answer?.json).toEqual({ done: true });
   });
 
   it("answers a connection over the cap per address 429 in the error shape", async () => {
