@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { multipart } from "./multipart.ts";
-import { exchange, type RawAnswer, RawConnection } from "./raw-http.ts";
+import { exchange, parseAnswers, type RawAnswer, RawConnection } from "./raw-http.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 // The server listening on 127.0.0.1, spoken to over plain sockets: what
@@ -189,5 +189,26 @@ describe("connection limits", () => {
     } finally {
       for (const connection of held) connection.close();
     }
+  });
+});
+
+describe("stopping", () => {
+  it("answers a request that arrives while the server stops, then closes the connection", async () => {
+    const stopping = await startTestServer();
+    stopping.server.app.get("/v1/test/slow", async () => {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      return { done: true };
+    });
+    const at = Number(new URL(await stopping.server.listen()).port);
+    const connection = await RawConnection.open(at);
+    await connection.write("GET /v1/test/slow HTTP/1.1\r\nHost: x\r\n\r\n");
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const closed = stopping.close();
+    await connection.write("GET /v1/welcome HTTP/1.1\r\nHost: x\r\n\r\n");
+    expect(await connection.closedWithin(5_000)).toBe(true);
+    const answers = parseAnswers(connection.received, true);
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200]);
+    expect(answers[1].headers.connection).toBe("close");
+    await closed;
   });
 });

@@ -150,7 +150,8 @@ export function sendAll(
 
 /** One TCP connection to the server, spoken to byte by byte. */
 export class RawConnection {
-  private received = Buffer.alloc(0);
+  /** Every byte the server sent so far. */
+  received = Buffer.alloc(0);
   private ended = false;
   private readonly waiters = new Set<() => void>();
   readonly socket: Socket;

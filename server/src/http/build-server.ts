@@ -88,7 +88,10 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       // entries come from the caller, who could pick a new one per attempt.
       trustProxy: settings.trustProxy ? (_address: string, hop: number) => hop < 1 : false,
       bodyLimit: 1024 * 1024,
-      return503OnClosing: true,
+      // A request that comes while the server stops is answered (with
+      // connection: close) rather than with Fastify's own 503 body: the
+      // database stays open until the last connection has gone.
+      return503OnClosing: false,
       forceCloseConnections: "idle",
       frameworkErrors: answerFrameworkError,
       clientErrorHandler: answerClientError,
