@@ -1,6 +1,7 @@
 import type { Post, Story } from "@/core/api/records";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
+import { openStudioPage } from "@/features/owner/studio/studio-pages";
 
 // The owner's tools, opened from the guest screens without them depending on
 // the tools. The tools arrive one by one; until then each entry says so.
@@ -38,7 +39,7 @@ export function showStoryViewers(context: ScreenContext, _story: Story): void {
 
 /** The studio, as the owner page "studio". */
 export function openStudio(context: ScreenContext): void {
-  showTToast(context, notYet);
+  void openStudioPage(context);
 }
 
 /** The profile editor, as the owner page "edit-profile". */

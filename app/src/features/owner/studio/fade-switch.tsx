@@ -1,0 +1,49 @@
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import styles from "./studio.module.css";
+
+interface Faded {
+  readonly id: string;
+  readonly node: ReactNode;
+}
+
+/**
+ * Shows `children`; when `id` changes, the old content fades out over the
+ * new one (280 ms) instead of being replaced at once.
+ */
+export function FadeSwitch({
+  id,
+  children,
+  className,
+}: {
+  readonly id: string;
+  readonly children: ReactNode;
+  readonly className?: string;
+}) {
+  // What was shown last, so that a change of id can fade it out.
+  const last = useRef<ReactNode>(children);
+  const [fade, setFade] = useState<{ id: string; previous: Faded | null }>({ id, previous: null });
+  if (fade.id !== id) setFade({ id, previous: { id: fade.id, node: last.current } });
+  useLayoutEffect(() => {
+    last.current = children;
+  });
+  const previous = fade.previous;
+  return (
+    <div className={className ? `${styles.fadeSwitch} ${className}` : styles.fadeSwitch}>
+      {previous !== null && (
+        <div
+          key={`out-${previous.id}`}
+          className={styles.fadeOut}
+          aria-hidden
+          onAnimationEnd={() =>
+            setFade((f) => (f.previous === previous ? { ...f, previous: null } : f))
+          }
+        >
+          {previous.node}
+        </div>
+      )}
+      <div key={`in-${fade.id}`} className={previous !== null ? styles.fadeIn : undefined}>
+        {children}
+      </div>
+    </div>
+  );
+}

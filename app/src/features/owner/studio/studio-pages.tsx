@@ -1,0 +1,29 @@
+import type { ScreenContext } from "@/core/widgets/screen-context";
+import { showTToast } from "@/core/widgets/sheets/show-t-toast";
+import { openOwnerPage } from "@/features/owner/widgets/owner-navigation";
+import { StudioScreen } from "./studio-screen";
+
+// The studio's pages, each opened as an owner page under its own name.
+
+const notYet = "Coming soon.";
+
+/** The studio, as the owner page "studio". */
+export function openStudioPage(context: ScreenContext): Promise<void> {
+  return openOwnerPage(context, <StudioScreen />, "studio");
+}
+
+export async function openInvitationsPage(context: ScreenContext): Promise<void> {
+  showTToast(context, notYet);
+}
+
+export async function openGuestsPage(context: ScreenContext): Promise<void> {
+  showTToast(context, notYet);
+}
+
+export async function openWelcomeEditorPage(context: ScreenContext): Promise<void> {
+  showTToast(context, notYet);
+}
+
+export async function openEditProfilePage(context: ScreenContext): Promise<void> {
+  showTToast(context, notYet);
+}
