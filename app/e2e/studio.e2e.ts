@@ -1,37 +1,35 @@
-import type { Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
   ensureAppBuilt,
   eventually,
+  fillInvitation,
   type JournalServer,
-  joinAsGuest,
   launchPhone,
   type Phone,
+  phoneViewport,
+  settledValue,
   shoot,
   signInOwner,
   startServer,
 } from "./harness";
+import { paintedJpeg, uploadMedia } from "./journal-fill";
 
-const studio = '[data-page="studio"]:not([data-phase="leaving"] *)';
+// The page on top; pages still leaving do not count.
+const top = (name: string) => `[data-page="${name}"]:not([data-phase="leaving"] *)`;
+const studio = top("studio");
+const invitations = top("invitations");
+const guests = top("guests");
+const feed = '[data-screen="feed"]';
+const sheet = '[role="dialog"]:not([data-phase="leaving"] *)';
 
 /** The owner's way in: the hold on the brand block, then the passphrase. */
 async function unlockAsOwner(page: Page, journal: JournalServer): Promise<void> {
   await page.goto(journal.url);
   await page.locator('[data-page="onboarding"]').waitFor();
   // The block rises into place during the intro; the hold starts once it stands still.
-  const brand = page.locator("[data-brand]");
-  let last = "";
-  await expect
-    .poll(async () => {
-      const box = await brand.boundingBox();
-      const now = JSON.stringify(box);
-      const still = box !== null && now === last;
-      last = now;
-      return still;
-    }, eventually)
-    .toBe(true);
-  const box = await brand.boundingBox();
+  const box = await settledValue(() => page.locator("[data-brand]").boundingBox());
   if (box === null) throw new Error("The brand block is not on screen");
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -43,20 +41,64 @@ async function unlockAsOwner(page: Page, journal: JournalServer): Promise<void> 
   await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
 }
 
-/** The text a figure of the studio settles on. */
-function figure(page: Page, label: string) {
-  return page.locator(`${studio} [data-figure="${label}"]`);
+/** Waits until nothing inside `selector` moves any more (entrances, counts, fades). */
+async function untilStill(page: Page, selector: string): Promise<void> {
+  await settledValue(() => page.locator(selector).first().innerHTML(), 200);
+}
+
+/** The number a figure of the studio has counted to. */
+function figureText(page: Page, label: string): Promise<string | null> {
+  return page.locator(`${studio} [data-figure="${label}"] [data-count]`).textContent();
+}
+
+/** A finger pulling the scroll area down from near the top and letting go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: 206, y }],
+    });
+  await touch("touchStart", 260);
+  for (let y = 270; y <= 700; y += 15) await touch("touchMove", y);
+  await touch("touchEnd", 700);
+  await cdp.detach();
+}
+
+async function back(page: Page, from: string): Promise<void> {
+  await page.locator(from).getByRole("button", { name: "Back" }).click();
+  await page.locator(from).waitFor({ state: "detached" });
+}
+
+async function guestPhone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-US",
+  });
+  return context.newPage();
 }
 
 describe("the studio", () => {
   let journal: JournalServer;
   let owner: Phone;
+  let guest: Page;
+  let ownerToken: string;
+  let code = "";
+  let photoUrl = "";
 
   beforeAll(async () => {
     ensureAppBuilt();
     journal = await startServer();
     owner = await launchPhone();
     owner.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+    await owner.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: journal.url,
+    });
+    guest = await guestPhone(owner.browser);
+    ownerToken = await signInOwner(journal);
   }, 180_000);
 
   afterAll(async () => {
@@ -64,34 +106,206 @@ describe("the studio", () => {
     await journal?.stop();
   });
 
-  it("opens from the feed with the journal's figures", async () => {
-    const token = await signInOwner(journal);
-    const guest = await joinAsGuest(journal, "Ana Lee");
-    const post = await call(journal, "POST", "/v1/owner/posts", {
-      token,
-      body: { type: "quote", quote: { text: "Kept for later.", attribution: "", style: "ivory" } },
-    });
-    await call(journal, "POST", `/v1/posts/${String(post.id)}/view`, { token: guest.token });
-    await call(journal, "PUT", `/v1/posts/${String(post.id)}/like`, { token: guest.token });
-
+  it("opens from the feed, with empty lists on a new journal", async () => {
     const { page } = owner;
     await unlockAsOwner(page, journal);
-    await page.getByRole("button", { name: "Studio" }).click();
+    await page.locator(feed).getByRole("button", { name: "Studio" }).click();
     await page.locator(studio).waitFor();
-    for (const [label, value] of [
-      ["Guests", "1"],
-      ["Active this week", "1"],
-      ["Views", "1"],
-      ["Hearts", "1"],
-    ]) {
-      await expect
-        .poll(() => figure(page, label).getAttribute("data-value"), eventually)
-        .toBe(value);
+    for (const label of ["Guests", "Active this week", "Views", "Hearts"]) {
+      await expect.poll(() => figureText(page, label), eventually).toBe("0");
+    }
+    await expect
+      .poll(() => page.locator(studio).getByText("0 open").isVisible(), eventually)
+      .toBe(true);
+    await expect
+      .poll(() => page.locator(studio).getByText("House backdrop").isVisible(), eventually)
+      .toBe(true);
+    await untilStill(page, studio);
+    await shoot(page, "studio-new-journal");
+
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Invitations/ })
+      .click();
+    await page.locator(invitations).getByText("No invitations yet").waitFor();
+    await untilStill(page, invitations);
+    await shoot(page, "invitations-empty");
+    await back(page, invitations);
+
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Guests/ })
+      .click();
+    await page.locator(guests).getByText("No guests yet").waitFor();
+    await untilStill(page, guests);
+    await shoot(page, "guests-empty");
+    await back(page, guests);
+  });
+
+  it("makes an invitation through the sheet and copies its code", async () => {
+    const { page } = owner;
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Invitations/ })
+      .click();
+    await page.locator(invitations).getByRole("button", { name: "New invitation" }).click();
+    const form = page.locator(`${sheet} [data-invite-form]`);
+    await form.waitFor();
+    await form.getByLabel("WHO IT IS FOR").fill("Family");
+    await form.getByRole("button", { name: "More" }).click();
+    await form.getByRole("button", { name: "More" }).click();
+    await form.getByRole("button", { name: "7 days" }).click();
+    await expect
+      .poll(() => form.getByRole("button", { name: "7 days" }).getAttribute("aria-pressed"))
+      .toBe("true");
+    await expect.poll(() => form.getByText("3", { exact: true }).count(), eventually).toBe(1);
+    await untilStill(page, sheet);
+    await shoot(page, "invitation-new");
+
+    await form.getByRole("button", { name: "Create" }).click();
+    const done = page.locator(`${sheet} [data-invite-done]`);
+    await done.waitFor();
+    await done.getByText("For Family").waitFor();
+    await done.getByText(/3 uses {2}· {2}until /).waitFor();
+    // The server here has no public address: the sheet says so.
+    await done.getByText(/no public address yet/).waitFor();
+    code = (await done.locator("span", { hasText: /^[A-Z2-9]{8}$/ }).textContent()) ?? "";
+    expect(code).toMatch(/^[A-Z2-9]{8}$/);
+    await done.getByRole("button", { name: "Copy" }).click();
+    await done.getByRole("button", { name: "Copied" }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()), eventually)
+      .toBe(code);
+    await untilStill(page, sheet);
+    await shoot(page, "invitation-done");
+    await done.getByRole("button", { name: "Done" }).click();
+    await page.locator(sheet).waitFor({ state: "detached" });
+
+    const row = page.locator(`${invitations} [data-invite="${code}"]`);
+    await row.getByText("Open", { exact: true }).waitFor();
+    await row.getByText(/^Family {2}· {2}0 of 3 used {2}· {2}until /).waitFor();
+    await page.locator(invitations).getByText("1 open").waitFor();
+  });
+
+  it("lets a guest in with that code on another phone", async () => {
+    const media = await uploadMedia(journal, ownerToken, "image", await paintedJpeg(900, 1125, 3));
+    await call(journal, "POST", "/v1/owner/posts", {
+      token: ownerToken,
+      body: { type: "photo", media_ids: [media], caption: "The long table." },
+    });
+    await guest.goto(journal.url);
+    await fillInvitation(guest, code, "Ana Lee");
+    await guest.getByRole("button", { name: "Continue" }).click();
+    const photo = guest.locator(`${feed} article img[src*="/media/"]`).first();
+    await photo.waitFor();
+    photoUrl = new URL((await photo.getAttribute("src")) ?? "", journal.url).href;
+    expect((await fetch(photoUrl)).status).toBe(200);
+    await guest.locator(feed).getByRole("button", { name: "Heart" }).click();
+    await guest.locator(feed).getByRole("button", { name: "Remove heart" }).waitFor();
+  });
+
+  it("counts the guest's view and heart", async () => {
+    const { page } = owner;
+    await back(page, invitations);
+    await pullToRefresh(page);
+    for (const label of ["Guests", "Active this week", "Views", "Hearts"]) {
+      await expect.poll(() => figureText(page, label), eventually).toBe("1");
     }
     await expect
       .poll(() => page.locator(studio).getByText("1 open").isVisible(), eventually)
       .toBe(true);
-    await page.waitForFunction(() => true);
+    await untilStill(page, studio);
     await shoot(page, "studio");
+  });
+
+  it("shows the guest, removes their access and their phone is back on onboarding", async () => {
+    const { page } = owner;
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Guests/ })
+      .click();
+    const row = page.locator(`${guests} [data-guest="Ana Lee"]`);
+    await row.waitFor();
+    await row.getByText(/^seen (now|\d+m ago)$/).waitFor();
+    // The invitation's label, then the device the guest joined on.
+    await row.getByText(/^Family {2}· {2}\S/).waitFor();
+    await page.locator(guests).getByText("1 guest", { exact: true }).waitFor();
+    await untilStill(page, guests);
+    await shoot(page, "guests");
+
+    await row.click();
+    await page
+      .locator(sheet)
+      .getByText(/^Joined (a moment|\d+m) ago with the code for Family\.$/)
+      .waitFor();
+    await page.locator(sheet).getByRole("button", { name: "Remove access" }).click();
+    await page.locator(sheet).getByText("Remove Ana Lee?").waitFor();
+    await page.locator(sheet).getByRole("button", { name: "Remove", exact: true }).click();
+    await page.locator(".t-toast", { hasText: "Access removed" }).waitFor();
+    await row.getByText("Removed", { exact: true }).waitFor();
+    await page.locator(guests).getByText("0 guests").waitFor();
+    await page.locator(guests).getByText("1 removed").waitFor();
+    await untilStill(page, guests);
+    await shoot(page, "guests-removed");
+
+    // The guest's next call is refused, and the photos they held stop loading at once.
+    await pullToRefresh(guest);
+    await guest.getByText("Your access was removed.").waitFor();
+    expect((await fetch(photoUrl)).status).toBeGreaterThanOrEqual(400);
+  });
+
+  it("restores access, and the guest comes back as the same guest with their heart", async () => {
+    const { page } = owner;
+    const row = page.locator(`${guests} [data-guest="Ana Lee"]`);
+    await row.click();
+    await page.locator(sheet).getByRole("button", { name: "Restore access" }).click();
+    await page.locator(".t-toast", { hasText: "Access restored" }).waitFor();
+    await page.locator(guests).getByText("1 guest", { exact: true }).waitFor();
+    await expect.poll(() => row.getByText("Removed", { exact: true }).count(), eventually).toBe(0);
+
+    await fillInvitation(guest, code, "Ana Lee");
+    await guest.getByRole("button", { name: "Continue" }).click();
+    await guest.locator(feed).getByRole("button", { name: "Remove heart" }).waitFor();
+    await pullToRefresh(page);
+    await expect.poll(() => page.locator(`${guests} [data-guest]`).count(), eventually).toBe(1);
+  });
+
+  it("revokes an unused code, and joining with it fails", async () => {
+    const { page } = owner;
+    await back(page, guests);
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Invitations/ })
+      .click();
+    await page.locator(invitations).getByRole("button", { name: "New invitation" }).click();
+    const form = page.locator(`${sheet} [data-invite-form]`);
+    // Known from the first invitation: the address is not set.
+    await form.getByText(/no public address yet/).waitFor();
+    await form.getByRole("button", { name: "Create" }).click();
+    const done = page.locator(`${sheet} [data-invite-done]`);
+    await done.getByText("New invitation").waitFor();
+    const unused = (await done.locator("span", { hasText: /^[A-Z2-9]{8}$/ }).textContent()) ?? "";
+    await done.getByRole("button", { name: "Done" }).click();
+    await page.locator(sheet).waitFor({ state: "detached" });
+    await page.locator(invitations).getByText("2 open").waitFor();
+    await untilStill(page, invitations);
+    await shoot(page, "invitations");
+
+    await page.locator(`${invitations} [data-invite="${unused}"]`).click();
+    await page.locator(sheet).getByText("1 use  ·  never expires").waitFor();
+    await page.locator(sheet).getByRole("button", { name: "Revoke" }).click();
+    await page.locator(sheet).getByText(`Revoke ${unused}?`).waitFor();
+    await page.locator(sheet).getByRole("button", { name: "Revoke", exact: true }).click();
+    await page.locator(".t-toast", { hasText: "Revoked" }).waitFor();
+    const revoked = page.locator(`${invitations} [data-invite="${unused}"]`);
+    await revoked.getByText("Revoked", { exact: true }).waitFor();
+    await page.locator(invitations).getByText("1 open").waitFor();
+
+    const stranger = await guestPhone(owner.browser);
+    await stranger.goto(journal.url);
+    await fillInvitation(stranger, unused, "Sam Park");
+    await stranger.getByRole("button", { name: "Continue" }).click();
+    await stranger.getByText("That code is not valid.").waitFor();
+    await stranger.context().close();
   });
 });

@@ -1,6 +1,8 @@
 import type { Post, Story } from "@/core/api/records";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
+import { storyViewersProvider } from "@/data/owner/people-providers";
+import { showPeopleSheet } from "@/features/owner/studio/people-sheet";
 import { openStudioPage } from "@/features/owner/studio/studio-pages";
 
 // The owner's tools, opened from the guest screens without them depending on
@@ -33,8 +35,13 @@ export async function deleteStoryWithConfirm(
 }
 
 /** The sheet of the people who saw a story. */
-export function showStoryViewers(context: ScreenContext, _story: Story): void {
-  showTToast(context, notYet);
+export function showStoryViewers(context: ScreenContext, story: Story): void {
+  void showPeopleSheet(
+    context,
+    "No one has seen it yet.",
+    storyViewersProvider(story.id),
+    "Seen by",
+  );
 }
 
 /** The studio, as the owner page "studio". */

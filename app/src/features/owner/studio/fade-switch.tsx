@@ -14,10 +14,13 @@ export function FadeSwitch({
   id,
   children,
   className,
+  float = false,
 }: {
   readonly id: string;
   readonly children: ReactNode;
   readonly className?: string;
+  /** The old content lies over the top of the new and takes no room, so the height is the new one's at once. */
+  readonly float?: boolean;
 }) {
   // What was shown last, so that a change of id can fade it out.
   const last = useRef<ReactNode>(children);
@@ -32,7 +35,7 @@ export function FadeSwitch({
       {previous !== null && (
         <div
           key={`out-${previous.id}`}
-          className={styles.fadeOut}
+          className={float ? `${styles.fadeOut} ${styles.floating}` : styles.fadeOut}
           aria-hidden
           onAnimationEnd={() =>
             setFade((f) => (f.previous === previous ? { ...f, previous: null } : f))
