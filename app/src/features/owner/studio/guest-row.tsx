@@ -39,7 +39,7 @@ export function GuestRow({
           {viewer.name}
         </div>
         {detail !== null && (
-          <div className={styles.oneLine} style={{ ...TType.smallBody, color: TColors.muted }}>
+          <div className={styles.oneLine} style={{ ...TType.smallBody, color: TColors.mutedText }}>
             {detail}
           </div>
         )}
@@ -47,7 +47,7 @@ export function GuestRow({
       {viewer.revoked ? (
         <Overline text="Removed" />
       ) : (
-        <span className={styles.rowAside} style={{ ...TType.smallBody, color: TColors.muted }}>
+        <span className={styles.rowAside} style={{ ...TType.smallBody, color: TColors.mutedText }}>
           {guestLastSeen(viewer, now)}
         </span>
       )}

@@ -44,7 +44,7 @@ export function InviteRow({
         >
           {invite.code}
         </div>
-        <div className={styles.oneLine} style={{ ...TType.smallBody, color: TColors.muted }}>
+        <div className={styles.oneLine} style={{ ...TType.smallBody, color: TColors.mutedText }}>
           {inviteRowDetail(invite, now)}
         </div>
       </div>

@@ -127,7 +127,7 @@ function NewInviteSheet({
             <div className={styles.usesRow}>
               <div className={styles.grow}>
                 <div style={TType.body}>Uses</div>
-                <div style={{ ...TType.smallBody, color: TColors.muted }}>
+                <div style={{ ...TType.smallBody, color: TColors.mutedText }}>
                   How many people can join with it
                 </div>
               </div>

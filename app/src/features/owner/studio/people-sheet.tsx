@@ -100,7 +100,9 @@ function PersonRow({ event, now }: { readonly event: ViewerEvent; readonly now: 
       >
         {event.name}
       </span>
-      <span style={{ ...TType.smallBody, color: TColors.muted }}>{shortAge(event.at, now)}</span>
+      <span style={{ ...TType.smallBody, color: TColors.mutedText }}>
+        {shortAge(event.at, now)}
+      </span>
     </div>
   );
 }

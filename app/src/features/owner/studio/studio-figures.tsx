@@ -36,7 +36,7 @@ function Figure({
         {phase === "count" ? (
           <CountUp n={n} />
         ) : phase === "dash" ? (
-          <span style={{ ...figureStyle, color: TColors.muted }}>–</span>
+          <span style={{ ...figureStyle, color: TColors.mutedText }}>–</span>
         ) : (
           <span className={styles.figureWait}>
             <Skeleton width={46} height={14} radius={2} />
@@ -67,7 +67,10 @@ export function StudioFigures({ stats }: { readonly stats: AsyncValue<OwnerStats
       </div>
       <div className={styles.collapse} data-open={phase === "dash" || undefined}>
         <div>
-          <p className={styles.figuresFailed} style={{ ...TType.smallBody, color: TColors.muted }}>
+          <p
+            className={styles.figuresFailed}
+            style={{ ...TType.smallBody, color: TColors.mutedText }}
+          >
             Could not load the numbers. Pull down to try again.
           </p>
         </div>
