@@ -66,7 +66,7 @@ async function pullToRefresh(page: Page): Promise<void> {
 }
 
 async function back(page: Page, from: string): Promise<void> {
-  await page.locator(from).getByRole("button", { name: "Back" }).click();
+  await page.locator(from).getByRole("button", { name: "Back", exact: true }).click();
   await page.locator(from).waitFor({ state: "detached" });
 }
 
@@ -99,6 +99,12 @@ describe("the studio", () => {
     });
     guest = await guestPhone(owner.browser);
     ownerToken = await signInOwner(journal);
+    // The welcome has a photo cover from the start, so its editor can offer each choice it has.
+    const cover = await uploadMedia(journal, ownerToken, "image", await paintedJpeg(1080, 1920, 5));
+    await call(journal, "PUT", "/v1/owner/welcome", {
+      token: ownerToken,
+      body: { headline: "Come in", cover_media_id: cover },
+    });
   }, 180_000);
 
   afterAll(async () => {
@@ -118,7 +124,7 @@ describe("the studio", () => {
       .poll(() => page.locator(studio).getByText("0 open").isVisible(), eventually)
       .toBe(true);
     await expect
-      .poll(() => page.locator(studio).getByText("House backdrop").isVisible(), eventually)
+      .poll(() => page.locator(studio).getByText("Photo", { exact: true }).isVisible(), eventually)
       .toBe(true);
     await untilStill(page, studio);
     await shoot(page, "studio-new-journal");
@@ -307,5 +313,98 @@ describe("the studio", () => {
     await stranger.getByRole("button", { name: "Continue" }).click();
     await stranger.getByText("That code is not valid.").waitFor();
     await stranger.context().close();
+  });
+
+  it("changes the welcome's cover and headline, and a fresh phone's onboarding shows them", async () => {
+    const { page } = owner;
+    await back(page, invitations);
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Welcome screen/ })
+      .click();
+    const editor = page.locator(top("welcome-editor"));
+    const preview = editor.locator("[data-welcome-preview]");
+    await preview.getByText("Come in", { exact: true }).waitFor();
+    await expect
+      .poll(() => editor.getByRole("button", { name: "Choose photo" }).getAttribute("aria-pressed"))
+      .toBe("true");
+    await expect
+      .poll(() => editor.getByRole("button", { name: "Save" }).getAttribute("data-dimmed"))
+      .toBe("");
+    await untilStill(page, top("welcome-editor"));
+    await shoot(page, "welcome-editor-current-cover");
+
+    await editor.getByRole("button", { name: "Use the house backdrop" }).click();
+    await editor.getByLabel("HEADLINE").fill("For the people at the long table");
+    await preview.getByText("For the people at the long table").waitFor();
+    // The house backdrop's leaves never stop swaying: the rest of the page settles.
+    await untilStill(page, `${top("welcome-editor")} [data-cover-options]`);
+    await expect.poll(() => preview.locator('[class*="fadeOut"]').count(), eventually).toBe(0);
+    await shoot(page, "welcome-editor-house");
+
+    // Leaving with changes asks first; staying keeps them.
+    await editor.getByRole("button", { name: "Back", exact: true }).click();
+    await page.locator(sheet).getByText("Discard this?").waitFor();
+    await page.locator(sheet).getByRole("button", { name: "Cancel" }).click();
+    await page.locator(sheet).waitFor({ state: "detached" });
+
+    await editor.getByRole("button", { name: "Save" }).click();
+    await page.locator(".t-toast", { hasText: "Saved" }).waitFor();
+    await page.locator(studio).getByText("House backdrop").waitFor();
+
+    const newcomer = await guestPhone(owner.browser);
+    await newcomer.goto(journal.url);
+    await newcomer
+      .locator('[data-page="onboarding"]')
+      .getByText("For the people at the long table")
+      .waitFor();
+    await expect.poll(() => newcomer.locator("[data-cover]").count(), eventually).toBe(0);
+    await newcomer.context().close();
+  });
+
+  it("changes the owner's name, and the profile and the welcome show it", async () => {
+    const { page } = owner;
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Edit profile/ })
+      .click();
+    const editor = page.locator(top("edit-profile"));
+    const name = editor.getByLabel("NAME");
+    await name.waitFor();
+    await expect.poll(() => page.locator(".t-toast").count(), eventually).toBe(0);
+    await untilStill(page, top("edit-profile"));
+    await shoot(page, "profile-editor");
+    await name.fill("");
+    // A profile needs a name.
+    await expect
+      .poll(() => editor.getByRole("button", { name: "Save" }).getAttribute("data-dimmed"))
+      .toBe("");
+    await name.fill("Mira Lane");
+    await editor.getByLabel("TAGLINE").fill("Notes from the garden");
+    await editor.getByRole("button", { name: "Save" }).click();
+    await page.locator(".t-toast", { hasText: "Saved" }).waitFor();
+    await page.locator(studio).getByText("Mira Lane").waitFor();
+
+    const welcome = await call(journal, "GET", "/v1/welcome");
+    expect((welcome.creator as { name: string }).name).toBe("Mira Lane");
+    const newcomer = await guestPhone(owner.browser);
+    await newcomer.goto(journal.url);
+    await fillInvitation(newcomer, code, "Lou Park");
+    await newcomer.getByRole("button", { name: "Continue" }).click();
+    await newcomer.getByRole("button", { name: "Profile" }).click();
+    await newcomer.locator('[data-screen="profile"]').getByText("Mira Lane").waitFor();
+    await newcomer.context().close();
+  });
+
+  it("signs out after asking", async () => {
+    const { page } = owner;
+    await page.locator(studio).getByRole("button", { name: "Sign out" }).click();
+    await page.locator(sheet).getByText("You will need your passphrase to come back in.").waitFor();
+    await page.locator(sheet).getByRole("button", { name: "Cancel" }).click();
+    await page.locator(sheet).waitFor({ state: "detached" });
+    await page.locator(studio).getByRole("button", { name: "Sign out" }).click();
+    await page.locator(sheet).getByRole("button", { name: "Sign out", exact: true }).click();
+    await page.locator('[data-page="onboarding"]').waitFor();
+    await expect.poll(() => page.locator(studio).count(), eventually).toBe(0);
   });
 });

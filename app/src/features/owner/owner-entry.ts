@@ -2,8 +2,9 @@ import type { Post, Story } from "@/core/api/records";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { storyViewersProvider } from "@/data/owner/people-providers";
+import { openStudioPage } from "@/features/owner/studio/open-studio";
 import { showPeopleSheet } from "@/features/owner/studio/people-sheet";
-import { openStudioPage } from "@/features/owner/studio/studio-pages";
+import { openEditProfilePage } from "@/features/owner/studio/studio-pages";
 
 // The owner's tools, opened from the guest screens without them depending on
 // the tools. The tools arrive one by one; until then each entry says so.
@@ -51,5 +52,5 @@ export function openStudio(context: ScreenContext): void {
 
 /** The profile editor, as the owner page "edit-profile". */
 export function openEditProfile(context: ScreenContext): void {
-  showTToast(context, notYet);
+  void openEditProfilePage(context);
 }

@@ -15,12 +15,15 @@ export function FadeSwitch({
   children,
   className,
   float = false,
+  slow = false,
 }: {
   readonly id: string;
   readonly children: ReactNode;
   readonly className?: string;
   /** The old content lies over the top of the new and takes no room, so the height is the new one's at once. */
   readonly float?: boolean;
+  /** Over 460 ms instead of 280 ms. */
+  readonly slow?: boolean;
 }) {
   // What was shown last, so that a change of id can fade it out.
   const last = useRef<ReactNode>(children);
@@ -31,7 +34,10 @@ export function FadeSwitch({
   });
   const previous = fade.previous;
   return (
-    <div className={className ? `${styles.fadeSwitch} ${className}` : styles.fadeSwitch}>
+    <div
+      className={className ? `${styles.fadeSwitch} ${className}` : styles.fadeSwitch}
+      data-slow={slow || undefined}
+    >
       {previous !== null && (
         <div
           key={`out-${previous.id}`}

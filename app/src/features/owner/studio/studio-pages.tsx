@@ -1,18 +1,11 @@
 import type { ScreenContext } from "@/core/widgets/screen-context";
-import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { openOwnerPage } from "@/features/owner/widgets/owner-navigation";
+import { EditProfileScreen } from "./edit-profile-screen";
 import { GuestsScreen } from "./guests-screen";
 import { InvitationsScreen } from "./invitations-screen";
-import { StudioScreen } from "./studio-screen";
+import { WelcomeEditor } from "./welcome-editor";
 
-// The studio's pages, each opened as an owner page under its own name.
-
-const notYet = "Coming soon.";
-
-/** The studio, as the owner page "studio". */
-export function openStudioPage(context: ScreenContext): Promise<void> {
-  return openOwnerPage(context, <StudioScreen />, "studio");
-}
+// The pages the studio opens, each as an owner page under its own name.
 
 export function openInvitationsPage(context: ScreenContext): Promise<void> {
   return openOwnerPage(context, <InvitationsScreen />, "invitations");
@@ -22,10 +15,10 @@ export function openGuestsPage(context: ScreenContext): Promise<void> {
   return openOwnerPage(context, <GuestsScreen />, "guests");
 }
 
-export async function openWelcomeEditorPage(context: ScreenContext): Promise<void> {
-  showTToast(context, notYet);
+export function openWelcomeEditorPage(context: ScreenContext): Promise<void> {
+  return openOwnerPage(context, <WelcomeEditor />, "welcome-editor");
 }
 
-export async function openEditProfilePage(context: ScreenContext): Promise<void> {
-  showTToast(context, notYet);
+export function openEditProfilePage(context: ScreenContext): Promise<void> {
+  return openOwnerPage(context, <EditProfileScreen />, "edit-profile");
 }

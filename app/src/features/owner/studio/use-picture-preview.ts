@@ -1,0 +1,33 @@
+import { useEffect, useState } from "react";
+import { debugLog } from "@/platform/debug-log";
+import { editorPictures } from "./editor-media";
+
+/**
+ * The preview of a picked photo, decoded at most `edge` px on its longer side;
+ * null without a file, while it decodes, or when it cannot be decoded.
+ * Released when the file changes or the screen closes.
+ */
+export function usePicturePreview(file: File | null, edge: number): string | null {
+  const [shown, setShown] = useState<{ file: File; url: string } | null>(null);
+  useEffect(() => {
+    if (file === null || editorPictures === null) return;
+    let release: (() => void) | null = null;
+    let open = true;
+    editorPictures.preview(file, edge).then(
+      (picture) => {
+        if (!open) {
+          picture.release();
+          return;
+        }
+        release = () => picture.release();
+        setShown({ file, url: picture.url });
+      },
+      (error: unknown) => debugLog(`Tamwick: could not decode a picked photo: ${String(error)}`),
+    );
+    return () => {
+      open = false;
+      release?.();
+    };
+  }, [file, edge]);
+  return shown !== null && shown.file === file ? shown.url : null;
+}

@@ -1,0 +1,270 @@
+import { Check, DoorOpen, Film, ImagePlus } from "lucide-react";
+import { useEffect, useRef, useState } from "react";
+import type { Welcome } from "@/core/api/records";
+import { Pressable } from "@/core/motion/pressable";
+import { Reveal } from "@/core/motion/reveal";
+import { useContainer, useStore } from "@/core/store";
+import { TColors } from "@/core/theme/colors";
+import { TType } from "@/core/theme/type";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import type { TIcon } from "@/core/widgets/buttons/t-icon";
+import { EmptyState } from "@/core/widgets/empty-state";
+import { DotsLoader } from "@/core/widgets/loading/dots-loader";
+import { THairline } from "@/core/widgets/marks/t-hairline";
+import { useScreenContext } from "@/core/widgets/screen-context";
+import { showTToast } from "@/core/widgets/sheets/show-t-toast";
+import { TField } from "@/core/widgets/t-field";
+import { ownerActionsProvider } from "@/data/owner/owner-actions";
+import { welcomeProvider } from "@/data/welcome-notifier";
+import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
+import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
+import { StatusNote } from "@/features/owner/widgets/status-note";
+import { type EditorVideo, editorPictures, useEditorJob } from "./editor-media";
+import styles from "./studio.module.css";
+import { usePicturePreview } from "./use-picture-preview";
+import {
+  type CoverChoice,
+  type CoverRow,
+  coverRowSelected,
+  headlineOf,
+  initialCover,
+  previewHeadline,
+  welcomeDirty,
+} from "./welcome-draft";
+import { useBoxSize, WelcomePreview } from "./welcome-preview";
+
+const headlineLimit = 120;
+const videoLimitMs = 30_000;
+const phoneSize = { width: 412, height: 915 };
+
+/** The welcome screen's cover and headline, with a live miniature of it. */
+export function WelcomeEditor() {
+  const container = useContainer();
+  const store = useStore(welcomeProvider);
+  // The first welcome that arrives; later changes of the store do not reach an open editor.
+  const [welcome, setWelcome] = useState<Welcome | null>(store.valueOrNull);
+  if (welcome === null && store.valueOrNull !== null) setWelcome(store.valueOrNull);
+
+  if (welcome === null) {
+    return (
+      <div className={styles.page} data-page="welcome-editor">
+        <OwnerScaffold
+          title="Welcome screen"
+          body={
+            <div className={styles.centred}>
+              {store.hasError && !store.isLoading ? (
+                <EmptyState
+                  title="Could not load"
+                  text="Check your connection and try again."
+                  actionLabel="Try again"
+                  onAction={() => container.invalidate(welcomeProvider)}
+                />
+              ) : (
+                <DotsLoader color={TColors.muted} dotSize={5} />
+              )}
+            </div>
+          }
+        />
+      </div>
+    );
+  }
+  return <WelcomeForm welcome={welcome} />;
+}
+
+function CoverOption({
+  icon: Icon,
+  label,
+  selected,
+  onTap,
+}: {
+  readonly icon: TIcon;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
+  return (
+    <Pressable
+      className={styles.coverOption}
+      pressedScale={0.985}
+      onTap={onTap}
+      aria-pressed={selected}
+      aria-label={label}
+    >
+      <Icon size={22} color={TColors.ink} strokeWidth={1.5} aria-hidden />
+      <span className={styles.grow} style={TType.body}>
+        {label}
+      </span>
+      <span className={styles.coverCheck} data-selected={selected || undefined} aria-hidden>
+        <Check size={14} color={TColors.white} strokeWidth={2.4} />
+      </span>
+    </Pressable>
+  );
+}
+
+function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
+  const container = useContainer();
+  const screen = useScreenContext();
+  const { job, state } = useEditorJob();
+  const [headline, setHeadline] = useState(() => headlineOf(welcome));
+  const [choice, setChoice] = useState<CoverChoice>(() => initialCover(welcome));
+  const [photo, setPhoto] = useState<File | null>(null);
+  const [video, setVideo] = useState<EditorVideo | null>(null);
+  const picking = useRef(false);
+  const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const photoUrl = usePicturePreview(photo, 1600);
+  const { box, size } = useBoxSize(phoneSize);
+
+  const dirty = welcomeDirty(welcome, choice, headline);
+  useConfirmLeave(state.busy, dirty);
+
+  // The picked video is the editor's own: released when it closes.
+  const videoNow = useRef(video);
+  videoNow.current = video;
+  useEffect(() => () => videoNow.current?.dispose(), []);
+
+  const pickPhoto = async () => {
+    if (picking.current || state.busy) return;
+    if (editorPictures === null) {
+      showTToast(screen, "Coming soon.");
+      return;
+    }
+    picking.current = true;
+    try {
+      const file = await editorPictures.pickPhoto(screen, "gallery", 2560);
+      if (file === null || !screen.isMounted()) return;
+      setPhoto(file);
+      setChoice("photo");
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const pickVideo = async () => {
+    if (picking.current || state.busy) return;
+    if (editorPictures === null) {
+      showTToast(screen, "Coming soon.");
+      return;
+    }
+    picking.current = true;
+    try {
+      const file = await editorPictures.pickVideo(screen, videoLimitMs);
+      if (file === null) return;
+      const opened = await editorPictures.openVideo(file);
+      if (!screen.isMounted()) {
+        opened.dispose();
+        return;
+      }
+      if (opened.longerThan(videoLimitMs)) {
+        opened.dispose();
+        showTToast(screen, "A welcome video can run up to 30 seconds. Pick a shorter one.");
+        return;
+      }
+      videoNow.current?.disposeSoon();
+      setVideo(opened);
+      setChoice("video");
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const save = async () => {
+    field.current?.blur();
+    const typed = headline.trim();
+    const picked = { choice, current: welcome.cover, photo, video };
+    const saved = await job.run(async () => {
+      let coverMediaId: string | null = null;
+      if (picked.choice === "video" && picked.video !== null)
+        coverMediaId = (await job.uploadVideo(picked.video.file)).id;
+      else if (picked.choice === "photo" && picked.photo !== null)
+        coverMediaId = (await job.uploadPhoto(picked.photo)).id;
+      else if (picked.choice === "current") coverMediaId = picked.current?.id ?? null;
+      job.saving("Saving");
+      await container.read(ownerActionsProvider).setWelcome({ coverMediaId, headline: typed });
+      return true;
+    }, "Could not save. Try again.");
+    if (saved && screen.isMounted()) closeWith(screen, "Saved");
+  };
+
+  const rows: readonly [CoverRow, TIcon, string, () => void][] = [
+    ["photo", ImagePlus, "Choose photo", () => void pickPhoto()],
+    ["video", Film, "Choose video", () => void pickVideo()],
+    ["house", DoorOpen, "Use the house backdrop", () => setChoice("house")],
+  ];
+
+  return (
+    <div ref={box} className={styles.page} data-page="welcome-editor">
+      <OwnerScaffold
+        title="Welcome screen"
+        progress={state.progress}
+        body={
+          <div className={`t-scroll ${styles.editor}`} onTouchMove={() => field.current?.blur()}>
+            <Reveal rise={18}>
+              <WelcomePreview
+                backdrop={{
+                  choice,
+                  current: welcome.cover,
+                  photoUrl,
+                  video,
+                  playing: !state.busy,
+                }}
+                headline={previewHeadline(headline)}
+                screenSize={size}
+              />
+              <p
+                className={styles.previewNote}
+                style={{ ...TType.smallBody, color: TColors.mutedText }}
+              >
+                The first screen anyone sees, before they enter a code.
+              </p>
+            </Reveal>
+            <Reveal delay={80} rise={18}>
+              <div className={styles.coverOptions} inert={state.busy} data-cover-options="">
+                <THairline />
+                {rows.map(([row, icon, label, onTap]) => (
+                  <div key={row}>
+                    <CoverOption
+                      icon={icon}
+                      label={label}
+                      selected={coverRowSelected(row, choice, welcome)}
+                      onTap={onTap}
+                    />
+                    <THairline />
+                  </div>
+                ))}
+              </div>
+            </Reveal>
+            <Reveal delay={140} rise={18}>
+              <div className={styles.fields}>
+                <TField
+                  label="HEADLINE"
+                  value={headline}
+                  onChange={setHeadline}
+                  textSize={16}
+                  autoCapitalize="sentences"
+                  enterKeyHint="done"
+                  maxLength={headlineLimit}
+                  counter={nearLimitCounter(headline.length, headlineLimit)}
+                  onSubmit={() => field.current?.blur()}
+                  inputRef={field}
+                />
+              </div>
+            </Reveal>
+          </div>
+        }
+        footer={
+          <div className={styles.pageFooter}>
+            <StatusNote status={state.status} error={state.error} detail={state.detail} />
+            <div className={styles.footerButton}>
+              <TButton
+                label={state.error === null ? "Save" : "Try again"}
+                busy={state.busy}
+                onTap={dirty ? () => void save() : null}
+              />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
