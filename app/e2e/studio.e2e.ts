@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
@@ -14,7 +14,7 @@ import {
   signInOwner,
   startServer,
 } from "./harness";
-import { paintedJpeg, uploadMedia } from "./journal-fill";
+import { paintedJpeg, recordedMp4, uploadMedia } from "./journal-fill";
 
 // The page on top; pages still leaving do not count.
 const top = (name: string) => `[data-page="${name}"]:not([data-phase="leaving"] *)`;
@@ -68,6 +68,17 @@ async function pullToRefresh(page: Page): Promise<void> {
 async function back(page: Page, from: string): Promise<void> {
   await page.locator(from).getByRole("button", { name: "Back", exact: true }).click();
   await page.locator(from).waitFor({ state: "detached" });
+}
+
+/** Taps what opens the device's picker and picks the file in it. */
+async function pick(
+  page: Page,
+  opener: Locator,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await opener.click();
+  await (await chooser).setFiles(file);
 }
 
 async function guestPhone(browser: Browser): Promise<Page> {
@@ -348,17 +359,44 @@ describe("the studio", () => {
     await page.locator(sheet).getByRole("button", { name: "Cancel" }).click();
     await page.locator(sheet).waitFor({ state: "detached" });
 
+    // A new video, then a new photo: the miniature follows each.
+    const recorder = await owner.context.newPage();
+    await recorder.goto(`${journal.url}/v1/app/version`);
+    const clip = await recordedMp4(recorder);
+    await recorder.close();
+    await pick(page, editor.getByRole("button", { name: "Choose video" }), {
+      name: "clip.mp4",
+      mimeType: "video/mp4",
+      buffer: clip,
+    });
+    await expect
+      .poll(() => editor.getByRole("button", { name: "Choose video" }).getAttribute("aria-pressed"))
+      .toBe("true");
+    await preview.locator("video").waitFor({ state: "attached" });
+    await expect.poll(() => preview.locator('[class*="fadeOut"]').count(), eventually).toBe(0);
+    await shoot(page, "welcome-editor-video");
+
+    await pick(page, editor.getByRole("button", { name: "Choose photo" }), {
+      name: "table.jpg",
+      mimeType: "image/jpeg",
+      buffer: await paintedJpeg(1080, 1920, 2),
+    });
+    await preview.locator('img[src^="blob:"]').waitFor();
+    await expect.poll(() => preview.locator('[class*="fadeOut"]').count(), eventually).toBe(0);
+    await shoot(page, "welcome-editor-photo");
+
     await editor.getByRole("button", { name: "Save" }).click();
     await page.locator(".t-toast", { hasText: "Saved" }).waitFor();
-    await page.locator(studio).getByText("House backdrop").waitFor();
+    await page.locator(studio).getByText("Photo", { exact: true }).waitFor();
+    const saved = await call(journal, "GET", "/v1/welcome");
+    const coverId = String((saved.cover as { id: string }).id);
+    expect(saved.headline).toBe("For the people at the long table");
 
     const newcomer = await guestPhone(owner.browser);
     await newcomer.goto(journal.url);
-    await newcomer
-      .locator('[data-page="onboarding"]')
-      .getByText("For the people at the long table")
-      .waitFor();
-    await expect.poll(() => newcomer.locator("[data-cover]").count(), eventually).toBe(0);
+    const onboarding = newcomer.locator('[data-page="onboarding"]');
+    await onboarding.getByText("For the people at the long table").waitFor();
+    await onboarding.locator(`[data-cover="${coverId}"]`).waitFor({ state: "attached" });
     await newcomer.context().close();
   });
 
@@ -381,18 +419,39 @@ describe("the studio", () => {
       .toBe("");
     await name.fill("Mira Lane");
     await editor.getByLabel("TAGLINE").fill("Notes from the garden");
+    await editor.getByRole("button", { name: "Add a portrait" }).click();
+    await pick(page, page.locator(sheet).getByRole("button", { name: "From your gallery" }), {
+      name: "portrait.jpg",
+      mimeType: "image/jpeg",
+      buffer: await paintedJpeg(800, 800, 4),
+    });
+    // Uploaded the moment it is picked; saving waits for it.
+    await editor.locator('img[src^="blob:"]').waitFor();
+    await editor.getByRole("button", { name: "Change portrait" }).waitFor();
+    await expect
+      .poll(
+        () => editor.getByRole("button", { name: "Save" }).getAttribute("data-dimmed"),
+        eventually,
+      )
+      .toBe(null);
+    await untilStill(page, top("edit-profile"));
+    await shoot(page, "profile-editor-portrait");
     await editor.getByRole("button", { name: "Save" }).click();
     await page.locator(".t-toast", { hasText: "Saved" }).waitFor();
     await page.locator(studio).getByText("Mira Lane").waitFor();
 
     const welcome = await call(journal, "GET", "/v1/welcome");
-    expect((welcome.creator as { name: string }).name).toBe("Mira Lane");
+    const creator = welcome.creator as { name: string; avatar_url: string | null };
+    expect(creator.name).toBe("Mira Lane");
+    expect(creator.avatar_url).toMatch(/\/media\//);
     const newcomer = await guestPhone(owner.browser);
     await newcomer.goto(journal.url);
     await fillInvitation(newcomer, code, "Lou Park");
     await newcomer.getByRole("button", { name: "Continue" }).click();
     await newcomer.getByRole("button", { name: "Profile" }).click();
-    await newcomer.locator('[data-screen="profile"]').getByText("Mira Lane").waitFor();
+    const profile = newcomer.locator('[data-screen="profile"]');
+    await profile.getByText("Mira Lane").waitFor();
+    await profile.locator('img[src*="/media/"]').waitFor();
     await newcomer.context().close();
   });
 

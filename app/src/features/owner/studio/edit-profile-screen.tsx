@@ -12,15 +12,17 @@ import { DotsLoader } from "@/core/widgets/loading/dots-loader";
 import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
-import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { TField } from "@/core/widgets/t-field";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { profileProvider } from "@/data/profile-notifier";
+import { ownerPicker } from "@/features/owner/media/owner-picker";
+import type { PublishJob } from "@/features/owner/media/publish-job";
+import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
 import { StatusNote } from "@/features/owner/widgets/status-note";
-import { type EditorJob, editorPictures, type PickSource, useEditorJob } from "./editor-media";
+import type { PickSource } from "@/platform/image-picker";
 import { Portrait } from "./portrait";
 import {
   canRemovePortrait,
@@ -80,8 +82,8 @@ export function EditProfileScreen() {
 function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
   const container = useContainer();
   const screen = useScreenContext();
-  const portraitJob = useEditorJob();
-  const saveJob = useEditorJob();
+  const portraitJob = usePublishJob();
+  const saveJob = usePublishJob();
   const [draft, setDraft] = useState<ProfileDraft>(() => draftOf(profile));
   const preview = usePicturePreview(draft.picked, 500);
   const fields = [useRef<FieldRef>(null), useRef<FieldRef>(null), useRef<FieldRef>(null)];
@@ -96,7 +98,7 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
     for (const field of fields) field.current?.blur();
   };
 
-  const upload = async (job: EditorJob, file: File) => {
+  const upload = async (job: PublishJob, file: File) => {
     const asset = await job.run(() => job.uploadPhoto(file, 1.0), uploadFailed);
     // Dropped if another file was picked meanwhile.
     if (asset !== null && screen.isMounted())
@@ -254,16 +256,12 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
   );
 }
 
-/** Picks a portrait with the device's picker, where the app has one. */
+/** Picks a portrait with the device's picker. */
 async function pickPortrait(
   screen: ScreenContext,
   source: PickSource,
   picked: (file: File) => void,
 ): Promise<void> {
-  if (editorPictures === null) {
-    showTToast(screen, "Coming soon.");
-    return;
-  }
-  const file = await editorPictures.pickPhoto(screen, source, portraitEdge);
+  const file = await ownerPicker().photo(screen, source, portraitEdge);
   if (file !== null && screen.isMounted()) picked(file);
 }

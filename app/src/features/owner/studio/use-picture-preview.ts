@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
+import { localPicture } from "@/features/owner/media/local-picture";
 import { debugLog } from "@/platform/debug-log";
-import { editorPictures } from "./editor-media";
 
 /**
  * The preview of a picked photo, decoded at most `edge` px on its longer side;
@@ -10,10 +10,10 @@ import { editorPictures } from "./editor-media";
 export function usePicturePreview(file: File | null, edge: number): string | null {
   const [shown, setShown] = useState<{ file: File; url: string } | null>(null);
   useEffect(() => {
-    if (file === null || editorPictures === null) return;
+    if (file === null) return;
     let release: (() => void) | null = null;
     let open = true;
-    editorPictures.preview(file, edge).then(
+    localPicture(file, edge).then(
       (picture) => {
         if (!open) {
           picture.release();

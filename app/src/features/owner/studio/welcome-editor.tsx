@@ -16,11 +16,13 @@ import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { TField } from "@/core/widgets/t-field";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { welcomeProvider } from "@/data/welcome-notifier";
+import { LocalVideo } from "@/features/owner/media/local-video";
+import { ownerPicker } from "@/features/owner/media/owner-picker";
+import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
 import { StatusNote } from "@/features/owner/widgets/status-note";
-import { type EditorVideo, editorPictures, useEditorJob } from "./editor-media";
 import styles from "./studio.module.css";
 import { usePicturePreview } from "./use-picture-preview";
 import {
@@ -105,11 +107,11 @@ function CoverOption({
 function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
   const container = useContainer();
   const screen = useScreenContext();
-  const { job, state } = useEditorJob();
+  const { job, state } = usePublishJob();
   const [headline, setHeadline] = useState(() => headlineOf(welcome));
   const [choice, setChoice] = useState<CoverChoice>(() => initialCover(welcome));
   const [photo, setPhoto] = useState<File | null>(null);
-  const [video, setVideo] = useState<EditorVideo | null>(null);
+  const [video, setVideo] = useState<LocalVideo | null>(null);
   const picking = useRef(false);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const photoUrl = usePicturePreview(photo, 1600);
@@ -125,13 +127,9 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
 
   const pickPhoto = async () => {
     if (picking.current || state.busy) return;
-    if (editorPictures === null) {
-      showTToast(screen, "Coming soon.");
-      return;
-    }
     picking.current = true;
     try {
-      const file = await editorPictures.pickPhoto(screen, "gallery", 2560);
+      const file = await ownerPicker().photo(screen, "gallery");
       if (file === null || !screen.isMounted()) return;
       setPhoto(file);
       setChoice("photo");
@@ -142,15 +140,11 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
 
   const pickVideo = async () => {
     if (picking.current || state.busy) return;
-    if (editorPictures === null) {
-      showTToast(screen, "Coming soon.");
-      return;
-    }
     picking.current = true;
     try {
-      const file = await editorPictures.pickVideo(screen, videoLimitMs);
+      const file = await ownerPicker().video(screen, "gallery", videoLimitMs);
       if (file === null) return;
-      const opened = await editorPictures.openVideo(file);
+      const opened = await LocalVideo.open(file);
       if (!screen.isMounted()) {
         opened.dispose();
         return;

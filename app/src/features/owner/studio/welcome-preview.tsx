@@ -7,7 +7,8 @@ import { Wordmark } from "@/core/widgets/marks/wordmark";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { SunlitWall } from "@/core/widgets/sunlit-wall/sunlit-wall";
 import { onboardingScheme } from "@/features/onboarding/onboarding-scheme";
-import { type EditorVideo, editorPictures } from "./editor-media";
+import type { LocalVideo } from "@/features/owner/media/local-video";
+import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { FadeSwitch } from "./fade-switch";
 import styles from "./studio.module.css";
 import type { CoverChoice } from "./welcome-draft";
@@ -20,7 +21,7 @@ export interface PreviewBackdrop {
   readonly choice: CoverChoice;
   readonly current: MediaAsset | null;
   readonly photoUrl: string | null;
-  readonly video: EditorVideo | null;
+  readonly video: LocalVideo | null;
   /** Whether a picked video plays (it pauses while the save runs). */
   readonly playing: boolean;
 }
@@ -50,8 +51,9 @@ function Backdrop({ backdrop }: { readonly backdrop: PreviewBackdrop }) {
         {photoUrl !== null && <img className={styles.mockPicture} src={photoUrl} alt="" />}
       </Scrimmed>
     );
-  const View = editorPictures?.VideoView;
-  return <Scrimmed>{video !== null && View && <View video={video} playing={playing} />}</Scrimmed>;
+  return (
+    <Scrimmed>{video !== null && <LocalVideoView video={video} playing={playing} />}</Scrimmed>
+  );
 }
 
 /**
