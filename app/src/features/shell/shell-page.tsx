@@ -9,9 +9,9 @@ import { storiesProvider } from "@/data/stories-notifier";
 import { FeedScreen } from "@/features/feed/feed-screen";
 import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
 import { openCompose } from "@/features/owner/owner-entry";
+import { ProfileScreen } from "@/features/profile/profile-screen";
 import { openPostFromPush, openStoryFromPush } from "./content-entry";
 import { pillVisibleAfterScroll } from "./pill-visibility";
-import { ProfileTabPlaceholder } from "./profile-tab-placeholder";
 import { type PushOpen, usePushOpens } from "./push-opens";
 import styles from "./shell.module.css";
 import { ShellNav } from "./shell-nav";
@@ -89,7 +89,7 @@ export function ShellScreen() {
         <FeedScreen scroll={feedScroll} onUserScroll={onUserScroll} />
       </TabPage>
       <TabPage active={tab === 1}>
-        <ProfileTabPlaceholder />
+        <ProfileScreen onUserScroll={onUserScroll} />
       </TabPage>
       <div className={styles.banner}>
         <UpdateBannerSlot />
