@@ -9,7 +9,7 @@ import { DotsLoader } from "@/core/widgets/loading/dots-loader";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { postProvider } from "@/data/post-notifier";
 import { openPostMenu } from "@/features/owner/owner-entry";
-import { openMediaViewer } from "./media-viewer-seam";
+import { openMediaViewer } from "./open-media-viewer";
 import { photoHeroTag } from "./photo-hero-tag";
 import { PostCard } from "./post-card";
 import styles from "./post-detail.module.css";
@@ -49,6 +49,7 @@ export function PostDetailScreen({ postId }: { readonly postId: string }) {
                 (asset) => photoHeroTag("detail", value.id, asset.id),
                 index,
                 value.media,
+                value.caption,
               )
             }
             onMenu={isOwner ? () => openPostMenu(screen, value) : null}
