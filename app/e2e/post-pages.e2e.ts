@@ -199,3 +199,39 @@ describe("the media viewer", () => {
     await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
   });
 });
+
+describe("a post's own page", () => {
+  it("has the post's address: a reload comes back to it and back closes it", async () => {
+    const { page } = phone;
+    await page.getByRole("button", { name: "Profile" }).tap();
+    const tile = page.locator(`[data-screen="profile"] [data-grid] [data-post-id="${single}"]`);
+    await tile.tap();
+    const postPage = page.locator(`[data-page="post"][data-post-page="${single}"]`);
+    await postPage.locator(`article[data-post-id="${single}"]`).waitFor();
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe(`/p/${single}`);
+    await page.locator('[data-route="post"][data-phase="settled"]').waitFor();
+    await shoot(page, "post-page");
+
+    await page.reload();
+    await postPage.locator(`article[data-post-id="${single}"]`).waitFor();
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe(`/p/${single}`);
+
+    await page.goBack();
+    await expect.poll(() => page.locator('[data-page="post"]').count(), eventually).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe("/");
+    await page.locator('[data-page="shell"]').waitFor();
+  });
+
+  it("opens from a shared link, and says a deleted post is gone", async () => {
+    const { page } = phone;
+    await call(server, "DELETE", `/v1/owner/posts/${triple}`, { token: ownerToken });
+    await page.goto(`${server.url}/p/${triple}`);
+    const gone = page.locator('[data-page="post"]').getByText("This post is gone");
+    await gone.waitFor();
+    await page.locator('[data-route="post"][data-phase="settled"]').waitFor();
+    await shoot(page, "post-gone");
+    await page.locator('[data-page="post"]').getByRole("button", { name: "Back" }).first().tap();
+    await expect.poll(() => page.locator('[data-page="post"]').count(), eventually).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe("/");
+  });
+});

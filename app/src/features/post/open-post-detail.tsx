@@ -1,10 +1,11 @@
+import { pageAddress } from "@/core/motion/page-address";
 import { TRoute, withAddress } from "@/core/motion/route";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { PostDetailScreen } from "./post-detail-screen";
 
 /** The address of a post's own page. */
 export function postAddress(postId: string): string {
-  return `/p/${encodeURIComponent(postId)}`;
+  return pageAddress("p", postId);
 }
 
 /** Pushes the page of one post, named "post", with the post's address. */

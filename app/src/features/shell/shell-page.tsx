@@ -10,7 +10,8 @@ import { FeedScreen } from "@/features/feed/feed-screen";
 import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
 import { openCompose } from "@/features/owner/owner-entry";
 import { ProfileScreen } from "@/features/profile/profile-screen";
-import { openPostFromPush, openStoryFromPush } from "./content-entry";
+import { takeLaunchAddress } from "@/platform/back-button";
+import { openFromAddress, openPostFromPush, openStoryFromPush } from "./content-entry";
 import { pillVisibleAfterScroll } from "./pill-visibility";
 import { type PushOpen, usePushOpens } from "./push-opens";
 import styles from "./shell.module.css";
@@ -33,6 +34,12 @@ export function ShellScreen() {
   const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => feedScroll.release(), [feedScroll]);
+
+  // The page the app was opened at (a reload there, a shared link) opens over the shell.
+  useEffect(() => {
+    const address = takeLaunchAddress();
+    if (address !== null) openFromAddress(screen, address);
+  }, [screen]);
 
   const select = (index: number) => {
     if (index === tab) {
