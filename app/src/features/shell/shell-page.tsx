@@ -10,6 +10,7 @@ import { FeedScreen } from "@/features/feed/feed-screen";
 import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
 import { openCompose } from "@/features/owner/owner-entry";
 import { ProfileScreen } from "@/features/profile/profile-screen";
+import { UpdatePrompt } from "@/features/update/update-prompt";
 import { takeLaunchAddress } from "@/platform/back-button";
 import { openFromAddress, openPostFromPush, openStoryFromPush } from "./content-entry";
 import { pillVisibleAfterScroll } from "./pill-visibility";
@@ -17,7 +18,6 @@ import { type PushOpen, usePushOpens } from "./push-opens";
 import styles from "./shell.module.css";
 import { ShellNav } from "./shell-nav";
 import { TabPage } from "./tab-page";
-import { UpdateBannerSlot } from "./update-banner-slot";
 
 /**
  * The signed-in home: the feed and the profile as two kept-alive tabs under
@@ -99,7 +99,7 @@ export function ShellScreen() {
         <ProfileScreen onUserScroll={onUserScroll} />
       </TabPage>
       <div className={styles.banner}>
-        <UpdateBannerSlot />
+        <UpdatePrompt />
       </div>
       <ShellNav
         tab={tab}
