@@ -143,7 +143,10 @@ describe("the media viewer", () => {
     await page.locator(viewer).waitFor();
     await page.getByText("1 / 3").waitFor();
     await expect
-      .poll(() => page.getByRole("img", { name: "Photo 1 of 3" }).count(), eventually)
+      .poll(
+        () => page.locator(viewer).getByRole("img", { name: "Photo 1 of 3" }).count(),
+        eventually,
+      )
       .toBe(1);
     // The full picture arrives over the feed one.
     await page
@@ -158,6 +161,9 @@ describe("the media viewer", () => {
     await doubleTapUntilZoomed(page, box.x + box.width * 0.8, box.y + box.height * 0.25, true);
     await page.waitForTimeout(500);
     await shoot(page, "viewer-zoomed");
+    await page.setViewportSize({ width: 360, height: 800 });
+    await shoot(page, "viewer-zoomed-360");
+    await page.setViewportSize({ width: 412, height: 915 });
 
     // Zoomed, a swipe pans the photo instead of turning the page, and a drag does not close.
     await swipe(page, [cx + 120, cy], [cx - 120, cy]);
@@ -191,6 +197,7 @@ describe("the media viewer", () => {
     await card.locator("[data-hero-tag]").first().tap();
     await page.locator(viewer).waitFor();
     await page
+      .locator(viewer)
       .getByRole("img", { name: "Morning light over the terraces." })
       .first()
       .waitFor({ state: "attached" });
@@ -204,7 +211,7 @@ describe("a post's own page", () => {
   it("has the post's address: a reload comes back to it and back closes it", async () => {
     const { page } = phone;
     await page.getByRole("button", { name: "Profile" }).tap();
-    const tile = page.locator(`[data-screen="profile"] [data-grid] [data-post-id="${single}"]`);
+    const tile = page.locator(`[data-screen="profile"] [data-grid] [data-tile="${single}"]`);
     await tile.tap();
     const postPage = page.locator(`[data-page="post"][data-post-page="${single}"]`);
     await postPage.locator(`article[data-post-id="${single}"]`).waitFor();

@@ -70,7 +70,7 @@ async function joinAsGuestInTheApp(page: Page, name: string): Promise<void> {
   await page.locator('[data-page="shell"]').waitFor();
 }
 
-const tiles = (page: Page) => page.locator(`${profile} [data-grid] [data-post-id]`);
+const tiles = (page: Page) => page.locator(`${profile} [data-grid] [data-tile]`);
 
 describe("the profile", () => {
   it("shows the header and the grid, and each tab its own kind", async () => {
@@ -102,11 +102,17 @@ describe("the profile", () => {
     await shoot(page, "profile-photos");
 
     await page.setViewportSize({ width: 360, height: 800 });
-    await page.waitForTimeout(400);
-    await shoot(page, "profile-photos-360");
-    await screen.getByRole("tab", { name: "All" }).tap();
-    await page.waitForTimeout(700);
-    await shoot(page, "profile-all-360");
+    for (const label of ["All", "Photos", "Videos", "Quotes"]) {
+      await screen.getByRole("tab", { name: label }).tap();
+      await expect
+        .poll(
+          () => screen.getByRole("tab", { name: label }).getAttribute("aria-selected"),
+          eventually,
+        )
+        .toBe("true");
+      await page.waitForTimeout(700);
+      await shoot(page, `profile-${label.toLowerCase()}-360`);
+    }
     await page.setViewportSize({ width: 412, height: 915 });
   });
 

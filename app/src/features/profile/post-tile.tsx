@@ -23,16 +23,12 @@ export function PostTile({ post, onTap }: PostTileProps) {
       onTap={onTap}
       pressedScale={0.96}
       aria-label={tileLabel(post)}
-      data-post-id={post.id}
+      data-tile={post.id}
     >
       {isQuote && post.quote ? (
         <QuoteTile quote={post.quote} aspectRatio={1} className={styles.tileFill} />
       ) : cover ? (
-        <NetImage
-          {...NetImage.media(cover, "thumb", 420)}
-          alt={tileLabel(post)}
-          className={styles.tileFill}
-        />
+        <NetImage {...NetImage.media(cover, "thumb", 420)} className={styles.tileFill} />
       ) : (
         <div className={styles.tileFill} style={{ background: TColors.paper }} />
       )}

@@ -85,7 +85,7 @@ describe("ProfileScreen", () => {
 
   it("marks a pinned photo tile with the pin", async () => {
     await showProfile(guestSession);
-    const tile = document.querySelector('[data-grid] [data-post-id="p1"]');
+    const tile = document.querySelector('[data-grid] [data-tile="p1"]');
     expect(tile?.querySelector("[data-pin]")).not.toBeNull();
   });
 });
