@@ -37,16 +37,18 @@ async function timeOpening(page: Page, postId: string): Promise<{ viewer: number
     document.addEventListener("pointerdown", () => { window.__tapAt = performance.now(); }, { once: true, capture: true });
   })()`);
   await card.locator("[data-hero-tag]").first().tap();
-  const viewer = await page.waitForFunction(
-    `document.querySelector("[data-viewer]") && performance.now() - window.__tapAt`,
-    null,
-    { polling: "raf", timeout: 30_000 },
-  );
-  const full = await page.waitForFunction(
-    `document.querySelector(${JSON.stringify(fullLayer)}) && performance.now() - window.__tapAt`,
-    null,
-    { polling: "raf", timeout: 30_000 },
-  );
+  // Functions, not text: the app's content policy forbids evaluating text in the page.
+  const since = (selector: string) =>
+    page.waitForFunction(
+      (sel) => {
+        const at = (window as unknown as { __tapAt: number | null }).__tapAt;
+        return document.querySelector(sel) !== null && at !== null && performance.now() - at;
+      },
+      selector,
+      { polling: "raf", timeout: 30_000 },
+    );
+  const viewer = await since("[data-viewer]");
+  const full = await since(fullLayer);
   const figures = {
     viewer: Number(await viewer.jsonValue()),
     full: Number(await full.jsonValue()),
