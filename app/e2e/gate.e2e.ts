@@ -49,7 +49,7 @@ describe("the gate in the built app", () => {
     await page.reload();
     await page.locator('[data-page="shell"]').waitFor();
     await expect.poll(() => gatePages(page), eventually).toEqual(["blank", "shell"]);
-    await expect.poll(() => page.locator("[data-user]").textContent(), eventually).toBe("Ana Lee");
+    await page.locator('[data-screen="feed"]').waitFor();
   });
 
   it("returns a revoked guest to onboarding on the next call", async () => {

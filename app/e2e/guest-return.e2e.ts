@@ -100,7 +100,9 @@ describe("a guest's return", () => {
     const { page } = phone;
     const [before] = await guests();
     await page.getByRole("button", { name: "Profile" }).click();
-    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("button", { name: "Leave Tamwick" }).click();
+    await page.getByRole("button", { name: "Leave", exact: true }).click();
     await page.getByRole("button", { name: "Enter" }).waitFor();
 
     await submitInvitation(page);

@@ -105,7 +105,9 @@ describe("leaving the shell", () => {
 
     const traffic = watchTraffic(page);
     await filmTheShell(page);
-    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("button", { name: "Leave Tamwick" }).click();
+    await page.getByRole("button", { name: "Leave", exact: true }).click();
     await page.getByRole("button", { name: "Enter" }).waitFor();
     await shellGone(page);
 
@@ -132,9 +134,10 @@ describe("leaving the shell", () => {
 
     expect((await frames(page)).filter((frame) => frame.couldNotLoad)).toEqual([]);
     expect(traffic.tokenless).toEqual([]);
-    // Only the refusals of the removed token itself, each call once at most.
+    // Only the refusals of the removed token itself, each call once at most: the session
+    // check, the feed, the stories, the profile and the profile's grid (both tabs are built).
     const refusals = traffic.consoleErrors.filter((text) => text.includes("401"));
     expect(refusals).toEqual(traffic.consoleErrors);
-    expect(refusals.length).toBeLessThanOrEqual(4);
+    expect(refusals.length).toBeLessThanOrEqual(5);
   });
 });

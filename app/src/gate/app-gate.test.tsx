@@ -208,4 +208,12 @@ describe("chooseGatePage", () => {
     const state = { name: "", id: "", ...session } as Parameters<typeof chooseGatePage>[0];
     expect(chooseGatePage(state, entered, url)).toBe(page);
   });
+
+  it.each([
+    [guest, true],
+    [out, false],
+  ])("stays blank for %o while the start's release check is out", (session, entered) => {
+    const state = { name: "", id: "", ...session } as Parameters<typeof chooseGatePage>[0];
+    expect(chooseGatePage(state, entered, null, true)).toBe("blank");
+  });
 });

@@ -1,8 +1,9 @@
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useNavigator } from "@/core/motion/navigator-context";
 import { RevealOnSight } from "@/core/motion/reveal-on-sight";
 import { type SessionState, SessionStatus, sessionProvider } from "@/core/session";
 import { StoreScope, useContainer, useStore } from "@/core/store";
+import { updateStatusProvider } from "@/data/update-status";
 import { OnboardingScreen } from "@/features/onboarding/onboarding-page";
 import { ShellScreen } from "@/features/shell/shell-page";
 import { UpdateRequiredScreen } from "@/features/update/update-page";
@@ -14,6 +15,9 @@ import { sessionView } from "./session-view";
 /** How long onboarding keeps showing its welcome after a fresh sign-in. */
 export const enterDelay = 1700;
 
+/** The longest a start waits for the release check before it shows onboarding or the shell. */
+export const releaseCheckWait = 2000;
+
 /**
  * The first page: blank while the session is read, then onboarding, the
  * shell, or the update-required page, cross-faded on every change.
@@ -23,6 +27,12 @@ export function AppGate() {
   const navigator = useNavigator();
   const session = useStore(sessionProvider);
   const updateUrl = useStore(requiredUpdateUrlProvider);
+  const releaseChecked = !useStore(updateStatusProvider).isLoading;
+  const [releaseWaitOver, setReleaseWaitOver] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setReleaseWaitOver(true), releaseCheckWait);
+    return () => clearTimeout(timer);
+  }, []);
   const [entered, setEntered] = useState(false);
   const enteredRef = useRef(false);
   const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -78,7 +88,7 @@ export function AppGate() {
     if (updateRequired) navigator.popUntil(() => false);
   }, [updateRequired, navigator]);
 
-  const page = chooseGatePage(session, entered, updateUrl);
+  const page = chooseGatePage(session, entered, updateUrl, !releaseChecked && !releaseWaitOver);
   return (
     <GateCrossFade
       identity={page}

@@ -8,9 +8,12 @@ export function chooseGatePage(
   session: SessionState,
   entered: boolean,
   requiredUpdateUrl: string | null,
+  releaseCheckPending = false,
 ): GatePage {
   if (requiredUpdateUrl !== null) return "update";
-  if (session.status === "restoring") return "blank";
+  // A start waits briefly for the release check, so that a build that must update shows
+  // nothing but the update page.
+  if (session.status === "restoring" || releaseCheckPending) return "blank";
   if (!entered || session.token === null) return "onboarding";
   return "shell";
 }

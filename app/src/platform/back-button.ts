@@ -11,7 +11,15 @@ export interface SystemBack {
   listen(onBack: () => void): () => void;
   /** Whether back actions should come to the app. */
   setWanted(wanted: boolean): void;
+  /**
+   * The address of the page on top ("/p/<id>"), or null for the app's home;
+   * shown in the address bar, so that a reload or a shared link comes back to it.
+   */
+  setAddress(address: string | null): void;
 }
+
+/** The app's home address, where every page without an address of its own sits. */
+const homeAddress = "/";
 
 type TrapState = { readonly tamwickBack: true };
 
@@ -30,12 +38,14 @@ function webBack(): SystemBack {
   // A `history.back()` of our own is on its way; its `popstate` is not the user's.
   let retracting = false;
   let onBack: (() => void) | null = null;
+  // The address goes on the trap: leaving the page (back) returns to the home entry below.
+  let address: string | null = null;
 
   const reconcile = () => {
     if (retracting || !onBack) return;
     if (wanted && !armed) {
       const trap: TrapState = { tamwickBack: true };
-      history.pushState(trap, "");
+      history.pushState(trap, "", address ?? homeAddress);
       armed = true;
     } else if (!wanted && armed) {
       armed = false;
@@ -53,6 +63,7 @@ function webBack(): SystemBack {
     if (isTrap(event.state)) {
       // Forward onto a trap that we had left: it is ours again.
       armed = true;
+      history.replaceState(event.state, "", address ?? homeAddress);
       reconcile();
       return;
     }
@@ -77,6 +88,13 @@ function webBack(): SystemBack {
       wanted = next;
       reconcile();
     },
+    setAddress(next) {
+      if (next === address) return;
+      address = next;
+      // Only the trap carries an address; while it is away the home entry shows.
+      if (armed && !retracting && isTrap(history.state))
+        history.replaceState(history.state, "", address ?? homeAddress);
+    },
   };
 }
 
@@ -98,6 +116,7 @@ function nativeBack(): SystemBack {
     setWanted(next) {
       wanted = next;
     },
+    setAddress() {},
   };
 }
 
@@ -107,4 +126,26 @@ let shared: SystemBack | null = null;
 export function systemBack(): SystemBack {
   shared ??= Capacitor.isNativePlatform() ? nativeBack() : webBack();
   return shared;
+}
+
+// The address the app was opened at, read before anything moves the history.
+const launchedAt: string | null = readLaunchAddress();
+
+function readLaunchAddress(): string | null {
+  if (Capacitor.isNativePlatform() || typeof location === "undefined") return null;
+  const path = location.pathname;
+  if (path === homeAddress) return null;
+  // The home entry keeps the home address; a page's address lives on the trap above it.
+  if (!isTrap(history.state)) {
+    history.replaceState(history.state, "", `${homeAddress}${location.search}${location.hash}`);
+  }
+  return path;
+}
+
+/** The address the app was opened at (a reload on a page, a shared link), once; null afterwards. */
+let launchTaken = false;
+export function takeLaunchAddress(): string | null {
+  if (launchTaken) return null;
+  launchTaken = true;
+  return launchedAt;
 }

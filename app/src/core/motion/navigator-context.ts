@@ -50,3 +50,18 @@ export function useBackHandler(handler: BackHandler, enabled = true): void {
     return stack.addBackHandler(routeId, () => latest.current());
   }, [stack, routeId, enabled]);
 }
+
+/**
+ * Gives the calling view's route the address `address` (such as "/s/<id>" for
+ * the story on screen) while it is shown; the address bar follows the topmost
+ * page that has one.
+ */
+export function useRouteAddress(address: string | null): void {
+  const stack = useContext(StackContext);
+  const route = useContext(RouteContext);
+  const routeId = route?.id ?? null;
+  useEffect(() => {
+    if (!stack || routeId === null) return;
+    stack.readdress(routeId, address);
+  }, [stack, routeId, address]);
+}

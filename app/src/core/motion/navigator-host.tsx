@@ -31,11 +31,16 @@ export function NavigatorHost({
     const stopListening = back.listen(() => {
       stack.back();
     });
-    const sync = () => back.setWanted(stack.wantsBack);
+    // The address first, so that the history entry made for back carries it.
+    const sync = () => {
+      back.setAddress(stack.address);
+      back.setWanted(stack.wantsBack);
+    };
     const unsubscribe = stack.subscribe(sync);
     sync();
     return () => {
       unsubscribe();
+      back.setAddress(null);
       back.setWanted(false);
       stopListening();
     };

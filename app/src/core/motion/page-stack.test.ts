@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { hiddenEntries, PageStack, type StackEntry } from "./page-stack";
-import { ExpandRoute, OverlayRoute, type Route, TRoute } from "./route";
+import { ExpandRoute, OverlayRoute, type Route, TRoute, withAddress } from "./route";
 
 const sheet = () => OverlayRoute(null, { push: 460, pop: 280 });
 const names = (stack: PageStack) => stack.entries.map((e) => `${e.route.name}:${e.phase}`);
@@ -45,6 +45,24 @@ describe("PageStack", () => {
     const without = stack.push<string>(TRoute.page(null, "b"));
     stack.pop();
     await expect(without).resolves.toBeNull();
+  });
+
+  it("takes its address from the topmost page that has one, sheets and leaving pages aside", () => {
+    const stack = new PageStack();
+    expect(stack.address).toBeNull();
+    void stack.push(withAddress(TRoute.page(null, "post"), "/p/1"));
+    void stack.push(sheet());
+    expect(stack.address).toBe("/p/1");
+    void stack.push(
+      withAddress(ExpandRoute(null, { left: 0, top: 0, width: 1, height: 1 }), "/s/a"),
+    );
+    const top = stack.entries[stack.entries.length - 1];
+    stack.readdress(top.id, "/s/b");
+    expect(stack.address).toBe("/s/b");
+    stack.pop();
+    expect(stack.address).toBe("/p/1");
+    stack.popUntil(() => false);
+    expect(stack.address).toBeNull();
   });
 
   it("never pops the root", () => {
@@ -133,6 +151,7 @@ describe("hiddenEntries", () => {
     id,
     route,
     phase,
+    address: null,
   });
   const root = e(0, TRoute.page(null, "/"), "settled");
 

@@ -7,6 +7,8 @@ export interface StackEntry {
   readonly id: number;
   readonly route: Route;
   readonly phase: EntryPhase;
+  /** The page's address: the route's own, until the page changes it (`readdress`). */
+  readonly address: string | null;
 }
 
 /**
@@ -49,7 +51,7 @@ export class PageStack {
     private readonly timers: StackTimers = realTimers,
   ) {
     this.slots.push({
-      entry: { id: 0, route: root, phase: "settled" },
+      entry: { id: 0, route: root, phase: "settled", address: null },
       finish: null,
       timer: null,
       handlers: [],
@@ -78,6 +80,24 @@ export class PageStack {
     return this.canPop || this.slots[0].handlers.length > 0;
   }
 
+  /** The address of the topmost page that has one (leaving pages aside); null for none. */
+  get address(): string | null {
+    const active = this.active();
+    for (let i = active.length - 1; i >= 0; i--) {
+      const address = active[i].entry.address;
+      if (address !== null) return address;
+    }
+    return null;
+  }
+
+  /** Gives the entry a new address (a viewer that moved on to another item). */
+  readdress(id: number, address: string | null): void {
+    const slot = this.slots.find((s) => s.entry.id === id);
+    if (!slot || slot.entry.address === address) return;
+    slot.entry = { ...slot.entry, address };
+    this.publish();
+  }
+
   /** Whether the entry is on the stack and not leaving. */
   isActive(id: number): boolean {
     return this.active().some((slot) => slot.entry.id === id);
@@ -92,7 +112,12 @@ export class PageStack {
   push<R>(route: Route<R>): Promise<R | null> {
     return new Promise<R | null>((resolve) => {
       const slot: Slot = {
-        entry: { id: this.nextId++, route: route as Route, phase: "entering" },
+        entry: {
+          id: this.nextId++,
+          route: route as Route,
+          phase: "entering",
+          address: route.address,
+        },
         finish: (result) => resolve(result as R | null),
         timer: null,
         handlers: [],

@@ -36,6 +36,11 @@ export interface Route<R = unknown> {
   readonly origin: Rect | null;
   /** The corner radius an expanding route starts with. */
   readonly startRadius: number;
+  /**
+   * The page's own address ("/p/<id>") while it is the topmost addressed
+   * route; a reload or a shared link comes back to it. Null: no address.
+   */
+  readonly address: string | null;
   /** Never called: carries the result type. */
   resultType?(result: R): void;
 }
@@ -50,6 +55,7 @@ function route<R>(fields: Partial<Route<R>> & Pick<Route<R>, "content" | "transi
     movesPageBelow: true,
     origin: null,
     startRadius: 0,
+    address: null,
     ...fields,
   };
 }
@@ -116,4 +122,9 @@ export function OverlayRoute<R = unknown>(
 /** The first page of a stack: present from the start, never popped. */
 export function RootRoute(content: ReactNode, name = "/"): Route {
   return route({ content, name, transition: "through", pushDuration: 0, popDuration: 0 });
+}
+
+/** The route with an address of its own, shown in the address bar while it is on top. */
+export function withAddress<R>(route: Route<R>, address: string): Route<R> {
+  return { ...route, address };
 }

@@ -13,7 +13,7 @@ import { type FeedNotifier, feedProvider } from "@/data/feed-notifier";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
 import { openCompose, openNewStory, openPostMenu, openStudio } from "@/features/owner/owner-entry";
-import { openMediaViewer } from "@/features/post/media-viewer-seam";
+import { openMediaViewer } from "@/features/post/open-media-viewer";
 import { photoHeroTag } from "@/features/post/photo-hero-tag";
 import { PostCard } from "@/features/post/post-card";
 import { feedCardHeightGuess } from "./feed-card-size";
@@ -202,6 +202,7 @@ const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCar
               (asset) => photoHeroTag("feed", post.id, asset.id),
               index,
               post.media,
+              post.caption,
             )
           }
           onMenu={isOwner ? () => openPostMenu(screen, post) : null}

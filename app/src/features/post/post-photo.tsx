@@ -1,4 +1,6 @@
+import { useMemo } from "react";
 import type { MediaAsset } from "@/core/api/records";
+import { heroRef } from "@/core/motion/hero";
 import { Parallax } from "@/core/motion/parallax";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import styles from "./post-card.module.css";
@@ -16,9 +18,11 @@ export interface PostPhotoProps {
 /** One photo of a card, moving slightly against the scroll; a tap opens it, a double tap hearts. */
 export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhotoProps) {
   const onClick = useTaps({ onTap: onOpen, onDoubleTap });
+  const ref = useMemo(() => heroRef(heroTag), [heroTag]);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a picture surface that also takes double taps
     <div
+      ref={ref}
       className={styles.photo}
       role="button"
       tabIndex={0}

@@ -1,11 +1,23 @@
+import { parsePageAddress } from "@/core/motion/page-address";
 import type { Rect } from "@/core/motion/route";
 import type { ScreenContext } from "@/core/widgets/screen-context";
+import { openPostDetail } from "@/features/post/open-post-detail";
 
-// Where a push open leads: the post page and the story viewer. Neither is
-// part of the app yet, and nothing opens them until push is switched on.
+// Where a push open or a page address leads: the post page and the story viewer.
 
 /** The page of one post, pushed as "post". */
-export function openPostFromPush(_context: ScreenContext, _postId: string): void {}
+export function openPostFromPush(context: ScreenContext, postId: string): void {
+  openPostDetail(context, postId);
+}
 
-/** The story viewer at `index`, growing from `origin`. */
+/** The story viewer at `index`, growing from `origin`. The viewer is not part of the app yet. */
 export function openStoryFromPush(_context: ScreenContext, _index: number, _origin: Rect): void {}
+
+/**
+ * Opens the page an address names ("/p/<id>" a post); an address of
+ * no known page opens nothing.
+ */
+export function openFromAddress(context: ScreenContext, address: string): void {
+  const page = parsePageAddress(address);
+  if (page?.kind === "p") openPostDetail(context, page.id);
+}

@@ -9,14 +9,15 @@ import { storiesProvider } from "@/data/stories-notifier";
 import { FeedScreen } from "@/features/feed/feed-screen";
 import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
 import { openCompose } from "@/features/owner/owner-entry";
-import { openPostFromPush, openStoryFromPush } from "./content-entry";
+import { ProfileScreen } from "@/features/profile/profile-screen";
+import { UpdatePrompt } from "@/features/update/update-prompt";
+import { takeLaunchAddress } from "@/platform/back-button";
+import { openFromAddress, openPostFromPush, openStoryFromPush } from "./content-entry";
 import { pillVisibleAfterScroll } from "./pill-visibility";
-import { ProfileTabPlaceholder } from "./profile-tab-placeholder";
 import { type PushOpen, usePushOpens } from "./push-opens";
 import styles from "./shell.module.css";
 import { ShellNav } from "./shell-nav";
 import { TabPage } from "./tab-page";
-import { UpdateBannerSlot } from "./update-banner-slot";
 
 /**
  * The signed-in home: the feed and the profile as two kept-alive tabs under
@@ -33,6 +34,12 @@ export function ShellScreen() {
   const root = useRef<HTMLDivElement>(null);
 
   useEffect(() => () => feedScroll.release(), [feedScroll]);
+
+  // The page the app was opened at (a reload there, a shared link) opens over the shell.
+  useEffect(() => {
+    const address = takeLaunchAddress();
+    if (address !== null) openFromAddress(screen, address);
+  }, [screen]);
 
   const select = (index: number) => {
     if (index === tab) {
@@ -89,10 +96,10 @@ export function ShellScreen() {
         <FeedScreen scroll={feedScroll} onUserScroll={onUserScroll} />
       </TabPage>
       <TabPage active={tab === 1}>
-        <ProfileTabPlaceholder />
+        <ProfileScreen onUserScroll={onUserScroll} />
       </TabPage>
       <div className={styles.banner}>
-        <UpdateBannerSlot />
+        <UpdatePrompt />
       </div>
       <ShellNav
         tab={tab}

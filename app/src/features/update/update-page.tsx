@@ -1,16 +1,29 @@
-import { defaultBaseUrl } from "@/core/config/build-settings";
-import { resolveUrlAgainst } from "@/core/config/urls";
+import { TType } from "@/core/theme/type";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { GoldRule } from "@/core/widgets/marks/gold-rule";
+import { Wordmark } from "@/core/widgets/marks/wordmark";
+import { openDownload } from "./open-download";
+import styles from "./update.module.css";
 
-/** Blocks the app while the installed build is too old (a plain first version). */
-export function UpdateRequiredScreen({ url }: { url: string }) {
+/** Stands in for every page while the installed build is too old; it offers only the download. */
+export function UpdateRequiredScreen({ url }: { readonly url: string }) {
   return (
-    <main data-page="update" style={{ padding: "calc(var(--t-safe-top) + 48px) 24px 24px" }}>
-      <h1>Update required</h1>
-      {url !== "" && (
-        <a href={resolveUrlAgainst(url, defaultBaseUrl())} target="_blank" rel="noopener">
-          Download
-        </a>
-      )}
+    <main className={styles.page} data-page="update">
+      <div className={styles.spacer} />
+      <div className={styles.middle}>
+        <Wordmark size={20} />
+        <GoldRule width={28} />
+        <h1 className={styles.heading} style={{ ...TType.display, fontSize: 30 }}>
+          A new version is ready
+        </h1>
+        <p className={styles.text} style={TType.smallBody}>
+          This version can no longer connect. Install the update to continue.
+        </p>
+      </div>
+      <div className={styles.spacer} />
+      <div className={styles.action}>
+        <TButton label="Update" look="solid" onTap={() => openDownload(url)} />
+      </div>
     </main>
   );
 }
