@@ -450,8 +450,9 @@ describe("the studio", () => {
     await newcomer.getByRole("button", { name: "Continue" }).click();
     await newcomer.getByRole("button", { name: "Profile" }).click();
     const profile = newcomer.locator('[data-screen="profile"]');
-    await profile.getByText("Mira Lane").waitFor();
-    await profile.locator('img[src*="/media/"]').waitFor();
+    await profile.getByRole("heading", { level: 2, name: "Mira Lane" }).waitFor();
+    // The portrait is public, so its link is the one unsigned picture on the profile.
+    await profile.locator('img[src*="/media/"]:not([src*="?g="])').waitFor();
     await newcomer.context().close();
   });
 
