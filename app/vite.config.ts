@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { journalOrigin } from "./scripts/journal-origin";
 import { precompress } from "./scripts/precompress";
 
@@ -24,7 +25,26 @@ const push = process.env.TAMWICK_PUSH === "1" || process.env.TAMWICK_PUSH === "t
 const build = Number.parseInt(process.env.TAMWICK_BUILD ?? "1", 10) || 1;
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [
+    react(),
+    precompress(),
+    // The service worker: the app shell, fonts and pictures of this build,
+    // precached, so the app opens without a connection.
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/worker",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      devOptions: { enabled: false },
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,woff2,webp,png,svg,webmanifest}"],
+        // The audio encoder is loaded only on phones that lack one; compressed copies are the server's.
+        globIgnores: ["**/*.br", "**/*.gz"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   resolve: {
     alias: {
       "@": resolve(import.meta.dirname, "src"),

@@ -238,8 +238,35 @@ export type MeJson =
   | { readonly role: "viewer"; readonly name: string; readonly viewer_id: string };
 
 export type PushTokenBody = {
+  /** A push service token, or for "web" the browser's push subscription as JSON text. */
   readonly token: string;
   readonly platform: "android" | "web" | "ios";
+};
+
+/** GET /v1/push/vapid-key: the key a browser subscribes to the journal's web push with. */
+export type VapidKeyJson = {
+  /** The VAPID public key, base64url (an uncompressed P-256 point). */
+  readonly public_key: string;
+};
+
+/** The body of a push message (web push) or its data (FCM). */
+export type PushMessageJson = {
+  readonly title: string;
+  readonly body: string;
+  readonly image_url: string | null;
+  /** What a tap opens; for a grouped message, the newest item. */
+  readonly data: { readonly type: "post" | "story"; readonly id: string };
+};
+
+/**
+ * GET and PUT /v1/owner/push/quiet-hours: the daily stretch during which push
+ * messages wait. "HH:MM" in the time zone; both null when there is none.
+ */
+export type QuietHoursJson = {
+  readonly start: string | null;
+  readonly end: string | null;
+  /** An IANA time zone such as "Europe/Lisbon". */
+  readonly time_zone: string;
 };
 
 // ---- Releases ----

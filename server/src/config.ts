@@ -118,6 +118,9 @@ export function readSettings(env: Env = process.env): Settings {
     .filter((s) => s.length > 0)
     .map((s) => origin("TAMWICK_CORS_ORIGINS", s));
 
+  const appRaw = env.TAMWICK_APP_DIR?.trim();
+  const appDir = appRaw ? (isAbsolute(appRaw) ? appRaw : resolve(base, appRaw)) : defaultAppDir;
+
   const passphrase = env.TAMWICK_OWNER_PASSPHRASE;
   const trustProxy = flag(env, "TAMWICK_TRUST_PROXY");
   return {
@@ -141,5 +144,6 @@ export function readSettings(env: Env = process.env): Settings {
       100000,
     ),
     logLevel: env.TAMWICK_LOG_LEVEL?.trim() || defaultSettings.logLevel,
+    appDir,
   };
 }

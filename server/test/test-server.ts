@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliCompressSync, gzipSync } from "node:zlib";
 import pino, { type Logger } from "pino";
 import { defaultSettings, type Settings } from "../src/config.ts";
-import { buildServer, type TamwickServer } from "../src/http/build-server.ts";
+import { buildServer, type ServerOptions, type TamwickServer } from "../src/http/build-server.ts";
 
 export const OWNER_PASSPHRASE = "a passphrase for tests";
 
@@ -57,6 +57,7 @@ export interface TestServer {
 export async function startTestServer(
   settings: Partial<Settings> = {},
   logger: Logger = pino({ level: "silent" }),
+  push?: ServerOptions["push"],
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "tamwick-test-"));
   const appDir = join(dataDir, "app");
@@ -79,6 +80,7 @@ export async function startTestServer(
     },
     clock,
     logger,
+    push,
   });
 
   let owner: string | null = null;

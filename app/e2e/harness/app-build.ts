@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { join } from "node:path";
 import { whyRebuild, writeBuildStamp } from "../../../scripts/app-build.mjs";
 import { appDir, repoRoot } from "./paths";
 
@@ -23,4 +24,25 @@ export function ensureAppBuilt(): void {
     writeBuildStamp(appDir);
   }
   checked = true;
+}
+
+/**
+ * Builds the app into `outDir` with the given build-time settings, beside the
+ * usual build: a journey that needs another build (push on, a newer build
+ * number) serves this one.
+ */
+export function buildAppInto(outDir: string, settings: Readonly<Record<string, string>>): void {
+  const result = spawnSync(
+    process.execPath,
+    [join(repoRoot, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir"],
+    {
+      cwd: appDir,
+      encoding: "utf8",
+      env: { ...process.env, NODE_ENV: "production", ...settings },
+      timeout: 180_000,
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`The app build failed:\n${result.stdout}\n${result.stderr}`);
+  }
 }

@@ -1,5 +1,5 @@
 export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
-export { ensureAppBuilt } from "./app-build";
+export { buildAppInto, ensureAppBuilt } from "./app-build";
 export { gatePages, launchPhone, type Phone, phoneViewport, recordGatePages } from "./browser";
 export { eventually } from "./eventually";
 export { fillInvitation } from "./invitation-form";

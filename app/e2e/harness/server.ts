@@ -48,7 +48,9 @@ export function freePort(): Promise<number> {
 }
 
 /** Starts the server and waits until it answers. */
-export async function startServer(): Promise<JournalServer> {
+export async function startServer(
+  extraEnv: Readonly<Record<string, string>> = {},
+): Promise<JournalServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "tamwick-e2e-"));
   // The server takes a port of the system's choosing and says which: a port probed free
   // beforehand could be taken by a run alongside before the server binds it.
@@ -58,6 +60,7 @@ export async function startServer(): Promise<JournalServer> {
     HOST: "127.0.0.1",
     TAMWICK_DATA_DIR: dataDir,
     TAMWICK_OWNER_PASSPHRASE: ownerPassphrase,
+    ...extraEnv,
   };
   const child = spawn(process.execPath, [serverCli, "start"], {
     cwd: repoRoot,

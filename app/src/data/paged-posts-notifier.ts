@@ -18,6 +18,14 @@ export abstract class PagedPostsNotifier extends SessionBoundNotifier<PostList> 
   /** Fetches the page after `cursor` (the first page for null). */
   protected abstract fetchPage(cursor: string | null): Promise<Page<Post>>;
 
+  /**
+   * A first page kept from an earlier visit, shown when loading it failed
+   * with `error`; null (the default) lets the failure stand.
+   */
+  protected rememberedFirstPage(_error: unknown): Promise<Page<Post> | null> {
+    return Promise.resolve(null);
+  }
+
   /** Whether the list shows this post at all. */
   protected accepts(_post: Post): boolean {
     return true;
@@ -37,12 +45,21 @@ export abstract class PagedPostsNotifier extends SessionBoundNotifier<PostList> 
 
   async #loadFirstPage(generation: number): Promise<PostList> {
     const ref = this.ref;
-    const page = await this.fetchPage(null);
+    let page: Page<Post>;
+    let remembered = false;
+    try {
+      page = await this.fetchPage(null);
+    } catch (error) {
+      const kept = await this.rememberedFirstPage(error);
+      if (kept === null) throw error;
+      page = kept;
+      remembered = true;
+    }
     if (!ref.mounted || generation !== this.#generation) return PostList.empty;
-    return this.#firstPageList(page);
+    return this.#firstPageList(page, remembered);
   }
 
-  #firstPageList(page: Page<Post>): PostList {
+  #firstPageList(page: Page<Post>, remembered = false): PostList {
     this.#cursor = presentCursor(page.nextCursor);
     return new PostList({
       items: this.arrange(this.#takeIn(page.items)),
@@ -50,6 +67,7 @@ export abstract class PagedPostsNotifier extends SessionBoundNotifier<PostList> 
       isLoadingMore: false,
       isRefreshing: false,
       loadMoreError: null,
+      isRemembered: remembered,
     });
   }
 

@@ -7,6 +7,8 @@ export interface PostListFields {
   readonly isRefreshing: boolean;
   /** Why the last attempt to load a further page failed; null when it did not. */
   readonly loadMoreError: unknown;
+  /** The first page is the one kept from an earlier visit, since the server could not be reached. */
+  readonly isRemembered?: boolean;
 }
 
 /** The data of a paged list of posts, in display order. */
@@ -24,6 +26,7 @@ export class PostList implements PostListFields {
   readonly isLoadingMore: boolean;
   readonly isRefreshing: boolean;
   readonly loadMoreError: unknown;
+  readonly isRemembered: boolean;
 
   constructor(fields: PostListFields) {
     this.items = fields.items;
@@ -31,6 +34,7 @@ export class PostList implements PostListFields {
     this.isLoadingMore = fields.isLoadingMore;
     this.isRefreshing = fields.isRefreshing;
     this.loadMoreError = fields.loadMoreError;
+    this.isRemembered = fields.isRemembered ?? false;
   }
 
   /** Fields left out keep their value; `loadMoreError: null` clears the error. */
@@ -42,6 +46,7 @@ export class PostList implements PostListFields {
       isRefreshing: changes.isRefreshing ?? this.isRefreshing,
       loadMoreError:
         "loadMoreError" in changes ? (changes.loadMoreError ?? null) : this.loadMoreError,
+      isRemembered: changes.isRemembered ?? this.isRemembered,
     });
   }
 }

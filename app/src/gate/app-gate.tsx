@@ -3,6 +3,8 @@ import { useNavigator } from "@/core/motion/navigator-context";
 import { RevealOnSight } from "@/core/motion/reveal-on-sight";
 import { type SessionState, SessionStatus, sessionProvider } from "@/core/session";
 import { StoreScope, useContainer, useStore } from "@/core/store";
+import { pushServiceProvider } from "@/data/push-service/push-service";
+import { sessionCachesProvider } from "@/data/session-caches";
 import { updateStatusProvider } from "@/data/update-status";
 import { OnboardingScreen } from "@/features/onboarding/onboarding-page";
 import { ShellScreen } from "@/features/shell/shell-page";
@@ -34,6 +36,11 @@ export function AppGate() {
     return () => clearTimeout(timer);
   }, []);
   const [entered, setEntered] = useState(false);
+  // Created once, when the gate first opens, and kept for the whole run.
+  useState(() => {
+    container.read(sessionCachesProvider);
+    return container.read(pushServiceProvider);
+  });
   const enteredRef = useRef(false);
   const enterTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The last session state handled, so a change between render and subscription is not lost.

@@ -1,3 +1,5 @@
+import { Capacitor } from "@capacitor/core";
+import { openNativeSecureStorage } from "./secure-storage-native";
 import { openWebSecureStorage } from "./secure-storage-web";
 
 /** The platform's encrypted storage of text values by key. */
@@ -7,11 +9,7 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-/**
- * The secure storage of the platform the app runs on. The Android build uses
- * the same encrypted IndexedDB store inside its WebView for now; a Keystore
- * backed implementation slots in here, chosen with `Capacitor.isNativePlatform()`.
- */
+/** The secure storage of the platform the app runs on: the Keystore on Android. */
 export function openSecureStorage(): SecureStorage {
-  return openWebSecureStorage();
+  return Capacitor.isNativePlatform() ? openNativeSecureStorage() : openWebSecureStorage();
 }

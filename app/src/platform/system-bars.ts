@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { setNativeBarIcons } from "./system-ui-native";
 
 /** The shade of the status and navigation bar icons: light over dark pictures, dark over paper. */
 export type BarIcons = "light" | "dark";
@@ -9,8 +10,11 @@ const barColour: Record<BarIcons, string> = { light: "#100E0C", dark: "#FBF8F3" 
 
 /** Sets the system bar icons' shade; the app's default is dark. */
 export function setSystemBarIcons(icons: BarIcons): void {
-  // The Android build has no status-bar plugin yet; its bars keep their dark icons.
-  if (Capacitor.isNativePlatform() || typeof document === "undefined") return;
+  if (Capacitor.isNativePlatform()) {
+    setNativeBarIcons(icons);
+    return;
+  }
+  if (typeof document === "undefined") return;
   const meta = document.querySelector('meta[name="theme-color"]');
   meta?.setAttribute("content", barColour[icons]);
 }

@@ -1,13 +1,15 @@
 import "./system-ui.css";
+import { Capacitor } from "@capacitor/core";
+import { prepareNativeSystemUi } from "./system-ui-native";
 
 /**
  * Puts the page edge to edge, portrait only. On the web the page's viewport
  * (viewport-fit=cover), its theme colour and the manifest's portrait
- * orientation do this; the Android build uses the same settings inside its
- * WebView, and native status-bar and orientation plugins slot in here.
+ * orientation do this; on Android the status-bar and orientation plugins.
  */
 export function prepareSystemUi(): void {
   document.documentElement.lang = "en-US";
+  if (Capacitor.isNativePlatform()) void prepareNativeSystemUi();
 }
 
 /** The element the app is drawn into. */

@@ -178,6 +178,17 @@ const migrations: Record<string, Migration> = {
         values (1, '', null, ${now})`.execute(db);
     },
   },
+  "0002-push-pending": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("push_pending")
+        .addColumn("id", "text", (c) => c.primaryKey())
+        .addColumn("kind", "text", (c) => c.notNull())
+        .addColumn("item_id", "text", (c) => c.notNull())
+        .addColumn("queued_at", "text", (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

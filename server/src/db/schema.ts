@@ -141,6 +141,14 @@ export interface PushTokenTable {
   updated_at: string;
 }
 
+/** A post or story published with `notify`, waiting to be announced. */
+export interface PushPendingTable {
+  id: string;
+  kind: "post" | "story";
+  item_id: string;
+  queued_at: string;
+}
+
 export interface Database {
   settings: SettingTable;
   profile: ProfileTable;
@@ -156,4 +164,5 @@ export interface Database {
   post_views: PostViewTable;
   story_views: StoryViewTable;
   push_tokens: PushTokenTable;
+  push_pending: PushPendingTable;
 }

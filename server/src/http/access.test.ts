@@ -39,6 +39,8 @@ const ownerRoutes: [string, string][] = [
   ["POST", `/v1/owner/viewers/${ID}/revoke`],
   ["POST", `/v1/owner/viewers/${ID}/restore`],
   ["GET", "/v1/owner/stats"],
+  ["GET", "/v1/owner/push/quiet-hours"],
+  ["PUT", "/v1/owner/push/quiet-hours"],
 ];
 
 // Anyone may call these.
@@ -48,6 +50,8 @@ const publicRoutes: [string, string][] = [
   ["GET", "/v1/welcome"],
   ["GET", "/v1/app/version"],
   ["GET", "/media/:id/:rendition"],
+  ["GET", "/v1/push/vapid-key"],
+  ["GET", "/robots.txt"],
   // The built app's files.
   ["GET", "*"],
 ];

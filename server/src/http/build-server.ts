@@ -9,7 +9,7 @@ import type { Clock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, type Settings } from "../config.ts";
 import { restrictToOwner } from "../db/owner-only.ts";
 import { ApiError } from "../journal/api-error.ts";
-import { Journal } from "../journal/journal.ts";
+import { Journal, type JournalOptions } from "../journal/journal.ts";
 import { installAccessCheck } from "./access.ts";
 import { installAppFiles } from "./app-files.ts";
 import { installBodyTypes } from "./body-types.ts";
@@ -21,6 +21,8 @@ import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
 import { ownerRoutes } from "./routes/owner-routes.ts";
+import { pushRoutes } from "./routes/push-routes.ts";
+import { robotsRoute } from "./routes/robots-route.ts";
 import { sessionRoutes } from "./routes/session-routes.ts";
 import { installSecurityHeaders } from "./security-headers.ts";
 
@@ -28,6 +30,8 @@ export interface ServerOptions {
   readonly settings: Settings;
   readonly clock?: Clock;
   readonly logger?: Logger;
+  /** How push messages are grouped and delivered (tests shorten the waits). */
+  readonly push?: JournalOptions["push"];
 }
 
 export interface TamwickServer {
@@ -71,6 +75,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       maxImagePixels: MAX_IMAGE_PIXELS,
     },
     log: logger,
+    push: options.push,
   });
   let app: FastifyInstance;
   let generatedPassphrase: string | null;
@@ -120,6 +125,10 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     contentRoutes(app, journal);
     ownerRoutes(app, journal);
     mediaRoutes(app, journal);
+    pushRoutes(app, journal);
+    robotsRoute(app);
+    // What was queued before the last stop goes out now.
+    journal.push.wake();
   } catch (error) {
     await journal.close();
     throw error;

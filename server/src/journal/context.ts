@@ -24,6 +24,8 @@ export interface JournalContext {
   readonly publicUrl: () => string;
   readonly limits: MediaLimits;
   readonly log: JournalLog;
+  /** Tells the push announcer that a publish with `notify` was queued. */
+  readonly pushQueued: () => void;
 }
 
 export function nowIso(ctx: JournalContext): string {

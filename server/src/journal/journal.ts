@@ -14,6 +14,9 @@ import { sweepMedia } from "./media-disposal.ts";
 import { MediaLibrary } from "./media-library.ts";
 import { Posts } from "./posts.ts";
 import { Profile } from "./profile.ts";
+import { DEFAULT_GROUP_WINDOW_MS, PushAnnouncer, type PushOptions } from "./push/push-announcer.ts";
+import { defaultDeliveryPolicy } from "./push/push-delivery.ts";
+import { loadVapidKeys } from "./push/vapid-keys.ts";
 import { Release } from "./release.ts";
 import { Sessions } from "./sessions.ts";
 import { ownerStats } from "./stats.ts";
@@ -28,6 +31,8 @@ export interface JournalOptions {
   readonly limits?: Partial<MediaLimits>;
   /** Standard error when none is given. */
   readonly log?: JournalLog;
+  /** How push messages are grouped and delivered; the keys come from the data folder. */
+  readonly push?: Partial<Omit<PushOptions, "keys">>;
 }
 
 const stderrLog: JournalLog = {
@@ -57,11 +62,13 @@ export class Journal {
   readonly viewers: Viewers;
   readonly release: Release;
   readonly media: MediaLibrary;
+  readonly push: PushAnnouncer;
 
   readonly ctx: JournalContext;
 
-  private constructor(ctx: JournalContext) {
+  private constructor(ctx: JournalContext, push: PushAnnouncer) {
     this.ctx = ctx;
+    this.push = push;
     this.sessions = new Sessions(ctx);
     this.posts = new Posts(ctx);
     this.stories = new Stories(ctx);
@@ -89,8 +96,15 @@ export class Journal {
         ...options.limits,
       },
       log: options.log ?? stderrLog,
+      pushQueued: () => push.wake(),
     };
-    return new Journal(ctx);
+    const push: PushAnnouncer = new PushAnnouncer(ctx, {
+      keys: await loadVapidKeys(options.dataDir),
+      groupWindowMs: options.push?.groupWindowMs ?? DEFAULT_GROUP_WINDOW_MS,
+      delivery: options.push?.delivery ?? defaultDeliveryPolicy,
+      fcm: options.push?.fcm ?? null,
+    });
+    return new Journal(ctx, push);
   }
 
   /** The owner as a caller, for work done from code rather than over HTTP. */
@@ -125,6 +139,7 @@ export class Journal {
     if (this.sweepTimer) clearInterval(this.sweepTimer);
     this.sweepTimer = null;
     await this.sweeping;
+    await this.push.close();
     await this.ctx.db.destroy();
   }
 }

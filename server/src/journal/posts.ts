@@ -28,6 +28,7 @@ import {
 } from "./fields.ts";
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
 import { linksFor, MEDIA_COLUMNS } from "./media-links.ts";
+import { queueAnnouncement } from "./push/push-announcer.ts";
 import { type QuoteInput, quoteColumns, quoteJson, readQuote } from "./quote.ts";
 import { listViewerEvents } from "./viewer-events.ts";
 
@@ -238,7 +239,9 @@ export class Posts {
           )
           .execute();
       }
+      if (input.notify) await queueAnnouncement(trx, "post", id, now);
     });
+    if (input.notify) this.ctx.pushQueued();
     return this.get(caller, id);
   }
 

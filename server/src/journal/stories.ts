@@ -8,6 +8,7 @@ import { bodyFields, flag, idField, oneOf, pathId, textOrEmpty } from "./fields.
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
 import { linksFor, MEDIA_COLUMNS } from "./media-links.ts";
 import { CONTENT_TYPES } from "./posts.ts";
+import { queueAnnouncement } from "./push/push-announcer.ts";
 import { type QuoteInput, quoteColumns, quoteJson, readQuote } from "./quote.ts";
 import { listViewerEvents } from "./viewer-events.ts";
 
@@ -119,7 +120,9 @@ export class Stories {
           expires_at: new Date(now + STORY_LIFETIME_MS).toISOString(),
         })
         .execute();
+      if (input.notify) await queueAnnouncement(trx, "story", id, new Date(now).toISOString());
     });
+    if (input.notify) this.ctx.pushQueued();
     const [story] = await this.render(caller, [id]);
     return story;
   }

@@ -11,6 +11,7 @@ import type {
   ProfileBody,
   PushTokenBody,
   UpdatePostBody,
+  VapidKeyJson,
   WelcomeBody,
 } from "@contract/v1";
 import type { ApiClient } from "./api-client";
@@ -33,7 +34,7 @@ import {
   ViewerEvent,
   Welcome,
 } from "./records";
-import { readFlag, readList, readOptionalText } from "./records/json-read";
+import { readFlag, readList, readOptionalText, readText } from "./records/json-read";
 import type {
   MediaUpload,
   NewInvite,
@@ -243,9 +244,19 @@ export class HttpTamwickApi implements TamwickApi {
     return OwnerStats.fromJson(await this.client.get("/v1/owner/stats"));
   }
 
-  async registerPushToken(token: string): Promise<void> {
-    const body: PushTokenBody = { token, platform: "android" };
+  async registerPushToken(
+    token: string,
+    platform: PushTokenBody["platform"] = "android",
+  ): Promise<void> {
+    const body: PushTokenBody = { token, platform };
     await this.client.put("/v1/me/push-token", { body });
+  }
+
+  async vapidKey(): Promise<string> {
+    const answer: JsonOf<VapidKeyJson> = await this.client.get("/v1/push/vapid-key", {
+      auth: false,
+    });
+    return readText(answer, "public_key");
   }
 
   async deletePushToken(token: string): Promise<void> {

@@ -1,3 +1,4 @@
+import type { PushTokenBody } from "@contract/v1";
 import type { CancelToken } from "./cancel-token";
 import type { Page } from "./page";
 import type {
@@ -127,7 +128,10 @@ export interface TamwickApi {
   revokeViewer(id: string): Promise<void>;
   restoreViewer(id: string): Promise<void>;
   ownerStats(): Promise<OwnerStats>;
-  registerPushToken(token: string): Promise<void>;
+  /** Registers the device's push token; a browser's is its subscription as JSON ("web"). */
+  registerPushToken(token: string, platform?: PushTokenBody["platform"]): Promise<void>;
+  /** The key a browser subscribes to the journal's push messages with. */
+  vapidKey(): Promise<string>;
   /** Deletes the device's push token, sent with the old session token. */
   deletePushToken(token: string): Promise<void>;
 }

@@ -221,8 +221,11 @@ export class FakeTamwickApi implements TamwickApi {
   ownerStats(): Promise<OwnerStats> {
     return this.#call("ownerStats", []);
   }
-  registerPushToken(token: string): Promise<void> {
-    return this.#call("registerPushToken", [token]);
+  registerPushToken(token: string, platform?: "android" | "ios" | "web"): Promise<void> {
+    return this.#call("registerPushToken", platform === undefined ? [token] : [token, platform]);
+  }
+  vapidKey(): Promise<string> {
+    return this.#call("vapidKey", []);
   }
   deletePushToken(token: string): Promise<void> {
     return this.#call("deletePushToken", [token]);

@@ -136,6 +136,11 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
         </div>
       ) : (
         <>
+          {list.isRemembered && (
+            <p className={styles.offline} role="status">
+              No connection.
+            </p>
+          )}
           <ul className={styles.posts} aria-label="Posts">
             {list.items.map((post) => (
               <li key={post.id} className={styles.item}>

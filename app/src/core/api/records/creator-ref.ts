@@ -17,4 +17,8 @@ export class CreatorRef {
       readOptionalText(json, "avatar_url"),
     );
   }
+
+  toJson(): CreatorJson {
+    return { id: this.id ?? "", name: this.name ?? "", avatar_url: this.avatarUrl };
+  }
 }

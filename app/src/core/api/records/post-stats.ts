@@ -12,4 +12,8 @@ export class PostStats {
   static fromJson(json: JsonOf<PostStatsJson>): PostStats {
     return new PostStats(readInteger(json, "views"), readInteger(json, "likes"));
   }
+
+  toJson(): PostStatsJson {
+    return { views: this.views, likes: this.likes };
+  }
 }

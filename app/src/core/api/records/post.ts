@@ -51,6 +51,23 @@ export class Post extends recordOf<PostFields>() {
     });
   }
 
+  /** The post in the server's own shape, so it can be kept and read back. */
+  toJson(): PostJson {
+    return {
+      id: this.id,
+      type: this.type,
+      caption: this.caption,
+      location: this.location,
+      media: this.media.map((asset) => asset.toJson()),
+      quote: this.quote?.toJson() ?? null,
+      pinned: this.pinned,
+      published_at: this.publishedAt.toISOString(),
+      liked: this.liked,
+      creator: this.creator.toJson(),
+      ...(this.stats !== null ? { stats: this.stats.toJson() } : {}),
+    };
+  }
+
   /** The first picture or the video; null for a quote. */
   get cover(): MediaAsset | null {
     return this.media[0] ?? null;

@@ -1,0 +1,128 @@
+/// <reference lib="webworker" />
+// The app's service worker: the app shell from the build's precache (so the app
+// opens without a connection), the journal's pictures from a cache that is
+// emptied at sign-out, and push messages.
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { readPushMessage } from "@/data/push-service/push-message";
+import { sessionMediaCacheName } from "@/platform/cache-names";
+import { workerMessages } from "@/platform/worker-messages";
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: (string | { url: string; revision: string | null })[];
+};
+
+/** Pictures kept at most; the oldest go first. */
+const mediaCacheLimit = 400;
+
+// A new build waits until the app asks for it at its next start, so a running
+// app never mixes files of two builds.
+self.addEventListener("message", (event) => {
+  if (event.data?.type === workerMessages.takeOver) void self.skipWaiting();
+});
+// The first install takes the open page at once, so its pictures are kept already.
+self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// Every page address of the app is its one page; the API and media are not pages.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL("/index.html"), {
+    denylist: [/^\/v1\//, /^\/media\//, /^\/robots\.txt$/],
+  }),
+);
+
+// Pictures of the journal: their addresses are signed and never change, so a
+// kept copy is always right.
+registerRoute(
+  ({ url, request }) =>
+    url.origin === self.location.origin &&
+    url.pathname.startsWith("/media/") &&
+    request.destination === "image",
+  async ({ request }) => {
+    const cache = await caches.open(sessionMediaCacheName);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const answer = await fetch(request);
+    if (answer.status === 200) {
+      await cache.put(request, answer.clone());
+      void trimCache(cache);
+    }
+    return answer;
+  },
+);
+
+async function trimCache(cache: Cache): Promise<void> {
+  const keys = await cache.keys();
+  for (const key of keys.slice(0, Math.max(0, keys.length - mediaCacheLimit))) {
+    await cache.delete(key);
+  }
+}
+
+/** Keeps the worker alive for `work`; an event made by a script cannot wait, and runs it all the same. */
+function keepAlive(event: ExtendableEvent, work: Promise<unknown>): void {
+  try {
+    event.waitUntil(work);
+  } catch {
+    // The work runs on without the wait.
+  }
+}
+
+// A message while the app is on screen goes to the app, which shows it only to
+// a signed-in user; otherwise the system shows it.
+self.addEventListener("push", (event) => {
+  let json: unknown = null;
+  try {
+    json = event.data?.json() ?? null;
+  } catch {
+    json = null;
+  }
+  keepAlive(event, deliverPush(json));
+});
+
+async function deliverPush(json: unknown): Promise<void> {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const shown = windows.find((client) => client.visibilityState === "visible");
+  if (shown) {
+    shown.postMessage({ type: workerMessages.push, message: json });
+    return;
+  }
+  const message = readPushMessage(json);
+  await self.registration.showNotification(message.title || "Tamwick", {
+    body: message.body,
+    tag: message.open?.payload,
+    icon: "/icons/icon-192.png",
+    data: { open: message.open?.payload ?? null },
+    ...(message.imageUrl !== null ? { image: message.imageUrl } : {}),
+  });
+}
+
+// A tap on a notification goes to an open app, or opens one that starts with it.
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  const data: unknown = event.notification.data;
+  const open =
+    typeof data === "object" &&
+    data !== null &&
+    typeof (data as { open?: unknown }).open === "string"
+      ? (data as { open: string }).open
+      : null;
+  keepAlive(event, openApp(open));
+});
+
+async function openApp(open: string | null): Promise<void> {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const client = windows[0];
+  if (client) {
+    client.postMessage({ type: workerMessages.open, payload: open });
+    await client.focus().catch(() => undefined);
+    return;
+  }
+  const query = open !== null ? `?${workerMessages.openParameter}=${encodeURIComponent(open)}` : "";
+  await self.clients.openWindow(`/${query}`);
+}

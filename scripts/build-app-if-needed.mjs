@@ -1,0 +1,28 @@
+// Builds the app when its build is missing, older than its sources or made with
+// other build-time settings (TAMWICK_BASE_URL, TAMWICK_PUSH, TAMWICK_BUILD).
+// `npm start` calls it before the server starts; `npx cap sync` (from app/) runs
+// it as its capacitor:sync:before hook, so a fresh clone syncs after `npm ci`.
+import { spawnSync } from "node:child_process";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { whyRebuild, writeBuildStamp } from "./app-build.mjs";
+
+const root = join(import.meta.dirname, "..");
+const app = join(root, "app");
+
+/** Builds when needed; returns the build's exit status (0 when nothing was to do). */
+export function buildAppIfNeeded() {
+  const reason = whyRebuild(app);
+  if (reason === null) return 0;
+  console.log(`Building the app (${reason})…`);
+  const r = spawnSync("npm", ["run", "--silent", "build", "-w", "app"], {
+    cwd: root,
+    stdio: "inherit",
+    env: { ...process.env, NODE_ENV: "production" },
+  });
+  if (r.status !== 0) return r.status ?? 1;
+  writeBuildStamp(app);
+  return 0;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) process.exit(buildAppIfNeeded());

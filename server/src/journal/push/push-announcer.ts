@@ -1,0 +1,246 @@
+import type { QuietHoursJson } from "../../../../contract/v1.ts";
+import type { Db } from "../../db/database.ts";
+import { newId } from "../../db/ids.ts";
+import type { JournalContext } from "../context.ts";
+import {
+  type DeliveryPolicy,
+  type DeliveryResult,
+  readWebSubscription,
+  sendWebPush,
+} from "./push-delivery.ts";
+import { type Announced, pushMessageFor } from "./push-text.ts";
+import { quietFor, readQuietHours, writeQuietHours } from "./quiet-hours.ts";
+import type { VapidKeys } from "./vapid-keys.ts";
+
+/** Sends an Android device's message through Firebase Cloud Messaging. */
+export interface FcmSender {
+  send(token: string, message: string): Promise<DeliveryResult>;
+}
+
+export interface PushOptions {
+  readonly keys: VapidKeys;
+  /** How long the first item waits for others to join it in one message. */
+  readonly groupWindowMs: number;
+  readonly delivery: DeliveryPolicy;
+  /** Null when FCM is not set up: Android devices then get nothing. */
+  readonly fcm: FcmSender | null;
+}
+
+export const DEFAULT_GROUP_WINDOW_MS = 3 * 60 * 1000;
+
+/** Puts a post or story published with `notify` in line for the next message. */
+export async function queueAnnouncement(
+  db: Db,
+  kind: "post" | "story",
+  itemId: string,
+  queuedAt: string,
+): Promise<void> {
+  await db
+    .insertInto("push_pending")
+    .values({ id: newId(), kind, item_id: itemId, queued_at: queuedAt })
+    .execute();
+}
+
+/**
+ * Announces new posts and stories to every guest with a live session and a
+ * registered device. Everything queued within the grouping window goes out as
+ * one message; during the owner's quiet hours messages wait. The queue is in
+ * the database, so a restart loses nothing, and taking it is one delete, so
+ * two servers never send the same items.
+ */
+export class PushAnnouncer {
+  #timer: ReturnType<typeof setTimeout> | null = null;
+  #plannedFor: number | null = null;
+  #running: Promise<void> | null = null;
+  #closed = false;
+
+  private readonly ctx: JournalContext;
+  private readonly options: PushOptions;
+
+  constructor(ctx: JournalContext, options: PushOptions) {
+    this.ctx = ctx;
+    this.options = options;
+  }
+
+  get vapidPublicKey(): string {
+    return this.options.keys.publicKey;
+  }
+
+  /** Plans the next send for what is queued; called after every publish with `notify`. */
+  wake(): void {
+    if (this.#closed || this.#timer !== null) return;
+    this.#timer = setTimeout(() => {
+      this.#timer = null;
+      this.#running = this.#run(false).finally(() => {
+        this.#running = null;
+      });
+    }, 0);
+    this.#timer.unref?.();
+  }
+
+  quietHours(): Promise<QuietHoursJson> {
+    return readQuietHours(this.ctx.db);
+  }
+
+  /** Sets the quiet hours; what waited for them goes out once they no longer hold. */
+  async setQuietHours(hours: QuietHoursJson): Promise<QuietHoursJson> {
+    await writeQuietHours(this.ctx.db, hours);
+    this.#cancel();
+    this.wake();
+    return hours;
+  }
+
+  /** How far ahead, in ms by the journal's clock, the next planned send lies; null when none is planned. */
+  get nextSendIn(): number | null {
+    return this.#plannedFor === null ? null : this.#plannedFor - this.ctx.clock();
+  }
+
+  /** Resolves once nothing is planned or being sent (for orderly stops and tests). */
+  async idle(): Promise<void> {
+    while (this.#running !== null) await this.#running;
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    this.#cancel();
+    await this.idle();
+  }
+
+  #cancel(): void {
+    if (this.#timer !== null) clearTimeout(this.#timer);
+    this.#timer = null;
+    this.#plannedFor = null;
+  }
+
+  #plan(delayMs: number): void {
+    if (this.#closed) return;
+    this.#cancel();
+    this.#plannedFor = this.ctx.clock() + delayMs;
+    this.#timer = setTimeout(
+      () => {
+        this.#timer = null;
+        this.#plannedFor = null;
+        this.#running = this.#run(true).finally(() => {
+          this.#running = null;
+        });
+      },
+      Math.max(0, delayMs),
+    );
+    this.#timer.unref?.();
+  }
+
+  /** `waited`: the queue has had its grouping window already. */
+  async #run(waited: boolean): Promise<void> {
+    try {
+      const db = this.ctx.db;
+      const first = await db
+        .selectFrom("push_pending")
+        .select("queued_at")
+        .orderBy("queued_at")
+        .executeTakeFirst();
+      if (first === undefined) return;
+      const now = this.ctx.clock();
+      const due = Date.parse(first.queued_at) + this.options.groupWindowMs - now;
+      if (!waited && due > 0) return this.#plan(Math.min(due, this.options.groupWindowMs));
+      const quiet = quietFor(await readQuietHours(db), now);
+      if (quiet > 0) return this.#plan(quiet);
+      await this.#sendQueued();
+    } catch (error) {
+      this.ctx.log.warn({ err: error }, "push: could not send the queued announcements");
+    }
+  }
+
+  async #sendQueued(): Promise<void> {
+    const db = this.ctx.db;
+    const taken = await db.deleteFrom("push_pending").returningAll().execute();
+    taken.sort((a, b) => a.queued_at.localeCompare(b.queued_at));
+    const items = await this.#stillThere(taken);
+    if (items.length === 0) return;
+    const profile = await db.selectFrom("profile").select("name").executeTakeFirst();
+    const message = JSON.stringify(pushMessageFor(profile?.name ?? "", items));
+    const devices = await db
+      .selectFrom("push_tokens")
+      .innerJoin("tokens", "tokens.hash", "push_tokens.session_hash")
+      .innerJoin("viewers", "viewers.id", "tokens.viewer_id")
+      .select(["push_tokens.token", "push_tokens.platform"])
+      .where("tokens.role", "=", "viewer")
+      .where("tokens.revoked", "=", 0)
+      .where("viewers.revoked_at", "is", null)
+      .distinct()
+      .execute();
+    await Promise.all(devices.map((device) => this.#deliver(device, message)));
+  }
+
+  /** The queued items that were not deleted meanwhile, oldest first. */
+  async #stillThere(
+    taken: readonly { kind: "post" | "story"; item_id: string }[],
+  ): Promise<Announced[]> {
+    const db = this.ctx.db;
+    const postIds = taken.filter((t) => t.kind === "post").map((t) => t.item_id);
+    const storyIds = taken.filter((t) => t.kind === "story").map((t) => t.item_id);
+    const posts = new Map(
+      postIds.length === 0
+        ? []
+        : (
+            await db
+              .selectFrom("posts")
+              .select(["id", "caption"])
+              .where("id", "in", postIds)
+              .execute()
+          ).map((row) => [row.id, row.caption] as const),
+    );
+    const stories = new Set(
+      storyIds.length === 0
+        ? []
+        : (await db.selectFrom("stories").select("id").where("id", "in", storyIds).execute()).map(
+            (row) => row.id,
+          ),
+    );
+    const seen = new Set<string>();
+    const items: Announced[] = [];
+    for (const { kind, item_id } of taken) {
+      const key = `${kind}:${item_id}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      if (kind === "post" && posts.has(item_id)) {
+        items.push({ kind, id: item_id, caption: posts.get(item_id) ?? "" });
+      } else if (kind === "story" && stories.has(item_id)) {
+        items.push({ kind, id: item_id, caption: "" });
+      }
+    }
+    return items;
+  }
+
+  async #deliver(device: { token: string; platform: string }, message: string): Promise<void> {
+    let result: DeliveryResult;
+    if (device.platform === "web") {
+      const subscription = readWebSubscription(device.token, this.options.delivery);
+      if (subscription === null) {
+        result = "gone";
+      } else {
+        result = await sendWebPush(
+          subscription,
+          message,
+          this.options.keys,
+          this.#subject(),
+          this.options.delivery,
+        );
+      }
+    } else if (device.platform === "android" && this.options.fcm !== null) {
+      result = await this.options.fcm.send(device.token, message);
+    } else {
+      return;
+    }
+    if (result === "gone") {
+      await this.ctx.db.deleteFrom("push_tokens").where("token", "=", device.token).execute();
+    } else if (result === "failed") {
+      this.ctx.log.warn({ platform: device.platform }, "push: a device could not be reached");
+    }
+  }
+
+  /** Who push services can turn to about this sender: the journal's address when it is https. */
+  #subject(): string {
+    const address = this.ctx.publicUrl();
+    return address.startsWith("https://") ? address : "mailto:owner@tamwick.invalid";
+  }
+}
