@@ -105,7 +105,8 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: "node_modules" },
-    exclude: { path: "(^|/)(node_modules|dist)/" },
+    // app/android holds a copy of the built app (cap sync), not sources.
+    exclude: { path: "(^|/)(node_modules|dist)/|^app/android/" },
     // Type-only imports count: a layer's types are part of what it knows.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "app/tsconfig.json" },

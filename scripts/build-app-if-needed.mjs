@@ -1,7 +1,7 @@
 // Builds the app when its build is missing, older than its sources or made with
 // other build-time settings (TAMWICK_BASE_URL, TAMWICK_PUSH, TAMWICK_BUILD).
-// `npm start` calls it before the server starts; `npx cap sync` (from app/) runs
-// it as its capacitor:sync:before hook, so a fresh clone syncs after `npm ci`.
+// `npm start` calls it before the server starts, `npm run android:sync -w app`
+// before `cap sync`, which needs the build and checks for it before any hook runs.
 import { spawnSync } from "node:child_process";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";

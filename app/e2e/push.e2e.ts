@@ -55,13 +55,14 @@ async function registrationId(cdp: CDPSession): Promise<string> {
 }
 
 describe("push messages in the browser", () => {
-  it("shows a pushed message as a notification, and a tap opens the post's page", async () => {
+  it("shows a pushed message as a notification, and a tap opens the post over the feed", async () => {
     const { page, context } = phone;
     const code = await server.invite({ label: "Push journey" });
     await page.goto(server.url);
     await fillInvitation(page, code, "Ines");
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator('[data-page="shell"]').waitFor();
+    await page.getByRole("button", { name: "Profile" }).click();
     await expect
       .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), eventually)
       .toBe(true);
@@ -88,7 +89,9 @@ describe("push messages in the browser", () => {
       });
     await expect
       .poll(shown, eventually)
-      .toEqual([{ title: "Mira", body: "The first swallows.", data: { open: `post:${postId}` } }]);
+      .toEqual([
+        { title: "Mira", body: "The first swallows.", data: { payload: `post:${postId}` } },
+      ]);
 
     // The tap, as the system would hand it to the worker.
     const [worker] = context.serviceWorkers();
@@ -105,7 +108,12 @@ describe("push messages in the browser", () => {
       ) => Event;
       scope.dispatchEvent(new NotificationClick("notificationclick", { notification }));
     });
-    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe(`/p/${postId}`);
+    await expect
+      .poll(
+        () => page.getByRole("button", { name: "Home" }).getAttribute("aria-current"),
+        eventually,
+      )
+      .toBe("page");
     await expect.poll(shown, eventually).toEqual([]);
   });
 });

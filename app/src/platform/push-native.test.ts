@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { PushOpen } from "@/data/push-service/push-open";
 import {
   type LocalNotificationsLike,
   openNativePushPlatform,
@@ -55,11 +54,11 @@ function fakePlugins(permission = "granted") {
 }
 
 describe("the Android push platform", () => {
-  it("creates the posts channel and turns taps on both kinds of notification into opens", async () => {
+  it("creates the posts channel and hands on taps on both kinds of notification", async () => {
     const plugins = fakePlugins();
     const platform = openNativePushPlatform(plugins.push, plugins.local);
-    const opens: PushOpen[] = [];
-    expect(await platform.initialize((open) => opens.push(open))).toBeNull();
+    const taps: unknown[] = [];
+    expect(await platform.initialize((tap) => taps.push(tap))).toBeNull();
     expect(plugins.channels).toEqual([
       {
         id: "posts",
@@ -76,13 +75,10 @@ describe("the Android push platform", () => {
     plugins.fire("localNotificationActionPerformed", {
       notification: { extra: { payload: "post:p2" } },
     });
-    plugins.fire("pushNotificationActionPerformed", {
-      notification: { data: { type: "reel", id: "x" } },
-    });
-    expect(opens).toEqual([new PushOpen("story", "s1"), new PushOpen("post", "p2")]);
+    expect(taps).toEqual([{ data: { type: "story", id: "s1" } }, { payload: "post:p2" }]);
   });
 
-  it("hands foreground messages on and shows them in the posts channel with the open as payload", async () => {
+  it("hands foreground messages on and shows notifications in the posts channel", async () => {
     const plugins = fakePlugins();
     const platform = openNativePushPlatform(plugins.push, plugins.local);
     const received: unknown[] = [];
@@ -94,11 +90,18 @@ describe("the Android push platform", () => {
       data: { type: "post", id: "p9" },
     });
     expect(received).toEqual([
-      { title: "Mira", body: "3 new posts", imageUrl: null, open: new PushOpen("post", "p9") },
+      { title: "Mira", body: "3 new posts", imageUrl: null, data: { type: "post", id: "p9" } },
     ]);
-    await platform.showNotification(received[0] as never);
+    await platform.showNotification({
+      id: 42,
+      title: "Mira",
+      body: "3 new posts",
+      imageUrl: null,
+      payload: "post:p9",
+    });
     expect(plugins.scheduled).toEqual([
       expect.objectContaining({
+        id: 42,
         title: "Mira",
         body: "3 new posts",
         channelId: "posts",

@@ -1,9 +1,7 @@
 import { LocalNotifications } from "@capacitor/local-notifications";
 import { PushNotifications } from "@capacitor/push-notifications";
-import { notificationId, type PushMessage } from "@/data/push-service/push-message";
-import { PushOpen } from "@/data/push-service/push-open";
-import type { PushPlatform, Unsubscribe } from "@/data/push-service/push-platform";
 import { debugLog } from "./debug-log";
+import type { PlatformPush, ShownNotification, Unsubscribe } from "./push-platform";
 
 // The parts of the two plugins this adapter uses, so tests can stand in for them.
 type Handle = { remove(): Promise<void> };
@@ -84,21 +82,19 @@ function listening(handle: Promise<Handle>): Unsubscribe {
 export function openNativePushPlatform(
   push: PushPluginLike = PushNotifications as unknown as PushPluginLike,
   local: LocalNotificationsLike = LocalNotifications as unknown as LocalNotificationsLike,
-): PushPlatform {
+): PlatformPush {
   return {
     kind: "android",
 
-    async initialize(onOpen) {
-      await local.addListener("localNotificationActionPerformed", (action) => {
-        const open = PushOpen.fromPayload(action.notification.extra?.payload);
-        if (open !== null) onOpen(open);
-      });
+    async initialize(onTap) {
+      await local.addListener("localNotificationActionPerformed", (action) =>
+        onTap({ payload: action.notification.extra?.payload ?? null }),
+      );
       await local.createChannel({ ...postsChannel });
       // The plugin keeps the tap that launched the app and hands it to this listener.
-      await push.addListener("pushNotificationActionPerformed", (action) => {
-        const open = PushOpen.fromData(action.notification.data);
-        if (open !== null) onOpen(open);
-      });
+      await push.addListener("pushNotificationActionPerformed", (action) =>
+        onTap({ data: action.notification.data }),
+      );
       return null;
     },
 
@@ -109,7 +105,7 @@ export function openNativePushPlatform(
             title: notification.title ?? "",
             body: notification.body ?? "",
             imageUrl: null,
-            open: PushOpen.fromData(notification.data),
+            data: notification.data,
           }),
         ),
       );
@@ -119,18 +115,18 @@ export function openNativePushPlatform(
       return listening(push.addListener("registration", (token) => listener(token.value)));
     },
 
-    async showNotification(message: PushMessage) {
+    async showNotification(notification: ShownNotification) {
       await local.schedule({
         notifications: [
           {
-            id: notificationId(message),
-            title: message.title,
-            body: message.body,
-            largeBody: message.body,
+            id: notification.id,
+            title: notification.title,
+            body: notification.body,
+            largeBody: notification.body,
             channelId: postsChannel.id,
             smallIcon,
             autoCancel: true,
-            extra: { payload: message.open?.payload ?? null },
+            extra: { payload: notification.payload },
           },
         ],
       });

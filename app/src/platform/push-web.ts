@@ -1,10 +1,9 @@
 import {
-  notificationId,
-  type PushMessage,
-  readPushMessage,
-} from "@/data/push-service/push-message";
-import { PushOpen } from "@/data/push-service/push-open";
-import type { PushPlatform, Unsubscribe } from "@/data/push-service/push-platform";
+  type PlatformPush,
+  type ReceivedPush,
+  readReceivedPush,
+  type Unsubscribe,
+} from "./push-platform";
 import { workerMessages } from "./worker-messages";
 
 export interface WebPushOptions {
@@ -42,14 +41,14 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
  * hands messages and taps to the open app, and the Notification API. The
  * token is the browser's push subscription as JSON.
  */
-export function openWebPushPlatform(options: WebPushOptions): PushPlatform {
-  const messageListeners = new Set<(message: PushMessage) => void>();
+export function openWebPushPlatform(options: WebPushOptions): PlatformPush {
+  const messageListeners = new Set<(message: ReceivedPush) => void>();
   const worker = () => navigator.serviceWorker.ready;
 
   return {
     kind: "web",
 
-    async initialize(onOpen) {
+    async initialize(onTap) {
       if (!("serviceWorker" in navigator) || typeof PushManager === "undefined") {
         throw new Error("this browser has no push messaging");
       }
@@ -58,10 +57,10 @@ export function openWebPushPlatform(options: WebPushOptions): PushPlatform {
         if (typeof data !== "object" || data === null) return;
         const { type } = data as { type?: unknown };
         if (type === workerMessages.open) {
-          const open = PushOpen.fromPayload((data as { payload?: string | null }).payload);
-          if (open !== null) onOpen(open);
+          const { payload } = data as { payload?: unknown };
+          onTap({ payload: typeof payload === "string" ? payload : null });
         } else if (type === workerMessages.push) {
-          const message = readPushMessage((data as { message?: unknown }).message);
+          const message = readReceivedPush((data as { message?: unknown }).message);
           for (const listener of [...messageListeners]) listener(message);
         }
       });
@@ -71,7 +70,7 @@ export function openWebPushPlatform(options: WebPushOptions): PushPlatform {
       if (payload === null) return null;
       url.searchParams.delete(workerMessages.openParameter);
       history.replaceState(history.state, "", `${url.pathname}${url.search}${url.hash}`);
-      return PushOpen.fromPayload(payload);
+      return { payload };
     },
 
     onForegroundMessage(listener): Unsubscribe {
@@ -87,18 +86,18 @@ export function openWebPushPlatform(options: WebPushOptions): PushPlatform {
       return () => {};
     },
 
-    async showNotification(message) {
+    async showNotification(notification) {
       const registration = await worker();
       const picture =
-        message.imageUrl !== null && (await pictureLoads(message.imageUrl))
-          ? message.imageUrl
+        notification.imageUrl !== null && (await pictureLoads(notification.imageUrl))
+          ? notification.imageUrl
           : null;
-      await registration.showNotification(message.title || "Tamwick", {
-        body: message.body,
+      await registration.showNotification(notification.title || "Tamwick", {
+        body: notification.body,
         // The same post's second message replaces the first.
-        tag: String(notificationId(message)),
+        tag: String(notification.id),
         icon: "/icons/icon-192.png",
-        data: { open: message.open?.payload ?? null },
+        data: { payload: notification.payload },
         ...(picture !== null ? { image: picture } : {}),
       } as NotificationOptions);
     },

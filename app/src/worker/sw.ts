@@ -8,8 +8,8 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { readPushMessage } from "@/data/push-service/push-message";
 import { sessionMediaCacheName } from "@/platform/cache-names";
+import { readReceivedPush } from "@/platform/push-platform";
 import { workerMessages } from "@/platform/worker-messages";
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -92,27 +92,35 @@ async function deliverPush(json: unknown): Promise<void> {
     shown.postMessage({ type: workerMessages.push, message: json });
     return;
   }
-  const message = readPushMessage(json);
+  const message = readReceivedPush(json);
+  const payload = openPayload(message.data);
   await self.registration.showNotification(message.title || "Tamwick", {
     body: message.body,
-    tag: message.open?.payload,
+    ...(payload !== null ? { tag: payload } : {}),
     icon: "/icons/icon-192.png",
-    data: { open: message.open?.payload ?? null },
+    data: { payload },
     ...(message.imageUrl !== null ? { image: message.imageUrl } : {}),
-  });
+  } as NotificationOptions);
+}
+
+/** What a tap hands the app: the data's "type", ":" and "id" (the app reads it as an open). */
+function openPayload(data: unknown): string | null {
+  if (typeof data !== "object" || data === null) return null;
+  const { type, id } = data as { type?: unknown; id?: unknown };
+  return typeof type === "string" && typeof id === "string" ? `${type}:${id}` : null;
 }
 
 // A tap on a notification goes to an open app, or opens one that starts with it.
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
   const data: unknown = event.notification.data;
-  const open =
+  const payload =
     typeof data === "object" &&
     data !== null &&
-    typeof (data as { open?: unknown }).open === "string"
-      ? (data as { open: string }).open
+    typeof (data as { payload?: unknown }).payload === "string"
+      ? (data as { payload: string }).payload
       : null;
-  keepAlive(event, openApp(open));
+  keepAlive(event, openApp(payload));
 });
 
 async function openApp(open: string | null): Promise<void> {

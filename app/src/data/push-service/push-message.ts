@@ -1,4 +1,4 @@
-import { PushOpen } from "./push-open";
+import type { PushOpen } from "./push-open";
 
 /** A push message received while the app is in the foreground. */
 export interface PushMessage {
@@ -8,19 +8,6 @@ export interface PushMessage {
   readonly body: string;
   readonly imageUrl: string | null;
   readonly open: PushOpen | null;
-}
-
-/** A message from its JSON as the server sends it ("title", "body", "image_url", "data"). */
-export function readPushMessage(json: unknown): PushMessage {
-  const fields = typeof json === "object" && json !== null ? (json as Record<string, unknown>) : {};
-  const text = (value: unknown) => (typeof value === "string" ? value : "");
-  const image = fields.image_url;
-  return {
-    title: text(fields.title),
-    body: text(fields.body),
-    imageUrl: typeof image === "string" && image !== "" ? image : null,
-    open: PushOpen.fromData(fields.data),
-  };
 }
 
 /**

@@ -1,10 +1,10 @@
-import type { PushMessage } from "./push-message";
-import type { PushOpen } from "./push-open";
+import type { NotificationTap, PlatformPush, Unsubscribe } from "@/platform/push-platform";
+import { notificationId, type PushMessage } from "./push-message";
+import { PushOpen } from "./push-open";
 
-/** A stream's subscription: calling it stops the listener. */
-export type Unsubscribe = () => void;
+export type { Unsubscribe };
 
-/** The platform's push messaging and local notifications. */
+/** The platform's push messaging and local notifications, in the app's terms. */
 export interface PushPlatform {
   /** How the server should send to this device's token. */
   readonly kind: "web" | "android";
@@ -20,4 +20,42 @@ export interface PushPlatform {
   getToken(): Promise<string | null>;
   /** Asks the user to allow notifications (the platform decides whether to ask again). */
   requestPermission(): Promise<void>;
+}
+
+function openOf(tap: NotificationTap): PushOpen | null {
+  return "data" in tap ? PushOpen.fromData(tap.data) : PushOpen.fromPayload(tap.payload);
+}
+
+/** The app's push platform over the platform's own: taps become opens, data becomes messages. */
+export function pushPlatformOver(platform: PlatformPush): PushPlatform {
+  return {
+    kind: platform.kind,
+    async initialize(onOpen) {
+      const launched = await platform.initialize((tap) => {
+        const open = openOf(tap);
+        if (open !== null) onOpen(open);
+      });
+      return launched === null ? null : openOf(launched);
+    },
+    onForegroundMessage: (listener) =>
+      platform.onForegroundMessage((message) =>
+        listener({
+          title: message.title,
+          body: message.body,
+          imageUrl: message.imageUrl,
+          open: PushOpen.fromData(message.data),
+        }),
+      ),
+    onTokenRefresh: (listener) => platform.onTokenRefresh(listener),
+    showNotification: (message) =>
+      platform.showNotification({
+        id: notificationId(message),
+        title: message.title,
+        body: message.body,
+        imageUrl: message.imageUrl,
+        payload: message.open?.payload ?? null,
+      }),
+    getToken: () => platform.getToken(),
+    requestPermission: () => platform.requestPermission(),
+  };
 }

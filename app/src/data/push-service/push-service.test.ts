@@ -7,7 +7,7 @@ import { FakeKeyValueStore } from "../testing/fake-key-value-store";
 import { settle } from "../testing/settle";
 import { TestSession } from "../testing/test-session";
 import type { PushMessage } from "./push-message";
-import { notificationId, readPushMessage } from "./push-message";
+import { notificationId } from "./push-message";
 import { PushOpen } from "./push-open";
 import type { PushPlatform } from "./push-platform";
 import {
@@ -106,10 +106,10 @@ describe("PushOpen", () => {
   });
 
   it("gives a message about the same post the same notification id", () => {
-    const again = readPushMessage({ title: "Other", body: "", data: { type: "post", id: "p1" } });
+    const again = { ...message, title: "Other", body: "" };
     expect(notificationId(again)).toBe(notificationId(message));
     expect(notificationId(again)).toBeGreaterThanOrEqual(0);
-    expect(again.open?.id).toBe("p1");
+    expect(notificationId({ ...again, open: null })).not.toBe(notificationId(message));
   });
 });
 

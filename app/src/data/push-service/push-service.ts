@@ -7,7 +7,7 @@ import { debugLog } from "@/platform/debug-log";
 import { openPushPlatform } from "@/platform/push";
 import type { PushMessage } from "./push-message";
 import { PushOpen } from "./push-open";
-import type { PushPlatform, Unsubscribe } from "./push-platform";
+import { type PushPlatform, pushPlatformOver, type Unsubscribe } from "./push-platform";
 
 /**
  * Registers the device for push messages for whoever is signed in, shows the
@@ -135,7 +135,9 @@ export class PushService {
 export const pushPlatformProvider = provider<PushPlatform | null>(
   (ref) =>
     buildSettings.push
-      ? openPushPlatform({ applicationServerKey: () => ref.read(tamwickApiProvider).vapidKey() })
+      ? pushPlatformOver(
+          openPushPlatform({ applicationServerKey: () => ref.read(tamwickApiProvider).vapidKey() }),
+        )
       : null,
   { name: "pushPlatformProvider" },
 );

@@ -67,6 +67,9 @@ export function ShellScreen() {
 
   const openFromPush = async (open: PushOpen) => {
     if (open.type === "post") {
+      // The post opens over the feed.
+      setTab(0);
+      setNavVisible(true);
       openPostFromPush(screen, open.id);
       return;
     }
