@@ -1,10 +1,19 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Journal } from "../src/journal/journal.ts";
+import { VAPID_KEYS_FILE } from "../src/journal/push/vapid-keys.ts";
 import { multipart } from "./multipart.ts";
 import { phoneJpeg } from "./pictures.ts";
 
@@ -129,6 +138,12 @@ describe("tamwick-server backup", () => {
     expect(made.stdout).toMatch(/^Backed up the journal in .* the database and 3 media files/);
     // The writes went on through the copy.
     expect(after.size).toBeGreaterThan(before.size);
+
+    const vapidKeys = join(backup, VAPID_KEYS_FILE);
+    expect(readFileSync(vapidKeys, "utf8")).toBe(
+      readFileSync(join(dataDir, VAPID_KEYS_FILE), "utf8"),
+    );
+    expect(statSync(vapidKeys).mode & 0o777).toBe(0o600);
 
     const restored = await start(backup);
     const ids = await allPostIds(restored.base, restored.owner);

@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import SQLite from "better-sqlite3";
 import { DATABASE_FILE } from "../db/database.ts";
 import { MEDIA_FOLDER } from "../journal/journal.ts";
+import { VAPID_KEYS_FILE } from "../journal/push/vapid-keys.ts";
 
 export interface BackupResult {
   readonly mediaFiles: number;
@@ -66,6 +67,7 @@ export async function backUpJournal(dataDir: string, target: string): Promise<Ba
   const mediaSource = join(dataDir, MEDIA_FOLDER);
   const mediaTarget = join(target, MEDIA_FOLDER);
   await mkdir(mediaTarget, { recursive: true, mode: 0o700 });
+  await copyVapidKeys(dataDir, target);
   const copied = new Set<string>();
   for (let round = 1; ; round++) {
     await snapshotDatabase(join(dataDir, DATABASE_FILE), database);
@@ -99,6 +101,21 @@ export async function backUpJournal(dataDir: string, target: string): Promise<Ba
       throw new Error("media files kept disappearing while they were copied; try again");
     }
   }
+}
+
+/**
+ * The push key pair goes along: guests' browser subscriptions are bound to
+ * it, so a restored journal with new keys could not reach them.
+ */
+async function copyVapidKeys(dataDir: string, target: string): Promise<void> {
+  const to = join(target, VAPID_KEYS_FILE);
+  try {
+    await copyFile(join(dataDir, VAPID_KEYS_FILE), to);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  await chmod(to, 0o600);
 }
 
 /** True when the folder is missing or holds nothing. */
