@@ -26,6 +26,8 @@ export interface Settings {
   readonly idleTimeoutMs: number;
   /** The built app served at "/". */
   readonly appDir: string;
+  /** A Firebase service account key file, for push to Android; null sends none. */
+  readonly fcmCredentialsFile: string | null;
 }
 
 export const MB = 1024 * 1024;
@@ -55,6 +57,7 @@ export const defaultSettings: Settings = {
   headersTimeoutMs: 30_000,
   idleTimeoutMs: 60_000,
   appDir: defaultAppDir,
+  fcmCredentialsFile: null,
 };
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -145,5 +148,8 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     logLevel: env.TAMWICK_LOG_LEVEL?.trim() || defaultSettings.logLevel,
     appDir,
+    fcmCredentialsFile: env.TAMWICK_FCM_CREDENTIALS?.trim()
+      ? resolve(base, env.TAMWICK_FCM_CREDENTIALS.trim())
+      : null,
   };
 }

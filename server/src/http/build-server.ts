@@ -10,6 +10,8 @@ import { MAX_IMAGE_PIXELS, type Settings } from "../config.ts";
 import { restrictToOwner } from "../db/owner-only.ts";
 import { ApiError } from "../journal/api-error.ts";
 import { Journal, type JournalOptions } from "../journal/journal.ts";
+import { fcmSenderFrom } from "../journal/push/fcm-sender.ts";
+import { defaultDeliveryPolicy } from "../journal/push/push-delivery.ts";
 import { installAccessCheck } from "./access.ts";
 import { installAppFiles } from "./app-files.ts";
 import { installBodyTypes } from "./body-types.ts";
@@ -75,7 +77,10 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       maxImagePixels: MAX_IMAGE_PIXELS,
     },
     log: logger,
-    push: options.push,
+    push: {
+      ...options.push,
+      fcm: options.push?.fcm ?? fcmSenderFrom(settings.fcmCredentialsFile, defaultDeliveryPolicy),
+    },
   });
   let app: FastifyInstance;
   let generatedPassphrase: string | null;

@@ -168,7 +168,14 @@ export class PushAnnouncer {
       .where("viewers.revoked_at", "is", null)
       .distinct()
       .execute();
-    await Promise.all(devices.map((device) => this.#deliver(device, message)));
+    const results = await Promise.allSettled(
+      devices.map((device) => this.#deliver(device, message)),
+    );
+    for (const result of results) {
+      if (result.status === "rejected") {
+        this.ctx.log.warn({ err: result.reason }, "push: a device could not be reached");
+      }
+    }
   }
 
   /** The queued items that were not deleted meanwhile, oldest first. */
