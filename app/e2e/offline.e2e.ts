@@ -203,4 +203,14 @@ describe("the app without a connection", () => {
       await rm(next, { recursive: true, force: true });
     }
   });
+
+  it("forgets the guest's pictures at sign-out", async () => {
+    const { page } = phone;
+    const mediaKept = () => page.evaluate(() => caches.has("tamwick-media"));
+    expect(await mediaKept()).toBe(true);
+    await page.getByRole("button", { name: "Profile" }).click();
+    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("button", { name: "Enter" }).waitFor();
+    await expect.poll(mediaKept, eventually).toBe(false);
+  });
 });
