@@ -106,7 +106,9 @@ describe("reaching every guest", () => {
         eventually,
       )
       .toEqual(["Morning light on the terraces.", "Photo 1 of 3", "Photo 2 of 3", "Photo 3 of 3"]);
-    expect(await seriousViolations(page)).toEqual([]);
+    // The cards may still be fading in, which axe reads as faint text: a violation
+    // that lasts is one.
+    await expect.poll(() => seriousViolations(page), eventually).toEqual([]);
     await shoot(page, "feed-accessible");
   });
 });

@@ -34,7 +34,15 @@ export function ensureAppBuilt(): void {
 export function buildAppInto(outDir: string, settings: Readonly<Record<string, string>>): void {
   const result = spawnSync(
     process.execPath,
-    [join(repoRoot, "node_modules/vite/bin/vite.js"), "build", "--outDir", outDir, "--emptyOutDir"],
+    [
+      join(repoRoot, "node_modules/vite/bin/vite.js"),
+      "build",
+      "--outDir",
+      outDir,
+      "--emptyOutDir",
+      // Journeys build side by side, each into its own folder.
+      "--bypass-lock",
+    ],
     {
       cwd: appDir,
       encoding: "utf8",
