@@ -55,7 +55,7 @@ async function registrationId(cdp: CDPSession): Promise<string> {
 }
 
 describe("push messages in the browser", () => {
-  it("shows a pushed message as a notification, and a tap opens the post over the feed", async () => {
+  it("shows a pushed message as a notification, and a tap opens the post's page", async () => {
     const { page, context } = phone;
     const code = await server.invite({ label: "Push journey" });
     await page.goto(server.url);
@@ -108,12 +108,8 @@ describe("push messages in the browser", () => {
       ) => Event;
       scope.dispatchEvent(new NotificationClick("notificationclick", { notification }));
     });
-    await expect
-      .poll(
-        () => page.getByRole("button", { name: "Home" }).getAttribute("aria-current"),
-        eventually,
-      )
-      .toBe("page");
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe(`/p/${postId}`);
+    await page.getByText("The first swallows.").first().waitFor();
     await expect.poll(shown, eventually).toEqual([]);
   });
 });
