@@ -58,6 +58,11 @@ export class PushService {
     if (platform === null) return;
     try {
       await this.start();
+    } catch {
+      // Push is off for this run; the start said so.
+      return;
+    }
+    try {
       if (!this.#isSignedIn()) return;
       await platform.requestPermission();
       const token = await platform.getToken();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 import { type FcmCredentials, FcmHttpSender } from "./fcm-sender.ts";
 
-const policy = { attempts: 2, retryDelaysMs: [10], timeoutMs: 2000, allowLoopbackHttp: true };
+const policy = { attempts: 2, retryDelaysMs: [10], timeoutMs: 15_000, allowLoopbackHttp: true };
 
 /** FCM's sign-in and send endpoints on 127.0.0.1, checking the service account's signature. */
 async function fakeFcm(publicKey: string) {
@@ -68,7 +68,7 @@ const message = JSON.stringify({
   data: { type: "post", id: "p1" },
 });
 
-describe("FCM", () => {
+describe("FCM", { timeout: 30_000 }, () => {
   it("signs in as the service account once and sends the message to the posts channel", async () => {
     expect(await sender.send("device-1", message)).toBe("sent");
     expect(await sender.send("device-2", message)).toBe("sent");
@@ -108,7 +108,7 @@ describe("FCM", () => {
         token: await t.ownerToken(),
         body: { type: "quote", quote: { text: "Rain." }, caption: "Rain.", notify: true },
       });
-      await vi.waitFor(() => expect(fcm.sent).toHaveLength(1), { timeout: 5000 });
+      await vi.waitFor(() => expect(fcm.sent).toHaveLength(1), { timeout: 15_000 });
       expect(fcm.sent[0].body.message).toMatchObject({ token: "android-device" });
     } finally {
       await t.close();

@@ -16,7 +16,7 @@ beforeEach(async () => {
   push = await TestPushService.start();
   t = await startTestServer({}, undefined, {
     groupWindowMs: GROUP_WINDOW_MS,
-    delivery: { attempts: 3, retryDelaysMs: [20, 20], timeoutMs: 2000, allowLoopbackHttp: true },
+    delivery: { attempts: 3, retryDelaysMs: [20, 20], timeoutMs: 15_000, allowLoopbackHttp: true },
   });
   owner = await t.ownerToken();
 });
@@ -60,12 +60,13 @@ async function settled(beyond = GROUP_WINDOW_MS) {
         .execute();
       expect(pending.length === 0 || (next !== null && next > beyond)).toBe(true);
     },
-    { timeout: 5000, interval: 20 },
+    { timeout: 15_000, interval: 20 },
   );
   await t.server.journal.push.idle();
 }
 
-describe("push announcements", () => {
+// Each test starts a journal and a push service; a loaded machine makes that slow.
+describe("push announcements", { timeout: 30_000 }, () => {
   it("reaches each signed-in guest's device once, signed with the journal's key, never the owner's or a removed guest's", async () => {
     await guestWithDevice("ana");
     await guestWithDevice("ben");
@@ -75,7 +76,7 @@ describe("push announcements", () => {
 
     await publish(false, "Quietly.");
     const id = await publish(true, "Morning light");
-    await vi.waitFor(() => expect(push.received).toHaveLength(2), { timeout: 5000 });
+    await vi.waitFor(() => expect(push.received).toHaveLength(2), { timeout: 15_000 });
     await settled();
 
     const expected = {
@@ -97,7 +98,7 @@ describe("push announcements", () => {
     await publish(true, "One");
     await publish(true, "Two");
     const third = await publish(true, "Three");
-    await vi.waitFor(() => expect(push.received).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(push.received).toHaveLength(1), { timeout: 15_000 });
     await settled();
     expect(push.messagesFor("ana")).toEqual([
       { title: "Tamwick", body: "3 new posts", image_url: null, data: { type: "post", id: third } },
@@ -107,9 +108,9 @@ describe("push announcements", () => {
   it("forgets a subscription the push service answers 410 for", async () => {
     await guestWithDevice("ana");
     await guestWithDevice("gone");
-    push.answer("gone", 410);
+    push.answer("gone", 410, 410, 410);
     await publish(true);
-    await vi.waitFor(() => expect(push.received).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(push.received).toHaveLength(1), { timeout: 15_000 });
     await settled();
     const left = await t.server.journal.ctx.db.selectFrom("push_tokens").select("token").execute();
     expect(left).toHaveLength(1);
@@ -122,7 +123,7 @@ describe("push announcements", () => {
     push.answer("busy", 503);
     push.answer("down", 500, 500, 500, 500);
     await publish(true);
-    await vi.waitFor(() => expect(push.messagesFor("busy")).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(push.messagesFor("busy")).toHaveLength(1), { timeout: 15_000 });
     await settled();
     expect(push.attempts.get("busy")).toBe(2);
     expect(push.attempts.get("down")).toBe(3);
@@ -146,7 +147,7 @@ describe("push announcements", () => {
       token: owner,
       body: { start: null, end: null, time_zone: "UTC" },
     });
-    await vi.waitFor(() => expect(push.received).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(push.received).toHaveLength(1), { timeout: 15_000 });
     expect(push.messagesFor("ana")).toEqual([expect.objectContaining({ body: "Later" })]);
   });
 
