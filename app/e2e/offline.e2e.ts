@@ -209,7 +209,9 @@ describe("the app without a connection", () => {
     const mediaKept = () => page.evaluate(() => caches.has("tamwick-media"));
     expect(await mediaKept()).toBe(true);
     await page.getByRole("button", { name: "Profile" }).click();
-    await page.getByRole("button", { name: "Sign out" }).click();
+    await page.getByRole("button", { name: "More" }).click();
+    await page.getByRole("button", { name: "Leave Tamwick" }).click();
+    await page.getByRole("button", { name: "Leave", exact: true }).click();
     await page.getByRole("button", { name: "Enter" }).waitFor();
     await expect.poll(mediaKept, eventually).toBe(false);
   });
