@@ -5,11 +5,12 @@ describe("ValueCipher", async () => {
   const cipher = new ValueCipher(await ValueCipher.generateKey());
 
   it("round-trips text, with a fresh IV each time", async () => {
-    const text = '{"token":"t1","name":"Ånä 🌿"}';
+    // A token long enough that random ciphertext cannot hold it by chance.
+    const text = '{"token":"tok-4f9c2a7e1b","name":"Ånä 🌿"}';
     const a = await cipher.encrypt("tamwick.session", text);
     const b = await cipher.encrypt("tamwick.session", text);
     expect(a).not.toEqual(b);
-    expect(new TextDecoder().decode(a)).not.toContain("t1");
+    expect(new TextDecoder().decode(a)).not.toContain("tok-4f9c2a7e1b");
     expect(await cipher.decrypt("tamwick.session", a)).toBe(text);
   });
 

@@ -295,7 +295,7 @@ describe("media in posts, stories and the profile", () => {
 
     const photos = await post({
       type: "photo",
-      media_ids: [image.id, image.id.replace(/.$/, "x")],
+      media_ids: [image.id, image.id.replace(/.$/, (last) => (last === "x" ? "y" : "x"))],
     });
     expect(photos.json.error.message).toBe("media_ids holds an unknown media id");
     expect((await post({ type: "video", media_ids: [image.id] })).json.error.message).toBe(
