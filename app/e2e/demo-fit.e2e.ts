@@ -10,6 +10,7 @@ import {
   type Phone,
   shoot,
   startServer,
+  untilStill,
 } from "./harness";
 import { repoRoot, serverCli } from "./harness/paths";
 
@@ -59,14 +60,14 @@ describe("the demo journal on a 360 px phone", () => {
     await page.goto(server.url);
     await page.locator("[data-cover] img[data-loaded]").waitFor();
     await page.getByRole("button", { name: "Enter" }).waitFor();
-    await page.waitForTimeout(3000);
+    await untilStill(page);
     await shoot(page, "demo-welcome-360");
     expect(await cutTexts(page)).toEqual([]);
 
     await fillInvitation(page, code, "Tess Ward");
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator('[data-gate-layer="shell"] article').first().waitFor();
-    await page.waitForTimeout(1200);
+    await untilStill(page);
     await shoot(page, "demo-feed-360");
     // Down the whole feed, a screen at a time.
     const cut = new Set(await cutTexts(page));
@@ -78,7 +79,8 @@ describe("the demo journal on a 360 px phone", () => {
         return el.scrollTop !== before;
       });
       if (!moved) break;
-      await page.waitForTimeout(250);
+      // Drawn where it now rests: the cards come into view and their reveals play.
+      await untilStill(page);
       for (const text of await cutTexts(page)) cut.add(text);
     }
     expect([...cut]).toEqual([]);

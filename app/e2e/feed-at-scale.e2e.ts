@@ -1,14 +1,18 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
+  closePhonePages,
   ensureAppBuilt,
-  fillInvitation,
+  eventually,
   type JournalServer,
   launchPhone,
+  newGuest,
   type Phone,
+  settledValue,
   shoot,
   signInOwner,
   startServer,
+  untilDrawn,
 } from "./harness";
 import { fillJournal, recordedMp4 } from "./journal-fill";
 
@@ -24,26 +28,30 @@ beforeAll(async () => {
   ensureAppBuilt();
   server = await startServer();
   phone = await launchPhone();
-  phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
   const ownerToken = await signInOwner(server);
   const recorder = await phone.context.newPage();
   await recorder.goto(`${server.url}/v1/app/version`);
   const video = await recordedMp4(recorder);
   await recorder.close();
   await fillJournal(server, ownerToken, video, postCount);
-
-  const { page } = phone;
-  const code = await server.invite({ label: "Scale journey" });
-  await page.goto(server.url);
-  await fillInvitation(page, code, "Long Reader");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.locator(`${feed} article`).first().waitFor();
 }, 240_000);
+
+afterEach(async () => {
+  await closePhonePages();
+});
 
 afterAll(async () => {
   await phone?.close();
   await server?.stop();
 });
+
+/** A fresh phone with a new guest on the feed, its first card shown. */
+async function reader(name: string): Promise<Page> {
+  const page = await newGuest(phone.browser, server, name);
+  page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+  await page.locator(`${feed} article`).first().waitFor();
+  return page;
+}
 
 interface Sweep {
   /** Cards that crossed the screen while their content was not drawn, with where. */
@@ -117,16 +125,39 @@ function cardPlaces(page: Page): Promise<Record<string, Place>> {
   }, feedScroll);
 }
 
+/** Cards in the feed, and whether it says it has no more. */
+const loaded = (page: Page) =>
+  page.evaluate(
+    (sel) => ({
+      cards: document.querySelectorAll(`${sel} article`).length,
+      end: document.querySelector(`${sel} [data-feed-footer="end"]`) !== null,
+    }),
+    feed,
+  );
+
+/**
+ * Down the whole feed in 160 px frames (about 9600 px a second), loading every
+ * page: after each fling to the end, the next page comes in before the next fling.
+ */
+async function flingToEnd(page: Page): Promise<Sweep> {
+  let result: Sweep = { blank: [], mostDrawn: 0, cards: 0 };
+  for (let round = 0; round < 12 && result.cards < postCount; round++) {
+    const next = await sweep(page, 160, Number.MAX_SAFE_INTEGER);
+    result = { ...next, blank: [...result.blank, ...next.blank] };
+    await expect
+      .poll(async () => {
+        const now = await loaded(page);
+        return now.cards > next.cards || now.end;
+      }, eventually)
+      .toBe(true);
+  }
+  return result;
+}
+
 describe("a long feed", () => {
   it("draws every card on screen during a fast fling, and only the few near it", async () => {
-    const { page } = phone;
-    // Down the whole feed in 160 px frames (about 9600 px a second), loading every page.
-    let result: Sweep = { blank: [], mostDrawn: 0, cards: 0 };
-    for (let round = 0; round < 12 && result.cards < postCount; round++) {
-      const next = await sweep(page, 160, Number.MAX_SAFE_INTEGER);
-      result = { ...next, blank: [...result.blank, ...next.blank] };
-      await page.waitForTimeout(500);
-    }
+    const page = await reader("Long Reader");
+    const result = await flingToEnd(page);
     expect(result.cards).toBe(postCount);
     expect(result.blank).toEqual([]);
     // A phone screen shows two cards or so; a few more are drawn just beyond its edges.
@@ -135,10 +166,13 @@ describe("a long feed", () => {
   });
 
   it("keeps every card where it was after flinging back up, so nothing jumps", async () => {
-    const { page } = phone;
+    const page = await reader("Deep Reader");
+    await flingToEnd(page);
     const placeOnly = (places: Record<string, Place>) =>
       Object.fromEntries(Object.entries(places).map(([id, p]) => [id, [p.top, p.height]]));
-    const atDepth = placeOnly(await cardPlaces(page));
+    // Measured once the cards at the end are drawn and at rest.
+    await untilDrawn(page);
+    const atDepth = placeOnly(await settledValue(() => cardPlaces(page)));
     const up = await sweep(page, -240, 0);
     expect(up.blank).toEqual([]);
     await shoot(page, "feed-at-scale-top");
@@ -146,15 +180,11 @@ describe("a long feed", () => {
   });
 
   it("holds a never-drawn card's place close to the height it is drawn at", async () => {
-    const { page } = phone;
     // A fresh load: the cards below the first screen were never drawn.
-    await page.reload();
-    await page.locator(`${feed} article`).first().waitFor();
-    await page.waitForTimeout(800);
-    const guessed = await cardPlaces(page);
+    const page = await reader("New Reader");
+    const guessed = await settledValue(() => cardPlaces(page));
     await sweep(page, 160, 6000);
-    await page.waitForTimeout(300);
-    const drawn = await cardPlaces(page);
+    const drawn = await settledValue(() => cardPlaces(page));
     // The cards the sweep brought on screen that the first screen had not drawn.
     const ids = Object.keys(guessed).filter(
       (id) => !guessed[id].drawn && guessed[id].top < 6000 && drawn[id] !== undefined,

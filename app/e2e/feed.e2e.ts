@@ -1,19 +1,27 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
+  closePhonePages,
+  doubleTap,
   ensureAppBuilt,
   eventually,
-  fillInvitation,
+  holdStill,
   type JournalServer,
   joinAsGuest,
   launchPhone,
+  newGuest,
+  ownerPage,
   type Phone,
+  pullToRefresh,
   revokeGuestNamed,
+  scrollSettled,
   settledValue,
   shoot,
   signInOwner,
   startServer,
+  swipeLeft,
+  untilStill,
 } from "./harness";
 import {
   type FilledJournal,
@@ -31,70 +39,40 @@ let server: JournalServer;
 let phone: Phone;
 let journal: FilledJournal;
 let ownerToken: string;
+let video: Buffer;
 
+// One server with one filled journal and one browser for the file; every journey
+// has a phone and a guest of its own, and one that stops a server starts its own.
 beforeAll(async () => {
   ensureAppBuilt();
   server = await startServer();
   phone = await launchPhone();
-  phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
   ownerToken = await signInOwner(server);
   const recorder = await phone.context.newPage();
   await recorder.goto(`${server.url}/v1/app/version`);
-  const video = await recordedMp4(recorder);
+  video = await recordedMp4(recorder);
   await recorder.close();
   journal = await fillJournal(server, ownerToken, video, postCount);
 }, 240_000);
+
+afterEach(async () => {
+  await closePhonePages();
+});
 
 afterAll(async () => {
   await phone?.close();
   await server?.stop();
 });
 
-/** A newcomer's way in: the welcome, the invitation code and a name, then the shell. */
-async function joinThroughOnboarding(page: Page, name: string, on = server): Promise<void> {
-  const code = await on.invite({ label: "Feed journey" });
-  await page.goto(on.url);
-  await fillInvitation(page, code, name);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.locator('[data-page="shell"]').waitFor();
+/** A fresh phone with a new guest called `name`, on the feed with its first card shown. */
+async function guestOnFeed(name: string, on = server): Promise<Page> {
+  const page = await newGuest(phone.browser, on, name);
+  page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
   await page.locator(`${feed} article`).first().waitFor();
+  return page;
 }
 
 const card = (page: Page, id: string) => page.locator(`${feed} article[data-post-id="${id}"]`);
-
-/** A finger pulling the feed down from its top and letting go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: 206, y }],
-    });
-  await touch("touchStart", 260);
-  for (let y = 270; y <= 700; y += 15) await touch("touchMove", y);
-  await touch("touchEnd", 700);
-  await cdp.detach();
-}
-
-/**
- * Two taps on one spot. The touches are sent together, not one round trip after
- * another: on a busy machine those trips alone can outlast the double-tap time.
- */
-async function doubleTap(page: Page, x: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchEnd") =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y }],
-    });
-  await Promise.all([
-    touch("touchStart"),
-    touch("touchEnd"),
-    touch("touchStart"),
-    touch("touchEnd"),
-  ]);
-  await cdp.detach();
-}
 
 /** Moves the feed so that the element's top is `top` px below the top of the screen. */
 async function scrollFeedTo(page: Page, selector: string, top: number): Promise<void> {
@@ -127,9 +105,8 @@ function videoStates(page: Page) {
 
 describe("the feed", () => {
   it("hearts a photo on a double tap, and the heart is still there after a reload", async () => {
-    const { page } = phone;
-    await joinThroughOnboarding(page, "Ana Lee");
-    await page.waitForTimeout(900);
+    const page = await guestOnFeed("Ana Lee");
+    await untilStill(page);
     await shoot(page, "feed");
 
     const first = card(page, journal.postIds[0]);
@@ -148,7 +125,8 @@ describe("the feed", () => {
     await first.getByRole("button", { name: "Remove heart" }).waitFor();
     // A second double tap plays the burst again but never takes the heart back.
     await doubleTap(page, x, y);
-    await page.waitForTimeout(500);
+    // The burst has played.
+    await untilStill(page);
     await expect
       .poll(() => first.getByRole("button", { name: "Remove heart" }).isVisible(), eventually)
       .toBe(true);
@@ -160,7 +138,7 @@ describe("the feed", () => {
   });
 
   it("plays a feed video only while more than 60 % of it is in view", async () => {
-    const { page } = phone;
+    const page = await guestOnFeed("Vera Lind");
     const id = journal.postIds[1];
     const video = `${feed} article[data-post-id="${id}"] [data-video-key]`;
     await scrollFeedTo(page, video, 180);
@@ -197,14 +175,14 @@ describe("the feed", () => {
   });
 
   it("opens a long caption with a tap on it, and turns photo pages with a swipe", async () => {
-    const { page } = phone;
+    const page = await guestOnFeed("Cal Reyes");
     const clamped = page.locator(`${feed} [data-caption="clamped"]`).first();
     await clamped.scrollIntoViewIfNeeded();
     await scrollFeedTo(page, `${feed} [data-caption="clamped"]`, 300);
     await expect
       .poll(() => clamped.getByText("more", { exact: true }).isVisible(), eventually)
       .toBe(true);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shoot(page, "feed-caption");
     const closed = (await clamped.boundingBox())?.height ?? 0;
     await clamped.tap();
@@ -219,17 +197,7 @@ describe("the feed", () => {
     // Swiped where it rests, not where it was a frame ago.
     const box = await settledValue(() => page.locator(pager).first().boundingBox());
     if (!box) throw new Error("no multi-photo post on screen");
-    const cdp = await page.context().newCDPSession(page);
-    const y = box.y + box.height / 2;
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x: box.x + box.width - 30, y }],
-    });
-    for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 25) {
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
+    await swipeLeft(page, box);
     const article = page
       .locator(`${feed} article`)
       .filter({ has: page.locator("[data-photo-pager]") })
@@ -238,7 +206,7 @@ describe("the feed", () => {
   });
 
   it("scrolls a long feed to its end: each page once, each post viewed once, videos only in view", async () => {
-    const { page } = phone;
+    const page = await guestOnFeed("Dara Quinn");
     const feedPages: string[] = [];
     const views = new Map<string, number>();
     page.on("request", (request) => {
@@ -258,7 +226,7 @@ describe("the feed", () => {
       if (atEnd && (await page.locator(`${feed} [data-feed-footer="end"]`).count())) break;
       await page.mouse.move(206, 450);
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(300);
+      await scrollSettled(page, feedScroll);
       // A video that has left the view pauses; a busy machine may take a while to report it.
       const outOfView = async () =>
         (await videoStates(page))
@@ -269,7 +237,7 @@ describe("the feed", () => {
       }
     }
     await page.locator(`${feed} [data-feed-footer="end"]`).waitFor();
-    await page.waitForTimeout(600);
+    await scrollSettled(page, feedScroll);
 
     await expect.poll(() => page.locator(`${feed} article`).count(), eventually).toBe(postCount);
     expect(feedPages[0]).toBe("");
@@ -289,14 +257,17 @@ describe("the feed", () => {
   });
 
   it("brings the pill back on the way up, and Home scrolls the feed to the top", async () => {
-    const { page } = phone;
+    const page = await guestOnFeed("Eli Brandt");
     const nav = page.locator("[data-shell-nav]");
+    // Down the feed, where the pill has gone.
+    await page.mouse.move(206, 450);
+    await page.mouse.wheel(0, 1500);
+    await scrollSettled(page, feedScroll);
     await expect.poll(() => nav.getAttribute("data-visible"), eventually).toBe("false");
     await page.mouse.wheel(0, -120);
-    await page.waitForTimeout(600);
+    await scrollSettled(page, feedScroll);
     await expect.poll(() => nav.getAttribute("data-visible"), eventually).toBe("true");
     await page.getByRole("button", { name: "Home" }).tap();
-    await page.waitForTimeout(900);
     await expect
       .poll(
         () =>
@@ -310,9 +281,10 @@ describe("the feed", () => {
   });
 
   it("keeps the feed's place across tabs, and back on the profile returns to the feed", async () => {
-    const { page } = phone;
+    const page = await guestOnFeed("Fay Moreau");
     const scrollTop = () =>
       page.evaluate((sel) => (document.querySelector(sel) as HTMLElement).scrollTop, feedScroll);
+    await page.mouse.move(206, 450);
     await page.mouse.wheel(0, 1500);
     await expect.poll(scrollTop, eventually).toBeGreaterThan(1000);
     const down = await settledValue(scrollTop);
@@ -338,57 +310,39 @@ describe("the feed", () => {
       )
       .toBe("page");
     await expect.poll(() => scrollTop(), eventually).toBe(place);
-    await page.evaluate((sel) => {
-      (document.querySelector(sel) as HTMLElement).scrollTop = 0;
-    }, feedScroll);
-    await page.waitForTimeout(400);
   });
 
   it("lands on onboarding when the owner removed the guest and they pull to refresh", async () => {
-    const { page } = phone;
-    await revokeGuestNamed(server, ownerToken, "Ana Lee");
+    const page = await guestOnFeed("Gil Santos");
+    await revokeGuestNamed(server, ownerToken, "Gil Santos");
     await pullToRefresh(page);
     await page.getByText("Your access was removed.").waitFor();
     await expect.poll(() => page.getByText("Could not refresh.").count(), eventually).toBe(0);
   });
 
   it("keeps the posts and says so when the server cannot be reached", async () => {
-    const { page } = phone;
-    await joinThroughOnboarding(page, "Ben Okafor");
-    const shown = await settledValue(() => page.locator(`${feed} article`).count(), 500);
-    await server.stop();
-    await pullToRefresh(page);
-    await page.getByText("No connection.").waitFor();
-    await expect.poll(() => page.locator(`${feed} article`).count(), eventually).toBe(shown);
+    // A server of its own, since this journey stops it.
+    const own = await startServer();
+    try {
+      await fillJournal(own, await signInOwner(own), video, 3);
+      const page = await guestOnFeed("Ben Okafor", own);
+      const shown = await settledValue(() => page.locator(`${feed} article`).count(), 500);
+      await own.stop();
+      await pullToRefresh(page);
+      await page.getByText("No connection.").waitFor();
+      await expect.poll(() => page.locator(`${feed} article`).count(), eventually).toBe(shown);
+    } finally {
+      await own.stop();
+    }
   });
 });
 
-/** The owner's way in: the hold on the brand block, then the passphrase. */
-async function unlockAsOwner(page: Page, journal: JournalServer): Promise<void> {
-  await page.goto(journal.url);
-  await page.locator('[data-page="onboarding"]').waitFor();
-  await page.waitForTimeout(3000);
-  const brand = await page.locator("[data-brand]").boundingBox();
-  if (brand === null) throw new Error("The brand block is not on screen");
-  await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
-  await page.mouse.down();
-  // Held until the hold is taken, however long a busy machine takes to see it.
-  await page.locator("[data-panel][data-open]").waitFor();
-  await page.mouse.up();
-  await page.getByLabel("Passphrase").fill(journal.passphrase);
-  await page.keyboard.press("Enter");
-  await page.getByText("Welcome back").waitFor();
-  await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
-}
-
 describe("a photo swipe at the top of the feed", () => {
   let journal: JournalServer;
-  let guestPhone: Phone;
   let postId: string;
 
   beforeAll(async () => {
     journal = await startServer();
-    guestPhone = await launchPhone();
     const owner = await signInOwner(journal);
     const media: string[] = [];
     for (const [seed, [w, h]] of [
@@ -406,13 +360,11 @@ describe("a photo swipe at the top of the feed", () => {
   }, 60_000);
 
   afterAll(async () => {
-    await guestPhone?.close();
     await journal?.stop();
   });
 
   it("turns the first post's page when the finger drifts downward, and does not refresh", async () => {
-    const { page } = guestPhone;
-    await joinThroughOnboarding(page, "Ana Lee", journal);
+    const page = await guestOnFeed("Ana Lee", journal);
     const pager = card(page, postId).locator("[data-photo-pager]");
     const box = await settledValue(() => pager.boundingBox());
     if (!box) throw new Error("the first post has no photo pager");
@@ -435,18 +387,7 @@ describe("a photo swipe at the top of the feed", () => {
     );
 
     // A sideways swipe whose finger sinks 2 px at every step, as a thumb does.
-    const cdp = await page.context().newCDPSession(page);
-    let y = box.y + box.height / 2;
-    await cdp.send("Input.dispatchTouchEvent", {
-      type: "touchStart",
-      touchPoints: [{ x: box.x + box.width - 30, y }],
-    });
-    for (let x = box.x + box.width - 40; x >= box.x + 40; x -= 25) {
-      y += 2;
-      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-    }
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-    await cdp.detach();
+    await swipeLeft(page, box, 2);
 
     await card(page, postId).getByRole("img", { name: "Page 2 of 3" }).waitFor();
     const modes = await page.evaluate(
@@ -459,21 +400,18 @@ describe("a photo swipe at the top of the feed", () => {
 
 describe("the owner's feed", () => {
   let journal: JournalServer;
-  let ownerPhone: Phone;
 
+  // A journal of its own, empty until the journey posts to it.
   beforeAll(async () => {
     journal = await startServer();
-    ownerPhone = await launchPhone();
   }, 60_000);
 
   afterAll(async () => {
-    await ownerPhone?.close();
     await journal?.stop();
   });
 
   it("offers a first post on an empty journal, then shows counts instead of a heart", async () => {
-    const { page } = ownerPhone;
-    await unlockAsOwner(page, journal);
+    const page = await ownerPage(phone.browser, journal);
     const screen = page.locator(feed);
     await screen.getByText("Nothing here yet").waitFor();
     await expect
@@ -514,7 +452,7 @@ describe("the owner's feed", () => {
     await expect
       .poll(() => shown.getByRole("button", { name: "Post options" }).isVisible(), eventually)
       .toBe(true);
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shoot(page, "feed-owner");
 
     // The owner's double tap hearts nothing.
@@ -525,7 +463,7 @@ describe("the owner's feed", () => {
     const plate = await shown.locator("figure").boundingBox();
     if (!plate) throw new Error("the quote has no plate");
     await doubleTap(page, plate.x + plate.width / 2, plate.y + plate.height / 2);
-    await page.waitForTimeout(500);
+    await holdStill(page, 500, "a heart would have been sent within this time");
     expect(likes).toEqual([]);
   });
 });

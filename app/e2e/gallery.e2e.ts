@@ -4,6 +4,8 @@ import { createServer, type ViteDevServer } from "vite";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   eventually,
+  holdStill,
+  holdUntil,
   launchPhone,
   type Phone,
   phoneViewport,
@@ -11,6 +13,7 @@ import {
   settledValue,
   shoot,
   untilDrawn,
+  untilStill,
 } from "./harness";
 import { appDir } from "./harness/paths";
 
@@ -40,7 +43,7 @@ async function openGallery(): Promise<void> {
   await page.locator("[data-gallery-section]").first().waitFor();
   // The first visit optimises dependencies and may reload once; wait for a quiet page.
   await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(1000);
+  await untilStill(page);
   await page.waitForLoadState("networkidle");
   await page.locator("[data-gallery-section]").first().waitFor();
 }
@@ -102,7 +105,8 @@ const current = (name: string) =>
   page
     .locator('[data-phase]:not([inert]):not([data-phase="leaving"])')
     .getByRole("button", { name, exact: true });
-const settle = (ms = 600) => page.waitForTimeout(ms);
+/** Waits until what was tapped has played out: its transition, its press, the page's scroll. */
+const settle = () => untilStill(page);
 const scrollTo = (id: string) =>
   page
     .locator(`[data-gallery-section="${id}"]`)
@@ -135,11 +139,13 @@ describe("the gallery", () => {
   });
 
   it("reveals an item the first time it is seen, and moves the parallax photo with the scroll", async () => {
+    // Afresh, so that nothing has been seen yet.
+    await openGallery();
     const opacityOf = (id: string) =>
       page.getByTestId(id).evaluate((el) => getComputedStyle(el.parentElement!).opacity);
     await expect.poll(() => opacityOf("sight-three"), eventually).toBe("0");
     await page.getByTestId("sight-three").evaluate((el) => el.scrollIntoView({ block: "center" }));
-    await settle(800);
+    await settle();
     await expect.poll(() => opacityOf("sight-three"), eventually).toBe("1");
 
     const shift = () =>
@@ -193,7 +199,7 @@ describe("the gallery", () => {
       .getByRole("button", { name: "Fewer" })
       .nth(1);
     await tapAndRecord(fewer);
-    await settle(1000);
+    await holdStill(page, 1000, "a press would have played out by now");
     expect((await scalesOf()).filter((scale) => scale !== 1)).toEqual([]);
   });
 
@@ -209,7 +215,7 @@ describe("the gallery", () => {
       if (height > phoneViewport.height)
         await page.setViewportSize({ width: phoneViewport.width, height });
       await scrollTo(id);
-      await settle(250);
+      await settle();
       await untilDrawn(page);
       await section.screenshot({ path: screenshotPath(id), animations: "disabled" });
       await page.setViewportSize(phoneViewport);
@@ -225,7 +231,7 @@ describe("the gallery", () => {
       return metrics.find((m) => m.name === "LayoutCount")?.value ?? 0;
     };
     const before = await layouts();
-    await settle(1000);
+    await holdStill(page, 1000, "a second of the loops running");
     expect((await layouts()) - before).toBeLessThan(10);
     await cdp.detach();
   });
@@ -239,7 +245,7 @@ describe("the gallery", () => {
         return [s.left - w.left, w.right - s.right, s.top - w.top, w.bottom - s.bottom];
       });
       for (const gap of uncovered) expect(gap).toBeLessThanOrEqual(0);
-      await settle(300);
+      await holdStill(page, 300, "the light spot drifts on before the next look");
     }
   });
 
@@ -286,7 +292,7 @@ describe("the gallery", () => {
       .poll(() => page.locator('[data-route="/"]').getAttribute("data-hidden"), eventually)
       .not.toBeNull();
     await current("Done").tap();
-    await settle(400);
+    await settle();
     await expect.poll(() => result("route-result"), eventually).toBe("Result: A page: done");
     await expect
       .poll(() => page.locator('[data-route="/"]').getAttribute("data-hidden"), eventually)
@@ -298,7 +304,7 @@ describe("the gallery", () => {
       .poll(() => page.locator('[data-route="studio"]').getAttribute("data-phase"), eventually)
       .toBe("settled");
     await page.goBack();
-    await settle(400);
+    await settle();
     await expect
       .poll(() => result("route-result"), eventually)
       .toBe("Result: closed without a result");
@@ -319,7 +325,7 @@ describe("the gallery", () => {
       .poll(() => page.locator('[data-route="/"]').getAttribute("data-hidden"), eventually)
       .toBe(covers ? "true" : null);
     await current("Back").tap();
-    await settle(500);
+    await settle();
     await expect
       .poll(() => page.locator(`[data-transition="${transition}"]`).count(), eventually)
       .toBe(0);
@@ -349,21 +355,21 @@ describe("the gallery", () => {
     await shoot(page, "open-menu-sheet");
 
     await page.touchscreen.tap(phoneViewport.width / 2, 60);
-    await settle(400);
+    await settle();
     await expect.poll(() => openSheets(), eventually).toEqual([]);
     await expect.poll(() => result("sheet-result"), eventually).toBe("Result: none");
 
     await current("Open a menu").tap();
     await settle();
     await current("Delete").tap();
-    await settle(400);
+    await settle();
     await expect.poll(() => result("sheet-result"), eventually).toBe("Result: delete");
 
     await current("Open a form").tap();
     await settle();
     await expect.poll(() => openSheets(), eventually).toEqual(["Edit post"]);
     await current("Save").tap();
-    await settle(400);
+    await settle();
     await expect.poll(() => result("sheet-result"), eventually).toBe("Result: saved");
   });
 
@@ -377,17 +383,17 @@ describe("the gallery", () => {
     await ask();
     await shoot(page, "open-confirmation");
     await current("Cancel").tap();
-    await settle(400);
+    await settle();
     await expect.poll(() => result("sheet-result"), eventually).toBe("Result: refused");
 
     await ask();
     await current("Delete").tap();
-    await settle(400);
+    await settle();
     await expect.poll(() => result("sheet-result"), eventually).toBe("Result: confirmed");
 
     await ask();
     await page.goBack();
-    await settle(400);
+    await settle();
     await expect.poll(() => openSheets(), eventually).toEqual([]);
     await expect.poll(() => result("sheet-result"), eventually).toBe("Result: refused");
   });
@@ -463,11 +469,11 @@ describe("the gallery", () => {
     await expect.poll(() => openSheets(), eventually).toEqual(["Discard this?"]);
     await shoot(page, "owner-page-discard");
     await current("Cancel").tap();
-    await settle(400);
+    await settle();
     await expect.poll(() => owner.getAttribute("data-phase"), eventually).toBe("settled");
 
     await current("Save").tap();
-    await settle(400);
+    await settle();
     await expect
       .poll(() => page.locator('[data-route="welcome-editor"]').count(), eventually)
       .toBe(0);
@@ -475,6 +481,8 @@ describe("the gallery", () => {
   });
 
   it("repeats a held stepper button and dims it at its bound", async () => {
+    // Afresh, so that the stepper starts at its first value.
+    await openGallery();
     await scrollTo("owner-controls");
     const stepper = page.getByTestId("stepper-live");
     const more = stepper.getByRole("button", { name: "More" });
@@ -482,7 +490,7 @@ describe("the gallery", () => {
       Number(await stepper.locator("[aria-live] > span > span:not([aria-hidden])").textContent());
     await expect.poll(() => value(), eventually).toBe(1);
     await more.tap();
-    await settle(200);
+    await settle();
     await expect.poll(() => value(), eventually).toBe(2);
 
     // When the finger went down and came up, by the page's clock.
@@ -492,12 +500,8 @@ describe("the gallery", () => {
       el.addEventListener("pointerdown", (e) => (hold.down = e.timeStamp), { capture: true });
       el.addEventListener("pointerup", (e) => (hold.up = e.timeStamp), { capture: true });
     });
-    const box = (await more.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
     // Held, it keeps stepping...
-    await expect.poll(() => value(), eventually).toBeGreaterThanOrEqual(5);
-    await page.mouse.up();
+    await holdUntil(more, () => expect.poll(() => value(), eventually).toBeGreaterThanOrEqual(5));
     // ...and stops when let go.
     const held = await settledValue(value, 300);
     // Not faster than one step per 70 ms after the long press (one more may be on its way as the finger lifts).

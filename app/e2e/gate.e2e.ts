@@ -1,11 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
+  closePhonePages,
   ensureAppBuilt,
   eventually,
   fillInvitation,
   gatePages,
   type JournalServer,
+  joinThroughOnboarding,
   launchPhone,
+  newPhonePage,
   type Phone,
   recordGatePages,
   revokeGuestNamed,
@@ -20,7 +24,10 @@ beforeAll(async () => {
   ensureAppBuilt();
   server = await startServer();
   phone = await launchPhone();
-  await recordGatePages(phone.page);
+});
+
+afterEach(async () => {
+  await closePhonePages();
 });
 
 afterAll(async () => {
@@ -28,9 +35,16 @@ afterAll(async () => {
   await server?.stop();
 });
 
+/** A fresh phone that notes every top-level page it shows. */
+async function recordingPhone(): Promise<Page> {
+  const page = await newPhonePage(phone.browser);
+  await recordGatePages(page);
+  return page;
+}
+
 describe("the gate in the built app", () => {
   it("shows the blank page, then onboarding, at phone size", async () => {
-    const { page } = phone;
+    const page = await recordingPhone();
     await page.goto(server.url);
     await page.locator('[data-page="onboarding"]').waitFor();
     await expect.poll(() => gatePages(page), eventually).toEqual(["blank", "onboarding"]);
@@ -38,7 +52,9 @@ describe("the gate in the built app", () => {
   });
 
   it("keeps a guest signed in across a reload, straight into the shell", async () => {
-    const { page } = phone;
+    const page = await recordingPhone();
+    await page.goto(server.url);
+    await page.locator('[data-page="onboarding"]').waitFor();
     const code = await server.invite({ label: "Gate journey" });
     await fillInvitation(page, code, "Ana Lee");
     await page.getByRole("button", { name: "Continue" }).click();
@@ -53,8 +69,11 @@ describe("the gate in the built app", () => {
   });
 
   it("returns a revoked guest to onboarding on the next call", async () => {
-    const { page } = phone;
-    await revokeGuestNamed(server, await signInOwner(server), "Ana Lee");
+    const page = await recordingPhone();
+    await joinThroughOnboarding(page, server, "Ravi Das");
+    await page.reload();
+    await page.locator('[data-page="shell"]').waitFor();
+    await revokeGuestNamed(server, await signInOwner(server), "Ravi Das");
     await page.reload();
     await page.getByText("Your access was removed.").waitFor();
     await expect.poll(() => gatePages(page), eventually).toEqual(["blank", "shell", "onboarding"]);

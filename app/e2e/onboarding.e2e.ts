@@ -3,50 +3,53 @@ import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
+  closePhonePages,
   ensureAppBuilt,
   eventually,
+  holdWordmark,
   type JournalServer,
   launchPhone,
+  newPhonePage,
   type Phone,
   revokeGuestNamed,
   shoot,
   signInOwner,
   startServer,
+  untilStill,
 } from "./harness";
 
-const introMs = 2800;
-
 let server: JournalServer;
-let phone: Phone | null = null;
+let phone: Phone;
 
+// One server with no welcome of the owner's, one browser; each journey a fresh phone.
 beforeAll(async () => {
   ensureAppBuilt();
   server = await startServer();
+  phone = await launchPhone();
 });
 
 afterEach(async () => {
-  await phone?.close();
-  phone = null;
+  await closePhonePages();
 });
 
 afterAll(async () => {
+  await phone?.close();
   await server?.stop();
 });
 
 /** A fresh phone (no stored session) on the app's first page, after the entrance has played. */
-async function openApp(): Promise<Page> {
-  phone = await launchPhone();
-  const { page } = phone;
-  await page.goto(server.url);
+async function openApp(on = server): Promise<Page> {
+  const page = await newPhonePage(phone.browser);
+  await page.goto(on.url);
   await page.locator('[data-page="onboarding"]').waitFor();
-  await page.waitForTimeout(introMs + 200);
+  await untilStill(page);
   return page;
 }
 
 /** Waits until the panel has slid up and its content has settled. */
 async function panelSettled(page: Page): Promise<void> {
   await page.locator("[data-panel][data-open]").waitFor();
-  await page.waitForTimeout(700);
+  await untilStill(page);
 }
 
 /** Waits until the element has the focus, so that typing goes into it. */
@@ -104,7 +107,7 @@ describe("onboarding", () => {
 
     await page.getByRole("button", { name: "Continue" }).click();
     await page.getByText("Welcome, Mira").waitFor();
-    await page.waitForTimeout(1150);
+    await untilStill(page);
     await shoot(page, "welcome-beat");
     await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
   });
@@ -123,18 +126,18 @@ describe("onboarding", () => {
     await revokeGuestNamed(server, await signInOwner(server), "Ravi");
     await page.reload();
     await page.getByText("Your access was removed.").waitFor();
-    await page.waitForTimeout(introMs + 200);
+    await untilStill(page);
     await shoot(page, "welcome-notice");
 
     await page.reload();
     await page.locator('[data-page="onboarding"]').waitFor();
-    await page.waitForTimeout(introMs);
+    await untilStill(page);
     await expect.poll(() => page.getByText("Your access was removed.").count(), eventually).toBe(0);
   });
 
   it("says a wrong code is not valid and shakes the code row", async () => {
     const page = await openApp();
-    await phone?.context.grantPermissions(["clipboard-read", "clipboard-write"], {
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: server.url,
     });
     await page.evaluate("navigator.clipboard.writeText('zzzz-9999 ')");
@@ -209,13 +212,7 @@ describe("onboarding", () => {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Animation.enable");
     await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.1 });
-    const brand = await page.locator("[data-brand]").boundingBox();
-    if (brand === null) throw new Error("The brand block is not on screen");
-    await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
-    await page.mouse.down();
-    // Held until the hold is taken, however long a busy machine takes to see it.
-    await page.locator("[data-panel][data-open]").waitFor();
-    await page.mouse.up();
+    await holdWordmark(page);
     await focused(page, 'input[type="password"]');
     // The focus did not scroll the page: the brand block is where it was.
     await expect
@@ -243,16 +240,23 @@ describe("onboarding", () => {
     await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
     await page.getByRole("button", { name: "New", exact: true }).waitFor();
   });
+});
+
+describe("onboarding under the owner's cover", () => {
+  let covered: JournalServer;
+
+  // A journal of its own: the cover would change every welcome on the other one.
+  beforeAll(async () => {
+    covered = await startServer();
+  });
+
+  afterAll(async () => {
+    await covered?.stop();
+  });
 
   it("shows the owner's cover and headline in light type", async () => {
-    const owner = await signInOwner(server);
-    const cover = await uploadPicture(server, owner, await duskPicture());
-    await call(server, "PUT", "/v1/owner/welcome", {
-      token: owner,
-      body: { headline: "Letters from the hills", cover_media_id: cover },
-    });
-
-    const page = await openApp();
+    const cover = await setCover(covered);
+    const page = await openApp(covered);
     await page.locator(`[data-cover="${cover}"] img[data-loaded]`).waitFor();
     await expect
       .poll(() => page.getByText("Letters from the hills").isVisible(), eventually)
@@ -265,8 +269,9 @@ describe("onboarding", () => {
   });
 
   it("starts on the cached cover, never on the sunlit wall first", async () => {
-    // The owner's cover from the journey above; the first visit caches the welcome.
-    const page = await openApp();
+    await setCover(covered);
+    // The first visit caches the welcome.
+    const page = await openApp(covered);
     await page.locator("[data-cover] img[data-loaded]").waitFor();
     await page.addInitScript(`(() => {
       window.__wallSeen = false;
@@ -276,11 +281,22 @@ describe("onboarding", () => {
     })();`);
     await page.reload();
     await page.locator("[data-cover] img[data-loaded]").waitFor();
-    await page.waitForTimeout(introMs);
+    await untilStill(page);
     expect(await page.evaluate("window.__wallSeen")).toBe(false);
     expect(await page.locator("[data-cover]").count()).toBe(1);
   });
 });
+
+/** The owner puts a cover and a headline on the welcome; returns the cover's media id. */
+async function setCover(on: JournalServer): Promise<string> {
+  const owner = await signInOwner(on);
+  const cover = await uploadPicture(on, owner, await duskPicture());
+  await call(on, "PUT", "/v1/owner/welcome", {
+    token: owner,
+    body: { headline: "Letters from the hills", cover_media_id: cover },
+  });
+  return cover;
+}
 
 /** A dark landscape-like JPEG, large enough to be a cover. */
 function duskPicture(): Promise<Buffer> {

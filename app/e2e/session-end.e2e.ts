@@ -2,11 +2,13 @@ import type { Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
+  closePhonePages,
   ensureAppBuilt,
   eventually,
-  fillInvitation,
   type JournalServer,
+  joinThroughOnboarding,
   launchPhone,
+  newPhonePage,
   type Phone,
   revokeGuestNamed,
   signInOwner,
@@ -19,22 +21,23 @@ import { fillJournal } from "./journal-fill";
 
 let server: JournalServer;
 let owner: string;
-let phone: Phone | null = null;
+let phone: Phone;
 
 beforeAll(async () => {
   ensureAppBuilt();
   server = await startServer();
+  phone = await launchPhone();
   owner = await signInOwner(server);
   await call(server, "PATCH", "/v1/owner/profile", { token: owner, body: { name: "Mira Vale" } });
   await fillJournal(server, owner, Buffer.alloc(0), 1);
 }, 180_000);
 
 afterEach(async () => {
-  await phone?.close();
-  phone = null;
+  await closePhonePages();
 });
 
 afterAll(async () => {
+  await phone?.close();
   await server?.stop();
 });
 
@@ -85,18 +88,17 @@ const frames = (page: Page) => page.evaluate("window.__shellFrames") as Promise<
 const shellGone = (page: Page) =>
   page.locator('[data-gate-layer="shell"]').waitFor({ state: "detached" });
 
-async function joinAs(page: Page, name: string): Promise<void> {
-  await page.goto(server.url);
-  await fillInvitation(page, await server.invite({ label: name }), name);
-  await page.getByRole("button", { name: "Continue" }).click();
+/** A fresh phone with a new guest called `name`, on the feed with its first card shown. */
+async function joinAs(name: string): Promise<Page> {
+  const page = await newPhonePage(phone.browser);
+  await joinThroughOnboarding(page, server, name);
   await page.locator('[data-gate-layer="shell"] [data-screen="feed"] article').first().waitFor();
+  return page;
 }
 
 describe("leaving the shell", () => {
   it("keeps the feed and the profile as they were while the shell fades after a sign-out", async () => {
-    phone = await launchPhone();
-    const { page } = phone;
-    await joinAs(page, "Ines Sol");
+    const page = await joinAs("Ines Sol");
     await page.getByRole("button", { name: "Profile" }).click();
     const name = "Mira Vale";
     await expect
@@ -120,9 +122,7 @@ describe("leaving the shell", () => {
   });
 
   it("sends nothing without a token when a removed guest opens the app again", async () => {
-    phone = await launchPhone();
-    const { page } = phone;
-    await joinAs(page, "Omar Tal");
+    const page = await joinAs("Omar Tal");
     await revokeGuestNamed(server, owner, "Omar Tal");
 
     const traffic = watchTraffic(page);

@@ -10,6 +10,33 @@ export interface Phone {
 
 export const phoneViewport = { width: 412, height: 915 } as const;
 
+const phoneProfile = {
+  viewport: phoneViewport,
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+} as const;
+
+const opened = new Set<BrowserContext>();
+
+/**
+ * A page of a fresh phone on the same browser: its own storage, so nothing a page
+ * before it kept (a session, a cached welcome) is there. `closePhonePages` ends it.
+ */
+export async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext(phoneProfile);
+  opened.add(context);
+  context.once("close", () => opened.delete(context));
+  return context.newPage();
+}
+
+/** Closes every page `newPhonePage` opened; for an `afterEach`. */
+export async function closePhonePages(): Promise<void> {
+  await Promise.all([...opened].map((context) => context.close().catch(() => undefined)));
+  opened.clear();
+}
+
 /** How long a browser may take to close before its process is killed. */
 const closeGraceMs = 10_000;
 
@@ -34,13 +61,7 @@ export async function launchPhone(): Promise<Phone> {
   };
   try {
     const browser = await chromium.connect(server.wsEndpoint());
-    const context = await browser.newContext({
-      viewport: phoneViewport,
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
+    const context = await browser.newContext(phoneProfile);
     const page = await context.newPage();
     return { browser, context, page, close };
   } catch (error) {

@@ -1,8 +1,26 @@
 export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
 export { buildAppInto, ensureAppBuilt } from "./app-build";
-export { gatePages, launchPhone, type Phone, phoneViewport, recordGatePages } from "./browser";
+export {
+  closePhonePages,
+  gatePages,
+  launchPhone,
+  newPhonePage,
+  type Phone,
+  phoneViewport,
+  recordGatePages,
+} from "./browser";
 export { eventually } from "./eventually";
+export {
+  doubleTap,
+  doubleTapOn,
+  holdUntil,
+  holdWordmark,
+  pullToRefresh,
+  swipeLeft,
+} from "./gestures";
 export { fillInvitation } from "./invitation-form";
 export { screenshotPath, shoot, untilDrawn } from "./screenshots";
 export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
+export { joinThroughOnboarding, newGuest, ownerPage, unlockAsOwner } from "./sessions";
 export { settledValue } from "./settle";
+export { holdStill, scrollSettled, untilStill } from "./waits";
