@@ -130,7 +130,8 @@ afterAll(() => {
   for (const root of folders) rmSync(root, { recursive: true, force: true });
 });
 
-describe("the layer check", () => {
+// Each check runs dependency-cruiser in a process of its own: seconds on a busy machine.
+describe("the layer check", { timeout: 60_000 }, () => {
   it("passes a repository that keeps the layers, its type-only cycle and the contract", () => {
     const result = checkLayers(fixture(clean));
     expect(result.output).toContain("no dependency violations found");
@@ -143,7 +144,7 @@ describe("the layer check", () => {
       const broken = { ...clean, ...cycleHalf };
       for (const [, path, text] of offences) broken[path] = `${text}\nexport {};\n`;
       result = checkLayers(fixture(broken));
-    });
+    }, 60_000);
 
     it("fails", () => {
       expect(result.ok).toBe(false);
