@@ -4,7 +4,7 @@
 // Prints figures with their goals; never fails on a time.
 // BENCH_LOAD_SECONDS sets the length of each figure (default 5), BENCH_CPU_PROF=FOLDER
 // writes a CPU profile of the journal server there.
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -16,6 +16,7 @@ import { buildServer } from "../server/src/http/build-server.ts";
 import type { Caller } from "../server/src/journal/caller.ts";
 import { parseCreatePost } from "../server/src/journal/posts.ts";
 import { parseCreateStory } from "../server/src/journal/stories.ts";
+import { repo, startProcess, stopProcess } from "./processes.ts";
 
 const POSTS = 60;
 const GUESTS = 40;
@@ -23,7 +24,6 @@ const STORIES = 6;
 const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 5);
 const PASSPHRASE = "benchmark passphrase";
-const repo = join(import.meta.dirname, "..");
 
 const root = mkdtempSync(join(tmpdir(), "tamwick-load-"));
 const dataDir = join(root, "data");
@@ -89,7 +89,10 @@ async function fillJournal() {
     const guests: string[] = [];
     for (let g = 0; g < GUESTS; g++) {
       const invite = await call("POST", "/v1/owner/invites", login.token, { max_uses: 1 });
-      const joined = await call("POST", "/v1/join", null, { code: invite.code, name: `Guest ${g}` });
+      const joined = await call("POST", "/v1/join", null, {
+        code: invite.code,
+        name: `Guest ${g}`,
+      });
       guests.push(joined.token as string);
     }
     const feed = await call("GET", "/v1/feed", guests[0]);
@@ -106,38 +109,6 @@ async function fillJournal() {
   } finally {
     await server.close();
   }
-}
-
-/** Starts a process that prints "… at http://…" once it listens; resolves to that origin. */
-function startProcess(args: string[], env: NodeJS.ProcessEnv) {
-  const child = spawn(process.execPath, args, {
-    cwd: repo,
-    env: { ...process.env, ...env },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let printed = "";
-  const collect = (chunk: Buffer) => {
-    printed += chunk.toString();
-  };
-  child.stdout.on("data", collect);
-  child.stderr.on("data", collect);
-  const url = new Promise<string>((resolve, reject) => {
-    const check = () => {
-      const found = / at (http:\/\/[\d.:]+)/.exec(printed)?.[1];
-      if (found) resolve(found);
-    };
-    child.stdout.on("data", check);
-    child.stderr.on("data", check);
-    child.once("exit", (code) => reject(new Error(`exited with ${code}:\n${printed}`)));
-  });
-  return { child, url };
-}
-
-async function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise((resolve) => child.once("exit", resolve));
-  child.kill("SIGTERM");
-  await exited;
 }
 
 interface Figure {
@@ -182,16 +153,18 @@ try {
     `journal: ${POSTS} posts, ${GUESTS} guests, ${STORIES} live stories; ${CONNECTIONS} connections, ${SECONDS} s a figure`,
   );
 
-  const hello = startProcess([join(repo, "bench/reference-server.ts"), "hello"], {});
+  const hello = startProcess([join(repo, "bench/reference-server.ts"), "hello"]);
   running.push(hello.child);
   const helloWorld = await load(`${await hello.url}/`);
   await stopProcess(hello.child);
 
   const mediaDir = join(dataDir, "media");
-  const files = startProcess(
-    [join(repo, "bench/reference-server.ts"), "static", mediaDir, filled.mediaFile],
-    {},
-  );
+  const files = startProcess([
+    join(repo, "bench/reference-server.ts"),
+    "static",
+    mediaDir,
+    filled.mediaFile,
+  ]);
   running.push(files.child);
   const staticFile = await load(`${await files.url}/file`);
   await stopProcess(files.child);
