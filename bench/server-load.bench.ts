@@ -183,6 +183,8 @@ try {
       TAMWICK_OWNER_PASSPHRASE: PASSPHRASE,
       // One log line per request is the deployment's choice; the figures measure the server's own work.
       TAMWICK_LOG_LEVEL: "warn",
+      // The 100 connections stand for many phones, but all come from 127.0.0.1.
+      TAMWICK_MAX_CONNECTIONS_PER_ADDRESS: "0",
     },
   );
   running.push(journal.child);
