@@ -117,7 +117,7 @@ interface Figure {
   readonly failures: number;
 }
 
-/** A short warm-up, then SECONDS of 100 connections; each connection may carry its own token. */
+/** A warm-up (the server's code gets compiled), then SECONDS of 100 connections, each with its own token when given. */
 async function load(url: string, tokens: readonly string[] = []): Promise<Figure> {
   const run = (duration: number) =>
     autocannon({
@@ -130,7 +130,7 @@ async function load(url: string, tokens: readonly string[] = []): Promise<Figure
         client.setHeaders({ authorization: `Bearer ${tokens[index]}` });
       },
     });
-  await run(1);
+  await run(2);
   const result = await run(SECONDS);
   return {
     rps: result.requests.average,
