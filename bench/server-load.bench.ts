@@ -139,6 +139,14 @@ async function load(url: string, tokens: readonly string[] = []): Promise<Figure
   };
 }
 
+function mean(a: Figure, b: Figure): Figure {
+  return {
+    rps: (a.rps + b.rps) / 2,
+    p99: (a.p99 + b.p99) / 2,
+    failures: a.failures + b.failures,
+  };
+}
+
 const rate = (n: number) => `${Math.round(n).toLocaleString("en")} req/s`;
 
 function line(name: string, figure: Figure, reference: string, goal: string): string {
@@ -153,21 +161,20 @@ try {
     `journal: ${POSTS} posts, ${GUESTS} guests, ${STORIES} live stories; ${CONNECTIONS} connections, ${SECONDS} s a figure`,
   );
 
+  // The references run before and after the journal's figures and count as the mean of
+  // both, so a machine that gets busier or quieter meanwhile moves both sides alike.
   const hello = startProcess([join(repo, "bench/reference-server.ts"), "hello"]);
-  running.push(hello.child);
-  const helloWorld = await load(`${await hello.url}/`);
-  await stopProcess(hello.child);
-
-  const mediaDir = join(dataDir, "media");
   const files = startProcess([
     join(repo, "bench/reference-server.ts"),
     "static",
-    mediaDir,
+    join(dataDir, "media"),
     filled.mediaFile,
   ]);
-  running.push(files.child);
-  const staticFile = await load(`${await files.url}/file`);
-  await stopProcess(files.child);
+  running.push(hello.child, files.child);
+  const helloUrl = `${await hello.url}/`;
+  const fileUrl = `${await files.url}/file`;
+  const helloBefore = await load(helloUrl);
+  const staticBefore = await load(fileUrl);
 
   const profileDir = process.env.BENCH_CPU_PROF;
   const journal = startProcess(
@@ -195,6 +202,8 @@ try {
   const profile = await load(`${base}/v1/profile`, filled.guests);
   const media = await load(`${base}${filled.mediaUrl}`);
   await stopProcess(journal.child);
+  const helloWorld = mean(helloBefore, await load(helloUrl));
+  const staticFile = mean(staticBefore, await load(fileUrl));
 
   const share = (f: Figure, of: Figure) => `${(f.rps / of.rps).toFixed(2)} ×`;
   const apiGoal = (f: Figure) =>
@@ -204,8 +213,8 @@ try {
     [
       "",
       `${"figure".padEnd(30)} ${"measured".padStart(13)}  ${"p99".padStart(11)}   ${"reference".padEnd(28)} goal`,
-      line("bare Fastify hello-world", helloWorld, "(the reference)", ""),
-      line("bare static-file server", staticFile, "(the reference for media)", ""),
+      line("bare Fastify hello-world", helloWorld, "(mean of before and after)", ""),
+      line("bare static-file server", staticFile, "(mean of before and after)", ""),
       line("GET /v1/feed, 40 guests", feedGuests, helloRef, apiGoal(feedGuests)),
       line("GET /v1/feed, the owner", feedOwner, helloRef, apiGoal(feedOwner)),
       line("GET /v1/stories, 40 guests", stories, helloRef, apiGoal(stories)),
