@@ -258,7 +258,7 @@ export class Sessions {
       this.touchToken(tokenHash, row.last_used_at, now);
       return { role: "owner", tokenHash, creatorId: row.creator_id };
     }
-    if (!row.viewer_id || !row.viewer_name) throw unauthorized();
+    if (row.viewer_id === null || row.viewer_name === null) throw unauthorized();
     if (row.viewer_revoked_at !== null) {
       throw new ApiError(401, "revoked", "access was removed");
     }
