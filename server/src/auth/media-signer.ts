@@ -7,6 +7,8 @@ export const RENDITIONS: readonly Rendition[] = ["original", "feed", "thumb", "p
 export type LinkHolder = string;
 
 const WEEK = 7 * 24 * 60 * 60 * 1000;
+/** Signed links kept: a journal's media, renditions and callers many times over. */
+const KEPT_LINKS = 50_000;
 
 export interface SignedLink {
   readonly holder: LinkHolder;
@@ -17,10 +19,14 @@ export interface SignedLink {
 /**
  * Signs media links with a secret kept in the data folder. The expiry is
  * rounded to a week so a link stays the same for days and the phone's image
- * cache keeps working; it is valid for one to two weeks.
+ * cache keeps working; it is valid for one to two weeks. A link is signed
+ * once per medium, rendition, holder and expiry and then kept: a feed page
+ * holds dozens, and the same ones again and again.
  */
 export class MediaSigner {
   private readonly secret: Buffer;
+  /** Links by medium, rendition, holder and expiry; the oldest go first beyond the limit. */
+  private readonly links = new Map<string, KeptLink>();
 
   constructor(secret: Buffer) {
     this.secret = secret;
@@ -38,8 +44,11 @@ export class MediaSigner {
 
   query(mediaId: string, rendition: Rendition, holder: LinkHolder, nowMs: number): string {
     const expires = Math.floor(this.expiryFor(nowMs) / 1000);
-    const sig = this.sign(mediaId, rendition, holder, expires);
-    return `g=${encodeURIComponent(holder)}&e=${expires}&s=${sig}`;
+    const key = linkKey(mediaId, rendition, holder, expires);
+    return (
+      this.links.get(key) ??
+      this.keep(key, holder, expires, this.sign(mediaId, rendition, holder, expires))
+    ).query;
   }
 
   /** "ok", "expired" or "invalid" for a presented link. */
@@ -49,9 +58,36 @@ export class MediaSigner {
     link: SignedLink,
     nowMs: number,
   ): "ok" | "expired" | "invalid" {
-    const expected = Buffer.from(this.sign(mediaId, rendition, link.holder, link.expires));
+    const key = linkKey(mediaId, rendition, link.holder, link.expires);
+    const kept = this.links.get(key);
+    const signature = kept?.signature ?? this.sign(mediaId, rendition, link.holder, link.expires);
+    const expected = Buffer.from(signature);
     const given = Buffer.from(link.signature);
     if (expected.length !== given.length || !timingSafeEqual(expected, given)) return "invalid";
+    // Only links that check out are kept, so made-up ones cannot crowd out the real ones.
+    if (!kept) this.keep(key, link.holder, link.expires, signature);
     return link.expires * 1000 > nowMs ? "ok" : "expired";
   }
+
+  private keep(key: string, holder: LinkHolder, expires: number, signature: string): KeptLink {
+    if (this.links.size >= KEPT_LINKS) {
+      const oldest = this.links.keys().next().value;
+      if (oldest !== undefined) this.links.delete(oldest);
+    }
+    const link = {
+      signature,
+      query: `g=${encodeURIComponent(holder)}&e=${expires}&s=${signature}`,
+    };
+    this.links.set(key, link);
+    return link;
+  }
+}
+
+interface KeptLink {
+  readonly signature: string;
+  readonly query: string;
+}
+
+function linkKey(mediaId: string, rendition: Rendition, holder: LinkHolder, expires: number) {
+  return `${mediaId}\n${rendition}\n${holder}\n${expires}`;
 }

@@ -189,6 +189,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Every media request asks whether its medium is still in a post or a story.
+  "0003-media-lookups": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createIndex("post_media_by_media")
+        .on("post_media")
+        .column("media_id")
+        .execute();
+      await db.schema.createIndex("stories_by_media").on("stories").column("media_id").execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

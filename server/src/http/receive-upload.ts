@@ -9,6 +9,8 @@ import { ApiError, invalid, malformed } from "../journal/api-error.ts";
 import type { MediaLimits } from "../journal/context.ts";
 import { type MediaUpload, TOO_LARGE } from "../journal/media-library.ts";
 
+const WRITE_BUFFER = 1024 * 1024;
+
 /** Ends a stream with "too large" as soon as more than `limit` bytes pass. */
 class ByteLimit extends Transform {
   private seen = 0;
@@ -111,7 +113,8 @@ export async function receiveUpload(
       const what = name === "poster" ? "poster" : kind === "image" ? "photo" : "file";
       const path = join(uploadDir, `${randomUUID()}.part`);
       written.push(path);
-      const out = createWriteStream(path, { flags: "wx" });
+      // Chunks that arrive while a write is under way go out together in one larger write.
+      const out = createWriteStream(path, { flags: "wx", highWaterMark: WRITE_BUFFER });
       try {
         await pipeline(part.file, new ByteLimit(limit, what), out);
       } finally {

@@ -140,6 +140,7 @@ export class Journal {
     this.sweepTimer = null;
     await this.sweeping;
     await this.push.close();
+    await this.sessions.flushLastSeen();
     await this.ctx.db.destroy();
   }
 }

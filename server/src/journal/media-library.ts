@@ -2,7 +2,9 @@ import { mkdir, rename, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { MediaAssetJson } from "../../../contract/v1.ts";
 import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.ts";
+import type { Db } from "../db/database.ts";
 import { ID_PATTERN, newId } from "../db/ids.ts";
+import { PreparedQuery } from "../db/prepared-query.ts";
 import type { MediaKind, MediaTable } from "../db/schema.ts";
 import {
   originalExtension,
@@ -16,8 +18,7 @@ import { storeVideo, VideoError, type VideoFacts } from "../media/video.ts";
 import { ApiError, invalid, notFound } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
 import { type JournalContext, nowIso } from "./context.ts";
-import { outlivedMedia } from "./media-disposal.ts";
-import { linksFor, publicMediaIds } from "./media-links.ts";
+import { linksFor } from "./media-links.ts";
 
 /** An uploaded file waiting to become a media asset. */
 export interface MediaUpload {
@@ -57,6 +58,57 @@ function fileColumn(
 ): "original_file" | "feed_file" | "thumb_file" | "poster_file" {
   return `${rendition}_file`;
 }
+
+/**
+ * A medium's files with all that decides who may load them, in one read:
+ * whether it is public (the portrait or the welcome cover), whether it only
+ * belonged to stories that have ended, and whether the guest a link names
+ * still has access.
+ */
+const MEDIA_FILE = new PreparedQuery((db: Db, p: { id: string; now: string; holder: string }) =>
+  db
+    .selectFrom("media")
+    .select((eb) => {
+      const inProfile = eb
+        .selectFrom("profile")
+        .select("profile.id")
+        .whereRef("profile.avatar_media_id", "=", "media.id");
+      const inWelcome = eb
+        .selectFrom("welcome")
+        .select("welcome.id")
+        .whereRef("welcome.cover_media_id", "=", "media.id");
+      const stories = () =>
+        eb.selectFrom("stories").select("stories.id").whereRef("stories.media_id", "=", "media.id");
+      const inPosts = eb
+        .selectFrom("post_media")
+        .select("post_media.post_id")
+        .whereRef("post_media.media_id", "=", "media.id");
+      return [
+        "media.original_file",
+        "media.feed_file",
+        "media.thumb_file",
+        "media.poster_file",
+        eb.or([eb.exists(inProfile), eb.exists(inWelcome)]).as("public"),
+        eb
+          .and([
+            eb.exists(stories().where("stories.expires_at", "<=", p.now)),
+            eb.not(eb.exists(stories().where("stories.expires_at", ">", p.now))),
+            eb.not(eb.exists(inPosts)),
+          ])
+          .as("outlived"),
+        eb
+          .exists(
+            eb
+              .selectFrom("viewers")
+              .select("viewers.id")
+              .where("viewers.id", "=", p.holder)
+              .where("viewers.revoked_at", "is", null),
+          )
+          .as("holder_allowed"),
+      ];
+    })
+    .where("media.id", "=", p.id),
+);
 
 /** Stored media: turning uploads into renditions, and handing out files to valid links. */
 export class MediaLibrary {
@@ -192,30 +244,22 @@ export class MediaLibrary {
     if (!ID_PATTERN.test(id) || !(RENDITIONS as readonly string[]).includes(rendition))
       throw notFound("media");
     const which = rendition as Rendition;
-    const row = await this.ctx.db
-      .selectFrom("media")
-      .selectAll()
-      .where("id", "=", id)
-      .executeTakeFirst();
+    const row = await MEDIA_FILE.first(this.ctx.db, {
+      id,
+      now: nowIso(this.ctx),
+      holder: link?.holder ?? "",
+    });
     const file = row?.[fileColumn(which)];
     if (!row || !file) throw notFound("media");
-    if (!(await publicMediaIds(this.ctx)).has(id)) {
+    if (!row.public) {
       // A story's pictures end with it, whatever links a guest still holds.
-      if ((await outlivedMedia(this.ctx.db, [id], nowIso(this.ctx))).has(id))
-        throw notFound("media");
+      if (row.outlived) throw notFound("media");
       if (!link) throw new ApiError(403, "forbidden", "link is not signed");
       const verdict = this.ctx.signer.check(id, which, link, this.ctx.clock());
       if (verdict === "invalid") throw new ApiError(403, "forbidden", "link is not valid");
       if (verdict === "expired") throw new ApiError(403, "forbidden", "link has expired");
-      if (link.holder !== "owner") {
-        const viewer = await this.ctx.db
-          .selectFrom("viewers")
-          .select("revoked_at")
-          .where("id", "=", link.holder)
-          .executeTakeFirst();
-        if (!viewer || viewer.revoked_at !== null)
-          throw new ApiError(403, "forbidden", "access was removed");
-      }
+      if (link.holder !== "owner" && !row.holder_allowed)
+        throw new ApiError(403, "forbidden", "access was removed");
     }
     return file;
   }

@@ -1,5 +1,7 @@
 import type { MediaAssetJson } from "../../../contract/v1.ts";
 import type { Rendition } from "../auth/media-signer.ts";
+import type { Db } from "../db/database.ts";
+import { PreparedQuery } from "../db/prepared-query.ts";
 import type { MediaTable } from "../db/schema.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext } from "./context.ts";
@@ -91,17 +93,47 @@ export class MediaLinks {
   }
 }
 
-/** The media anyone may load without a signed link. */
-export async function publicMediaIds(ctx: JournalContext): Promise<Set<string>> {
-  const profile = await ctx.db.selectFrom("profile").select("avatar_media_id").executeTakeFirst();
-  const welcome = await ctx.db.selectFrom("welcome").select("cover_media_id").executeTakeFirst();
+const PUBLIC_MEDIA = new PreparedQuery((db: Db, _: Record<string, never>) =>
+  db
+    .selectFrom("profile")
+    .select((eb) => [
+      "profile.avatar_media_id",
+      eb.selectFrom("welcome").select("welcome.cover_media_id").limit(1).as("cover_media_id"),
+    ])
+    .limit(1),
+);
+
+/** The portrait and the welcome cover, in a row that names them. */
+interface PublicMediaRow {
+  readonly avatar_media_id: string | null;
+  readonly cover_media_id: string | null;
+}
+
+function publicIdsOf(row: PublicMediaRow | undefined): Set<string> {
   const ids = new Set<string>();
-  if (profile?.avatar_media_id) ids.add(profile.avatar_media_id);
-  if (welcome?.cover_media_id) ids.add(welcome.cover_media_id);
+  if (row?.avatar_media_id) ids.add(row.avatar_media_id);
+  if (row?.cover_media_id) ids.add(row.cover_media_id);
   return ids;
 }
 
+/** The media anyone may load without a signed link. */
+export async function publicMediaIds(ctx: JournalContext): Promise<Set<string>> {
+  return publicIdsOf(await PUBLIC_MEDIA.first(ctx.db, {}));
+}
+
+function holderOf(caller: Caller | null): string | null {
+  return caller === null ? null : caller.role === "owner" ? "owner" : caller.viewerId;
+}
+
 export async function linksFor(ctx: JournalContext, caller: Caller | null): Promise<MediaLinks> {
-  const holder = caller === null ? null : caller.role === "owner" ? "owner" : caller.viewerId;
-  return new MediaLinks(ctx, holder, await publicMediaIds(ctx));
+  return new MediaLinks(ctx, holderOf(caller), await publicMediaIds(ctx));
+}
+
+/** The links of an answer that has read the profile row already, which names the public media. */
+export function linksForProfile(
+  ctx: JournalContext,
+  caller: Caller | null,
+  profile: PublicMediaRow,
+): MediaLinks {
+  return new MediaLinks(ctx, holderOf(caller), publicIdsOf(profile));
 }

@@ -1,4 +1,4 @@
-import type { Selectable } from "kysely";
+import { type Selectable, sql } from "kysely";
 import type {
   LikedJson,
   ListJson,
@@ -9,6 +9,7 @@ import type {
 } from "../../../contract/v1.ts";
 import type { Db } from "../db/database.ts";
 import { newId } from "../db/ids.ts";
+import { PreparedQuery, PreparedVariants } from "../db/prepared-query.ts";
 import type { ContentType, PostTable } from "../db/schema.ts";
 import { invalid, malformed, notFound } from "./api-error.ts";
 import { actorId, type Caller } from "./caller.ts";
@@ -27,7 +28,7 @@ import {
   textOrEmpty,
 } from "./fields.ts";
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
-import { linksFor, MEDIA_COLUMNS } from "./media-links.ts";
+import { linksForProfile, MEDIA_COLUMNS } from "./media-links.ts";
 import { queueAnnouncement } from "./push/push-announcer.ts";
 import { type QuoteInput, quoteColumns, quoteJson, readQuote } from "./quote.ts";
 import { listViewerEvents } from "./viewer-events.ts";
@@ -121,27 +122,15 @@ export class Posts {
 
   /** Newest first (pinned posts before the others when asked), a page at a time. */
   async page(caller: Caller, query: PageQuery): Promise<PageJson<PostJson>> {
-    const pinnedFirst = query.pinnedFirst === true;
-    let select = this.ctx.db.selectFrom("posts").selectAll();
-    if (query.type) select = select.where("type", "=", query.type);
-    if (query.cursor) {
-      const after = decodeCursor(query.cursor);
-      select = select.where((eb) => {
-        const later = eb.or([
-          eb("published_at", "<", after.at),
-          eb.and([eb("published_at", "=", after.at), eb("seq", "<", after.seq)]),
-        ]);
-        if (!pinnedFirst) return later;
-        const pin = after.pinned ? 1 : 0;
-        return eb.or([eb("pinned", "<", pin), eb.and([eb("pinned", "=", pin), later])]);
-      });
-    }
-    if (pinnedFirst) select = select.orderBy("pinned", "desc");
-    const rows = await select
-      .orderBy("published_at", "desc")
-      .orderBy("seq", "desc")
-      .limit(PAGE_SIZE + 1)
-      .execute();
+    const after = query.cursor ? decodeCursor(query.cursor) : null;
+    const variant: PageVariant = `${after ? "after" : "first"}-${query.type ? "typed" : "all"}-${query.pinnedFirst === true ? "pinned" : "plain"}-${caller.role}`;
+    const rows = await PAGE.get(variant).execute(this.ctx.db, {
+      actor: actorId(caller),
+      type: query.type ?? "",
+      at: after?.at ?? "",
+      seq: after?.seq ?? 0,
+      pin: after?.pinned ? 1 : 0,
+    });
     const more = rows.length > PAGE_SIZE;
     const shown = rows.slice(0, PAGE_SIZE);
     const last = shown[shown.length - 1];
@@ -155,7 +144,10 @@ export class Posts {
   }
 
   async get(caller: Caller, id: string): Promise<PostJson> {
-    const [post] = await this.render(caller, [await this.row(id)]);
+    pathId(id, "post");
+    const row = await ONE.get(caller.role).first(this.ctx.db, { id, actor: actorId(caller) });
+    if (!row) throw notFound("post");
+    const [post] = await this.render(caller, [row]);
     return post;
   }
 
@@ -301,43 +293,21 @@ export class Posts {
     return row;
   }
 
-  private async render(caller: Caller, rows: readonly PostRow[]): Promise<PostJson[]> {
+  /** The page's rows as answers, with their media read in one query. */
+  private async render(caller: Caller, rows: readonly ListedPost[]): Promise<PostJson[]> {
     if (rows.length === 0) return [];
-    const { db } = this.ctx;
-    const ids = rows.map((r) => r.id);
-    const links = await linksFor(this.ctx, caller);
     const profile = await loadProfileRow(this.ctx);
+    const links = linksForProfile(this.ctx, caller, profile);
     const creator = creatorJson(profile, links);
-
-    const mediaRows = await db
-      .selectFrom("post_media")
-      .innerJoin("media", "media.id", "post_media.media_id")
-      .select([...MEDIA_COLUMNS, "post_media.post_id"])
-      .where("post_media.post_id", "in", ids)
-      .orderBy("post_media.position")
-      .execute();
+    const ids: Record<string, string> = {};
+    for (let i = 0; i < PAGE_SIZE; i++) ids[`id${i}`] = rows[i]?.id ?? "";
+    const mediaRows = await PAGE_MEDIA.execute(this.ctx.db, ids);
     const media = new Map<string, MediaAssetJson[]>();
     for (const row of mediaRows) {
       const list = media.get(row.post_id) ?? [];
       list.push(links.asset(row));
       media.set(row.post_id, list);
     }
-
-    const likedRows = await db
-      .selectFrom("likes")
-      .select("post_id")
-      .where("actor_id", "=", actorId(caller))
-      .where("post_id", "in", ids)
-      .execute();
-    const liked = new Set(likedRows.map((r) => r.post_id));
-
-    let likes = new Map<string, number>();
-    let views = new Map<string, number>();
-    if (caller.role === "owner") {
-      likes = await countBy(this.ctx, "likes", ids);
-      views = await countBy(this.ctx, "post_views", ids);
-    }
-
     return rows.map((row) => ({
       id: row.id,
       type: row.type,
@@ -347,25 +317,109 @@ export class Posts {
       quote: quoteJson(row),
       pinned: row.pinned === 1,
       published_at: row.published_at,
-      liked: liked.has(row.id),
+      liked: Boolean(row.liked),
       creator,
       ...(caller.role === "owner" && {
-        stats: { views: views.get(row.id) ?? 0, likes: likes.get(row.id) ?? 0 },
+        stats: { views: Number(row.view_count), likes: Number(row.like_count) },
       }),
     }));
   }
 }
 
-async function countBy(
-  ctx: JournalContext,
-  table: "likes" | "post_views",
-  ids: readonly string[],
-): Promise<Map<string, number>> {
-  const rows = await ctx.db
-    .selectFrom(table)
-    .select((eb) => ["post_id", eb.fn.countAll<number>().as("n")])
-    .where("post_id", "in", [...ids])
-    .groupBy("post_id")
-    .execute();
-  return new Map(rows.map((r) => [r.post_id, Number(r.n)]));
+type PageVariant =
+  `${"first" | "after"}-${"typed" | "all"}-${"pinned" | "plain"}-${Caller["role"]}`;
+
+/** A post's columns with the caller's heart and, for the owner, its counts. */
+function listedPosts(db: Db, owner: boolean, actor: string) {
+  return db
+    .selectFrom("posts")
+    .select([
+      "posts.seq",
+      "posts.id",
+      "posts.type",
+      "posts.caption",
+      "posts.location",
+      "posts.quote_text",
+      "posts.quote_attribution",
+      "posts.quote_style",
+      "posts.pinned",
+      "posts.published_at",
+    ])
+    .select((eb) => [
+      eb
+        .exists(
+          eb
+            .selectFrom("likes")
+            .select("likes.post_id")
+            .whereRef("likes.post_id", "=", "posts.id")
+            .where("likes.actor_id", "=", actor),
+        )
+        .as("liked"),
+      owner
+        ? eb
+            .selectFrom("likes")
+            .select((c) => c.fn.countAll<number>().as("n"))
+            .whereRef("likes.post_id", "=", "posts.id")
+            .as("like_count")
+        : sql<number>`0`.as("like_count"),
+      owner
+        ? eb
+            .selectFrom("post_views")
+            .select((c) => c.fn.countAll<number>().as("n"))
+            .whereRef("post_views.post_id", "=", "posts.id")
+            .as("view_count")
+        : sql<number>`0`.as("view_count"),
+    ]);
 }
+
+type ListedPost = Awaited<ReturnType<ReturnType<typeof listedPosts>["execute"]>>[number];
+
+/** One page of posts; each variant compiled once. */
+const PAGE = new PreparedVariants(
+  (
+    db: Db,
+    variant: PageVariant,
+    p: { actor: string; type: string; at: string; seq: number; pin: number },
+  ) => {
+    const [position, typed, order, role] = variant.split("-");
+    const pinnedFirst = order === "pinned";
+    let select = listedPosts(db, role === "owner", p.actor);
+    if (typed === "typed") select = select.where("posts.type", "=", p.type as ContentType);
+    if (position === "after") {
+      select = select.where((eb) => {
+        const later = eb.or([
+          eb("posts.published_at", "<", p.at),
+          eb.and([eb("posts.published_at", "=", p.at), eb("posts.seq", "<", p.seq)]),
+        ]);
+        if (!pinnedFirst) return later;
+        return eb.or([
+          eb("posts.pinned", "<", p.pin),
+          eb.and([eb("posts.pinned", "=", p.pin), later]),
+        ]);
+      });
+    }
+    if (pinnedFirst) select = select.orderBy("posts.pinned", "desc");
+    return select
+      .orderBy("posts.published_at", "desc")
+      .orderBy("posts.seq", "desc")
+      .limit(PAGE_SIZE + 1);
+  },
+);
+
+const ONE = new PreparedVariants((db: Db, role: Caller["role"], p: { id: string; actor: string }) =>
+  listedPosts(db, role === "owner", p.actor).where("posts.id", "=", p.id),
+);
+
+/** The media of up to a page of posts (ids id0…id11; unused ones empty), in order. */
+const PAGE_MEDIA = new PreparedQuery((db: Db, p: Record<string, string>) =>
+  db
+    .selectFrom("post_media")
+    .innerJoin("media", "media.id", "post_media.media_id")
+    .select([...MEDIA_COLUMNS, "post_media.post_id"])
+    .where(
+      "post_media.post_id",
+      "in",
+      Array.from({ length: PAGE_SIZE }, (_, i) => p[`id${i}`]),
+    )
+    .orderBy("post_media.position"),
+);

@@ -1,10 +1,12 @@
 import type { ProfileJson, WelcomeJson } from "../../../contract/v1.ts";
+import type { Db } from "../db/database.ts";
+import { PreparedQuery } from "../db/prepared-query.ts";
 import { invalid } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
 import { type JournalContext, nowIso } from "./context.ts";
 import { avatarUrl, loadProfileRow } from "./creator.ts";
 import { bodyFields, idField, text, textOrEmpty } from "./fields.ts";
-import { linksFor, MEDIA_COLUMNS } from "./media-links.ts";
+import { linksForProfile, MEDIA_COLUMNS } from "./media-links.ts";
 
 export interface UpdateProfileInput {
   readonly name?: string;
@@ -42,6 +44,13 @@ export function parseWelcome(body: unknown): WelcomeInput {
   };
 }
 
+const POST_COUNTS = new PreparedQuery((db: Db, _: Record<string, never>) =>
+  db
+    .selectFrom("posts")
+    .select((eb) => ["type", eb.fn.countAll<number>().as("n")])
+    .groupBy("type"),
+);
+
 /** The owner's profile and the public welcome screen. */
 export class Profile {
   private readonly ctx: JournalContext;
@@ -51,13 +60,9 @@ export class Profile {
   }
 
   async get(caller: Caller): Promise<ProfileJson> {
-    const links = await linksFor(this.ctx, caller);
     const profile = await loadProfileRow(this.ctx);
-    const counts = await this.ctx.db
-      .selectFrom("posts")
-      .select((eb) => ["type", eb.fn.countAll<number>().as("n")])
-      .groupBy("type")
-      .execute();
+    const links = linksForProfile(this.ctx, caller, profile);
+    const counts = await POST_COUNTS.execute(this.ctx.db, {});
     const count = (type: string) => Number(counts.find((c) => c.type === type)?.n ?? 0);
     return {
       creator: {
@@ -103,8 +108,8 @@ export class Profile {
 
   /** Public: what anyone sees before joining. */
   async welcome(): Promise<WelcomeJson> {
-    const links = await linksFor(this.ctx, null);
     const profile = await loadProfileRow(this.ctx);
+    const links = linksForProfile(this.ctx, null, profile);
     const welcome = await this.ctx.db
       .selectFrom("welcome")
       .leftJoin("media", "media.id", "welcome.cover_media_id")

@@ -7,7 +7,9 @@ import {
   verifyPassphrase,
 } from "../auth/passphrase.ts";
 import { hashToken, newToken } from "../auth/tokens.ts";
+import type { Db } from "../db/database.ts";
 import { newId } from "../db/ids.ts";
+import { PreparedQuery } from "../db/prepared-query.ts";
 import { readSetting, writeSetting } from "../db/settings.ts";
 import { ApiError, invalid } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
@@ -20,6 +22,7 @@ import {
   requiredText,
   textOrEmpty,
 } from "./fields.ts";
+import { LastSeen } from "./last-seen.ts";
 
 const PASSPHRASE_KEY = "owner_passphrase";
 export const MIN_PASSPHRASE_LENGTH = 8;
@@ -97,14 +100,34 @@ function sameName(a: string, b: string): boolean {
   return a.toLocaleLowerCase() === b.toLocaleLowerCase();
 }
 
+/** A token with its guest (or, for the owner's, the creator's id), in one read. */
+const TOKEN_HOLDER = new PreparedQuery((db: Db, p: { hash: string }) =>
+  db
+    .selectFrom("tokens")
+    .leftJoin("viewers", "viewers.id", "tokens.viewer_id")
+    .select((eb) => [
+      "tokens.role",
+      "tokens.revoked",
+      "tokens.last_used_at",
+      "viewers.id as viewer_id",
+      "viewers.name as viewer_name",
+      "viewers.revoked_at as viewer_revoked_at",
+      "viewers.last_seen_at",
+      eb.selectFrom("profile").select("profile.id").limit(1).as("creator_id"),
+    ])
+    .where("tokens.hash", "=", p.hash),
+);
+
 const unauthorized = () => new ApiError(401, "unauthorized", "sign in again");
 
 /** Signing in and out, and who a token belongs to. */
 export class Sessions {
   private readonly ctx: JournalContext;
+  private readonly lastSeen: LastSeen;
 
   constructor(ctx: JournalContext) {
     this.ctx = ctx;
+    this.lastSeen = new LastSeen(ctx.db, ctx.log);
   }
 
   /**
@@ -227,43 +250,30 @@ export class Sessions {
   /** Who a bearer token belongs to; refuses ended and removed ones. */
   async authenticate(token: string): Promise<Caller> {
     const tokenHash = hashToken(token);
-    const row = await this.ctx.db
-      .selectFrom("tokens")
-      .selectAll()
-      .where("hash", "=", tokenHash)
-      .executeTakeFirst();
+    const row = await TOKEN_HOLDER.first(this.ctx.db, { hash: tokenHash });
     if (!row) throw unauthorized();
     const now = this.ctx.clock();
     if (row.role === "owner") {
-      await this.touchToken(tokenHash, row.last_used_at, now);
-      const profile = await this.ctx.db
-        .selectFrom("profile")
-        .select("id")
-        .executeTakeFirstOrThrow();
-      return { role: "owner", tokenHash, creatorId: profile.id };
+      if (!row.creator_id) throw unauthorized();
+      this.touchToken(tokenHash, row.last_used_at, now);
+      return { role: "owner", tokenHash, creatorId: row.creator_id };
     }
-    const viewer = row.viewer_id
-      ? await this.ctx.db
-          .selectFrom("viewers")
-          .selectAll()
-          .where("id", "=", row.viewer_id)
-          .executeTakeFirst()
-      : undefined;
-    if (!viewer) throw unauthorized();
-    if (viewer.revoked_at !== null) {
+    if (row.viewer_id === null || row.viewer_name === null) throw unauthorized();
+    if (row.viewer_revoked_at !== null) {
       throw new ApiError(401, "revoked", "access was removed");
     }
     // Access was removed and given back since this token was made: join again.
     if (row.revoked === 1) throw unauthorized();
-    await this.touchToken(tokenHash, row.last_used_at, now);
-    if (!viewer.last_seen_at || Date.parse(viewer.last_seen_at) + TOUCH_INTERVAL_MS <= now) {
-      await this.ctx.db
-        .updateTable("viewers")
-        .set({ last_seen_at: new Date(now).toISOString() })
-        .where("id", "=", viewer.id)
-        .execute();
+    this.touchToken(tokenHash, row.last_used_at, now);
+    if (!row.last_seen_at || Date.parse(row.last_seen_at) + TOUCH_INTERVAL_MS <= now) {
+      this.lastSeen.viewerSeen(row.viewer_id, new Date(now).toISOString());
     }
-    return { role: "viewer", tokenHash, viewerId: viewer.id, name: viewer.name };
+    return { role: "viewer", tokenHash, viewerId: row.viewer_id, name: row.viewer_name };
+  }
+
+  /** Writes the waiting "last seen" times; the journal calls it as it closes. */
+  flushLastSeen(): Promise<void> {
+    return this.lastSeen.flush();
   }
 
   async me(caller: Caller): Promise<MeJson> {
@@ -352,12 +362,8 @@ export class Sessions {
       .execute();
   }
 
-  private async touchToken(hash: string, lastUsed: string, now: number): Promise<void> {
+  private touchToken(hash: string, lastUsed: string, now: number): void {
     if (Date.parse(lastUsed) + TOUCH_INTERVAL_MS > now) return;
-    await this.ctx.db
-      .updateTable("tokens")
-      .set({ last_used_at: new Date(now).toISOString() })
-      .where("hash", "=", hash)
-      .execute();
+    this.lastSeen.tokenUsed(hash, new Date(now).toISOString());
   }
 }

@@ -1,5 +1,8 @@
+import { sql } from "kysely";
 import type { ListJson, StoryJson, ViewerEventJson } from "../../../contract/v1.ts";
+import type { Db } from "../db/database.ts";
 import { newId } from "../db/ids.ts";
+import { PreparedVariants } from "../db/prepared-query.ts";
 import type { ContentType } from "../db/schema.ts";
 import { invalid, notFound } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
@@ -55,19 +58,12 @@ export class Stories {
 
   /** The live stories, oldest first (the order they are watched in). */
   async live(caller: Caller): Promise<ListJson<StoryJson>> {
-    const rows = await this.ctx.db
-      .selectFrom("stories")
-      .selectAll()
-      .where("expires_at", ">", nowIso(this.ctx))
-      .orderBy("created_at")
-      .orderBy("seq")
-      .execute();
-    return {
-      items: await this.render(
-        caller,
-        rows.map((r) => r.id),
-      ),
-    };
+    const rows = await STORIES.get(`live-${caller.role}`).execute(this.ctx.db, {
+      now: nowIso(this.ctx),
+      viewer: caller.role === "viewer" ? caller.viewerId : "",
+      id: "",
+    });
+    return { items: await this.render(caller, rows) };
   }
 
   async view(caller: Caller, id: string): Promise<void> {
@@ -123,7 +119,12 @@ export class Stories {
       if (input.notify) await queueAnnouncement(trx, "story", id, new Date(now).toISOString());
     });
     if (input.notify) this.ctx.pushQueued();
-    const [story] = await this.render(caller, [id]);
+    const rows = await STORIES.get(`one-${caller.role}`).execute(this.ctx.db, {
+      now: "",
+      viewer: caller.role === "viewer" ? caller.viewerId : "",
+      id,
+    });
+    const [story] = await this.render(caller, rows);
     return story;
   }
 
@@ -154,11 +155,30 @@ export class Stories {
     return { items: await listViewerEvents(this.ctx, "story_views", id) };
   }
 
-  private async render(caller: Caller, ids: readonly string[]): Promise<StoryJson[]> {
-    if (ids.length === 0) return [];
-    const { db } = this.ctx;
+  private async render(caller: Caller, rows: readonly StoryRow[]): Promise<StoryJson[]> {
+    if (rows.length === 0) return [];
     const links = await linksFor(this.ctx, caller);
-    const rows = await db
+    return rows.map((row) => ({
+      id: row.story_id,
+      type: row.type,
+      media: links.joinedAsset(row),
+      quote: quoteJson(row),
+      caption: row.caption,
+      created_at: row.created_at,
+      expires_at: row.expires_at,
+      seen: Boolean(row.seen),
+      ...(caller.role === "owner" && { stats: { views: Number(row.view_count) } }),
+    }));
+  }
+}
+
+type StoryVariant = `${"live" | "one"}-${Caller["role"]}`;
+
+/** Stories with their media, whether this guest saw each and, for the owner, how many did. */
+const STORIES = new PreparedVariants(
+  (db: Db, variant: StoryVariant, p: { now: string; viewer: string; id: string }) => {
+    const [which, role] = variant.split("-");
+    const select = db
       .selectFrom("stories")
       .leftJoin("media", "media.id", "stories.media_id")
       .select([
@@ -172,46 +192,32 @@ export class Stories {
         "stories.expires_at",
         ...MEDIA_COLUMNS,
       ])
-      .where("stories.id", "in", [...ids])
-      .execute();
-    const byId = new Map(rows.map((r) => [r.story_id, r]));
+      .select((eb) => [
+        role === "viewer"
+          ? eb
+              .exists(
+                eb
+                  .selectFrom("story_views")
+                  .select("story_views.story_id")
+                  .whereRef("story_views.story_id", "=", "stories.id")
+                  .where("story_views.viewer_id", "=", p.viewer),
+              )
+              .as("seen")
+          : sql<number>`0`.as("seen"),
+        role === "owner"
+          ? eb
+              .selectFrom("story_views")
+              .select((c) => c.fn.countAll<number>().as("n"))
+              .whereRef("story_views.story_id", "=", "stories.id")
+              .as("view_count")
+          : sql<number>`0`.as("view_count"),
+      ]);
+    if (which === "one") return select.where("stories.id", "=", p.id);
+    return select
+      .where("stories.expires_at", ">", p.now)
+      .orderBy("stories.created_at")
+      .orderBy("stories.seq");
+  },
+);
 
-    let seen = new Set<string>();
-    if (caller.role === "viewer") {
-      const seenRows = await db
-        .selectFrom("story_views")
-        .select("story_id")
-        .where("viewer_id", "=", caller.viewerId)
-        .where("story_id", "in", [...ids])
-        .execute();
-      seen = new Set(seenRows.map((r) => r.story_id));
-    }
-    const views = new Map<string, number>();
-    if (caller.role === "owner") {
-      const counts = await db
-        .selectFrom("story_views")
-        .select((eb) => ["story_id", eb.fn.countAll<number>().as("n")])
-        .where("story_id", "in", [...ids])
-        .groupBy("story_id")
-        .execute();
-      for (const c of counts) views.set(c.story_id, Number(c.n));
-    }
-
-    return ids.flatMap((id) => {
-      const row = byId.get(id);
-      if (!row) return [];
-      const story: StoryJson = {
-        id,
-        type: row.type,
-        media: links.joinedAsset(row),
-        quote: quoteJson(row),
-        caption: row.caption,
-        created_at: row.created_at,
-        expires_at: row.expires_at,
-        seen: seen.has(id),
-        ...(caller.role === "owner" && { stats: { views: views.get(id) ?? 0 } }),
-      };
-      return [story];
-    });
-  }
-}
+type StoryRow = Awaited<ReturnType<ReturnType<typeof STORIES.get>["execute"]>>[number];

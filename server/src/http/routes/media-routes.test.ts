@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -38,6 +38,16 @@ async function fetchBytes(
     cache: String(response.headers["cache-control"]),
     bytes: response.rawPayload,
   };
+}
+
+/** Where a medium's feed picture is stored, relative to the media folder. */
+async function feedFile(id: string): Promise<string> {
+  const row = await t.server.journal.ctx.db
+    .selectFrom("media")
+    .select("feed_file")
+    .where("id", "=", id)
+    .executeTakeFirstOrThrow();
+  return String(row.feed_file);
 }
 
 const incoming = () => readdirSync(join(t.dataDir, "data", "media", "incoming"));
@@ -231,6 +241,34 @@ describe("media links", () => {
 
     await t.call("POST", `/v1/owner/viewers/${guest.id}/revoke`, { token: owner });
     expect((await fetchBytes(mine.url)).status).toBe(403);
+  });
+
+  it("answers a picture asked for again with the same bytes and headers, and ranges of it", async () => {
+    const asset = await photo();
+    const guest = await t.guest();
+    const mine = await guestCopy(guest.token, asset.id);
+    const url = mine.feed_url ?? "";
+    const file = readFileSync(join(t.dataDir, "data", "media", await feedFile(asset.id)));
+    const answers = [];
+    for (let i = 0; i < 2; i++) {
+      const response = await t.server.app.inject({ method: "GET", url });
+      answers.push({
+        status: response.statusCode,
+        type: response.headers["content-type"],
+        cache: response.headers["cache-control"],
+        length: response.headers["content-length"],
+        same: response.rawPayload.equals(file),
+      });
+    }
+    expect(answers[1]).toEqual(answers[0]);
+    expect(answers[0]).toMatchObject({ status: 200, type: "image/webp", same: true });
+    expect(answers[0].length).toBe(String(file.length));
+    const range = await t.server.app.inject({
+      method: "GET",
+      url,
+      headers: { range: "bytes=0-9" },
+    });
+    expect([range.statusCode, range.rawPayload.equals(file.subarray(0, 10))]).toEqual([206, true]);
   });
 
   it("lets a link expire after two weeks at most", async () => {

@@ -4,6 +4,7 @@ import type { SignedLink } from "../../auth/media-signer.ts";
 import type { Journal } from "../../journal/journal.ts";
 import { MEDIA_PREFIX } from "../../journal/media-links.ts";
 import { callerOf, ownerRoute, publicRoute } from "../access.ts";
+import { MediaFileCache } from "../media-file-cache.ts";
 import { receiveUpload } from "../receive-upload.ts";
 
 /** Media never change once stored, so phones may keep them; shared caches may not. */
@@ -19,6 +20,7 @@ function signedLink(query: unknown): SignedLink | null {
 
 /** Uploading media, and serving stored media to holders of a valid link. */
 export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
+  const keptFiles = new MediaFileCache(journal.ctx.mediaDir);
   const upload = { config: { ...ownerRoute.config, multipart: true } };
   app.post("/v1/owner/media", upload, async (request, reply) => {
     const received = await receiveUpload(request, journal.media.uploadDir, journal.ctx.limits);
@@ -37,6 +39,15 @@ export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
       const { id, rendition } = request.params;
       const file = await journal.media.open(id, rendition, signedLink(request.query));
       reply.header("cache-control", MEDIA_CACHE).header("x-content-type-options", "nosniff");
+      const { range, "if-none-match": tag, "if-modified-since": since } = request.headers;
+      // Ranges and revalidations are the file sender's work; a whole small picture comes from memory.
+      const kept = range || tag || since ? null : await keptFiles.get(file);
+      if (kept) {
+        return reply
+          .header("content-type", kept.type)
+          .header("accept-ranges", "bytes")
+          .send(kept.bytes);
+      }
       return reply.sendFile(file, journal.ctx.mediaDir, { cacheControl: false });
     },
   );

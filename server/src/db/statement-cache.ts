@@ -1,0 +1,39 @@
+import type SQLite from "better-sqlite3";
+import type { SqliteDatabase } from "kysely";
+
+/** Enough for every distinct statement the journal runs; the oldest go first beyond it. */
+const MAX_STATEMENTS = 500;
+
+/**
+ * The database as Kysely's SQLite driver sees it, with each SQL text prepared
+ * once and its statement reused: preparing costs more than running most of
+ * our queries. The driver runs one statement at a time on its one
+ * connection, so a reused statement is never busy.
+ */
+export function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+    prepare(sql: string) {
+      let statement = statements.get(sql);
+      if (statement) {
+        // Refreshed as the newest, so the ones in use stay.
+        statements.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= MAX_STATEMENTS) {
+          const oldest = statements.keys().next().value;
+          if (oldest !== undefined) statements.delete(oldest);
+        }
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+  } as SqliteDatabase;
+}
