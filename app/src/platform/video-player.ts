@@ -9,6 +9,10 @@ export interface VideoPlayer {
   play(): void;
   pause(): void;
   readonly isPlaying: boolean;
+  /** Playing, but waiting for data to go on. */
+  readonly isBuffering: boolean;
+  /** Calls `listener` whenever playback starts, stops, waits or moves on; returns the unsubscribe. */
+  listen(listener: () => void): () => void;
   setLooping(looping: boolean): void;
   /** 0 is silent, 1 full sound. */
   setVolume(volume: number): void;
@@ -35,6 +39,16 @@ export function createNetworkVideoPlayer(url: string): VideoPlayer {
   video.style.cssText =
     "position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block;pointer-events:none";
   let released = false;
+  const changeEvents = [
+    "play",
+    "playing",
+    "pause",
+    "waiting",
+    "stalled",
+    "canplay",
+    "ended",
+    "timeupdate",
+  ];
 
   return {
     mount(host) {
@@ -62,7 +76,7 @@ export function createNetworkVideoPlayer(url: string): VideoPlayer {
       video.play().catch((error: unknown) => {
         // A pause or release that came first interrupts the start; that is no failure.
         if (!released && !(error instanceof DOMException && error.name === "AbortError")) {
-          debugLog(`Tamwick: could not play a feed video: ${String(error)}`);
+          debugLog(`Tamwick: could not play a video: ${String(error)}`);
         }
       });
     },
@@ -71,6 +85,15 @@ export function createNetworkVideoPlayer(url: string): VideoPlayer {
     },
     get isPlaying() {
       return !video.paused && !video.ended;
+    },
+    get isBuffering() {
+      return !video.paused && !video.ended && video.readyState < HTMLMediaElement.HAVE_FUTURE_DATA;
+    },
+    listen(listener) {
+      for (const name of changeEvents) video.addEventListener(name, listener);
+      return () => {
+        for (const name of changeEvents) video.removeEventListener(name, listener);
+      };
     },
     setLooping(looping) {
       video.loop = looping;

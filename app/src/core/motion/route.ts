@@ -82,7 +82,10 @@ export const TRoute = {
   },
 } as const;
 
-/** The story viewer's route: it grows out of `origin` and shrinks back into it. */
+/**
+ * The story viewer's route: it grows out of `origin` and shrinks back into it.
+ * The page below stays drawn, since the viewer shows it while dragged away.
+ */
 export function ExpandRoute<R = unknown>(
   page: ReactNode,
   origin: Rect,
@@ -96,6 +99,7 @@ export function ExpandRoute<R = unknown>(
     popDuration: 340,
     origin,
     startRadius,
+    covers: false,
   });
 }
 

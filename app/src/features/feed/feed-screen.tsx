@@ -16,6 +16,7 @@ import { openCompose, openNewStory, openPostMenu, openStudio } from "@/features/
 import { openMediaViewer } from "@/features/post/open-media-viewer";
 import { photoHeroTag } from "@/features/post/photo-hero-tag";
 import { PostCard } from "@/features/post/post-card";
+import { openStories } from "@/features/stories/open-stories";
 import { feedCardHeightGuess } from "./feed-card-size";
 import { FeedFooter } from "./feed-footer";
 import styles from "./feed-screen.module.css";
@@ -160,7 +161,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
           {(stories.length > 0 || isOwner) && (
             <StoryStripSlot
               stories={stories}
-              onOpen={() => {}}
+              onOpen={(index, origin) => void openStories(screen, container, index, origin)}
               onAdd={isOwner ? () => openNewStory(screen) : null}
             />
           )}

@@ -1,5 +1,6 @@
 import type { Story } from "@/core/api/records";
 import type { Rect } from "@/core/motion/route";
+import { StoryStrip } from "@/features/stories/story-strip";
 
 export interface StoryStripSlotProps {
   readonly stories: readonly Story[];
@@ -9,7 +10,7 @@ export interface StoryStripSlotProps {
   readonly onAdd: (() => void) | null;
 }
 
-/** Where the story strip sits above the posts. The strip itself is not part of the app yet. */
-export function StoryStripSlot(_props: StoryStripSlotProps) {
-  return null;
+/** Where the story strip sits above the posts. */
+export function StoryStripSlot({ stories, onOpen, onAdd }: StoryStripSlotProps) {
+  return <StoryStrip stories={stories} onOpen={onOpen} onAdd={onAdd} />;
 }

@@ -1,7 +1,9 @@
 import { parsePageAddress } from "@/core/motion/page-address";
 import type { Rect } from "@/core/motion/route";
+import type { StoreContainer } from "@/core/store";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { openPostDetail } from "@/features/post/open-post-detail";
+import { openStories } from "@/features/stories/open-stories";
 
 // Where a push open or a page address leads: the post page and the story viewer.
 
@@ -10,8 +12,15 @@ export function openPostFromPush(context: ScreenContext, postId: string): void {
   openPostDetail(context, postId);
 }
 
-/** The story viewer at `index`, growing from `origin`. The viewer is not part of the app yet. */
-export function openStoryFromPush(_context: ScreenContext, _index: number, _origin: Rect): void {}
+/** The story viewer at `index`, growing from `origin`. */
+export function openStoryFromPush(
+  context: ScreenContext,
+  stores: StoreContainer,
+  index: number,
+  origin: Rect,
+): void {
+  void openStories(context, stores, index, origin);
+}
 
 /**
  * Opens the page an address names ("/p/<id>" a post); an address of

@@ -85,7 +85,7 @@ export function ShellScreen() {
     if (index < 0 || !box) return;
     const width = box.width * 0.3;
     const height = box.height * 0.3;
-    openStoryFromPush(screen, index, {
+    openStoryFromPush(screen, container, index, {
       left: (box.width - width) / 2,
       top: (box.height - height) / 2,
       width,

@@ -1,0 +1,39 @@
+import type { Story } from "@/core/api/records";
+import { ExpandRoute, type Rect } from "@/core/motion/route";
+import { sessionProvider } from "@/core/session";
+import type { StoreContainer } from "@/core/store";
+import type { ScreenContext } from "@/core/widgets/screen-context";
+import { profileProvider } from "@/data/profile-notifier";
+import { storiesProvider } from "@/data/stories-notifier";
+import { deleteStoryWithConfirm, showStoryViewers } from "@/features/owner/owner-entry";
+import { StoryViewer } from "./story-viewer";
+
+/**
+ * Opens the story viewer at `index` over everything, growing out of `origin`
+ * (the tapped card). It plays the stories as they are now; nothing happens
+ * when there are none. Completes when the viewer closes.
+ */
+export async function openStories(
+  context: ScreenContext,
+  stores: StoreContainer,
+  index: number,
+  origin: Rect,
+): Promise<void> {
+  const stories: readonly Story[] = stores.read(storiesProvider).valueOrNull ?? [];
+  if (stories.length === 0) return;
+  const profile = stores.read(profileProvider).valueOrNull;
+  const session = stores.read(sessionProvider);
+  const notifier = stores.notifier(storiesProvider);
+  const viewer = (
+    <StoryViewer
+      stories={stories}
+      startIndex={index}
+      authorName={profile?.name ?? session.name}
+      authorAvatar={profile?.avatarUrl ?? null}
+      onShown={(story) => void notifier.markSeen(story.id)}
+      onViewers={session.isOwner ? (story) => showStoryViewers(context, story) : null}
+      onDelete={session.isOwner ? (story) => deleteStoryWithConfirm(context, story) : null}
+    />
+  );
+  await context.navigator.push(ExpandRoute(viewer, origin));
+}

@@ -1,0 +1,123 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { useNavigator } from "@/core/motion/navigator-context";
+import { NavigatorHost } from "@/core/motion/navigator-host";
+import type { PageStack } from "@/core/motion/page-stack";
+import type { SessionState } from "@/core/session";
+import { StoreScope } from "@/core/store";
+import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
+import { ToastHost } from "@/core/widgets/sheets/toast-host";
+import { storiesProvider } from "@/data/stories-notifier";
+import { aProfile, aStory } from "@/data/testing/fixtures";
+import { settle } from "@/data/testing/settle";
+import { makeTestStores } from "@/data/testing/test-container";
+import { guestSession, ownerSession } from "@/data/testing/test-session";
+import { openStories } from "./open-stories";
+import { StoryStrip } from "./story-strip";
+
+afterEach(cleanup);
+
+const seenFromRoot: { context: ScreenContext | null; stack: PageStack | null } = {
+  context: null,
+  stack: null,
+};
+
+/** The first page: it only hands its screen context to the test. */
+function Root() {
+  seenFromRoot.context = useScreenContext();
+  seenFromRoot.stack = useNavigator();
+  return null;
+}
+
+const card = { left: 18, top: 120, width: 80, height: 114 };
+
+async function showApp(
+  session: SessionState,
+  stories = [aStory("a", { caption: "By the sea", views: 3 }), aStory("b")],
+) {
+  const stores = makeTestStores({ session });
+  stores.api.answer("stories", stories).answer("profile", aProfile());
+  render(
+    <StoreScope container={stores.container}>
+      <ToastHost>
+        <NavigatorHost root={<Root />} handlesSystemBack={false} />
+      </ToastHost>
+    </StoreScope>,
+  );
+  stores.container.read(storiesProvider);
+  await act(settle);
+  const open = async (index: number) => {
+    const { context } = seenFromRoot;
+    if (!context) throw new Error("no screen");
+    void openStories(context, stores.container, index, card);
+    await act(settle);
+  };
+  return { stores, open, stack: () => seenFromRoot.stack as PageStack };
+}
+
+describe("the story viewer", () => {
+  it("opens nothing when there are no stories", async () => {
+    const { open, stack } = await showApp(guestSession, []);
+    await open(0);
+    expect(stack().canPop).toBe(false);
+  });
+
+  it("shows a guest the story without the owner's bar, and marks it seen", async () => {
+    const { open, stores } = await showApp(guestSession);
+    await open(0);
+    expect(screen.getByRole("dialog", { name: "Stories" })).toBeTruthy();
+    expect(screen.getByText("By the sea")).toBeTruthy();
+    expect(screen.getByText("Story 1 of 2")).toBeTruthy();
+    expect(screen.queryByText("3 seen")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Delete story" })).toBeNull();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(stores.api.callsOf("viewStory")).toEqual([["a"]]);
+    expect(stores.container.read(storiesProvider).valueOrNull?.[0].seen).toBe(true);
+  });
+
+  it("gives the owner the seen count and the delete control", async () => {
+    const { open } = await showApp(ownerSession);
+    await open(0);
+    expect(screen.getByRole("button", { name: "3 seen" })).toBeTruthy();
+    expect(screen.getByRole("button", { name: "Delete story" })).toBeTruthy();
+  });
+
+  it("closes on Escape and on the Close button", async () => {
+    const { open, stack } = await showApp(guestSession);
+    await open(1);
+    expect(screen.getByText("Story 2 of 2")).toBeTruthy();
+    fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
+    expect(stack().canPop).toBe(false);
+    // The closed viewer shrinks back into its card before it leaves.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await open(0);
+    await act(async () => screen.getByRole("button", { name: "Close" }).click());
+    expect(stack().canPop).toBe(false);
+  });
+});
+
+describe("the story strip", () => {
+  it("shows each story's ring state and opens the tapped one at its card", () => {
+    const onOpen = vi.fn();
+    const stories = [aStory("a", { seen: true }), aStory("b")];
+    render(<StoryStrip stories={stories} onOpen={onOpen} />);
+    expect(screen.getByText("Stories")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "New story" })).toBeNull();
+    const cards = document.querySelectorAll("[data-story-card]");
+    expect([...cards].map((c) => c.hasAttribute("data-seen"))).toEqual([true, false]);
+    screen.getAllByRole("button")[1].click();
+    expect(onOpen).toHaveBeenCalledWith(1, expect.objectContaining({ width: expect.any(Number) }));
+  });
+
+  it("puts the owner's add card first", () => {
+    const onAdd = vi.fn();
+    render(<StoryStrip stories={[aStory("a")]} onOpen={() => {}} onAdd={onAdd} />);
+    const buttons = screen.getAllByRole("button");
+    expect(buttons[0].getAttribute("aria-label")).toBe("New story");
+    buttons[0].click();
+    expect(onAdd).toHaveBeenCalledTimes(1);
+  });
+});
