@@ -85,6 +85,20 @@ describe("the story viewer", () => {
     expect(screen.getByRole("button", { name: "Delete story" })).toBeTruthy();
   });
 
+  it("keeps playing a story that expires while the viewer is open", async () => {
+    const soon = new Date("2025-03-01T12:00:03Z");
+    const { open, stores } = await showApp(guestSession, [
+      aStory("a", { expiresAt: soon }),
+      aStory("b", { expiresAt: soon }),
+    ]);
+    await open(0);
+    await act(async () => stores.clock.advance(4000));
+    expect(stores.container.read(storiesProvider).valueOrNull).toEqual([]);
+    expect(screen.getByRole("dialog", { name: "Stories" })).toBeTruthy();
+    await act(async () => stores.clock.advance(1500));
+    expect(screen.getByText("Story 2 of 2")).toBeTruthy();
+  });
+
   it("closes on Escape and on the Close button", async () => {
     const { open, stack } = await showApp(guestSession);
     await open(1);

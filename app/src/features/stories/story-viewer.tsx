@@ -268,12 +268,16 @@ export function StoryViewer({
           onPointerCancel={(event) => gesture.cancel(event.pointerId)}
           onContextMenu={(event) => event.preventDefault()}
         />
-        <div className={styles.overlays} data-hidden={view.holding ? "" : undefined}>
+        <div
+          className={styles.overlays}
+          data-story-overlays=""
+          data-hidden={view.holding ? "" : undefined}
+        >
           <div className={styles.top}>
             <div ref={segments} className={styles.segments} aria-hidden>
               {view.stories.map((item) => (
                 <div key={item.id} className={styles.segment}>
-                  <div className={styles.segmentFill} />
+                  <div className={styles.segmentFill} data-segment-fill="" />
                 </div>
               ))}
             </div>

@@ -1,0 +1,229 @@
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  call,
+  ensureAppBuilt,
+  eventually,
+  fillInvitation,
+  type JournalServer,
+  launchPhone,
+  type Phone,
+  settledValue,
+  shoot,
+  signInOwner,
+  startServer,
+} from "./harness";
+import { paintedJpeg, uploadMedia } from "./journal-fill";
+
+const strip = "[data-story-strip]";
+const viewer = '[data-page="story-viewer"]';
+
+let server: JournalServer;
+let phone: Phone;
+let ownerToken: string;
+let storyIds: string[];
+
+/** The owner's stories, oldest first: two photos, a noir and an ivory quote, a photo. */
+async function fillStories(): Promise<string[]> {
+  const photo = async (w: number, h: number, seed: number) =>
+    uploadMedia(server, ownerToken, "image", await paintedJpeg(w, h, seed));
+  const bodies: Record<string, unknown>[] = [
+    { type: "photo", media_id: await photo(1080, 1920, 1), caption: "Morning on the terrace." },
+    { type: "photo", media_id: await photo(1350, 1080, 2), caption: "" },
+    {
+      type: "quote",
+      quote: { text: "Slow mornings are the whole point.", attribution: "Notebook", style: "noir" },
+      caption: "",
+    },
+    {
+      type: "quote",
+      quote: {
+        text: "The light we keep is the light we give away.",
+        attribution: "",
+        style: "ivory",
+      },
+      caption: "Written by the window.",
+    },
+    { type: "photo", media_id: await photo(1080, 1350, 3), caption: "" },
+  ];
+  await call(server, "PATCH", "/v1/owner/profile", {
+    token: ownerToken,
+    body: { name: "Mira Castell", avatar_media_id: await photo(600, 600, 4) },
+  });
+  const ids: string[] = [];
+  for (const body of bodies) {
+    const story = await call(server, "POST", "/v1/owner/stories", { token: ownerToken, body });
+    ids.push(String(story.id));
+  }
+  // Something to read under the strip.
+  await call(server, "POST", "/v1/owner/posts", {
+    token: ownerToken,
+    body: {
+      type: "quote",
+      quote: { text: "A quiet week.", attribution: "", style: "linen" },
+      caption: "",
+      location: "",
+    },
+  });
+  return ids;
+}
+
+async function seenCount(id: string): Promise<number> {
+  const answer = await call(server, "GET", `/v1/owner/stories/${id}/viewers`, {
+    token: ownerToken,
+  });
+  return (answer.items as unknown[]).length;
+}
+
+beforeAll(async () => {
+  ensureAppBuilt();
+  server = await startServer();
+  phone = await launchPhone();
+  phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+  ownerToken = await signInOwner(server);
+  storyIds = await fillStories();
+}, 240_000);
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+async function joinThroughOnboarding(page: Page, name: string): Promise<void> {
+  const code = await server.invite({ label: "Stories journey" });
+  await page.goto(server.url);
+  await fillInvitation(page, code, name);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.locator('[data-page="shell"]').waitFor();
+  await page.locator(`${strip} [data-story-card]`).first().waitFor();
+}
+
+const storyCard = (page: Page, id: string) => page.locator(`${strip} [data-story-card="${id}"]`);
+const shownIndex = (page: Page) =>
+  page
+    .locator(viewer)
+    .getAttribute("data-story-index")
+    .then((value) => Number(value));
+
+/** How far the current story's segment has filled, 0 to 1. */
+function currentFill(page: Page): Promise<number> {
+  return page.locator(viewer).evaluate((el) => {
+    const index = Number(el.getAttribute("data-story-index"));
+    const fill = el.querySelectorAll<HTMLElement>("[data-segment-fill]")[index];
+    return Number(/scaleX\(([\d.e-]+)\)/.exec(fill?.style.transform ?? "")?.[1] ?? 0);
+  });
+}
+
+/** Opens the viewer with a tap on the story's card and waits until it has grown to full screen. */
+async function openAt(page: Page, id: string): Promise<void> {
+  await storyCard(page, id).tap();
+  await page.locator(`${viewer}[data-story-id="${id}"]`).waitFor();
+  await page.locator('[data-route="stories"][data-phase="settled"]').waitFor();
+}
+
+async function closeWithEscape(page: Page): Promise<void> {
+  await page.keyboard.press("Escape");
+  await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
+}
+
+function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x = 0, y = 0) {
+  return cdp.send("Input.dispatchTouchEvent", {
+    type,
+    touchPoints: type === "touchEnd" ? [] : [{ x, y }],
+  });
+}
+
+describe("stories", () => {
+  it("plays stories to their end, pauses under a held finger and closes on a drag down", async () => {
+    const { page } = phone;
+    await joinThroughOnboarding(page, "Noor Haddad");
+    for (const id of storyIds) expect(await seenCount(id)).toBe(0);
+    await expect
+      .poll(() => page.locator(`${strip} [data-story-card][data-seen]`).count(), eventually)
+      .toBe(0);
+    // Once every card has risen into place.
+    await expect
+      .poll(
+        () =>
+          page
+            .locator(`${strip} [data-story-card]`)
+            .last()
+            .evaluate((card) => getComputedStyle(card.closest("[style]") ?? card).opacity),
+        eventually,
+      )
+      .toBe("1");
+    await shoot(page, "stories-strip-unseen");
+
+    await openAt(page, storyIds[0]);
+    // Three stories watched to the end, one after another.
+    for (const next of [1, 2, 3]) {
+      await expect.poll(() => shownIndex(page), eventually).toBe(next);
+    }
+    await expect.poll(() => page.locator(viewer).getAttribute("data-story-id")).toBe(storyIds[3]);
+    for (const id of storyIds.slice(0, 3)) {
+      await expect.poll(() => seenCount(id), eventually).toBe(1);
+    }
+
+    // A held finger pauses the story and fades the overlays; letting go runs it on.
+    const cdp = await page.context().newCDPSession(page);
+    await expect.poll(() => currentFill(page), eventually).toBeGreaterThan(0.05);
+    await touch(cdp, "touchStart", 250, 500);
+    await page.locator(`${viewer} [data-story-overlays][data-hidden]`).waitFor();
+    const held = await settledValue(() => currentFill(page), 700);
+    expect(held).toBeLessThan(1);
+    expect(await shownIndex(page)).toBe(3);
+    await touch(cdp, "touchEnd");
+    await expect
+      .poll(() => page.locator(`${viewer} [data-story-overlays][data-hidden]`).count(), eventually)
+      .toBe(0);
+    await expect.poll(() => currentFill(page), eventually).toBeGreaterThan(held + 0.05);
+
+    // A drag down past the distance closes the viewer into its card.
+    await touch(cdp, "touchStart", 206, 300);
+    for (let y = 320; y <= 560; y += 20) await touch(cdp, "touchMove", 206, y);
+    await touch(cdp, "touchEnd");
+    await cdp.detach();
+    await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
+
+    // The watched stories show their seen rings; the one not reached does not.
+    for (const id of storyIds.slice(0, 4)) {
+      await expect.poll(() => storyCard(page, id).getAttribute("data-seen"), eventually).toBe("");
+    }
+    expect(await storyCard(page, storyIds[4]).getAttribute("data-seen")).toBeNull();
+    expect(await seenCount(storyIds[4])).toBe(0);
+  });
+
+  it("springs back after a short drag and goes on playing", async () => {
+    const { page } = phone;
+    await openAt(page, storyIds[4]);
+    const cdp = await page.context().newCDPSession(page);
+    await touch(cdp, "touchStart", 206, 300);
+    for (let y = 310; y <= 360; y += 10) await touch(cdp, "touchMove", 206, y);
+    await settledValue(() => currentFill(page), 300);
+    await touch(cdp, "touchEnd");
+    await cdp.detach();
+    const after = await currentFill(page);
+    await expect.poll(() => currentFill(page), eventually).toBeGreaterThan(after + 0.05);
+    expect(await page.locator(viewer).count()).toBe(1);
+    await closeWithEscape(page);
+  });
+
+  it("looks right at 412 and 360 px wide", async () => {
+    const { page } = phone;
+    for (const width of [412, 360]) {
+      await page.setViewportSize({ width, height: width === 412 ? 915 : 800 });
+      await page.locator(`${strip} > :last-child`).evaluate((list) => list.scrollTo(0, 0));
+      await shoot(page, `stories-strip-${width}`);
+      await openAt(page, storyIds[0]);
+      await shoot(page, `stories-dark-photo-${width}`);
+      await closeWithEscape(page);
+      await openAt(page, storyIds[1]);
+      await shoot(page, `stories-dark-wide-${width}`);
+      await closeWithEscape(page);
+      await openAt(page, storyIds[3]);
+      await shoot(page, `stories-light-${width}`);
+      await closeWithEscape(page);
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+});
