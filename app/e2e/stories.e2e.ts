@@ -13,7 +13,7 @@ import {
   signInOwner,
   startServer,
 } from "./harness";
-import { paintedJpeg, uploadMedia } from "./journal-fill";
+import { paintedJpeg, recordedMp4, uploadMedia } from "./journal-fill";
 
 const strip = "[data-story-strip]";
 const viewer = '[data-page="story-viewer"]';
@@ -23,8 +23,8 @@ let phone: Phone;
 let ownerToken: string;
 let storyIds: string[];
 
-/** The owner's stories, oldest first: two photos, a noir and an ivory quote, a photo. */
-async function fillStories(): Promise<string[]> {
+/** The owner's stories, oldest first: two photos, a noir and an ivory quote, a photo, a video. */
+async function fillStories(video: Buffer): Promise<string[]> {
   const photo = async (w: number, h: number, seed: number) =>
     uploadMedia(server, ownerToken, "image", await paintedJpeg(w, h, seed));
   const bodies: Record<string, unknown>[] = [
@@ -45,6 +45,14 @@ async function fillStories(): Promise<string[]> {
       caption: "Written by the window.",
     },
     { type: "photo", media_id: await photo(1080, 1350, 3), caption: "" },
+    {
+      type: "video",
+      media_id: await uploadMedia(server, ownerToken, "video", video, {
+        poster: await paintedJpeg(360, 450, 5),
+        fields: { width: "360", height: "450", duration_ms: "2400" },
+      }),
+      caption: "A slow minute by the water.",
+    },
   ];
   await call(server, "PATCH", "/v1/owner/profile", {
     token: ownerToken,
@@ -81,7 +89,11 @@ beforeAll(async () => {
   phone = await launchPhone();
   phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
   ownerToken = await signInOwner(server);
-  storyIds = await fillStories();
+  const recorder = await phone.context.newPage();
+  await recorder.goto(`${server.url}/v1/app/version`);
+  const video = await recordedMp4(recorder);
+  await recorder.close();
+  storyIds = await fillStories(video);
 }, 240_000);
 
 afterAll(async () => {
@@ -206,6 +218,30 @@ describe("stories", () => {
     await expect.poll(() => currentFill(page), eventually).toBeGreaterThan(after + 0.05);
     expect(await page.locator(viewer).count()).toBe(1);
     await closeWithEscape(page);
+  });
+
+  it("plays a video story with sound for its own length, and closes after the last story", async () => {
+    const { page } = phone;
+    await openAt(page, storyIds[5]);
+    await page.locator(`${viewer} video`).waitFor({ state: "attached" });
+    await page.getByRole("button", { name: "Sound off" }).waitFor();
+    await expect
+      .poll(
+        () =>
+          page
+            .locator(`${viewer} video`)
+            .evaluate((v: HTMLVideoElement) => !v.paused && !v.muted && v.currentTime > 0.2),
+        eventually,
+      )
+      .toBe(true);
+    await shoot(page, "stories-video");
+    await page.getByRole("button", { name: "Sound off" }).tap();
+    await page.getByRole("button", { name: "Sound on" }).waitFor();
+    expect(await page.locator(`${viewer} video`).evaluate((v: HTMLVideoElement) => v.muted)).toBe(
+      true,
+    );
+    // The video is the last story: its end closes the viewer.
+    await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
   });
 
   it("looks right at 412 and 360 px wide", async () => {
