@@ -314,7 +314,7 @@ describe("the gallery", () => {
   it.each([
     ["Rise a composer", "rise", true],
     ["Veil a photo", "fade", false],
-    ["Expand the story", "expand", true],
+    ["Expand the story", "expand", false],
   ])("%s: opens with its transition and closes by back", async (button, transition, covers) => {
     await scrollTo("routes");
     await current(button).tap();

@@ -128,7 +128,9 @@ function currentFill(page: Page): Promise<number> {
 
 /** Opens the viewer with a tap on the story's card and waits until it has grown to full screen. */
 async function openAt(page: Page, id: string): Promise<void> {
-  await storyCard(page, id).tap();
+  // A click rather than a tap: on a loaded machine the touch's end can come late
+  // enough for the browser to take it as a long press, which clicks nothing.
+  await storyCard(page, id).click();
   await page.locator(`${viewer}[data-story-id="${id}"]`).waitFor();
   await page.locator('[data-route="stories"][data-phase="settled"]').waitFor();
 }

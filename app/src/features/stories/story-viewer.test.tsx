@@ -99,12 +99,15 @@ describe("the story viewer", () => {
     expect(screen.getByText("Story 2 of 2")).toBeTruthy();
   });
 
-  it("closes on Escape and on the Close button", async () => {
-    const { open, stack } = await showApp(guestSession);
-    await open(1);
-    expect(screen.getByText("Story 2 of 2")).toBeTruthy();
+  it("closes on Escape and on the Close button, and plays nothing on while it shrinks away", async () => {
+    const { open, stack, stores } = await showApp(guestSession);
+    await open(0);
+    expect(screen.getByText("Story 1 of 2")).toBeTruthy();
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(stack().canPop).toBe(false);
+    await act(async () => stores.clock.advance(6000));
+    expect(screen.getByText("Story 1 of 2")).toBeTruthy();
+    expect(stores.api.callsOf("viewStory")).toEqual([["a"]]);
     // The closed viewer shrinks back into its card before it leaves.
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     await open(0);

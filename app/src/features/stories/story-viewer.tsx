@@ -160,6 +160,20 @@ export function StoryViewer({
     };
   }, [container, playback, gesture]);
 
+  // Closing starts when the route begins to leave: nothing plays on while it shrinks away.
+  const routeId = screen.route?.id ?? null;
+  const stack = screen.navigator;
+  const active = useSyncExternalStore(
+    stack.subscribe,
+    () => routeId === null || stack.isActive(routeId),
+  );
+  useEffect(() => {
+    if (active) return;
+    gesture.dispose();
+    playback.dispose();
+    setSystemBarIcons("dark");
+  }, [active, gesture, playback]);
+
   useEffect(() => {
     setSystemBarIcons(light ? "dark" : "light");
   }, [light]);
@@ -337,10 +351,20 @@ export function StoryViewer({
       <div className={styles.announcer} aria-live="polite" aria-atomic="true">
         {`Story ${index + 1} of ${view.stories.length}`}
       </div>
-      <button type="button" className={styles.hiddenButton} onClick={() => playback.previous()}>
+      <button
+        type="button"
+        tabIndex={-1}
+        className={styles.hiddenButton}
+        onClick={() => playback.previous()}
+      >
         Previous story
       </button>
-      <button type="button" className={styles.hiddenButton} onClick={() => playback.next()}>
+      <button
+        type="button"
+        tabIndex={-1}
+        className={styles.hiddenButton}
+        onClick={() => playback.next()}
+      >
         Next story
       </button>
     </div>
