@@ -8,6 +8,7 @@ import type { SessionState } from "@/core/session";
 import { StoreScope } from "@/core/store";
 import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
 import { ToastHost } from "@/core/widgets/sheets/toast-host";
+import { feedPlaybackProvider } from "@/data/feed-playback";
 import { storiesProvider } from "@/data/stories-notifier";
 import { aProfile, aStory } from "@/data/testing/fixtures";
 import { settle } from "@/data/testing/settle";
@@ -99,10 +100,11 @@ describe("the story viewer", () => {
     expect(screen.getByText("Story 2 of 2")).toBeTruthy();
   });
 
-  it("closes on Escape and on the Close button, and plays nothing on while it shrinks away", async () => {
+  it("holds feed playback while open, closes on Escape and on the Close button, and plays nothing on while it shrinks away", async () => {
     const { open, stack, stores } = await showApp(guestSession);
     await open(0);
     expect(screen.getByText("Story 1 of 2")).toBeTruthy();
+    expect(stores.container.read(feedPlaybackProvider).holds).toBe(1);
     fireEvent.keyDown(screen.getByRole("dialog"), { key: "Escape" });
     expect(stack().canPop).toBe(false);
     await act(async () => stores.clock.advance(6000));
@@ -110,6 +112,7 @@ describe("the story viewer", () => {
     expect(stores.api.callsOf("viewStory")).toEqual([["a"]]);
     // The closed viewer shrinks back into its card before it leaves.
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    expect(stores.container.read(feedPlaybackProvider).holds).toBe(0);
     await open(0);
     await act(async () => screen.getByRole("button", { name: "Close" }).click());
     expect(stack().canPop).toBe(false);
