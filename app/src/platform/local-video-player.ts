@@ -12,6 +12,10 @@ export function createLocalVideoPlayer(file: Blob): VideoPlayer {
     get isPlaying() {
       return player.isPlaying;
     },
+    get isBuffering() {
+      return player.isBuffering;
+    },
+    listen: (listener) => player.listen(listener),
     setLooping: (looping) => player.setLooping(looping),
     setVolume: (volume) => player.setVolume(volume),
     get positionMs() {

@@ -14,6 +14,7 @@ class FakePlayer implements VideoPlayer {
   released = false;
   durationMs = 0;
   positionMs = 0;
+  aspectRatio = 0;
   #listener: (() => void) | null = null;
   #settle: { ok: () => void; fail: () => void } | null = null;
 

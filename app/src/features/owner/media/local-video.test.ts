@@ -13,6 +13,8 @@ function fakePlayer(durationMs: number, aspectRatio: number, fails = false) {
     play: () => log.push("play"),
     pause: () => log.push("pause"),
     isPlaying: false,
+    isBuffering: false,
+    listen: () => () => {},
     setLooping: (looping) => log.push(`loop ${looping}`),
     setVolume: (volume) => log.push(`volume ${volume}`),
     positionMs: 0,
