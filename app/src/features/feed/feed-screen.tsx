@@ -161,7 +161,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
           {(stories.length > 0 || isOwner) && (
             <StoryStripSlot
               stories={stories}
-              onOpen={(index, origin) => void openStories(screen, container, index, origin)}
+              onOpen={(index, origin) => openStories(screen, container, index, origin)}
               onAdd={isOwner ? () => openNewStory(screen) : null}
             />
           )}

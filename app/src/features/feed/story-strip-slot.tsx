@@ -4,8 +4,8 @@ import { StoryStrip } from "@/features/stories/story-strip";
 
 export interface StoryStripSlotProps {
   readonly stories: readonly Story[];
-  /** Opens the viewer at the story, growing from the tapped card's rectangle. */
-  readonly onOpen: (index: number, origin: Rect) => void;
+  /** Opens the viewer at the story, growing from the tapped card's rectangle; completes when it closes. */
+  readonly onOpen: (index: number, origin: Rect) => void | Promise<void>;
   /** The owner's add card; absent for guests. */
   readonly onAdd: (() => void) | null;
 }

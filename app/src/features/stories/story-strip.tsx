@@ -12,8 +12,11 @@ import styles from "./story-strip.module.css";
 
 export interface StoryStripProps {
   readonly stories: readonly Story[];
-  /** Opens the viewer at the story, growing from the tapped card's rectangle. */
-  readonly onOpen: (index: number, origin: Rect) => void;
+  /**
+   * Opens the viewer at the story, growing from the tapped card's rectangle;
+   * may complete when the viewer has closed, and the card then takes the focus back.
+   */
+  readonly onOpen: (index: number, origin: Rect) => void | Promise<void>;
   /** The owner's add card; absent for guests. */
   readonly onAdd?: (() => void) | null;
 }
@@ -59,7 +62,7 @@ function StoryCard({
   onOpen,
 }: {
   readonly story: Story;
-  readonly onOpen: (origin: Rect) => void;
+  readonly onOpen: (origin: Rect) => void | Promise<void>;
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const age = shortAge(story.createdAt);
@@ -67,7 +70,9 @@ function StoryCard({
   const open = () => {
     const box = ref.current?.getBoundingClientRect();
     if (!box) return;
-    onOpen({ left: box.left, top: box.top, width: box.width, height: box.height });
+    const closed = onOpen({ left: box.left, top: box.top, width: box.width, height: box.height });
+    // Back from the viewer, a keyboard or screen reader user is where they were.
+    void closed?.then(() => ref.current?.parentElement?.focus({ preventScroll: true }));
   };
   return (
     <Pressable pressedScale={0.94} onTap={open} aria-label={label}>

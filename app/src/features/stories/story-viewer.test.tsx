@@ -120,16 +120,18 @@ describe("the story viewer", () => {
 });
 
 describe("the story strip", () => {
-  it("shows each story's ring state and opens the tapped one at its card", () => {
-    const onOpen = vi.fn();
+  it("shows each story's ring state, opens the tapped one at its card and takes the focus back after", async () => {
+    const onOpen = vi.fn(() => Promise.resolve());
     const stories = [aStory("a", { seen: true }), aStory("b")];
     render(<StoryStrip stories={stories} onOpen={onOpen} />);
     expect(screen.getByText("Stories")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "New story" })).toBeNull();
     const cards = document.querySelectorAll("[data-story-card]");
     expect([...cards].map((c) => c.hasAttribute("data-seen"))).toEqual([true, false]);
-    screen.getAllByRole("button")[1].click();
+    const second = screen.getAllByRole("button")[1];
+    await act(async () => second.click());
     expect(onOpen).toHaveBeenCalledWith(1, expect.objectContaining({ width: expect.any(Number) }));
+    expect(document.activeElement).toBe(second);
   });
 
   it("puts the owner's add card first", () => {
