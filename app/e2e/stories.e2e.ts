@@ -214,6 +214,7 @@ describe("stories", () => {
     await touch(cdp, "touchStart", 206, 300);
     for (let y = 310; y <= 360; y += 10) await touch(cdp, "touchMove", 206, y);
     await settledValue(() => currentFill(page), 300);
+    await shoot(page, "stories-dragged");
     await touch(cdp, "touchEnd");
     await cdp.detach();
     const after = await currentFill(page);
