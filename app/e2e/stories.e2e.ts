@@ -247,6 +247,38 @@ describe("stories", () => {
     await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
   });
 
+  it("shows the owner how many saw a story, with the delete control", async () => {
+    const context = await phone.browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+      locale: "en-US",
+    });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url);
+      const brand = await page.locator("[data-brand]").boundingBox();
+      if (brand === null) throw new Error("The brand block is not on screen");
+      await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
+      await page.mouse.down();
+      await page.locator("[data-panel][data-open]").waitFor();
+      await page.mouse.up();
+      await page.getByLabel("Passphrase").fill(server.passphrase);
+      await page.keyboard.press("Enter");
+      await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
+      await page.getByRole("button", { name: "New story" }).waitFor();
+
+      await openAt(page, storyIds[0]);
+      await page.getByRole("button", { name: "1 seen" }).waitFor();
+      await page.getByRole("button", { name: "Delete story" }).waitFor();
+      await shoot(page, "stories-owner");
+      await closeWithEscape(page);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("looks right at 412 and 360 px wide", async () => {
     const { page } = phone;
     for (const width of [412, 360]) {
