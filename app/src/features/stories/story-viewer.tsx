@@ -80,6 +80,19 @@ export function StoryViewer({
   const [offset] = useState(() => motionValue(0));
   const settling = useRef<AnimationPlaybackControls | null>(null);
 
+  // The route pops from where it is, even with a sheet above it.
+  const popViewer = () => {
+    const route = screen.route;
+    if (route) screen.navigator.close(route.id);
+    else screen.navigator.pop();
+  };
+  const settleBack = () => {
+    settling.current = animate(offset, 0, {
+      duration: Durations.standard / 1000,
+      ease: [...Curves.settle],
+    });
+  };
+
   const [playback] = useState(() => {
     const clock = container.read(clockProvider);
     return new StoryPlayback(
@@ -90,11 +103,7 @@ export function StoryViewer({
           if (story.media) precacheNet(mediaVariantUrl(story.media, "full"), baseUrl);
         },
         onShown: (story) => shown.current(story),
-        close: () => {
-          const route = screen.route;
-          if (route) screen.navigator.close(route.id);
-          else screen.navigator.pop();
-        },
+        close: popViewer,
       },
       stories,
       startIndex,
@@ -126,18 +135,12 @@ export function StoryViewer({
       dragMove: (dy) => offset.set(Math.min(height(), Math.max(0, offset.get() + dy))),
       dragEnd: (speed) => {
         const closes = dragCloses(offset.get(), speed);
-        settling.current = animate(offset, 0, {
-          duration: Durations.standard / 1000,
-          ease: [...Curves.settle],
-        });
+        settleBack();
         if (closes) selectionClick();
         playback.dragEnd(closes);
       },
       dragCancel: () => {
-        settling.current = animate(offset, 0, {
-          duration: Durations.standard / 1000,
-          ease: [...Curves.settle],
-        });
+        settleBack();
         playback.dragCancel();
       },
     });
@@ -215,9 +218,7 @@ export function StoryViewer({
 
   const close = () => {
     playback.pause();
-    const route = screen.route;
-    if (route) screen.navigator.close(route.id);
-    else screen.navigator.pop();
+    popViewer();
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
