@@ -247,6 +247,25 @@ describe("stories", () => {
     await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
   });
 
+  it("has the story's address: it follows the story, a reload comes back to it and back closes it", async () => {
+    const { page } = phone;
+    await openAt(page, storyIds[2]);
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe(`/s/${storyIds[2]}`);
+    await expect.poll(() => shownIndex(page), eventually).toBe(3);
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe(`/s/${storyIds[3]}`);
+
+    await page.reload();
+    await page.locator(`${viewer}[data-story-id="${storyIds[3]}"]`).waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe("/");
+
+    // A shared link to a story that is gone opens the feed alone.
+    await page.goto(`${server.url}/s/NoSuchStory`);
+    await page.locator(`${strip} [data-story-card]`).first().waitFor();
+    expect(await page.locator(viewer).count()).toBe(0);
+  });
+
   it("shows the owner how many saw a story, with the delete control", async () => {
     const context = await phone.browser.newContext({
       viewport: { width: 412, height: 915 },

@@ -3,7 +3,7 @@ import type { Rect } from "@/core/motion/route";
 import type { StoreContainer } from "@/core/store";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { openPostDetail } from "@/features/post/open-post-detail";
-import { openStories } from "@/features/stories/open-stories";
+import { openStories, openStoryById } from "@/features/stories/open-stories";
 
 // Where a push open or a page address leads: the post page and the story viewer.
 
@@ -23,10 +23,17 @@ export function openStoryFromPush(
 }
 
 /**
- * Opens the page an address names ("/p/<id>" a post); an address of
- * no known page opens nothing.
+ * Opens the page an address names ("/p/<id>" a post, "/s/<id>" a story, the
+ * viewer growing from `origin`); an address of no known page, or of a story
+ * no longer there, opens nothing.
  */
-export function openFromAddress(context: ScreenContext, address: string): void {
+export function openFromAddress(
+  context: ScreenContext,
+  stores: StoreContainer,
+  address: string,
+  origin: Rect,
+): void {
   const page = parsePageAddress(address);
   if (page?.kind === "p") openPostDetail(context, page.id);
+  else if (page?.kind === "s") void openStoryById(context, stores, page.id, origin);
 }

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Curves, Durations } from "@/core/motion/curves";
 import { useBackHandler } from "@/core/motion/navigator-context";
+import type { Rect } from "@/core/motion/route";
 import { sessionProvider } from "@/core/session";
 import { useContainer, useStore } from "@/core/store";
 import { useScreenContext } from "@/core/widgets/screen-context";
@@ -35,11 +36,22 @@ export function ShellScreen() {
 
   useEffect(() => () => feedScroll.release(), [feedScroll]);
 
+  // A story opened without a card grows from the middle of the screen, 30 % of its size.
+  const middleOfScreen = (): Rect | null => {
+    const box = root.current?.getBoundingClientRect();
+    if (!box) return null;
+    const width = box.width * 0.3;
+    const height = box.height * 0.3;
+    return { left: (box.width - width) / 2, top: (box.height - height) / 2, width, height };
+  };
+
   // The page the app was opened at (a reload there, a shared link) opens over the shell.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the shell opens
   useEffect(() => {
     const address = takeLaunchAddress();
-    if (address !== null) openFromAddress(screen, address);
-  }, [screen]);
+    const origin = middleOfScreen();
+    if (address !== null && origin !== null) openFromAddress(screen, container, address, origin);
+  }, [screen, container]);
 
   const select = (index: number) => {
     if (index === tab) {
@@ -81,16 +93,9 @@ export function ShellScreen() {
     if (!screen.isMounted()) return;
     const stories = container.read(storiesProvider).valueOrNull ?? [];
     const index = stories.findIndex((story) => story.id === open.id);
-    const box = root.current?.getBoundingClientRect();
-    if (index < 0 || !box) return;
-    const width = box.width * 0.3;
-    const height = box.height * 0.3;
-    openStoryFromPush(screen, container, index, {
-      left: (box.width - width) / 2,
-      top: (box.height - height) / 2,
-      width,
-      height,
-    });
+    const origin = middleOfScreen();
+    if (index < 0 || !origin) return;
+    openStoryFromPush(screen, container, index, origin);
   };
 
   return (

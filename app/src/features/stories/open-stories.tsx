@@ -37,3 +37,24 @@ export async function openStories(
   );
   await context.navigator.push(ExpandRoute(viewer, origin));
 }
+
+/**
+ * Opens the viewer at the story with `id` once the stories are fetched afresh,
+ * growing out of `origin`; nothing when it is no longer there.
+ */
+export async function openStoryById(
+  context: ScreenContext,
+  stores: StoreContainer,
+  id: string,
+  origin: Rect,
+): Promise<void> {
+  try {
+    await stores.notifier(storiesProvider).refresh();
+  } catch {
+    // The story may still be among those loaded before.
+  }
+  if (!context.isMounted()) return;
+  const stories = stores.read(storiesProvider).valueOrNull ?? [];
+  const index = stories.findIndex((story) => story.id === id);
+  if (index >= 0) await openStories(context, stores, index, origin);
+}

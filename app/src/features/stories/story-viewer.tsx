@@ -12,6 +12,8 @@ import {
 import type { Story } from "@/core/api/records";
 import { resolveUrlAgainst } from "@/core/config/urls";
 import { Curves, Durations } from "@/core/motion/curves";
+import { useRouteAddress } from "@/core/motion/navigator-context";
+import { pageAddress } from "@/core/motion/page-address";
 import { Pressable } from "@/core/motion/pressable";
 import { useContainer } from "@/core/store";
 import { shortAge } from "@/core/util/format";
@@ -213,6 +215,9 @@ export function StoryViewer({
     draw(offset.get());
     return offset.on("change", draw);
   }, [offset]);
+
+  // The story on screen has an address, so a reload or a shared link comes back to it.
+  useRouteAddress(pageAddress("s", story.id));
 
   const layers = useCrossFade(`${index}:${story.id}`, story);
 
