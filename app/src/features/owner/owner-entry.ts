@@ -2,6 +2,7 @@ import type { Post, Story } from "@/core/api/records";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { storyViewersProvider } from "@/data/owner/people-providers";
+import { chooseAndCompose, chooseAndComposeStory } from "@/features/owner/compose/compose-chooser";
 import { openStudioPage } from "@/features/owner/studio/open-studio";
 import { showPeopleSheet } from "@/features/owner/studio/people-sheet";
 import { openEditProfilePage } from "@/features/owner/studio/studio-pages";
@@ -13,12 +14,12 @@ const notYet = "Coming soon.";
 
 /** The compose chooser for a new post. */
 export function openCompose(context: ScreenContext): void {
-  showTToast(context, notYet);
+  void chooseAndCompose(context);
 }
 
 /** The compose chooser for a new story. */
 export function openNewStory(context: ScreenContext): void {
-  showTToast(context, notYet);
+  void chooseAndComposeStory(context);
 }
 
 /** The owner's menu of one post. */
