@@ -3,6 +3,8 @@ import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { storyViewersProvider } from "@/data/owner/people-providers";
 import { chooseAndCompose, chooseAndComposeStory } from "@/features/owner/compose/compose-chooser";
+import { showPostMenu } from "@/features/owner/post-menu/post-menu";
+import { confirmDeleteStory } from "@/features/owner/post-menu/story-tools";
 import { openStudioPage } from "@/features/owner/studio/open-studio";
 import { showPeopleSheet } from "@/features/owner/studio/people-sheet";
 import { openEditProfilePage } from "@/features/owner/studio/studio-pages";
@@ -23,17 +25,13 @@ export function openNewStory(context: ScreenContext): void {
 }
 
 /** The owner's menu of one post. */
-export function openPostMenu(context: ScreenContext, _post: Post): void {
-  showTToast(context, notYet);
+export function openPostMenu(context: ScreenContext, post: Post): void {
+  void showPostMenu(context, post, (screen) => showTToast(screen, notYet));
 }
 
 /** Asks, then deletes the story; true when it was deleted. */
-export async function deleteStoryWithConfirm(
-  context: ScreenContext,
-  _story: Story,
-): Promise<boolean> {
-  showTToast(context, notYet);
-  return false;
+export function deleteStoryWithConfirm(context: ScreenContext, story: Story): Promise<boolean> {
+  return confirmDeleteStory(context, story);
 }
 
 /** The sheet of the people who saw a story. */
