@@ -1,0 +1,231 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import sharp from "sharp";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  call,
+  ensureAppBuilt,
+  eventually,
+  type JournalServer,
+  launchPhone,
+  type Phone,
+  shoot,
+  signInOwner,
+  startServer,
+} from "./harness";
+
+const feed = '[data-screen="feed"]';
+
+let server: JournalServer;
+let phone: Phone;
+let photos: string[];
+
+/** Two small photos of their own colours, made for this run. */
+async function makePhotos(): Promise<string[]> {
+  const folder = mkdtempSync(join(tmpdir(), "tamwick-compose-"));
+  const made: string[] = [];
+  for (const [i, colour] of ["#b8935a", "#4d6a5c"].entries()) {
+    const path = join(folder, `photo-${i + 1}.jpg`);
+    await sharp({ create: { width: 1200, height: 900, channels: 3, background: colour } })
+      .jpeg()
+      .toFile(path);
+    made.push(path);
+  }
+  return made;
+}
+
+beforeAll(async () => {
+  ensureAppBuilt();
+  server = await startServer();
+  phone = await launchPhone();
+  phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+  photos = await makePhotos();
+}, 120_000);
+
+afterAll(async () => {
+  await phone?.close();
+  await server?.stop();
+});
+
+/** The owner's way in: the hold on the brand block, then the passphrase. */
+async function unlockAsOwner(page: Page): Promise<void> {
+  await page.goto(server.url);
+  await page.locator('[data-page="onboarding"]').waitFor();
+  await page.waitForTimeout(3000);
+  const brand = await page.locator("[data-brand]").boundingBox();
+  if (brand === null) throw new Error("The brand block is not on screen");
+  await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
+  await page.mouse.down();
+  await page.locator("[data-panel][data-open]").waitFor();
+  await page.mouse.up();
+  await page.getByLabel("Passphrase").fill(server.passphrase);
+  await page.keyboard.press("Enter");
+  await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
+}
+
+/** Taps a control that opens the file input and hands it the files. */
+async function pickFiles(page: Page, control: Locator, files: string[]): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent("filechooser"), control.click()]);
+  await chooser.setFiles(files);
+}
+
+async function openChooser(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "New", exact: true }).click();
+  await page.getByRole("button", { name: "Post. Photos or a video" }).waitFor();
+}
+
+/** Waits until the sheet or page above has finished arriving. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== "running"),
+  );
+}
+
+describe("the owner publishes", () => {
+  it("a post of two photos, at the top of the feed", async () => {
+    const { page } = phone;
+    await unlockAsOwner(page);
+    await openChooser(page);
+    await settled(page);
+    await shoot(page, "compose-chooser");
+    await page.getByRole("button", { name: "Post. Photos or a video" }).click();
+    const composer = page.locator('[data-page="post-composer"]');
+    await composer.getByText("Photos or a video").waitFor();
+    await settled(page);
+    await shoot(page, "compose-post-empty");
+
+    await pickFiles(page, composer.getByRole("button", { name: "Photos" }), photos);
+    await composer.getByText("2 of 10 photos").waitFor();
+    await expect
+      .poll(() => composer.locator('[data-plate="photo"] img').count(), eventually)
+      .toBe(2);
+    await composer.getByLabel("CAPTION").fill("Two colours of the morning.");
+    await composer.getByLabel("LOCATION").fill("Lisbon");
+    await shoot(page, "compose-post-filled");
+
+    await composer.getByRole("button", { name: "Publish" }).click();
+    await page.getByText("Published").waitFor();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+    const first = page.locator(`${feed} article`).first();
+    await first.getByText("Two colours of the morning.").waitFor();
+  });
+
+  it("a quote post in noir, with its preview following the words", async () => {
+    const { page } = phone;
+    await openChooser(page);
+    await page.getByRole("button", { name: "Quote. Words, typeset" }).click();
+    const composer = page.locator('[data-page="quote-composer"]');
+    const preview = composer.locator("[data-quote-preview]");
+    await preview.getByText("Your words, set in type.").waitFor();
+    await settled(page);
+    await shoot(page, "compose-quote-empty");
+    await composer.getByLabel("WORDS").fill("Stay a while; the light is kind.");
+    await composer.getByLabel("ATTRIBUTION").fill("Mira");
+    await preview.getByText("Stay a while; the light is kind.").waitFor();
+    await composer.getByRole("button", { name: "Noir style" }).click();
+    await expect
+      .poll(
+        () => preview.locator("[data-quote-style]").getAttribute("data-quote-style"),
+        eventually,
+      )
+      .toBe("noir");
+    await shoot(page, "compose-quote-filled");
+    await composer.getByRole("button", { name: "Publish" }).click();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+    const first = page.locator(`${feed} article`).first();
+    await first.getByText("Stay a while; the light is kind.").waitFor();
+  });
+
+  it("edits, pins and deletes a post through its menu", async () => {
+    const { page } = phone;
+    const first = page.locator(`${feed} article`).first();
+    await first.getByRole("button", { name: "Post options" }).click();
+    await page.getByRole("button", { name: "Edit caption" }).waitFor();
+    await settled(page);
+    await shoot(page, "post-menu");
+    await page.getByRole("button", { name: "Edit caption" }).click();
+    const sheet = page.locator('[data-sheet="edit-post"]');
+    await sheet.getByLabel("CAPTION").fill("Said again, better.");
+    await settled(page);
+    await shoot(page, "post-menu-edit");
+    await sheet.getByRole("button", { name: "Save" }).click();
+    await page.getByText("Saved").waitFor();
+    await first.getByText("Said again, better.").waitFor();
+
+    await first.getByRole("button", { name: "Post options" }).click();
+    await page.getByRole("button", { name: "Pin to top" }).click();
+    await page.getByText("Pinned to top").waitFor();
+
+    const id = await first.getAttribute("data-post-id");
+    await first.getByRole("button", { name: "Post options" }).click();
+    await page.getByRole("button", { name: "Delete" }).click();
+    await page.getByText("Delete this post?").waitFor();
+    await settled(page);
+    await shoot(page, "post-menu-delete");
+    await page.getByRole("button", { name: "Delete" }).last().click();
+    await page.getByText("Deleted").waitFor();
+    await expect
+      .poll(() => page.locator(`${feed} article[data-post-id="${id}"]`).count(), eventually)
+      .toBe(0);
+  });
+
+  it("a photo story, stored as the newest story", async () => {
+    const { page } = phone;
+    await openChooser(page);
+    await page.getByRole("button", { name: "Story. Gone in 24 hours" }).click();
+    await page.getByRole("button", { name: "Photo. From your gallery or camera" }).click();
+    const composer = page.locator('[data-page="story-composer"]');
+    await composer.getByRole("button", { name: "Gallery" }).waitFor();
+    await settled(page);
+    await shoot(page, "compose-story-empty");
+    await pickFiles(page, composer.getByRole("button", { name: "Gallery" }), [photos[0] ?? ""]);
+    await composer.locator("[data-story-mock] img").first().waitFor();
+    await composer.getByLabel("CAPTION").fill("Morning light");
+    await composer.locator("[data-story-mock]").getByText("Morning light").waitFor();
+    await settled(page);
+    await shoot(page, "compose-story-filled");
+    await composer.getByRole("button", { name: "Share story" }).click();
+    await page.getByText("Story shared").waitFor();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+
+    const owner = await signInOwner(server);
+    const answer = await call(server, "GET", "/v1/stories", { token: owner });
+    const items = (answer.items ?? answer.stories ?? answer) as { type: string; caption: string }[];
+    expect(items[0]).toMatchObject({ type: "photo", caption: "Morning light" });
+  });
+
+  it("asks before a draft is lost", async () => {
+    const { page } = phone;
+    await openChooser(page);
+    await page.getByRole("button", { name: "Story. Gone in 24 hours" }).click();
+    await page.getByRole("button", { name: "Quote. Words on a plain ground" }).click();
+    const quote = page.locator('[data-page="quote-composer"]');
+    await quote.getByLabel("WORDS").fill("Here, for a day.");
+    await quote.locator("[data-story-mock]").getByText("Here, for a day.").waitFor();
+    await settled(page);
+    await shoot(page, "compose-quote-story");
+    await quote.getByRole("button", { name: "Close" }).click();
+    await page.getByText("Discard this?").waitFor();
+    await page.getByRole("button", { name: "Discard" }).click();
+    await expect.poll(() => quote.count(), eventually).toBe(0);
+
+    await openChooser(page);
+    await page.getByRole("button", { name: "Post. Photos or a video" }).click();
+    const composer = page.locator('[data-page="post-composer"]');
+    await composer.getByLabel("CAPTION").fill("Only words so far");
+    await composer.getByRole("button", { name: "Close" }).click();
+    await page.getByText("Discard this?").waitFor();
+    await settled(page);
+    await shoot(page, "compose-discard");
+    await page.getByRole("button", { name: "Cancel" }).click();
+    await expect.poll(() => page.getByText("Discard this?").count(), eventually).toBe(0);
+    await expect
+      .poll(() => composer.getByLabel("CAPTION").inputValue(), eventually)
+      .toBe("Only words so far");
+    await composer.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Discard" }).click();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+  });
+});
