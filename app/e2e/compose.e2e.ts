@@ -228,4 +228,36 @@ describe("the owner publishes", () => {
     await page.getByRole("button", { name: "Discard" }).click();
     await expect.poll(() => composer.count(), eventually).toBe(0);
   });
+  it("stops publishing when left during the upload, and no post is made", async () => {
+    const { page } = phone;
+    const owner = await signInOwner(server);
+    const postsBefore = await call(server, "GET", "/v1/feed", { token: owner });
+    // The upload is held at the server's door until the owner has left.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/v1/owner/media", async (route) => {
+      await held;
+      // The app has cancelled the upload by then, which may have ended the route already.
+      await route.abort().catch(() => {});
+    });
+    await openChooser(page);
+    await page.getByRole("button", { name: "Post. Photos or a video" }).click();
+    const composer = page.locator('[data-page="post-composer"]');
+    await pickFiles(page, composer.getByRole("button", { name: "Photos" }), [photos[1] ?? ""]);
+    await composer.getByText("1 of 10 photos").waitFor();
+    await composer.getByRole("button", { name: "Publish" }).click();
+    await composer.getByText("Uploading photo").waitFor();
+    await composer.getByRole("button", { name: "Close" }).click();
+    await page.getByText("Stop publishing?").waitFor();
+    await settled(page);
+    await shoot(page, "compose-stop-publishing");
+    await page.getByRole("button", { name: "Stop" }).click();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+    release();
+    await page.unroute("**/v1/owner/media");
+    const postsAfter = await call(server, "GET", "/v1/feed", { token: owner });
+    expect(postsAfter.items).toEqual(postsBefore.items);
+  });
 });
