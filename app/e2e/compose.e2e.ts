@@ -76,6 +76,26 @@ async function openChooser(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Post. Photos or a video" }).waitFor();
 }
 
+/** The caption of the draft kept on the device, or null without one. */
+function keptCaption(page: Page): Promise<string | null> {
+  return page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const opening = indexedDB.open("tamwick-drafts", 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore("drafts");
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const read = opening.result.transaction("drafts").objectStore("drafts").get("compose");
+          read.onsuccess = () => {
+            opening.result.close();
+            resolve((read.result as { caption?: string } | undefined)?.caption ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}
+
 /** Waits until the sheet or page above has finished arriving. */
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -259,5 +279,29 @@ describe("the owner publishes", () => {
     await page.unroute("**/v1/owner/media");
     const postsAfter = await call(server, "GET", "/v1/feed", { token: owner });
     expect(postsAfter.items).toEqual(postsBefore.items);
+  });
+
+  it("reopens a composer with its draft after the page was reloaded", async () => {
+    const { page } = phone;
+    await openChooser(page);
+    await page.getByRole("button", { name: "Post. Photos or a video" }).click();
+    const composer = page.locator('[data-page="post-composer"]');
+    await pickFiles(page, composer.getByRole("button", { name: "Photos" }), [photos[0] ?? ""]);
+    await composer.getByText("1 of 10 photos").waitFor();
+    await composer.getByLabel("CAPTION").fill("Kept through a reload");
+    await expect.poll(() => keptCaption(page), eventually).toBe("Kept through a reload");
+
+    await page.reload();
+    await composer.getByText("1 of 10 photos").waitFor();
+    await expect
+      .poll(() => composer.getByLabel("CAPTION").inputValue(), eventually)
+      .toBe("Kept through a reload");
+    await expect
+      .poll(() => composer.locator('[data-plate="photo"] img').count(), eventually)
+      .toBe(1);
+    await composer.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Discard" }).click();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+    await expect.poll(() => keptCaption(page), eventually).toBe(null);
   });
 });

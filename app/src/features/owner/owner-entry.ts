@@ -1,8 +1,13 @@
 import type { Post, Story } from "@/core/api/records";
+import type { StoreContainer } from "@/core/store";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { storyViewersProvider } from "@/data/owner/people-providers";
-import { chooseAndCompose, chooseAndComposeStory } from "@/features/owner/compose/compose-chooser";
+import {
+  chooseAndCompose,
+  chooseAndComposeStory,
+  reopenKeptDraft,
+} from "@/features/owner/compose/compose-chooser";
 import { showPostMenu } from "@/features/owner/post-menu/post-menu";
 import { confirmDeleteStory } from "@/features/owner/post-menu/story-tools";
 import { openStudioPage } from "@/features/owner/studio/open-studio";
@@ -22,6 +27,11 @@ export function openCompose(context: ScreenContext): void {
 /** The compose chooser for a new story. */
 export function openNewStory(context: ScreenContext): void {
   void chooseAndComposeStory(context);
+}
+
+/** The composer that was open when the page last went away, with its draft. */
+export function reopenComposeDraft(context: ScreenContext, container: StoreContainer): void {
+  void reopenKeptDraft(context, container);
 }
 
 /** The owner's menu of one post. */

@@ -1,10 +1,12 @@
 import { ChevronRight, Clock3, Image, Images, Quote, Video } from "lucide-react";
 import { Pressable } from "@/core/motion/pressable";
 import { Reveal } from "@/core/motion/reveal";
+import type { StoreContainer } from "@/core/store";
 import { TType } from "@/core/theme/type";
 import type { TIcon } from "@/core/widgets/buttons/t-icon";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
+import { type ComposeDraft, composeDraftsProvider } from "@/data/owner/compose-drafts";
 import styles from "./compose.module.css";
 import { PostComposer } from "./post-composer";
 import { QuoteComposer } from "./quote-composer";
@@ -99,4 +101,29 @@ export async function chooseAndComposeStory(context: ScreenContext): Promise<voi
   if (choice === null || !context.isMounted()) return;
   if (choice === "quote") await riseComposer(context, <QuoteComposer target="story" />);
   else await riseComposer(context, <StoryComposer kind={choice} />);
+}
+
+function composerFor(draft: ComposeDraft) {
+  switch (draft.composer) {
+    case "post":
+      return <PostComposer restored={draft} />;
+    case "quote-post":
+      return <QuoteComposer target="post" restored={draft} />;
+    case "quote-story":
+      return <QuoteComposer target="story" restored={draft} />;
+    case "photo-story":
+      return <StoryComposer kind="photo" restored={draft} />;
+    case "video-story":
+      return <StoryComposer kind="video" restored={draft} />;
+  }
+}
+
+/** Opens the composer again with the draft kept on the device, when there is one. */
+export async function reopenKeptDraft(
+  context: ScreenContext,
+  container: StoreContainer,
+): Promise<void> {
+  const draft = await container.read(composeDraftsProvider).load();
+  if (draft === null || !context.isMounted()) return;
+  await riseComposer(context, composerFor(draft));
 }

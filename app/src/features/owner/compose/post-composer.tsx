@@ -1,5 +1,5 @@
 import { Camera, Images, Play, Plus, Video } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable } from "@/core/motion/pressable";
 import { Reveal } from "@/core/motion/reveal";
 import { useContainer } from "@/core/store";
@@ -12,6 +12,7 @@ import { useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { TField } from "@/core/widgets/t-field";
+import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { pickKey } from "@/data/upload/pick-key";
 import { LocalVideo } from "@/features/owner/media/local-video";
@@ -40,6 +41,7 @@ import {
   withAddedPhotos,
 } from "./post-draft";
 import { useComposerLeave } from "./use-composer-leave";
+import { useKeptDraft } from "./use-kept-draft";
 import { useLocalPicture } from "./use-local-picture";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
@@ -96,16 +98,16 @@ function AddPlate({ onTap }: { readonly onTap: () => void }) {
   );
 }
 
-/** The new post: up to ten photos or one video, a caption and a place. */
-export function PostComposer() {
+/** The new post: up to ten photos or one video, a caption and a place; `restored` reopens a kept draft. */
+export function PostComposer({ restored = null }: { readonly restored?: ComposeDraft | null }) {
   const container = useContainer();
   const screen = useScreenContext();
   const { job, state } = usePublishJob();
-  const [photos, setPhotos] = useState<readonly File[]>([]);
+  const [photos, setPhotos] = useState<readonly File[]>(restored?.photos ?? []);
   const [video, setVideo] = useState<LocalVideo | null>(null);
-  const [caption, setCaption] = useState("");
-  const [location, setLocation] = useState("");
-  const [notify, setNotify] = useState(true);
+  const [caption, setCaption] = useState(restored?.caption ?? "");
+  const [location, setLocation] = useState(restored?.location ?? "");
+  const [notify, setNotify] = useState(restored?.notify ?? true);
   const picking = useRef(false);
   const captionField = useRef<FieldRef>(null);
   const locationField = useRef<FieldRef>(null);
@@ -115,8 +117,38 @@ export function PostComposer() {
   videoRef.current = video;
   useEffect(() => () => videoRef.current?.dispose(), []);
 
+  // A kept video is opened again for its preview.
+  const [restoredVideo, setRestoredVideo] = useState(restored?.video ?? null);
+  const [reopening] = useState(restoredVideo);
+  useEffect(() => {
+    if (reopening === null) return;
+    let open = true;
+    void LocalVideo.open(reopening).then((opened) => {
+      if (open && videoRef.current === null) setVideo(opened);
+      else opened.dispose();
+      if (open) setRestoredVideo(null);
+    });
+    return () => {
+      open = false;
+    };
+  }, [reopening]);
+
+  const draft = useMemo(
+    () => ({
+      ...emptyDraft("post", true),
+      caption,
+      location,
+      notify,
+      photos,
+      video: video?.file ?? restoredVideo,
+    }),
+    [caption, location, notify, photos, video, restoredVideo],
+  );
+
   const media = hasMedia(photos.length, video);
-  useComposerLeave(job, state.busy, hasDraft(photos.length, video, caption, location));
+  const dirty = hasDraft(photos.length, draft.video, caption, location);
+  useComposerLeave(job, state.busy, dirty);
+  useKeptDraft(draft, dirty);
 
   const blur = () => {
     captionField.current?.blur();

@@ -8,6 +8,7 @@ import { THairline } from "@/core/widgets/marks/t-hairline";
 import { QuoteCard } from "@/core/widgets/quote/quote-card";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { TField } from "@/core/widgets/t-field";
+import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
@@ -34,6 +35,7 @@ import {
 import { phoneAspect } from "./story-draft";
 import { StoryFrame, StoryMock } from "./story-frame";
 import { useComposerLeave } from "./use-composer-leave";
+import { useKeptDraft } from "./use-kept-draft";
 import { useStoryOwner } from "./use-story-owner";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
@@ -98,21 +100,39 @@ const StoryPreview = memo(function StoryPreview({
 });
 
 /** A typeset quote, as a post or as a story, with its live preview. */
-export function QuoteComposer({ target }: { readonly target: QuoteTarget }) {
+export function QuoteComposer({
+  target,
+  restored = null,
+}: {
+  readonly target: QuoteTarget;
+  readonly restored?: ComposeDraft | null;
+}) {
   const container = useContainer();
   const screen = useScreenContext();
   const { job, state } = usePublishJob();
   const [isPost] = useState(target === "post");
   const texts = quoteTexts(target);
-  const [words, setWords] = useState("");
-  const [attribution, setAttribution] = useState("");
-  const [caption, setCaption] = useState("");
-  const [style, setStyle] = useState(QuoteStyle.ivory);
-  const [notify, setNotify] = useState(() => initialNotify(target));
+  const [words, setWords] = useState(restored?.words ?? "");
+  const [attribution, setAttribution] = useState(restored?.attribution ?? "");
+  const [caption, setCaption] = useState(restored?.caption ?? "");
+  const [style, setStyle] = useState(() => QuoteStyle.of(restored?.style ?? "ivory"));
+  const [notify, setNotify] = useState(() => restored?.notify ?? initialNotify(target));
   const fields = [useRef<FieldRef>(null), useRef<FieldRef>(null), useRef<FieldRef>(null)];
   const [wordsField, attributionField, captionField] = fields;
 
-  useComposerLeave(job, state.busy, quoteDirty(words, attribution, caption));
+  const dirty = quoteDirty(words, attribution, caption);
+  useComposerLeave(job, state.busy, dirty);
+  const draft = useMemo(
+    () => ({
+      ...emptyDraft(isPost ? "quote-post" : "quote-story", notify),
+      words,
+      attribution,
+      caption,
+      style: style.key,
+    }),
+    [isPost, notify, words, attribution, caption, style],
+  );
+  useKeptDraft(draft, dirty);
 
   const blur = () => {
     for (const field of fields) field.current?.blur();

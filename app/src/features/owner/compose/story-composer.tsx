@@ -1,5 +1,5 @@
 import { Camera, Images, Video } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { Reveal } from "@/core/motion/reveal";
 import { useContainer } from "@/core/store";
 import { TButton } from "@/core/widgets/buttons/t-button";
@@ -10,6 +10,7 @@ import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { TField } from "@/core/widgets/t-field";
+import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { pickKey } from "@/data/upload/pick-key";
 import { localPictureAspect } from "@/features/owner/media/local-picture";
@@ -35,6 +36,7 @@ import {
 } from "./story-draft";
 import { StoryFrame, StoryMock } from "./story-frame";
 import { useComposerLeave } from "./use-composer-leave";
+import { useKeptDraft } from "./use-kept-draft";
 import { useLocalPicture } from "./use-local-picture";
 import { useStoryOwner } from "./use-story-owner";
 
@@ -64,7 +66,13 @@ function EmptyFrame({
 }
 
 /** A photo or video story, previewed at once in a miniature phone. */
-export function StoryComposer({ kind }: { readonly kind: StoryKind }) {
+export function StoryComposer({
+  kind,
+  restored = null,
+}: {
+  readonly kind: StoryKind;
+  readonly restored?: ComposeDraft | null;
+}) {
   const container = useContainer();
   const screen = useScreenContext();
   const owner = useStoryOwner();
@@ -73,8 +81,8 @@ export function StoryComposer({ kind }: { readonly kind: StoryKind }) {
   const texts = storyTexts(kind);
   const [photo, setPhoto] = useState<{ file: File; aspect: number } | null>(null);
   const [video, setVideo] = useState<LocalVideo | null>(null);
-  const [caption, setCaption] = useState("");
-  const [notify, setNotify] = useState(false);
+  const [caption, setCaption] = useState(restored?.caption ?? "");
+  const [notify, setNotify] = useState(restored?.notify ?? false);
   const picking = useRef(false);
   const captionField = useRef<FieldRef>(null);
 
@@ -82,9 +90,45 @@ export function StoryComposer({ kind }: { readonly kind: StoryKind }) {
   videoRef.current = video;
   useEffect(() => () => videoRef.current?.dispose(), []);
 
+  // A kept photo or video is measured or opened again for the preview.
+  const [restoredFile, setRestoredFile] = useState(restored?.video ?? restored?.photos[0] ?? null);
+  const [reopening] = useState(restoredFile);
+  useEffect(() => {
+    if (reopening === null) return;
+    let open = true;
+    if (kind === "video") {
+      void LocalVideo.open(reopening).then((opened) => {
+        if (open && videoRef.current === null) setVideo(opened);
+        else opened.dispose();
+        if (open) setRestoredFile(null);
+      });
+    } else {
+      void localPictureAspect(reopening).then((aspect) => {
+        if (!open) return;
+        setPhoto((p) => p ?? { file: reopening, aspect });
+        setRestoredFile(null);
+      });
+    }
+    return () => {
+      open = false;
+    };
+  }, [reopening, kind]);
+
   const picked = photo !== null || video !== null;
+  const keptFile = video?.file ?? photo?.file ?? restoredFile;
+  const draft = useMemo(
+    () => ({
+      ...emptyDraft(kind === "video" ? "video-story" : "photo-story", notify),
+      caption,
+      photos: kind === "photo" && keptFile !== null ? [keptFile] : [],
+      video: kind === "video" ? keptFile : null,
+    }),
+    [kind, notify, caption, keptFile],
+  );
+  const dirty = storyDirty(keptFile !== null, caption);
+  useKeptDraft(draft, dirty);
   const photoUrl = useLocalPicture(photo?.file ?? null, 1600);
-  useComposerLeave(job, state.busy, storyDirty(picked, caption));
+  useComposerLeave(job, state.busy, dirty);
 
   const blur = () => captionField.current?.blur();
 
