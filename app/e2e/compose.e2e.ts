@@ -1,4 +1,4 @@
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -15,16 +15,18 @@ import {
   signInOwner,
   startServer,
 } from "./harness";
+import { repoRoot } from "./harness/paths";
+import { recordedMp4 } from "./journal-fill";
 
 const feed = '[data-screen="feed"]';
 
 let server: JournalServer;
 let phone: Phone;
 let photos: string[];
+let folder: string;
 
 /** Two small photos of their own colours, made for this run. */
 async function makePhotos(): Promise<string[]> {
-  const folder = mkdtempSync(join(tmpdir(), "tamwick-compose-"));
   const made: string[] = [];
   for (const [i, colour] of ["#b8935a", "#4d6a5c"].entries()) {
     const path = join(folder, `photo-${i + 1}.jpg`);
@@ -41,8 +43,57 @@ beforeAll(async () => {
   server = await startServer();
   phone = await launchPhone();
   phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+  folder = mkdtempSync(join(tmpdir(), "tamwick-compose-"));
   photos = await makePhotos();
 }, 120_000);
+
+/**
+ * An MP4 of `seconds` at two frames a second, encoded in the browser with
+ * mediabunny's own bundle (faster than recording it in real time).
+ */
+async function encodedMp4(seconds: number): Promise<string> {
+  const page = await phone.context.newPage();
+  await page.goto(`${server.url}/v1/app/version`);
+  await page.addScriptTag({
+    path: join(repoRoot, "node_modules/mediabunny/dist/bundles/mediabunny.min.cjs"),
+  });
+  const base64 = (await page.evaluate(`(async () => {
+    const { Output, Mp4OutputFormat, BufferTarget, CanvasSource } = globalThis.Mediabunny;
+    const canvas = new OffscreenCanvas(320, 576);
+    const paint = canvas.getContext("2d");
+    const output = new Output({ format: new Mp4OutputFormat(), target: new BufferTarget() });
+    const source = new CanvasSource(canvas, { codec: "avc", bitrate: 200000 });
+    output.addVideoTrack(source, { frameRate: 2 });
+    await output.start();
+    for (let i = 0; i < ${seconds} * 2; i++) {
+      paint.fillStyle = i % 2 ? "#7d6a58" : "#d9c3a5";
+      paint.fillRect(0, 0, 320, 576);
+      await source.add(i / 2, 0.5);
+    }
+    await output.finalize();
+    const bytes = new Uint8Array(output.target.buffer);
+    let text = "";
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  })()`)) as string;
+  await page.close();
+  const path = join(folder, `clip-${seconds}s.mp4`);
+  writeFileSync(path, Buffer.from(base64, "base64"));
+  return path;
+}
+
+/** A short clip recorded in the browser, as a phone would record one. */
+async function recordedClip(): Promise<string> {
+  const page = await phone.context.newPage();
+  await page.goto(`${server.url}/v1/app/version`);
+  const video = await recordedMp4(page);
+  await page.close();
+  const path = join(folder, "clip.mp4");
+  writeFileSync(path, video);
+  return path;
+}
 
 afterAll(async () => {
   await phone?.close();
@@ -212,7 +263,7 @@ describe("the owner publishes", () => {
 
     const owner = await signInOwner(server);
     const answer = await call(server, "GET", "/v1/stories", { token: owner });
-    const items = (answer.items ?? answer.stories ?? answer) as { type: string; caption: string }[];
+    const items = answer.items as { type: string; caption: string }[];
     expect(items[0]).toMatchObject({ type: "photo", caption: "Morning light" });
   });
 
@@ -303,5 +354,45 @@ describe("the owner publishes", () => {
     await page.getByRole("button", { name: "Discard" }).click();
     await expect.poll(() => composer.count(), eventually).toBe(0);
     await expect.poll(() => keptCaption(page), eventually).toBe(null);
+  });
+
+  it("a video post, prepared in the browser", async () => {
+    const { page } = phone;
+    const clip = await recordedClip();
+    await openChooser(page);
+    await page.getByRole("button", { name: "Post. Photos or a video" }).click();
+    const composer = page.locator('[data-page="post-composer"]');
+    await pickFiles(page, composer.getByRole("button", { name: "Video" }), [clip]);
+    await composer.getByText(/^Video {2}· {2}0:0\d$/).waitFor();
+    await composer.locator('[data-plate="video"]').waitFor();
+    await shoot(page, "compose-post-video");
+    await composer.getByRole("button", { name: "Publish" }).click();
+    await page.getByText("Published").waitFor();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+    const owner = await signInOwner(server);
+    const feedPage = await call(server, "GET", "/v1/feed", { token: owner });
+    expect((feedPage.items as { type: string }[])[0]?.type).toBe("video");
+  });
+
+  it("a video story, after a 61-second one is refused", async () => {
+    const { page } = phone;
+    const long = await encodedMp4(61);
+    const clip = await recordedClip();
+    await openChooser(page);
+    await page.getByRole("button", { name: "Story. Gone in 24 hours" }).click();
+    await page.getByRole("button", { name: "Video. Up to 60 seconds" }).click();
+    const composer = page.locator('[data-page="story-composer"]');
+    await pickFiles(page, composer.getByRole("button", { name: "Gallery" }), [long]);
+    await page.getByText("Stories hold up to 60 seconds. Pick a shorter video.").waitFor();
+    await expect.poll(() => composer.locator("[data-story-mock]").count(), eventually).toBe(0);
+    await pickFiles(page, composer.getByRole("button", { name: "Gallery" }), [clip]);
+    await composer.locator("[data-story-mock] video").waitFor();
+    await composer.getByRole("button", { name: "Share story" }).click();
+    await page.getByText("Story shared").waitFor();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+    const owner = await signInOwner(server);
+    const stories = await call(server, "GET", "/v1/stories", { token: owner });
+    // Oldest first on the wire: the newest is the last.
+    expect((stories.items as { type: string }[]).at(-1)?.type).toBe("video");
   });
 });
