@@ -14,6 +14,7 @@ import {
   shoot,
   signInOwner,
   startServer,
+  unlockAsOwner,
 } from "./harness";
 import { repoRoot } from "./harness/paths";
 import { recordedMp4 } from "./journal-fill";
@@ -100,22 +101,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-/** The owner's way in: the hold on the brand block, then the passphrase. */
-async function unlockAsOwner(page: Page): Promise<void> {
-  await page.goto(server.url);
-  await page.locator('[data-page="onboarding"]').waitFor();
-  await page.waitForTimeout(3000);
-  const brand = await page.locator("[data-brand]").boundingBox();
-  if (brand === null) throw new Error("The brand block is not on screen");
-  await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
-  await page.mouse.down();
-  await page.locator("[data-panel][data-open]").waitFor();
-  await page.mouse.up();
-  await page.getByLabel("Passphrase").fill(server.passphrase);
-  await page.keyboard.press("Enter");
-  await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
-}
-
 /** Taps a control that opens the file input and hands it the files. */
 async function pickFiles(page: Page, control: Locator, files: string[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), control.click()]);
@@ -157,7 +142,7 @@ async function settled(page: Page): Promise<void> {
 describe("the owner publishes", () => {
   it("a post of two photos, at the top of the feed", async () => {
     const { page } = phone;
-    await unlockAsOwner(page);
+    await unlockAsOwner(page, server);
     await openChooser(page);
     await settled(page);
     await shoot(page, "compose-chooser");
@@ -394,5 +379,33 @@ describe("the owner publishes", () => {
     const stories = await call(server, "GET", "/v1/stories", { token: owner });
     // Oldest first on the wire: the newest is the last.
     expect((stories.items as { type: string }[]).at(-1)?.type).toBe("video");
+  });
+
+  it('publishes with "Try again" after a dropped upload, sending only what did not arrive', async () => {
+    const { page } = phone;
+    let uploads = 0;
+    await page.route("**/v1/owner/media", async (route) => {
+      uploads += 1;
+      // The second photo's upload drops, as on a lost connection.
+      if (uploads === 2) await route.abort("internetdisconnected");
+      else await route.continue();
+    });
+    await openChooser(page);
+    await page.getByRole("button", { name: "Post. Photos or a video" }).click();
+    const composer = page.locator('[data-page="post-composer"]');
+    await pickFiles(page, composer.getByRole("button", { name: "Photos" }), photos);
+    await composer.getByText("2 of 10 photos").waitFor();
+    await composer.getByLabel("CAPTION").fill("Sent on the second try.");
+    await composer.getByRole("button", { name: "Publish" }).click();
+    await composer.getByRole("button", { name: "Try again" }).waitFor();
+    await composer.getByRole("alert").waitFor();
+    await shoot(page, "compose-post-failed");
+    await composer.getByRole("button", { name: "Try again" }).click();
+    await page.getByText("Published").waitFor();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+    expect(uploads).toBe(3);
+    await page.unroute("**/v1/owner/media");
+    const first = page.locator(`${feed} article`).first();
+    await first.getByText("Sent on the second try.").waitFor();
   });
 });
