@@ -75,7 +75,9 @@ function VideoPlate({
       <LocalVideoView video={video} playing={false} />
       <div className={styles.videoMarks}>
         <Play size={14} fill="currentColor" strokeWidth={0} aria-hidden />
-        {duration !== null && <span style={TType.smallLabel}>{clock(duration)}</span>}
+        {duration !== null && (
+          <span style={{ ...TType.smallLabel, color: "#FFFFFF" }}>{clock(duration)}</span>
+        )}
       </div>
       <div className={styles.plateCorner}>
         <RemoveDot onTap={onRemove} />
