@@ -8,6 +8,7 @@ import {
   call,
   ensureAppBuilt,
   eventually,
+  fillInvitation,
   type JournalServer,
   launchPhone,
   type Phone,
@@ -101,6 +102,20 @@ afterAll(async () => {
   await server?.stop();
 });
 
+/** A finger pulling the feed down from its top and letting go. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x: 206, y }],
+    });
+  await touch("touchStart", 260);
+  for (let y = 270; y <= 700; y += 15) await touch("touchMove", y);
+  await touch("touchEnd", 700);
+  await cdp.detach();
+}
+
 /** Taps a control that opens the file input and hands it the files. */
 async function pickFiles(page: Page, control: Locator, files: string[]): Promise<void> {
   const [chooser] = await Promise.all([page.waitForEvent("filechooser"), control.click()]);
@@ -168,30 +183,44 @@ describe("the owner publishes", () => {
     await first.getByText("Two colours of the morning.").waitFor();
   });
 
-  it("a quote post in noir, with its preview following the words", async () => {
+  // Noir last, so the post the menu works on next is the noir one.
+  it.each([
+    ["Ivory", "ivory"],
+    ["Gilt", "gilt"],
+    ["Linen", "linen"],
+    ["Noir", "noir"],
+  ])("a quote post in %s, with its preview following the words", async (label, key) => {
     const { page } = phone;
     await openChooser(page);
     await page.getByRole("button", { name: "Quote. Words, typeset" }).click();
     const composer = page.locator('[data-page="quote-composer"]');
     const preview = composer.locator("[data-quote-preview]");
     await preview.getByText("Your words, set in type.").waitFor();
-    await settled(page);
-    await shoot(page, "compose-quote-empty");
-    await composer.getByLabel("WORDS").fill("Stay a while; the light is kind.");
+    if (key === "ivory") {
+      await settled(page);
+      await shoot(page, "compose-quote-empty");
+    }
+    const words = `Stay a while; the light is kind in ${label}.`;
+    await composer.getByLabel("WORDS").fill(words);
     await composer.getByLabel("ATTRIBUTION").fill("Mira");
-    await preview.getByText("Stay a while; the light is kind.").waitFor();
-    await composer.getByRole("button", { name: "Noir style" }).click();
+    await preview.getByText(words).waitFor();
+    await composer.getByRole("button", { name: `${label} style` }).click();
     await expect
       .poll(
         () => preview.locator("[data-quote-style]").getAttribute("data-quote-style"),
         eventually,
       )
-      .toBe("noir");
-    await shoot(page, "compose-quote-filled");
+      .toBe(key);
+    await composer.getByLabel("WORDS").blur();
+    await settled(page);
+    await shoot(page, `compose-quote-${key}`);
     await composer.getByRole("button", { name: "Publish" }).click();
     await expect.poll(() => composer.count(), eventually).toBe(0);
     const first = page.locator(`${feed} article`).first();
-    await first.getByText("Stay a while; the light is kind.").waitFor();
+    await first.getByText(words).waitFor();
+    await expect
+      .poll(() => first.locator("[data-quote-style]").getAttribute("data-quote-style"), eventually)
+      .toBe(key);
   });
 
   it("edits, pins and deletes a post through its menu", async () => {
@@ -407,5 +436,30 @@ describe("the owner publishes", () => {
     await page.unroute("**/v1/owner/media");
     const first = page.locator(`${feed} article`).first();
     await first.getByText("Sent on the second try.").waitFor();
+  });
+
+  it("a guest sees what the owner published after a pull to refresh", async () => {
+    const guest = await launchPhone();
+    try {
+      const code = await server.invite({ label: "Compose journey" });
+      await guest.page.goto(server.url);
+      await fillInvitation(guest.page, code, "Ana Lee");
+      await guest.page.getByRole("button", { name: "Continue" }).click();
+      const guestFirst = guest.page.locator(`${feed} article`).first();
+      await guestFirst.getByText("Sent on the second try.").waitFor();
+
+      const { page } = phone;
+      await openChooser(page);
+      await page.getByRole("button", { name: "Quote. Words, typeset" }).click();
+      const composer = page.locator('[data-page="quote-composer"]');
+      await composer.getByLabel("WORDS").fill("For the ones who came.");
+      await composer.getByRole("button", { name: "Publish" }).click();
+      await expect.poll(() => composer.count(), eventually).toBe(0);
+
+      await pullToRefresh(guest.page);
+      await guestFirst.getByText("For the ones who came.").waitFor();
+    } finally {
+      await guest.close();
+    }
   });
 });
