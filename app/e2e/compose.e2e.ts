@@ -428,6 +428,7 @@ describe("the owner publishes", () => {
     await composer.getByRole("button", { name: "Publish" }).click();
     await composer.getByRole("button", { name: "Try again" }).waitFor();
     await composer.getByRole("alert").waitFor();
+    await settled(page);
     await shoot(page, "compose-post-failed");
     await composer.getByRole("button", { name: "Try again" }).click();
     await page.getByText("Published").waitFor();
