@@ -1,8 +1,7 @@
 import type { Post, Story } from "@/core/api/records";
 import type { StoreContainer } from "@/core/store";
 import type { ScreenContext } from "@/core/widgets/screen-context";
-import { showTToast } from "@/core/widgets/sheets/show-t-toast";
-import { storyViewersProvider } from "@/data/owner/people-providers";
+import { postLikesProvider, storyViewersProvider } from "@/data/owner/people-providers";
 import {
   chooseAndCompose,
   chooseAndComposeStory,
@@ -15,9 +14,7 @@ import { showPeopleSheet } from "@/features/owner/studio/people-sheet";
 import { openEditProfilePage } from "@/features/owner/studio/studio-pages";
 
 // The owner's tools, opened from the guest screens without them depending on
-// the tools. The tools arrive one by one; until then each entry says so.
-
-const notYet = "Coming soon.";
+// the tools.
 
 /** The compose chooser for a new post. */
 export function openCompose(context: ScreenContext): void {
@@ -36,7 +33,9 @@ export function reopenComposeDraft(context: ScreenContext, container: StoreConta
 
 /** The owner's menu of one post. */
 export function openPostMenu(context: ScreenContext, post: Post): void {
-  void showPostMenu(context, post, (screen) => showTToast(screen, notYet));
+  void showPostMenu(context, post, (screen, shown) => {
+    void showPeopleSheet(screen, "No hearts yet.", postLikesProvider(shown.id), "Hearts");
+  });
 }
 
 /** Asks, then deletes the story; true when it was deleted. */
