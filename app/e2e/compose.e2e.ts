@@ -10,6 +10,7 @@ import {
   eventually,
   fillInvitation,
   type JournalServer,
+  joinAsGuest,
   launchPhone,
   type Phone,
   shoot,
@@ -226,6 +227,18 @@ describe("the owner publishes", () => {
   it("edits, pins and deletes a post through its menu", async () => {
     const { page } = phone;
     const first = page.locator(`${feed} article`).first();
+    const hearted = await first.getAttribute("data-post-id");
+    const guest = await joinAsGuest(server, "Bo Reed");
+    await call(server, "PUT", `/v1/posts/${hearted}/like`, { token: guest.token });
+    await first.getByRole("button", { name: "Post options" }).click();
+    await page.getByRole("button", { name: "Hearts" }).click();
+    await page.getByText("Bo Reed").waitFor();
+    await settled(page);
+    await shoot(page, "post-menu-hearts");
+    // A tap on the dimmed page above the sheet closes it.
+    await page.mouse.click(206, 60);
+    await expect.poll(() => page.getByText("Bo Reed").count(), eventually).toBe(0);
+
     await first.getByRole("button", { name: "Post options" }).click();
     await page.getByRole("button", { name: "Edit caption" }).waitFor();
     await settled(page);
