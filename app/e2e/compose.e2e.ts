@@ -13,6 +13,7 @@ import {
   joinAsGuest,
   launchPhone,
   type Phone,
+  pullToRefresh,
   shoot,
   signInOwner,
   startServer,
@@ -102,20 +103,6 @@ afterAll(async () => {
   await phone?.close();
   await server?.stop();
 });
-
-/** A finger pulling the feed down from its top and letting go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: 206, y }],
-    });
-  await touch("touchStart", 260);
-  for (let y = 270; y <= 700; y += 15) await touch("touchMove", y);
-  await touch("touchEnd", 700);
-  await cdp.detach();
-}
 
 /** Taps a control that opens the file input and hands it the files. */
 async function pickFiles(page: Page, control: Locator, files: string[]): Promise<void> {

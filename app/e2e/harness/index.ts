@@ -19,7 +19,6 @@ export {
   swipeLeft,
 } from "./gestures";
 export { fillInvitation } from "./invitation-form";
-export { unlockAsOwner } from "./owner-unlock";
 export { screenshotPath, shoot, untilDrawn } from "./screenshots";
 export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
 export { joinThroughOnboarding, newGuest, ownerPage, unlockAsOwner } from "./sessions";
