@@ -1,38 +1,46 @@
 import type { Post, Story } from "@/core/api/records";
+import type { StoreContainer } from "@/core/store";
 import type { ScreenContext } from "@/core/widgets/screen-context";
-import { showTToast } from "@/core/widgets/sheets/show-t-toast";
-import { storyViewersProvider } from "@/data/owner/people-providers";
+import { postLikesProvider, storyViewersProvider } from "@/data/owner/people-providers";
+import {
+  chooseAndCompose,
+  chooseAndComposeStory,
+  reopenKeptDraft,
+} from "@/features/owner/compose/compose-chooser";
+import { showPostMenu } from "@/features/owner/post-menu/post-menu";
+import { confirmDeleteStory } from "@/features/owner/post-menu/story-tools";
 import { openStudioPage } from "@/features/owner/studio/open-studio";
 import { showPeopleSheet } from "@/features/owner/studio/people-sheet";
 import { openEditProfilePage } from "@/features/owner/studio/studio-pages";
 
 // The owner's tools, opened from the guest screens without them depending on
-// the tools. The tools arrive one by one; until then each entry says so.
-
-const notYet = "Coming soon.";
+// the tools.
 
 /** The compose chooser for a new post. */
 export function openCompose(context: ScreenContext): void {
-  showTToast(context, notYet);
+  void chooseAndCompose(context);
 }
 
 /** The compose chooser for a new story. */
 export function openNewStory(context: ScreenContext): void {
-  showTToast(context, notYet);
+  void chooseAndComposeStory(context);
+}
+
+/** The composer that was open when the page last went away, with its draft. */
+export function reopenComposeDraft(context: ScreenContext, container: StoreContainer): void {
+  void reopenKeptDraft(context, container);
 }
 
 /** The owner's menu of one post. */
-export function openPostMenu(context: ScreenContext, _post: Post): void {
-  showTToast(context, notYet);
+export function openPostMenu(context: ScreenContext, post: Post): void {
+  void showPostMenu(context, post, (screen, shown) => {
+    void showPeopleSheet(screen, "No hearts yet.", postLikesProvider(shown.id), "Hearts");
+  });
 }
 
 /** Asks, then deletes the story; true when it was deleted. */
-export async function deleteStoryWithConfirm(
-  context: ScreenContext,
-  _story: Story,
-): Promise<boolean> {
-  showTToast(context, notYet);
-  return false;
+export function deleteStoryWithConfirm(context: ScreenContext, story: Story): Promise<boolean> {
+  return confirmDeleteStory(context, story);
 }
 
 /** The sheet of the people who saw a story. */

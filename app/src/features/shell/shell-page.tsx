@@ -9,7 +9,7 @@ import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
 import { FeedScreen } from "@/features/feed/feed-screen";
 import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
-import { openCompose } from "@/features/owner/owner-entry";
+import { openCompose, reopenComposeDraft } from "@/features/owner/owner-entry";
 import { ProfileScreen } from "@/features/profile/profile-screen";
 import { UpdatePrompt } from "@/features/update/update-prompt";
 import { takeLaunchAddress } from "@/platform/back-button";
@@ -52,6 +52,12 @@ export function ShellScreen() {
     const origin = middleOfScreen();
     if (address !== null && origin !== null) openFromAddress(screen, container, address, origin);
   }, [screen, container]);
+
+  // A composer the system closed by reloading the page comes back with its draft.
+  const isOwner = session.isOwner;
+  useEffect(() => {
+    if (isOwner) reopenComposeDraft(screen, container);
+  }, [isOwner, screen, container]);
 
   const select = (index: number) => {
     if (index === tab) {

@@ -1,0 +1,325 @@
+import { Camera, Images, Play, Plus, Video } from "lucide-react";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { Pressable } from "@/core/motion/pressable";
+import { Reveal } from "@/core/motion/reveal";
+import { useContainer } from "@/core/store";
+import { TType } from "@/core/theme/type";
+import { clock } from "@/core/util/format";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { Overline } from "@/core/widgets/marks/overline";
+import { THairline } from "@/core/widgets/marks/t-hairline";
+import { useScreenContext } from "@/core/widgets/screen-context";
+import { SheetAction } from "@/core/widgets/sheets/sheet-action";
+import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
+import { TField } from "@/core/widgets/t-field";
+import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
+import { ownerActionsProvider } from "@/data/owner/owner-actions";
+import { pickKey } from "@/data/upload/pick-key";
+import { LocalVideo } from "@/features/owner/media/local-video";
+import { LocalVideoView } from "@/features/owner/media/local-video-view";
+import { ownerPicker } from "@/features/owner/media/owner-picker";
+import { usePublishJob } from "@/features/owner/media/use-publish-job";
+import { GroupLabel } from "@/features/owner/widgets/group-label";
+import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { closeWith } from "@/features/owner/widgets/owner-navigation";
+import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
+import { RemoveDot } from "@/features/owner/widgets/remove-dot";
+import { SourceTile } from "@/features/owner/widgets/source-tile";
+import { StatusNote } from "@/features/owner/widgets/status-note";
+import { SwitchRow } from "@/features/owner/widgets/switch-row";
+import type { PickSource } from "@/platform/image-picker";
+import styles from "./compose.module.css";
+import {
+  captionLimit,
+  hasDraft,
+  hasMedia,
+  locationLimit,
+  mediaLabel,
+  photosStillAllowed,
+  showsAddPlate,
+  videoLimitMs,
+  withAddedPhotos,
+} from "./post-draft";
+import { useComposerLeave } from "./use-composer-leave";
+import { useKeptDraft } from "./use-kept-draft";
+import { useLocalPicture } from "./use-local-picture";
+
+type FieldRef = HTMLInputElement & HTMLTextAreaElement;
+
+const cameraEdge = 2560;
+
+function PhotoPlate({ file, onRemove }: { readonly file: File; readonly onRemove: () => void }) {
+  const url = useLocalPicture(file, 900);
+  return (
+    <Reveal rise={8} duration={280}>
+      <div className={styles.plate} data-plate="photo">
+        {url !== null && <img className={styles.plateImage} src={url} alt="" />}
+        <div className={styles.plateCorner}>
+          <RemoveDot onTap={onRemove} />
+        </div>
+      </div>
+    </Reveal>
+  );
+}
+
+function VideoPlate({
+  video,
+  onRemove,
+}: {
+  readonly video: LocalVideo;
+  readonly onRemove: () => void;
+}) {
+  const duration = video.duration;
+  return (
+    <div className={styles.plate} data-plate="video">
+      <LocalVideoView video={video} playing={false} />
+      <div className={styles.videoMarks}>
+        <Play size={14} fill="currentColor" strokeWidth={0} aria-hidden />
+        {duration !== null && (
+          <span style={{ ...TType.smallLabel, color: "#FFFFFF" }}>{clock(duration)}</span>
+        )}
+      </div>
+      <div className={styles.plateCorner}>
+        <RemoveDot onTap={onRemove} />
+      </div>
+    </div>
+  );
+}
+
+function AddPlate({ onTap }: { readonly onTap: () => void }) {
+  return (
+    <Pressable
+      className={styles.addPlate}
+      pressedScale={0.95}
+      aria-label="Add photos"
+      onTap={onTap}
+    >
+      <Plus size={22} color="var(--t-secondary)" strokeWidth={1.5} aria-hidden />
+      <Overline text="Add" color="var(--t-secondary)" />
+    </Pressable>
+  );
+}
+
+/** The new post: up to ten photos or one video, a caption and a place; `restored` reopens a kept draft. */
+export function PostComposer({ restored = null }: { readonly restored?: ComposeDraft | null }) {
+  const container = useContainer();
+  const screen = useScreenContext();
+  const { job, state } = usePublishJob();
+  const [photos, setPhotos] = useState<readonly File[]>(restored?.photos ?? []);
+  const [video, setVideo] = useState<LocalVideo | null>(null);
+  const [caption, setCaption] = useState(restored?.caption ?? "");
+  const [location, setLocation] = useState(restored?.location ?? "");
+  const [notify, setNotify] = useState(restored?.notify ?? true);
+  const picking = useRef(false);
+  const captionField = useRef<FieldRef>(null);
+  const locationField = useRef<FieldRef>(null);
+
+  // The latest video, for releasing it when the page closes.
+  const videoRef = useRef<LocalVideo | null>(null);
+  videoRef.current = video;
+  useEffect(() => () => videoRef.current?.dispose(), []);
+
+  // A kept video is opened again for its preview.
+  const [restoredVideo, setRestoredVideo] = useState(restored?.video ?? null);
+  const [reopening] = useState(restoredVideo);
+  useEffect(() => {
+    if (reopening === null) return;
+    let open = true;
+    void LocalVideo.open(reopening).then((opened) => {
+      if (open && videoRef.current === null) setVideo(opened);
+      else opened.dispose();
+      if (open) setRestoredVideo(null);
+    });
+    return () => {
+      open = false;
+    };
+  }, [reopening]);
+
+  const draft = useMemo(
+    () => ({
+      ...emptyDraft("post", true),
+      caption,
+      location,
+      notify,
+      photos,
+      video: video?.file ?? restoredVideo,
+    }),
+    [caption, location, notify, photos, video, restoredVideo],
+  );
+
+  const media = hasMedia(photos.length, video);
+  const dirty = hasDraft(photos.length, draft.video, caption, location);
+  useComposerLeave(job, state.busy, dirty);
+  useKeptDraft(draft, dirty);
+
+  const blur = () => {
+    captionField.current?.blur();
+    locationField.current?.blur();
+  };
+
+  const pick = async (action: () => Promise<void>) => {
+    if (picking.current || job.state.busy) return;
+    picking.current = true;
+    try {
+      await action();
+    } finally {
+      picking.current = false;
+    }
+  };
+
+  const addFromGallery = () =>
+    pick(async () => {
+      const files = await ownerPicker().photos(screen, photosStillAllowed(photos.length));
+      if (files.length > 0 && screen.isMounted()) setPhotos((p) => withAddedPhotos(p, files));
+    });
+
+  const addFromCamera = () =>
+    pick(async () => {
+      const file = await ownerPicker().photo(screen, "camera", cameraEdge);
+      if (file !== null && screen.isMounted()) setPhotos((p) => withAddedPhotos(p, [file]));
+    });
+
+  const chooseVideo = () =>
+    pick(async () => {
+      const file = await ownerPicker().video(screen, "gallery", videoLimitMs);
+      if (file === null) return;
+      const opened = await LocalVideo.open(file);
+      if (!screen.isMounted()) {
+        opened.dispose();
+        return;
+      }
+      videoRef.current?.disposeSoon();
+      setVideo(opened);
+      setPhotos([]);
+    });
+
+  const addMore = async () => {
+    const source = await showTSheet<PickSource>(screen, (close) => (
+      <div className={styles.sheetBody}>
+        <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
+        <SheetAction icon={Camera} label="Take a photo" onTap={() => close("camera")} />
+      </div>
+    ));
+    if (source === null || !screen.isMounted()) return;
+    await (source === "gallery" ? addFromGallery() : addFromCamera());
+  };
+
+  const removePhoto = (file: File) => setPhotos((p) => p.filter((f) => f !== file));
+  const removeVideo = () => {
+    video?.disposeSoon();
+    setVideo(null);
+  };
+
+  const publish = async () => {
+    blur();
+    const actions = container.read(ownerActionsProvider);
+    const runVideo = video;
+    const runPhotos = [...photos];
+    const post = await job.run(async () => {
+      const assets =
+        runVideo === null
+          ? await job.uploadPhotos(runPhotos)
+          : [await job.uploadVideo(runVideo.file)];
+      job.saving("Publishing");
+      return actions.createPost({
+        caption: caption.trim(),
+        notify,
+        type: runVideo === null ? "photo" : "video",
+        location: location.trim(),
+        mediaIds: assets.map((asset) => asset.id),
+      });
+    });
+    if (post !== null && screen.isMounted()) closeWith(screen, "Published");
+  };
+
+  const label = mediaLabel(photos.length, video === null ? null : { duration: video.duration });
+
+  return (
+    <div className={styles.page} data-page="post-composer">
+      <OwnerScaffold
+        title="New post"
+        closes
+        progress={state.progress}
+        body={
+          <div className={`t-scroll ${styles.scroll}`} onTouchMove={blur}>
+            <Reveal rise={18}>
+              <GroupLabel label={label} />
+            </Reveal>
+            <Reveal delay={60} rise={18}>
+              <div className={styles.media} data-busy={state.busy || undefined}>
+                {!media ? (
+                  <div key="sources" className={`${styles.sources} ${styles.crossFade}`}>
+                    <SourceTile icon={Images} label="Photos" onTap={() => void addFromGallery()} />
+                    <SourceTile icon={Video} label="Video" onTap={() => void chooseVideo()} />
+                    <SourceTile icon={Camera} label="Camera" onTap={() => void addFromCamera()} />
+                  </div>
+                ) : (
+                  <div key="plates" className={`${styles.plates} ${styles.crossFade}`}>
+                    {photos.map((file) => (
+                      <PhotoPlate
+                        key={pickKey(file)}
+                        file={file}
+                        onRemove={() => removePhoto(file)}
+                      />
+                    ))}
+                    {video !== null && <VideoPlate video={video} onRemove={removeVideo} />}
+                    {showsAddPlate(photos.length, video) && (
+                      <AddPlate onTap={() => void addMore()} />
+                    )}
+                  </div>
+                )}
+              </div>
+            </Reveal>
+            <Reveal delay={120} rise={18}>
+              <div className={styles.fields}>
+                <TField
+                  label="CAPTION"
+                  value={caption}
+                  onChange={setCaption}
+                  multiline
+                  rows={2}
+                  autoCapitalize="sentences"
+                  maxLength={captionLimit}
+                  counter={nearLimitCounter(caption.length, captionLimit)}
+                  textSize={16}
+                  inputRef={captionField}
+                />
+                <TField
+                  label="LOCATION"
+                  hint="Optional"
+                  value={location}
+                  onChange={setLocation}
+                  autoCapitalize="words"
+                  maxLength={locationLimit}
+                  counter={nearLimitCounter(location.length, locationLimit)}
+                  enterKeyHint="done"
+                  onSubmit={() => locationField.current?.blur()}
+                  inputRef={locationField}
+                />
+                <THairline />
+                <SwitchRow
+                  label="Notify guests"
+                  description="Sends a notification to every guest."
+                  on={notify}
+                  onChanged={setNotify}
+                />
+              </div>
+            </Reveal>
+          </div>
+        }
+        footer={
+          <div className={styles.footer}>
+            <StatusNote status={state.status} error={state.error} detail={state.detail} />
+            <div className={styles.footerButton}>
+              <TButton
+                label={state.error === null ? "Publish" : "Try again"}
+                busy={state.busy}
+                onTap={media ? () => void publish() : null}
+              />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,51 @@
+import { clock } from "@/core/util/format";
+
+export const maxPhotos = 10;
+export const captionLimit = 2200;
+export const locationLimit = 80;
+/** The longest video a post or a story holds. */
+export const videoLimitMs = 60_000;
+
+/** What the post composer holds of a picked video. */
+export interface PickedVideoFacts {
+  /** Its length in ms; null when it cannot be played. */
+  readonly duration: number | null;
+}
+
+/** The composer's label over its media: what is picked. */
+export function mediaLabel(photoCount: number, video: PickedVideoFacts | null): string {
+  if (video !== null) {
+    return video.duration === null ? "Video" : `Video  ·  ${clock(video.duration)}`;
+  }
+  if (photoCount === 0) return "Photos or a video";
+  return `${photoCount} of ${maxPhotos} photos`;
+}
+
+export function hasMedia(photoCount: number, video: unknown | null): boolean {
+  return photoCount > 0 || video !== null;
+}
+
+/** Whether leaving would lose anything: media, or a caption or place that is not blank. */
+export function hasDraft(
+  photoCount: number,
+  video: unknown | null,
+  caption: string,
+  location: string,
+): boolean {
+  return hasMedia(photoCount, video) || caption.trim() !== "" || location.trim() !== "";
+}
+
+/** The photos after adding `added`, never more than ten. */
+export function withAddedPhotos<T>(photos: readonly T[], added: readonly T[]): T[] {
+  return [...photos, ...added].slice(0, maxPhotos);
+}
+
+/** How many more the gallery may give. */
+export function photosStillAllowed(photoCount: number): number {
+  return Math.max(0, maxPhotos - photoCount);
+}
+
+/** The add plate shows only beside photos, while there is room for more. */
+export function showsAddPlate(photoCount: number, video: unknown | null): boolean {
+  return video === null && photoCount > 0 && photoCount < maxPhotos;
+}

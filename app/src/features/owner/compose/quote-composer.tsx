@@ -1,0 +1,253 @@
+import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
+import type { QuoteContent } from "@/core/api/records";
+import { QuoteStyle } from "@/core/api/records/quote-style";
+import { Reveal } from "@/core/motion/reveal";
+import { useContainer } from "@/core/store";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { THairline } from "@/core/widgets/marks/t-hairline";
+import { QuoteCard } from "@/core/widgets/quote/quote-card";
+import { useScreenContext } from "@/core/widgets/screen-context";
+import { TField } from "@/core/widgets/t-field";
+import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
+import { ownerActionsProvider } from "@/data/owner/owner-actions";
+import { usePublishJob } from "@/features/owner/media/use-publish-job";
+import { GroupLabel } from "@/features/owner/widgets/group-label";
+import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { closeWith } from "@/features/owner/widgets/owner-navigation";
+import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
+import { QuoteStylePicker } from "@/features/owner/widgets/quote-style-picker";
+import { StatusNote } from "@/features/owner/widgets/status-note";
+import { SwitchRow } from "@/features/owner/widgets/switch-row";
+import { watchHeight } from "@/platform/element-size";
+import styles from "./compose.module.css";
+import { captionLimit } from "./post-draft";
+import {
+  attributionLimit,
+  canPublishQuote,
+  initialNotify,
+  type QuoteTarget,
+  quoteDirty,
+  quoteOf,
+  quotePreview,
+  quoteTexts,
+  wordsLimit,
+} from "./quote-draft";
+import { phoneAspect } from "./story-draft";
+import { StoryFrame, StoryMock } from "./story-frame";
+import { useComposerLeave } from "./use-composer-leave";
+import { useKeptDraft } from "./use-kept-draft";
+import { useStoryOwner } from "./use-story-owner";
+
+type FieldRef = HTMLInputElement & HTMLTextAreaElement;
+
+const previewMaxHeight = 320;
+
+/** The quote card as the feed shows it, shrunk as a whole when taller than 320 px. */
+const PostPreview = memo(function PostPreview({
+  quote,
+  sample,
+}: {
+  readonly quote: QuoteContent;
+  readonly sample: boolean;
+}) {
+  const card = useRef<HTMLDivElement>(null);
+  const [cardHeight, setCardHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (card.current === null) return;
+    return watchHeight(card.current, setCardHeight);
+  }, []);
+  const scale = cardHeight > previewMaxHeight ? previewMaxHeight / cardHeight : 1;
+  return (
+    <div
+      className={styles.postPreviewBox}
+      style={{ height: cardHeight === 0 ? "auto" : cardHeight * scale }}
+    >
+      <div
+        ref={card}
+        className={styles.postPreview}
+        data-sample={sample || undefined}
+        data-quote-preview=""
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
+      >
+        <div className={styles.postCard}>
+          <QuoteCard quote={quote} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+const StoryPreview = memo(function StoryPreview({
+  quote,
+  sample,
+}: {
+  readonly quote: QuoteContent;
+  readonly sample: boolean;
+}) {
+  const owner = useStoryOwner();
+  return (
+    <StoryFrame fullScreen dimmed={sample}>
+      <StoryMock
+        name={owner.name}
+        pictureUrl={owner.pictureUrl}
+        picture={null}
+        aspectRatio={phoneAspect}
+        caption=""
+        quote={quote}
+      />
+    </StoryFrame>
+  );
+});
+
+/** A typeset quote, as a post or as a story, with its live preview. */
+export function QuoteComposer({
+  target,
+  restored = null,
+}: {
+  readonly target: QuoteTarget;
+  readonly restored?: ComposeDraft | null;
+}) {
+  const container = useContainer();
+  const screen = useScreenContext();
+  const { job, state } = usePublishJob();
+  const [isPost] = useState(target === "post");
+  const texts = quoteTexts(target);
+  const [words, setWords] = useState(restored?.words ?? "");
+  const [attribution, setAttribution] = useState(restored?.attribution ?? "");
+  const [caption, setCaption] = useState(restored?.caption ?? "");
+  const [style, setStyle] = useState(() => QuoteStyle.of(restored?.style ?? "ivory"));
+  const [notify, setNotify] = useState(() => restored?.notify ?? initialNotify(target));
+  const fields = [useRef<FieldRef>(null), useRef<FieldRef>(null), useRef<FieldRef>(null)];
+  const [wordsField, attributionField, captionField] = fields;
+
+  const dirty = quoteDirty(words, attribution, caption);
+  useComposerLeave(job, state.busy, dirty);
+  const draft = useMemo(
+    () => ({
+      ...emptyDraft(isPost ? "quote-post" : "quote-story", notify),
+      words,
+      attribution,
+      caption,
+      style: style.key,
+    }),
+    [isPost, notify, words, attribution, caption, style],
+  );
+  useKeptDraft(draft, dirty);
+
+  const blur = () => {
+    for (const field of fields) field.current?.blur();
+  };
+
+  // The same value while only the caption changes, so the preview skips those keystrokes.
+  const preview = useMemo(
+    () => quotePreview(words, attribution, style),
+    [words, attribution, style],
+  );
+
+  const publish = async () => {
+    blur();
+    const actions = container.read(ownerActionsProvider);
+    const quote = quoteOf(words, attribution, style);
+    const runCaption = caption.trim();
+    const done = await job.run(async () => {
+      job.saving(texts.saving);
+      if (isPost) {
+        await actions.createPost({ caption: runCaption, notify, type: "quote", quote });
+      } else {
+        await actions.createStory({ notify, type: "quote", quote });
+      }
+      return true;
+    }, texts.fallback);
+    if (done && screen.isMounted()) closeWith(screen, texts.result);
+  };
+
+  return (
+    <div className={styles.page} data-page="quote-composer">
+      <OwnerScaffold
+        title={texts.title}
+        closes
+        progress={state.progress}
+        body={
+          <div className={`t-scroll ${styles.scroll}`} onTouchMove={blur}>
+            <Reveal rise={18}>
+              {isPost ? (
+                <PostPreview quote={preview.quote} sample={preview.sample} />
+              ) : (
+                <StoryPreview quote={preview.quote} sample={preview.sample} />
+              )}
+            </Reveal>
+            <Reveal delay={60} rise={18}>
+              <div className={styles.fields}>
+                <TField
+                  label="WORDS"
+                  value={words}
+                  onChange={setWords}
+                  multiline
+                  rows={2}
+                  autoCapitalize="sentences"
+                  maxLength={wordsLimit}
+                  counter={nearLimitCounter(words.length, wordsLimit)}
+                  textSize={16}
+                  inputRef={wordsField}
+                />
+                <TField
+                  label="ATTRIBUTION"
+                  hint="Optional"
+                  value={attribution}
+                  onChange={setAttribution}
+                  autoCapitalize="words"
+                  maxLength={attributionLimit}
+                  counter={nearLimitCounter(attribution.length, attributionLimit)}
+                  enterKeyHint="done"
+                  onSubmit={() => attributionField.current?.blur()}
+                  inputRef={attributionField}
+                />
+              </div>
+            </Reveal>
+            <Reveal delay={120} rise={18}>
+              <div className={styles.fields}>
+                <div>
+                  <GroupLabel label="Style" />
+                  <QuoteStylePicker selected={style} onChanged={setStyle} />
+                </div>
+                {isPost && (
+                  <TField
+                    label="CAPTION"
+                    hint="Optional"
+                    value={caption}
+                    onChange={setCaption}
+                    multiline
+                    rows={1}
+                    autoCapitalize="sentences"
+                    maxLength={captionLimit}
+                    counter={nearLimitCounter(caption.length, captionLimit)}
+                    inputRef={captionField}
+                  />
+                )}
+                <THairline />
+                <SwitchRow
+                  label="Notify guests"
+                  description="Sends a notification to every guest."
+                  on={notify}
+                  onChanged={setNotify}
+                />
+              </div>
+            </Reveal>
+          </div>
+        }
+        footer={
+          <div className={styles.footer}>
+            <StatusNote status={state.status} error={state.error} />
+            <div className={styles.footerButton}>
+              <TButton
+                label={state.error === null ? texts.button : "Try again"}
+                busy={state.busy}
+                onTap={canPublishQuote(words) ? () => void publish() : null}
+              />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}

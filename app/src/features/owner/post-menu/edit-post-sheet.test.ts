@@ -1,0 +1,24 @@
+import { describe, expect, it } from "vitest";
+import { QuoteContent } from "@/core/api/records";
+import { QuoteStyle } from "@/core/api/records/quote-style";
+import { aPost } from "@/data/testing/fixtures";
+import { postEdits } from "./edit-post-sheet";
+
+const quote = new QuoteContent({ text: "Be here.", attribution: "Ram", style: "ivory" });
+
+describe("what saving the edit sheet sends", () => {
+  it("always sends the trimmed caption and place, and no quote for a photo post", () => {
+    expect(postEdits(aPost("p1"), " New words ", " Porto ", QuoteStyle.noir)).toEqual({
+      caption: "New words",
+      location: "Porto",
+    });
+  });
+
+  it.each([
+    [QuoteStyle.ivory, undefined],
+    [QuoteStyle.noir, { text: "Be here.", attribution: "Ram", style: "noir" }],
+  ])("for a quote post in %s sends the quote %j", (style, sent) => {
+    const edits = postEdits(aPost("q1", { type: "quote", quote }), "", "", style);
+    expect(edits.quote?.toJson()).toEqual(sent);
+  });
+});

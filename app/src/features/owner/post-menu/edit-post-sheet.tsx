@@ -1,0 +1,120 @@
+import { useRef, useState } from "react";
+import { ApiException } from "@/core/api/api-exception";
+import { type Post, QuoteContent } from "@/core/api/records";
+import { QuoteStyle } from "@/core/api/records/quote-style";
+import { TButton } from "@/core/widgets/buttons/t-button";
+import { TField } from "@/core/widgets/t-field";
+import type { OwnerActions } from "@/data/owner/owner-actions";
+import { describeApiError } from "@/features/owner/media/describe-api-error";
+import { GroupLabel } from "@/features/owner/widgets/group-label";
+import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { QuoteStylePicker } from "@/features/owner/widgets/quote-style-picker";
+import { StatusNote } from "@/features/owner/widgets/status-note";
+import styles from "./post-menu.module.css";
+
+type FieldRef = HTMLInputElement & HTMLTextAreaElement;
+
+const captionLimit = 2200;
+const locationLimit = 80;
+
+/** The changes a save sends: caption and place always, the quote only when its style changed. */
+export function postEdits(
+  post: Post,
+  caption: string,
+  location: string,
+  style: QuoteStyle,
+): { caption: string; location: string; quote?: QuoteContent } {
+  const edits: { caption: string; location: string; quote?: QuoteContent } = {
+    caption: caption.trim(),
+    location: location.trim(),
+  };
+  if (post.quote !== null && style.key !== post.quote.style) {
+    edits.quote = new QuoteContent({
+      text: post.quote.text,
+      attribution: post.quote.attribution,
+      style: style.key,
+    });
+  }
+  return edits;
+}
+
+/** The "Edit post" sheet: caption, place and, for a quote, its style. */
+export function EditPostSheet({
+  post,
+  actions,
+  close,
+}: {
+  readonly post: Post;
+  readonly actions: OwnerActions;
+  readonly close: (saved: boolean) => void;
+}) {
+  const [caption, setCaption] = useState(post.caption);
+  const [location, setLocation] = useState(post.location);
+  const [style, setStyle] = useState(() => QuoteStyle.of(post.quote?.style ?? "ivory"));
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const open = useRef(true);
+  const captionField = useRef<FieldRef>(null);
+  const locationField = useRef<FieldRef>(null);
+
+  const save = async () => {
+    captionField.current?.blur();
+    locationField.current?.blur();
+    setSaving(true);
+    setError(null);
+    try {
+      await actions.updatePost(post.id, postEdits(post, caption, location, style));
+      if (open.current) close(true);
+    } catch (failure) {
+      if (!(failure instanceof ApiException)) throw failure;
+      setSaving(false);
+      setError(describeApiError(failure, "Could not save. Try again."));
+    }
+  };
+
+  return (
+    <div
+      className={styles.editSheet}
+      data-sheet="edit-post"
+      ref={(element) => {
+        open.current = element !== null;
+      }}
+    >
+      <TField
+        label="CAPTION"
+        value={caption}
+        onChange={setCaption}
+        multiline
+        rows={1}
+        maxRows={6}
+        autoCapitalize="sentences"
+        maxLength={captionLimit}
+        counter={nearLimitCounter(caption.length, captionLimit)}
+        textSize={16}
+        inputRef={captionField}
+      />
+      <TField
+        label="LOCATION"
+        hint="Optional"
+        value={location}
+        onChange={setLocation}
+        autoCapitalize="words"
+        maxLength={locationLimit}
+        counter={nearLimitCounter(location.length, locationLimit)}
+        enterKeyHint="done"
+        onSubmit={() => locationField.current?.blur()}
+        inputRef={locationField}
+      />
+      {post.quote !== null && (
+        <div>
+          <GroupLabel label="Style" />
+          <QuoteStylePicker selected={style} onChanged={setStyle} />
+        </div>
+      )}
+      <div>
+        <StatusNote error={error} />
+        <TButton label="Save" busy={saving} onTap={() => void save()} />
+      </div>
+    </div>
+  );
+}
