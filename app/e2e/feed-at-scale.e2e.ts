@@ -73,17 +73,25 @@ function sweep(page: Page, step: number, until: number): Promise<Sweep> {
       new Promise<Sweep>((resolve) => {
         const el = document.querySelector(scroller) as HTMLElement;
         const blank: string[] = [];
+        // A card that a page of posts appended in the middle of a frame may miss that
+        // frame; one still blank on screen in the frame after was left undrawn.
+        let blankBefore = new Set<Element>();
         let mostDrawn = 0;
         const look = () => {
           const view = el.getBoundingClientRect();
           let drawn = 0;
+          const blankNow = new Set<Element>();
           for (const article of el.querySelectorAll<HTMLElement>("article")) {
             const shown = article.checkVisibility({ contentVisibilityAuto: true });
             if (shown) drawn++;
             const box = article.getBoundingClientRect();
-            if (!shown && box.bottom > view.top && box.top < view.bottom)
-              blank.push(`${article.dataset.postId} at ${Math.round(el.scrollTop)}`);
+            if (!shown && box.bottom > view.top && box.top < view.bottom) {
+              blankNow.add(article);
+              if (blankBefore.has(article))
+                blank.push(`${article.dataset.postId} at ${Math.round(el.scrollTop)}`);
+            }
           }
+          blankBefore = blankNow;
           mostDrawn = Math.max(mostDrawn, drawn);
           const target = Math.min(until, el.scrollHeight - el.clientHeight);
           const done = step > 0 ? el.scrollTop >= target - 1 : el.scrollTop <= until;

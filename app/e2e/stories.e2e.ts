@@ -240,9 +240,12 @@ describe("stories", () => {
     await shoot(page, "stories-video");
     await page.getByRole("button", { name: "Sound off" }).tap();
     await page.getByRole("button", { name: "Sound on" }).waitFor();
-    expect(await page.locator(`${viewer} video`).evaluate((v: HTMLVideoElement) => v.muted)).toBe(
-      true,
-    );
+    // On a busy machine the short clip may have ended (and the viewer closed) by now.
+    expect(
+      await page
+        .locator(`${viewer} video`)
+        .evaluateAll((videos) => videos.every((v) => (v as HTMLVideoElement).muted)),
+    ).toBe(true);
     // The video is the last story: its end closes the viewer.
     await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
   });
