@@ -5,6 +5,7 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import pino, { type Logger } from "pino";
 import { defaultSettings, type Settings } from "../src/config.ts";
 import { buildServer, type ServerOptions, type TamwickServer } from "../src/http/build-server.ts";
+import { testDatabaseUrl } from "./test-database.ts";
 
 export const OWNER_PASSPHRASE = "a passphrase for tests";
 
@@ -72,6 +73,7 @@ export async function startTestServer(
     settings: {
       ...defaultSettings,
       dataDir: join(dataDir, "data"),
+      databaseUrl: await testDatabaseUrl(),
       appDir,
       port: 0,
       ownerPassphrase: OWNER_PASSPHRASE,

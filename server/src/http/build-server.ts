@@ -69,6 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
   }
   const journal = await Journal.open({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     clock: options.clock,
     publicUrl: () => settings.publicUrl ?? address,
     limits: {

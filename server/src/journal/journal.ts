@@ -25,6 +25,8 @@ import { Viewers } from "./viewers.ts";
 
 export interface JournalOptions {
   readonly dataDir: string;
+  /** PostgreSQL instead of the SQLite file in the data folder (which keeps the media either way). */
+  readonly databaseUrl?: string | null;
   readonly clock?: Clock;
   /** The journal's address for invitation texts; may change once the server listens. */
   readonly publicUrl?: () => string;
@@ -80,7 +82,7 @@ export class Journal {
   }
 
   static async open(options: JournalOptions): Promise<Journal> {
-    const db = await openDatabase(options.dataDir);
+    const db = await openDatabase(options.dataDir, options.databaseUrl ?? null);
     const mediaDir = join(options.dataDir, MEDIA_FOLDER);
     mkdirSync(mediaDir, { recursive: true });
     const ctx: JournalContext = {
