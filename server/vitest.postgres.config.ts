@@ -11,7 +11,7 @@ export default defineConfig({
       "src/http/**/*.test.ts",
       "src/journal/**/*.test.ts",
       "src/cli/run-cli.test.ts",
-      "src/db/postgres.test.ts",
+      "src/db/dialect.test.ts",
       "test/hostile-uploads.test.ts",
       "test/malformed-input.test.ts",
       "test/raw-http.test.ts",

@@ -22,7 +22,9 @@ function binaries(): string {
   for (const version of versions) {
     if (existsSync(join(root, version, "bin", "initdb"))) return join(root, version, "bin");
   }
-  throw new Error("PostgreSQL is not installed (apt-get install -y postgresql), or set TAMWICK_TEST_POSTGRES=0");
+  throw new Error(
+    "PostgreSQL is not installed (apt-get install -y postgresql), or set TAMWICK_TEST_POSTGRES=0",
+  );
 }
 
 function freePort(): Promise<number> {
@@ -45,7 +47,9 @@ function runAs(): { user: string; uid: number; gid: number } | null {
     const gid = Number(spawnSync("id", ["-g", user], { encoding: "utf8" }).stdout.trim());
     return { user, uid: Number(found.stdout.trim()), gid };
   }
-  throw new Error("running as root, and neither a postgres nor a nobody user exists to run PostgreSQL");
+  throw new Error(
+    "running as root, and neither a postgres nor a nobody user exists to run PostgreSQL",
+  );
 }
 
 export default async function setup(project: TestProject) {
