@@ -1,10 +1,12 @@
-// Vitest global setup of the "server-pg" project: a throwaway PostgreSQL
-// cluster in a temporary folder on a free port, for this run only.
+// A throwaway PostgreSQL cluster in a temporary folder on a free port, for one
+// run only: the global setup of the "server-pg" test project, and the benchmarks'.
 import { execFileSync, spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import type { TestProject } from "vitest/node";
 
 declare module "vitest" {
@@ -52,7 +54,13 @@ function runAs(): { user: string; uid: number; gid: number } | null {
   );
 }
 
-export default async function setup(project: TestProject) {
+export interface PostgresCluster {
+  /** Superuser address of the cluster's "postgres" database. */
+  readonly adminUrl: string;
+  stop(): void;
+}
+
+export async function startPostgresCluster(): Promise<PostgresCluster> {
   const bin = binaries();
   const owner = runAs();
   const folder = mkdtempSync(join(tmpdir(), "tamwick-pg-"));
@@ -86,12 +94,35 @@ export default async function setup(project: TestProject) {
     "-c full_page_writes=off",
   ].join(" ");
   run("pg_ctl", ["-D", cluster, "-o", options, "-l", join(folder, "log"), "-w", "start"]);
-  project.provide("postgresAdminUrl", `postgres://tamwick@127.0.0.1:${port}/postgres`);
-  return () => {
-    try {
-      run("pg_ctl", ["-D", cluster, "-m", "immediate", "-w", "stop"]);
-    } finally {
-      rmSync(folder, { recursive: true, force: true });
-    }
+  return {
+    adminUrl: `postgres://tamwick@127.0.0.1:${port}/postgres`,
+    stop() {
+      try {
+        run("pg_ctl", ["-D", cluster, "-m", "immediate", "-w", "stop"]);
+      } finally {
+        rmSync(folder, { recursive: true, force: true });
+      }
+    },
   };
+}
+
+/** A new, empty database in the cluster at `admin`; its address. */
+export async function createDatabase(admin: string): Promise<string> {
+  const name = `t_${randomBytes(8).toString("hex")}`;
+  const client = new pg.Client({ connectionString: admin });
+  await client.connect();
+  try {
+    await client.query(`create database ${name}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(admin);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+export default async function setup(project: TestProject) {
+  const cluster = await startPostgresCluster();
+  project.provide("postgresAdminUrl", cluster.adminUrl);
+  return () => cluster.stop();
 }

@@ -1,6 +1,5 @@
-import { randomBytes } from "node:crypto";
-import pg from "pg";
 import { inject } from "vitest";
+import { createDatabase } from "./postgres-cluster.ts";
 
 /**
  * The database a test's journal uses: in the "server-pg" project a new, empty
@@ -9,18 +8,7 @@ import { inject } from "vitest";
  */
 export async function testDatabaseUrl(): Promise<string | null> {
   const admin = inject("postgresAdminUrl");
-  if (!admin) return null;
-  const name = `t_${randomBytes(8).toString("hex")}`;
-  const client = new pg.Client({ connectionString: admin });
-  await client.connect();
-  try {
-    await client.query(`create database ${name}`);
-  } finally {
-    await client.end();
-  }
-  const url = new URL(admin);
-  url.pathname = `/${name}`;
-  return url.toString();
+  return admin ? createDatabase(admin) : null;
 }
 
 /** Whether this run keeps the journal in PostgreSQL. */
