@@ -202,6 +202,22 @@ const migrations: Record<string, Migration> = {
       await db.schema.createIndex("stories_by_media").on("stories").column("media_id").execute();
     },
   },
+  // Counted in the database, so several servers on one journal share the sign-in limit.
+  "0004-sign-in-attempts": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("sign_in_attempts")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("attempts", wholeNumber(db), (c) => c.notNull())
+        .addColumn("window_ends_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("sign_in_attempts_by_end")
+        .on("sign_in_attempts")
+        .column("window_ends_at")
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

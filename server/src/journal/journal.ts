@@ -19,6 +19,7 @@ import { defaultDeliveryPolicy } from "./push/push-delivery.ts";
 import { loadVapidKeys } from "./push/vapid-keys.ts";
 import { Release } from "./release.ts";
 import { Sessions } from "./sessions.ts";
+import { SignInAttempts } from "./sign-in-attempts.ts";
 import { ownerStats } from "./stats.ts";
 import { Stories } from "./stories.ts";
 import { Viewers } from "./viewers.ts";
@@ -65,6 +66,7 @@ export class Journal {
   readonly release: Release;
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
+  readonly signInAttempts: SignInAttempts;
 
   readonly ctx: JournalContext;
 
@@ -79,6 +81,7 @@ export class Journal {
     this.viewers = new Viewers(ctx);
     this.release = new Release(ctx);
     this.media = new MediaLibrary(ctx);
+    this.signInAttempts = new SignInAttempts(ctx);
   }
 
   static async open(options: JournalOptions): Promise<Journal> {
