@@ -15,6 +15,7 @@ export default defineConfig({
       "test/hostile-uploads.test.ts",
       "test/malformed-input.test.ts",
       "test/raw-http.test.ts",
+      "test/several-servers.test.ts",
     ],
     environment: "node",
     testTimeout: 20000,
