@@ -36,3 +36,12 @@ export function sequenceKey(db: Kysely<unknown>) {
   return (column: ColumnDefinitionBuilder) =>
     isPostgres(db) ? column.primaryKey() : column.primaryKey().autoIncrement();
 }
+
+/**
+ * Keeps the rows read from being deleted until the transaction ends, on
+ * PostgreSQL, so what it then writes beside them (a heart, a view) never meets
+ * a row deleted in between. SQLite: see lockedForUpdate.
+ */
+export function lockedForShare<DB, Q extends { forKeyShare(): Q }>(db: Kysely<DB>, query: Q): Q {
+  return isPostgres(db) ? query.forKeyShare() : query;
+}
