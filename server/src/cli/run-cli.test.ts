@@ -91,6 +91,17 @@ describe("tamwick-server", () => {
     },
   );
 
+  it("names a PostgreSQL database it cannot reach, without its password", async () => {
+    const { code, err } = await cli(["invite"], "", {
+      TAMWICK_DATABASE_URL: "postgres://tamwick:hunter22@127.0.0.1:1/journal",
+    });
+    expect(code).toBe(1);
+    expect(err[0]).toMatch(
+      /^Could not open the journal's database journal on 127\.0\.0\.1:1 .*\.$/,
+    );
+    expect(err.join("\n")).not.toContain("hunter22");
+  });
+
   it.runIf(onPostgres())("leaves the backup of a PostgreSQL journal to pg_dump", async () => {
     const { code, err } = await cli(["backup", join(dataDir, "..", "elsewhere")]);
     expect(code).toBe(1);

@@ -13,6 +13,7 @@ import {
 } from "kysely";
 import { Migrator } from "kysely/migration";
 import pg from "pg";
+import { SettingsError } from "../config.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 import { withStatementCache } from "./statement-cache.ts";
@@ -91,7 +92,15 @@ export async function openDatabase(
   const { error } = await migrator.migrateToLatest();
   if (error) {
     await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
+    const reason = error instanceof Error ? error.message : String(error);
+    if (databaseUrl) {
+      // Named without its user and password.
+      const { host, pathname } = new URL(databaseUrl);
+      throw new SettingsError(
+        `could not open the journal's database ${pathname.slice(1)} on ${host} (TAMWICK_DATABASE_URL): ${reason}`,
+      );
+    }
+    throw error instanceof Error ? error : new Error(reason);
   }
   return db;
 }
