@@ -239,6 +239,7 @@ export class Posts {
   }
 
   async update(caller: Caller, id: string, input: UpdatePostInput): Promise<PostJson> {
+    pathId(id, "post");
     await this.ctx.db.transaction().execute(async (trx) => {
       const post = await trx
         .selectFrom("posts")
