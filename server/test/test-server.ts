@@ -44,6 +44,8 @@ interface CallOptions {
 export interface TestServer {
   readonly server: TamwickServer;
   readonly dataDir: string;
+  /** The journal's PostgreSQL database, or null for SQLite in the data folder. */
+  readonly databaseUrl: string | null;
   readonly clock: ReturnType<typeof fakeClock>;
   call<T = object>(method: string, url: string, options?: CallOptions): Promise<Answer<T>>;
   ownerToken(): Promise<string>;
@@ -69,11 +71,13 @@ export async function startTestServer(
   writeFileSync(join(appDir, "assets", "app-1234.js.br"), brotliCompressSync("console.log('app')"));
   writeFileSync(join(appDir, "assets", "app-1234.js.gz"), gzipSync("console.log('app')"));
   const clock = fakeClock();
+  const databaseUrl =
+    settings.databaseUrl !== undefined ? settings.databaseUrl : await testDatabaseUrl();
   const server = await buildServer({
     settings: {
       ...defaultSettings,
       dataDir: join(dataDir, "data"),
-      databaseUrl: await testDatabaseUrl(),
+      databaseUrl,
       appDir,
       port: 0,
       ownerPassphrase: OWNER_PASSPHRASE,
@@ -151,6 +155,7 @@ export async function startTestServer(
   return {
     server,
     dataDir,
+    databaseUrl,
     clock,
     call,
     ownerToken,
