@@ -5,6 +5,8 @@ export default defineConfig({
     projects: [
       "app/vitest.config.ts",
       "server/vitest.config.ts",
+      // The same server tests on PostgreSQL; TAMWICK_TEST_POSTGRES=0 leaves them out of a quick run.
+      ...(process.env.TAMWICK_TEST_POSTGRES === "0" ? [] : ["server/vitest.postgres.config.ts"]),
       // The repository's own scripts (start, dev, test, the layer check).
       { test: { name: "scripts", root: "scripts", include: ["**/*.test.mjs", "**/*.test.ts"] } },
     ],

@@ -6,6 +6,8 @@ export interface Settings {
   readonly port: number;
   readonly host: string;
   readonly dataDir: string;
+  /** PostgreSQL to keep the journal in (postgres://…); null for the SQLite file in the data folder. */
+  readonly databaseUrl: string | null;
   /** The journal's address as guests reach it; null means the listen address. */
   readonly publicUrl: string | null;
   readonly ownerPassphrase: string | null;
@@ -44,6 +46,7 @@ export const defaultSettings: Settings = {
   port: 8080,
   host: "127.0.0.1",
   dataDir: resolve("data"),
+  databaseUrl: null,
   publicUrl: null,
   ownerPassphrase: null,
   corsOrigins: [],
@@ -115,6 +118,21 @@ export function readSettings(env: Env = process.env): Settings {
     publicUrl = publicRaw.replace(/\/+$/, "");
   }
 
+  let databaseUrl: string | null = null;
+  const databaseRaw = env.TAMWICK_DATABASE_URL?.trim();
+  if (databaseRaw) {
+    let protocol: string;
+    try {
+      protocol = new URL(databaseRaw).protocol;
+    } catch {
+      throw new SettingsError("TAMWICK_DATABASE_URL must be a postgres:// address");
+    }
+    if (protocol !== "postgres:" && protocol !== "postgresql:") {
+      throw new SettingsError("TAMWICK_DATABASE_URL must be a postgres:// address");
+    }
+    databaseUrl = databaseRaw;
+  }
+
   const corsOrigins = (env.TAMWICK_CORS_ORIGINS ?? "")
     .split(",")
     .map((s) => s.trim())
@@ -131,6 +149,7 @@ export function readSettings(env: Env = process.env): Settings {
     port: integer(env, "PORT", defaultSettings.port, 0, 65535),
     host: env.HOST?.trim() || defaultSettings.host,
     dataDir,
+    databaseUrl,
     publicUrl,
     ownerPassphrase: passphrase ? passphrase : null,
     corsOrigins,

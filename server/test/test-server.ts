@@ -5,6 +5,7 @@ import { brotliCompressSync, gzipSync } from "node:zlib";
 import pino, { type Logger } from "pino";
 import { defaultSettings, type Settings } from "../src/config.ts";
 import { buildServer, type ServerOptions, type TamwickServer } from "../src/http/build-server.ts";
+import { testDatabaseUrl } from "./test-database.ts";
 
 export const OWNER_PASSPHRASE = "a passphrase for tests";
 
@@ -43,6 +44,8 @@ interface CallOptions {
 export interface TestServer {
   readonly server: TamwickServer;
   readonly dataDir: string;
+  /** The journal's PostgreSQL database, or null for SQLite in the data folder. */
+  readonly databaseUrl: string | null;
   readonly clock: ReturnType<typeof fakeClock>;
   call<T = object>(method: string, url: string, options?: CallOptions): Promise<Answer<T>>;
   ownerToken(): Promise<string>;
@@ -68,10 +71,13 @@ export async function startTestServer(
   writeFileSync(join(appDir, "assets", "app-1234.js.br"), brotliCompressSync("console.log('app')"));
   writeFileSync(join(appDir, "assets", "app-1234.js.gz"), gzipSync("console.log('app')"));
   const clock = fakeClock();
+  const databaseUrl =
+    settings.databaseUrl !== undefined ? settings.databaseUrl : await testDatabaseUrl();
   const server = await buildServer({
     settings: {
       ...defaultSettings,
       dataDir: join(dataDir, "data"),
+      databaseUrl,
       appDir,
       port: 0,
       ownerPassphrase: OWNER_PASSPHRASE,
@@ -149,6 +155,7 @@ export async function startTestServer(
   return {
     server,
     dataDir,
+    databaseUrl,
     clock,
     call,
     ownerToken,

@@ -31,6 +31,12 @@ folder (or point TAMWICK_DATA_DIR at it) and start the server again.`,
     }
     if (positionals.length !== 1) throw new UsageError("give one folder to back up into");
     const settings = readSettings(io.env);
+    if (settings.databaseUrl) {
+      io.err(
+        "This journal is kept in PostgreSQL (TAMWICK_DATABASE_URL): back up its database with pg_dump and copy the media folder beside it.",
+      );
+      return 1;
+    }
     requireJournalIn(settings.dataDir);
     // Taken from where npm was started, like the data folder.
     const target = resolve(io.env.INIT_CWD || process.cwd(), positionals[0]);

@@ -35,10 +35,12 @@ export async function openJournal(
   options: OpenOptions = {},
 ): Promise<{ journal: Journal; settings: Settings; address: () => string }> {
   const settings = readSettings(io.env);
-  if (!options.create) requireJournalIn(settings.dataDir);
+  // A PostgreSQL journal is found by its address; only a SQLite one can be missing from the folder.
+  if (!options.create && !settings.databaseUrl) requireJournalIn(settings.dataDir);
   let address = settings.publicUrl ?? originOf(settings.host, settings.port);
   const journal = await Journal.open({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     clock: options.clock,
     publicUrl: () => address,
     limits: { maxPhotoBytes: settings.maxPhotoBytes, maxVideoBytes: settings.maxVideoBytes },

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { onPostgres, testDatabaseUrl } from "../../test/test-database.ts";
 import { Journal } from "../journal/journal.ts";
 import { commands } from "./commands.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
@@ -10,9 +11,11 @@ import { runCli } from "./run-cli.ts";
 import { serverVersion } from "./server-version.ts";
 
 let dataDir: string;
+let databaseUrl: string | null;
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), "tamwick-cli-"));
-  await (await Journal.open({ dataDir })).close();
+  databaseUrl = await testDatabaseUrl();
+  await (await Journal.open({ dataDir, databaseUrl })).close();
 });
 afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
@@ -26,7 +29,7 @@ async function cli(
   const out: string[] = [];
   const err: string[] = [];
   const code = await runCli(args, commands, {
-    env: { TAMWICK_DATA_DIR: dataDir, ...env },
+    env: { TAMWICK_DATA_DIR: dataDir, TAMWICK_DATABASE_URL: databaseUrl ?? undefined, ...env },
     stdin: Readable.from([stdin]),
     out: (line) => out.push(...line.split("\n")),
     err: (line) => err.push(...line.split("\n")),
@@ -35,7 +38,7 @@ async function cli(
 }
 
 async function withJournal<T>(use: (journal: Journal) => Promise<T>): Promise<T> {
-  const journal = await Journal.open({ dataDir });
+  const journal = await Journal.open({ dataDir, databaseUrl });
   try {
     return await use(journal);
   } finally {
@@ -69,7 +72,8 @@ describe("tamwick-server", () => {
     expect(serverVersion()).toMatch(/^\d+\.\d+\.\d+/);
   });
 
-  it.each([
+  // A PostgreSQL journal is found by its address, not in the folder.
+  it.skipIf(onPostgres()).each([
     [["invite"], ""],
     [["release"], ""],
     [["passphrase"], "a new passphrase\n"],
@@ -86,6 +90,23 @@ describe("tamwick-server", () => {
       expect(existsSync(mistyped)).toBe(false);
     },
   );
+
+  it("names a PostgreSQL database it cannot reach, without its password", async () => {
+    const { code, err } = await cli(["invite"], "", {
+      TAMWICK_DATABASE_URL: "postgres://tamwick:hunter22@127.0.0.1:1/journal",
+    });
+    expect(code).toBe(1);
+    expect(err[0]).toMatch(
+      /^Could not open the journal's database journal on 127\.0\.0\.1:1 .*\.$/,
+    );
+    expect(err.join("\n")).not.toContain("hunter22");
+  });
+
+  it.runIf(onPostgres())("leaves the backup of a PostgreSQL journal to pg_dump", async () => {
+    const { code, err } = await cli(["backup", join(dataDir, "..", "elsewhere")]);
+    expect(code).toBe(1);
+    expect(err[0]).toMatch(/PostgreSQL .*pg_dump/);
+  });
 
   it("without a public address, invites to where the server last listened, warning of a loopback one", async () => {
     const env = { PORT: "9123", TAMWICK_PUBLIC_URL: undefined };

@@ -15,7 +15,9 @@ on HOST:PORT (127.0.0.1:8080). The first start creates the database and
 the media folder in TAMWICK_DATA_DIR and, when TAMWICK_OWNER_PASSPHRASE is
 not set, makes an owner passphrase and prints it once (on standard error).
 One server serves a data folder: a second start on the same folder is
-refused while the first runs (it holds tamwick.lock there).
+refused while the first runs (it holds tamwick.lock there). With
+TAMWICK_DATABASE_URL the journal is in PostgreSQL and several servers may
+serve it at once.
 
 Stops cleanly on SIGINT or SIGTERM: requests in flight finish, then the
 database is closed.`,
@@ -29,9 +31,10 @@ database is closed.`,
     // Whatever the server writes from now on is for its owner's eyes only.
     process.umask(0o077);
     mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-    let lock: ServerLock;
+    // Several servers may share one PostgreSQL journal; a SQLite folder is served by one.
+    let lock: ServerLock = { release() {} };
     try {
-      lock = takeServerLock(settings.dataDir);
+      if (!settings.databaseUrl) lock = takeServerLock(settings.dataDir);
     } catch (error) {
       if (error instanceof ServerLockError) {
         io.err(error.message);

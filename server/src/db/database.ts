@@ -6,11 +6,14 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  PostgresDialect,
   type SqliteDatabase,
   SqliteDialect,
   SqliteDriver,
 } from "kysely";
 import { Migrator } from "kysely/migration";
+import pg from "pg";
+import { SettingsError } from "../config.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 import { withStatementCache } from "./statement-cache.ts";
@@ -44,12 +47,16 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 export const DATABASE_FILE = "tamwick.sqlite";
 
-/**
- * Opens (creating on first use) the journal's database in the data folder,
- * in WAL mode so the command line can write while the server runs, and
- * brings its schema up to date.
- */
-export async function openDatabase(dataDir: string): Promise<Db> {
+/** PostgreSQL's bigint (counts, and our whole-number columns there) read as a number, as SQLite gives it. */
+const INT8_OID = 20;
+const pgTypes = {
+  getTypeParser(oid: number, format?: "text" | "binary") {
+    if (oid === INT8_OID && format !== "binary") return (text: string) => Number(text);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+function openSqlite(dataDir: string): Kysely<Database> {
   // Private photos, the media link secret and the passphrase hash live here: the owner's eyes only.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
@@ -57,14 +64,43 @@ export async function openDatabase(dataDir: string): Promise<Db> {
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({
+  return new Kysely<Database>({
     dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
   });
+}
+
+function openPostgres(url: string): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+  // An idle connection the server drops is taken out of the pool; the next query opens another.
+  pool.on("error", () => {});
+  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+}
+
+/**
+ * Opens the journal's database and brings its schema up to date: PostgreSQL
+ * at `databaseUrl` when one is given, else (creating it on first use) the
+ * SQLite file in the data folder, in WAL mode so the command line can write
+ * while the server runs.
+ */
+export async function openDatabase(
+  dataDir: string,
+  databaseUrl: string | null = null,
+): Promise<Db> {
+  const db = databaseUrl ? openPostgres(databaseUrl) : openSqlite(dataDir);
+  // On PostgreSQL the migrator holds a lock of its own, so instances starting together migrate once.
   const migrator = new Migrator({ db, provider: migrationProvider });
   const { error } = await migrator.migrateToLatest();
   if (error) {
     await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
+    const reason = error instanceof Error ? error.message : String(error);
+    if (databaseUrl) {
+      // Named without its user and password.
+      const { host, pathname } = new URL(databaseUrl);
+      throw new SettingsError(
+        `could not open the journal's database ${pathname.slice(1)} on ${host} (TAMWICK_DATABASE_URL): ${reason}`,
+      );
+    }
+    throw error instanceof Error ? error : new Error(reason);
   }
   return db;
 }

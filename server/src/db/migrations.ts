@@ -1,11 +1,13 @@
 import { type Kysely, sql } from "kysely";
 import type { Migration, MigrationProvider } from "kysely/migration";
+import { sequenceKey, sequenceNumber, wholeNumber } from "./dialect.ts";
 import { newId } from "./ids.ts";
 
 // Migrations live in code and run in name order; never edit a shipped one, add the next.
 const migrations: Record<string, Migration> = {
   "0001-journal": {
     async up(db: Kysely<unknown>) {
+      const int = wholeNumber(db);
       await db.schema
         .createTable("settings")
         .addColumn("key", "text", (c) => c.primaryKey())
@@ -16,16 +18,16 @@ const migrations: Record<string, Migration> = {
         .createTable("media")
         .addColumn("id", "text", (c) => c.primaryKey())
         .addColumn("kind", "text", (c) => c.notNull())
-        .addColumn("width", "integer", (c) => c.notNull())
-        .addColumn("height", "integer", (c) => c.notNull())
-        .addColumn("duration_ms", "integer", (c) => c.notNull())
+        .addColumn("width", int, (c) => c.notNull())
+        .addColumn("height", int, (c) => c.notNull())
+        .addColumn("duration_ms", int, (c) => c.notNull())
         .addColumn("blurhash", "text")
         .addColumn("color", "text")
         .addColumn("original_file", "text", (c) => c.notNull())
         .addColumn("feed_file", "text")
         .addColumn("thumb_file", "text")
         .addColumn("poster_file", "text")
-        .addColumn("bytes", "integer", (c) => c.notNull())
+        .addColumn("bytes", int, (c) => c.notNull())
         .addColumn("created_at", "text", (c) => c.notNull())
         .execute();
 
@@ -41,7 +43,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable("welcome")
-        .addColumn("id", "integer", (c) => c.primaryKey())
+        .addColumn("id", int, (c) => c.primaryKey())
         .addColumn("headline", "text", (c) => c.notNull())
         .addColumn("cover_media_id", "text", (c) => c.references("media.id"))
         .addColumn("updated_at", "text", (c) => c.notNull())
@@ -49,7 +51,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable("posts")
-        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("seq", sequenceNumber(db), sequenceKey(db))
         .addColumn("id", "text", (c) => c.notNull().unique())
         .addColumn("type", "text", (c) => c.notNull())
         .addColumn("caption", "text", (c) => c.notNull())
@@ -57,7 +59,7 @@ const migrations: Record<string, Migration> = {
         .addColumn("quote_text", "text")
         .addColumn("quote_attribution", "text")
         .addColumn("quote_style", "text")
-        .addColumn("pinned", "integer", (c) => c.notNull())
+        .addColumn("pinned", int, (c) => c.notNull())
         .addColumn("published_at", "text", (c) => c.notNull())
         .addColumn("updated_at", "text", (c) => c.notNull())
         .execute();
@@ -76,13 +78,13 @@ const migrations: Record<string, Migration> = {
         .createTable("post_media")
         .addColumn("post_id", "text", (c) => c.notNull().references("posts.id").onDelete("cascade"))
         .addColumn("media_id", "text", (c) => c.notNull().references("media.id"))
-        .addColumn("position", "integer", (c) => c.notNull())
+        .addColumn("position", int, (c) => c.notNull())
         .addPrimaryKeyConstraint("post_media_pk", ["post_id", "position"])
         .execute();
 
       await db.schema
         .createTable("stories")
-        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("seq", sequenceNumber(db), sequenceKey(db))
         .addColumn("id", "text", (c) => c.notNull().unique())
         .addColumn("type", "text", (c) => c.notNull())
         .addColumn("media_id", "text", (c) => c.references("media.id"))
@@ -97,12 +99,12 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable("invites")
-        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("seq", sequenceNumber(db), sequenceKey(db))
         .addColumn("id", "text", (c) => c.notNull().unique())
         .addColumn("code", "text", (c) => c.notNull().unique())
         .addColumn("label", "text", (c) => c.notNull())
-        .addColumn("max_uses", "integer", (c) => c.notNull())
-        .addColumn("uses", "integer", (c) => c.notNull())
+        .addColumn("max_uses", int, (c) => c.notNull())
+        .addColumn("uses", int, (c) => c.notNull())
         .addColumn("expires_at", "text")
         .addColumn("revoked_at", "text")
         .addColumn("created_at", "text", (c) => c.notNull())
@@ -110,7 +112,7 @@ const migrations: Record<string, Migration> = {
 
       await db.schema
         .createTable("viewers")
-        .addColumn("seq", "integer", (c) => c.primaryKey().autoIncrement())
+        .addColumn("seq", sequenceNumber(db), sequenceKey(db))
         .addColumn("id", "text", (c) => c.notNull().unique())
         .addColumn("name", "text", (c) => c.notNull())
         .addColumn("invite_id", "text", (c) => c.references("invites.id"))
@@ -118,7 +120,7 @@ const migrations: Record<string, Migration> = {
         .addColumn("joined_at", "text", (c) => c.notNull())
         .addColumn("last_seen_at", "text")
         .addColumn("revoked_at", "text")
-        .addColumn("may_rejoin", "integer", (c) => c.notNull())
+        .addColumn("may_rejoin", int, (c) => c.notNull())
         .execute();
 
       await db.schema
@@ -129,7 +131,7 @@ const migrations: Record<string, Migration> = {
         .addColumn("device", "text", (c) => c.notNull())
         .addColumn("created_at", "text", (c) => c.notNull())
         .addColumn("last_used_at", "text", (c) => c.notNull())
-        .addColumn("revoked", "integer", (c) => c.notNull())
+        .addColumn("revoked", int, (c) => c.notNull())
         .execute();
       await db.schema.createIndex("tokens_by_viewer").on("tokens").column("viewer_id").execute();
 
@@ -198,6 +200,22 @@ const migrations: Record<string, Migration> = {
         .column("media_id")
         .execute();
       await db.schema.createIndex("stories_by_media").on("stories").column("media_id").execute();
+    },
+  },
+  // Counted in the database, so several servers on one journal share the sign-in limit.
+  "0004-sign-in-attempts": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("sign_in_attempts")
+        .addColumn("key", "text", (c) => c.primaryKey())
+        .addColumn("attempts", wholeNumber(db), (c) => c.notNull())
+        .addColumn("window_ends_at", "text", (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex("sign_in_attempts_by_end")
+        .on("sign_in_attempts")
+        .column("window_ends_at")
+        .execute();
     },
   },
 };

@@ -149,6 +149,13 @@ export interface PushPendingTable {
   queued_at: string;
 }
 
+/** Sign-in attempts from one client address on one route, in the current window. */
+export interface SignInAttemptTable {
+  key: string;
+  attempts: number;
+  window_ends_at: string;
+}
+
 export interface Database {
   settings: SettingTable;
   profile: ProfileTable;
@@ -165,4 +172,5 @@ export interface Database {
   story_views: StoryViewTable;
   push_tokens: PushTokenTable;
   push_pending: PushPendingTable;
+  sign_in_attempts: SignInAttemptTable;
 }

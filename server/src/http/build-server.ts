@@ -27,6 +27,7 @@ import { pushRoutes } from "./routes/push-routes.ts";
 import { robotsRoute } from "./routes/robots-route.ts";
 import { sessionRoutes } from "./routes/session-routes.ts";
 import { installSecurityHeaders } from "./security-headers.ts";
+import { journalRateLimitStore } from "./sign-in-limit-store.ts";
 
 export interface ServerOptions {
   readonly settings: Settings;
@@ -69,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
   }
   const journal = await Journal.open({
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     clock: options.clock,
     publicUrl: () => settings.publicUrl ?? address,
     limits: {
@@ -118,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     installCors(app, settings.corsOrigins);
     await app.register(rateLimit, {
       global: false,
+      store: journalRateLimitStore(journal),
       errorResponseBuilder: () =>
         new ApiError(429, "rate_limited", "too many attempts, try again later"),
     });

@@ -19,12 +19,15 @@ import { defaultDeliveryPolicy } from "./push/push-delivery.ts";
 import { loadVapidKeys } from "./push/vapid-keys.ts";
 import { Release } from "./release.ts";
 import { Sessions } from "./sessions.ts";
+import { SignInAttempts } from "./sign-in-attempts.ts";
 import { ownerStats } from "./stats.ts";
 import { Stories } from "./stories.ts";
 import { Viewers } from "./viewers.ts";
 
 export interface JournalOptions {
   readonly dataDir: string;
+  /** PostgreSQL instead of the SQLite file in the data folder (which keeps the media either way). */
+  readonly databaseUrl?: string | null;
   readonly clock?: Clock;
   /** The journal's address for invitation texts; may change once the server listens. */
   readonly publicUrl?: () => string;
@@ -63,6 +66,7 @@ export class Journal {
   readonly release: Release;
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
+  readonly signInAttempts: SignInAttempts;
 
   readonly ctx: JournalContext;
 
@@ -77,10 +81,11 @@ export class Journal {
     this.viewers = new Viewers(ctx);
     this.release = new Release(ctx);
     this.media = new MediaLibrary(ctx);
+    this.signInAttempts = new SignInAttempts(ctx);
   }
 
   static async open(options: JournalOptions): Promise<Journal> {
-    const db = await openDatabase(options.dataDir);
+    const db = await openDatabase(options.dataDir, options.databaseUrl ?? null);
     const mediaDir = join(options.dataDir, MEDIA_FOLDER);
     mkdirSync(mediaDir, { recursive: true });
     const ctx: JournalContext = {

@@ -45,7 +45,8 @@ describe("last seen", () => {
     await vi.advanceTimersByTimeAsync(LAST_SEEN_FLUSH_MS - 1);
     expect(await stored(guest.id)).toEqual({ seen: joined, used: joined });
     await vi.advanceTimersByTimeAsync(1);
-    expect(await stored(guest.id)).toEqual({ seen: later, used: later });
+    // Begun now; on PostgreSQL the write itself takes a round trip.
+    await expect.poll(() => stored(guest.id)).toEqual({ seen: later, used: later });
   });
 
   it("is recorded at most once a minute per guest", async () => {
@@ -64,7 +65,7 @@ describe("last seen", () => {
     await t.call("GET", "/v1/stories", { token: guest.token });
     await t.server.close();
 
-    const db = await openDatabase(join(t.dataDir, "data"));
+    const db = await openDatabase(join(t.dataDir, "data"), t.databaseUrl);
     try {
       const viewer = await db
         .selectFrom("viewers")

@@ -8,6 +8,7 @@ import type {
   ViewerEventJson,
 } from "../../../contract/v1.ts";
 import type { Db } from "../db/database.ts";
+import { lockedForShare } from "../db/dialect.ts";
 import { newId } from "../db/ids.ts";
 import { PreparedQuery, PreparedVariants } from "../db/prepared-query.ts";
 import type { ContentType, PostTable } from "../db/schema.ts";
@@ -155,7 +156,7 @@ export class Posts {
   async view(caller: Caller, id: string): Promise<void> {
     // Checked and written in one transaction, so a post deleted meanwhile is simply not found.
     await this.ctx.db.transaction().execute(async (trx) => {
-      const post = await this.row(id, trx);
+      const post = await this.row(id, trx, true);
       if (caller.role !== "viewer") return;
       await trx
         .insertInto("post_views")
@@ -168,7 +169,7 @@ export class Posts {
   async setLiked(caller: Caller, id: string, liked: boolean): Promise<LikedJson> {
     const actor = actorId(caller);
     await this.ctx.db.transaction().execute(async (trx) => {
-      const post = await this.row(id, trx);
+      const post = await this.row(id, trx, true);
       if (liked) {
         await trx
           .insertInto("likes")
@@ -238,6 +239,7 @@ export class Posts {
   }
 
   async update(caller: Caller, id: string, input: UpdatePostInput): Promise<PostJson> {
+    pathId(id, "post");
     await this.ctx.db.transaction().execute(async (trx) => {
       const post = await trx
         .selectFrom("posts")
@@ -286,9 +288,11 @@ export class Posts {
     return { items: await listViewerEvents(this.ctx, "likes", id) };
   }
 
-  private async row(id: string, db: Db = this.ctx.db): Promise<PostRow> {
+  /** `keep` holds the post until the transaction `db` ends, for writing beside it. */
+  private async row(id: string, db: Db = this.ctx.db, keep = false): Promise<PostRow> {
     pathId(id, "post");
-    const row = await db.selectFrom("posts").selectAll().where("id", "=", id).executeTakeFirst();
+    const query = db.selectFrom("posts").selectAll().where("id", "=", id);
+    const row = await (keep ? lockedForShare(db, query) : query).executeTakeFirst();
     if (!row) throw notFound("post");
     return row;
   }

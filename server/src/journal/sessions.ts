@@ -8,6 +8,7 @@ import {
 } from "../auth/passphrase.ts";
 import { hashToken, newToken } from "../auth/tokens.ts";
 import type { Db } from "../db/database.ts";
+import { lockedForUpdate } from "../db/dialect.ts";
 import { newId } from "../db/ids.ts";
 import { PreparedQuery } from "../db/prepared-query.ts";
 import { readSetting, writeSetting } from "../db/settings.ts";
@@ -143,19 +144,21 @@ export class Sessions {
     const now = nowIso(this.ctx);
     const device = deviceText(input.device);
     const viewer = await this.ctx.db.transaction().execute(async (trx) => {
-      const invite = await trx
-        .selectFrom("invites")
-        .selectAll()
-        .where("code", "=", code)
-        .executeTakeFirst();
+      // Held until the end: a removal or another join of the same code waits for this one.
+      const invite = await lockedForUpdate(
+        trx,
+        trx.selectFrom("invites").selectAll().where("code", "=", code),
+      ).executeTakeFirst();
       if (!invite) throw new ApiError(404, "invalid_code", "code is not valid");
       const namesakes = (
-        await trx
-          .selectFrom("viewers")
-          .select(["id", "name", "revoked_at", "may_rejoin"])
-          .where("invite_id", "=", invite.id)
-          .orderBy("seq")
-          .execute()
+        await lockedForUpdate(
+          trx,
+          trx
+            .selectFrom("viewers")
+            .select(["id", "name", "revoked_at", "may_rejoin"])
+            .where("invite_id", "=", invite.id)
+            .orderBy("seq"),
+        ).execute()
       ).filter((v) => sameName(v.name, input.name));
       // Returning guests come first: they signed out, or the owner let them in again.
       const returning = namesakes.find((v) => v.may_rejoin === 1 && v.revoked_at === null);

@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import type { ListJson, StoryJson, ViewerEventJson } from "../../../contract/v1.ts";
 import type { Db } from "../db/database.ts";
+import { lockedForShare } from "../db/dialect.ts";
 import { newId } from "../db/ids.ts";
 import { PreparedVariants } from "../db/prepared-query.ts";
 import type { ContentType } from "../db/schema.ts";
@@ -70,12 +71,14 @@ export class Stories {
     pathId(id, "story");
     // Checked and written in one transaction, so a story deleted meanwhile is simply not found.
     await this.ctx.db.transaction().execute(async (trx) => {
-      const story = await trx
-        .selectFrom("stories")
-        .select("id")
-        .where("id", "=", id)
-        .where("expires_at", ">", nowIso(this.ctx))
-        .executeTakeFirst();
+      const story = await lockedForShare(
+        trx,
+        trx
+          .selectFrom("stories")
+          .select("id")
+          .where("id", "=", id)
+          .where("expires_at", ">", nowIso(this.ctx)),
+      ).executeTakeFirst();
       if (!story) throw notFound("story");
       if (caller.role !== "viewer") return;
       await trx

@@ -126,6 +126,16 @@ describe("refusals", () => {
     expect(answer.json.error).toEqual({ code: "validation", message });
   });
 
+  // PostgreSQL cannot even compare text holding a NUL: ids that are not ids never reach a query.
+  it.each(["%00", "AAAAAAAAAAAAAAA%00", "AAAAAAAAAAAAAAAA"])(
+    "answers 404 to editing the post %s",
+    async (id) => {
+      const answer = await refused("PATCH", `/v1/owner/posts/${id}`, { caption: "x" });
+      expect(answer.status).toBe(404);
+      expect(answer.json.error.code).toBe("not_found");
+    },
+  );
+
   it.each(["revoke", "restore"])(
     "answers 404 when asked to %s an unknown guest",
     async (action) => {

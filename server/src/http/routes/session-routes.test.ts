@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OWNER_PASSPHRASE, startTestServer, type TestServer } from "../../../test/test-server.ts";
+import { defaultSettings } from "../../config.ts";
 
 let t: TestServer;
 beforeEach(async () => {
@@ -226,6 +227,25 @@ describe("rate limit", () => {
       expect(blocked.status).toBe(429);
       expect(blocked.json.error.code).toBe("rate_limited");
       expect(Number(blocked.headers["retry-after"])).toBeGreaterThan(0);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it("counts each sign-in route apart, and lets the address try again once the window has passed", async () => {
+    const limited = await startTestServer({ signInLimit: 2 });
+    try {
+      const attempt = async (url: string) =>
+        (
+          await limited.call("POST", url, {
+            body: { code: "ZZZZ2222", name: "Ravi", passphrase: "not the passphrase" },
+          })
+        ).status;
+      expect([await attempt("/v1/join"), await attempt("/v1/join")]).toEqual([404, 404]);
+      expect(await attempt("/v1/join")).toBe(429);
+      expect(await attempt("/v1/owner/login")).toBe(401);
+      limited.clock.advance(defaultSettings.signInWindowMs);
+      expect(await attempt("/v1/join")).toBe(404);
     } finally {
       await limited.close();
     }

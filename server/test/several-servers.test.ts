@@ -1,0 +1,109 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { multipart } from "./multipart.ts";
+import { phoneJpeg } from "./pictures.ts";
+import { freePort, type ServerProcess, startServerProcess } from "./server-process.ts";
+import { onPostgres, testDatabaseUrl } from "./test-database.ts";
+
+// Two server processes on one PostgreSQL journal (and one media folder), as
+// behind a proxy: what one decides, the other knows at once.
+
+const PASSPHRASE = "the owner's own passphrase";
+const SIGN_IN_LIMIT = 5;
+
+describe.runIf(onPostgres())("two servers on one journal", () => {
+  let root: string;
+  let first: ServerProcess;
+  let second: ServerProcess;
+  let a: string;
+  let b: string;
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "tamwick-several-"));
+    const shared = {
+      ...process.env,
+      HOST: "127.0.0.1",
+      TAMWICK_DATA_DIR: join(root, "data"),
+      TAMWICK_DATABASE_URL: (await testDatabaseUrl()) ?? "",
+      TAMWICK_OWNER_PASSPHRASE: PASSPHRASE,
+      TAMWICK_SIGNIN_LIMIT: String(SIGN_IN_LIMIT),
+      TAMWICK_LOG_LEVEL: "warn",
+    };
+    // Started together: they migrate the new database once between them.
+    first = startServerProcess({ ...shared, PORT: String(await freePort()) });
+    second = startServerProcess({ ...shared, PORT: String(await freePort()) });
+    [a, b] = await Promise.all([first.running, second.running]);
+  }, 60_000);
+
+  afterAll(async () => {
+    await Promise.all([first?.kill(), second?.kill()]);
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  async function call(
+    base: string,
+    method: string,
+    path: string,
+    options: { token?: string; body?: unknown; raw?: ReturnType<typeof multipart> } = {},
+  ) {
+    const headers: Record<string, string> = { ...options.raw?.headers };
+    if (options.token) headers.authorization = `Bearer ${options.token}`;
+    let body: string | Uint8Array | undefined = options.raw
+      ? new Uint8Array(options.raw.payload)
+      : undefined;
+    if (options.body !== undefined) {
+      headers["content-type"] = "application/json";
+      body = JSON.stringify(options.body);
+    }
+    const response = await fetch(`${base}${path}`, { method, headers, body });
+    const text = await response.text();
+    return { status: response.status, json: text ? JSON.parse(text) : null };
+  }
+
+  it("lets a guest in through one and out through the other, and counts sign-ins made to both", async () => {
+    const owner = (await call(b, "POST", "/v1/owner/login", { body: { passphrase: PASSPHRASE } }))
+      .json.token as string;
+    const upload = await call(b, "POST", "/v1/owner/media", {
+      token: owner,
+      raw: multipart([
+        { field: "kind", value: "image" },
+        { file: "file", filename: "a.jpg", type: "image/jpeg", bytes: await phoneJpeg(800, 600) },
+      ]),
+    });
+    expect(upload.status).toBe(201);
+    const post = await call(b, "POST", "/v1/owner/posts", {
+      token: owner,
+      body: { type: "photo", caption: "", location: "", media_ids: [upload.json.id] },
+    });
+    expect(post.status).toBe(201);
+    const invite = await call(b, "POST", "/v1/owner/invites", { token: owner, body: {} });
+
+    const joined = await call(a, "POST", "/v1/join", {
+      body: { code: invite.json.code, name: "Asha" },
+    });
+    expect(joined.status).toBe(200);
+    const guest = joined.json.token as string;
+    const feed = await call(b, "GET", "/v1/feed", { token: guest });
+    expect(feed.status).toBe(200);
+    expect(feed.json.items).toMatchObject([{ id: post.json.id }]);
+    const picture = feed.json.items[0].media[0].feed_url as string;
+    expect((await fetch(`${a}${picture}`)).status).toBe(200);
+
+    const revoke = `/v1/owner/viewers/${joined.json.viewer.id}/revoke`;
+    expect((await call(b, "POST", revoke, { token: owner })).status).toBe(204);
+    const refused = await call(a, "GET", "/v1/feed", { token: guest });
+    expect(refused.status).toBe(401);
+    expect(refused.json.error.code).toBe("revoked");
+    expect((await fetch(`${a}${picture}`)).status).toBe(403);
+
+    // One join so far (through the first); the rest of the limit is shared out over both.
+    const wrong = { body: { code: "ZZZZ2222", name: "Ravi" } };
+    const statuses: number[] = [];
+    for (let i = 1; i < SIGN_IN_LIMIT + 1; i++) {
+      statuses.push((await call(i % 2 ? b : a, "POST", "/v1/join", wrong)).status);
+    }
+    expect(statuses).toEqual([...Array(SIGN_IN_LIMIT - 1).fill(404), 429]);
+  }, 60_000);
+});
