@@ -60,6 +60,11 @@ export interface PostgresCluster {
   stop(): void;
 }
 
+/** runuser lives in sbin, which a root shell's PATH does not always hold. */
+function runuser(): string {
+  return ["/usr/sbin/runuser", "/sbin/runuser"].find((path) => existsSync(path)) ?? "runuser";
+}
+
 export async function startPostgresCluster(): Promise<PostgresCluster> {
   const bin = binaries();
   const owner = runAs();
@@ -68,7 +73,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   const cluster = join(folder, "cluster");
   const run = (tool: string, args: string[]) => {
     const [command, all] = owner
-      ? ["runuser", ["-u", owner.user, "--", join(bin, tool), ...args]]
+      ? [runuser(), ["-u", owner.user, "--", join(bin, tool), ...args]]
       : [join(bin, tool), args];
     execFileSync(command, all, { stdio: ["ignore", "ignore", "pipe"], cwd: folder });
   };
