@@ -12,6 +12,7 @@ import {
   shoot,
   signInOwner,
   startServer,
+  tapOn,
 } from "./harness";
 import { paintedJpeg, uploadMedia } from "./journal-fill";
 
@@ -139,7 +140,7 @@ describe("the media viewer", () => {
     await card.waitFor();
     await page.waitForTimeout(600);
 
-    await card.locator("[data-hero-tag]").first().tap();
+    await tapOn(card.locator("[data-hero-tag]").first());
     await page.locator(viewer).waitFor();
     await page.getByText("1 / 3").waitFor();
     await expect
@@ -194,7 +195,7 @@ describe("the media viewer", () => {
     const card = page.locator(`${feed} article[data-post-id="${single}"]`);
     await card.scrollIntoViewIfNeeded();
     await page.waitForTimeout(400);
-    await card.locator("[data-hero-tag]").first().tap();
+    await tapOn(card.locator("[data-hero-tag]").first());
     await page.locator(viewer).waitFor();
     await page
       .locator(viewer)

@@ -76,6 +76,27 @@ export async function doubleTap(page: Page, x: number, y: number): Promise<void>
   }
 }
 
+/**
+ * One tap on the middle of what `target` shows, its touches sent together: sent
+ * one round trip apart, a busy machine can stretch a tap into a long press, which
+ * the browser answers with no click at all.
+ */
+export async function tapOn(target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error("Nothing on screen to tap");
+  const cdp = await target.page().context().newCDPSession(target.page());
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  try {
+    await Promise.all([
+      cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] }),
+      cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] }),
+    ]);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Two taps on the middle of what `target` shows. */
 export async function doubleTapOn(target: Locator): Promise<void> {
   const box = await target.boundingBox();

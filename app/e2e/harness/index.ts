@@ -17,6 +17,7 @@ export {
   holdWordmark,
   pullToRefresh,
   swipeLeft,
+  tapOn,
 } from "./gestures";
 export { fillInvitation } from "./invitation-form";
 export { screenshotPath, shoot, untilDrawn } from "./screenshots";
