@@ -14,6 +14,7 @@ import {
 import { Migrator } from "kysely/migration";
 import pg from "pg";
 import { SettingsError } from "../config.ts";
+import { watchSqliteChanges } from "./change-mark.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 import { withStatementCache } from "./statement-cache.ts";
@@ -64,9 +65,11 @@ function openSqlite(dataDir: string): Kysely<Database> {
   sqlite.pragma("synchronous = NORMAL");
   sqlite.pragma("foreign_keys = ON");
   sqlite.pragma("busy_timeout = 5000");
-  return new Kysely<Database>({
+  const db = new Kysely<Database>({
     dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
   });
+  watchSqliteChanges(db, sqlite);
+  return db;
 }
 
 function openPostgres(url: string): Kysely<Database> {

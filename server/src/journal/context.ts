@@ -1,5 +1,6 @@
 import type { MediaSigner } from "../auth/media-signer.ts";
 import type { Clock } from "../clock.ts";
+import type { ChangeMark } from "../db/change-mark.ts";
 import type { Db } from "../db/database.ts";
 
 export interface MediaLimits {
@@ -16,6 +17,8 @@ export interface JournalLog {
 /** What every part of the journal shares. */
 export interface JournalContext {
   readonly db: Db;
+  /** Moves on every write to the database; null where answers cannot be kept (see AnswerCache). */
+  readonly changeMark: ChangeMark | null;
   readonly clock: Clock;
   readonly signer: MediaSigner;
   /** Folder of the stored media files. */

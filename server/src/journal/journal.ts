@@ -5,8 +5,10 @@ import type { OwnerStatsJson } from "../../../contract/v1.ts";
 import { MediaSigner } from "../auth/media-signer.ts";
 import { type Clock, systemClock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, MB } from "../config.ts";
+import { changeMarkOf } from "../db/change-mark.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { settleSetting } from "../db/settings.ts";
+import { AnswerCache } from "./answer-cache.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
 import { Invites } from "./invites.ts";
@@ -67,6 +69,8 @@ export class Journal {
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
   readonly signInAttempts: SignInAttempts;
+  /** What the busiest reads answered, serialised, kept until the next write. */
+  readonly answers: AnswerCache<string>;
 
   readonly ctx: JournalContext;
 
@@ -82,6 +86,7 @@ export class Journal {
     this.release = new Release(ctx);
     this.media = new MediaLibrary(ctx);
     this.signInAttempts = new SignInAttempts(ctx);
+    this.answers = new AnswerCache(ctx.changeMark, ctx.clock);
   }
 
   static async open(options: JournalOptions): Promise<Journal> {
@@ -90,6 +95,7 @@ export class Journal {
     mkdirSync(mediaDir, { recursive: true });
     const ctx: JournalContext = {
       db,
+      changeMark: changeMarkOf(db),
       clock: options.clock ?? systemClock,
       signer: new MediaSigner(await mediaSecret(db)),
       mediaDir,

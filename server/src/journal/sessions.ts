@@ -12,6 +12,7 @@ import { lockedForUpdate } from "../db/dialect.ts";
 import { newId } from "../db/ids.ts";
 import { PreparedQuery } from "../db/prepared-query.ts";
 import { readSetting, writeSetting } from "../db/settings.ts";
+import { AnswerCache } from "./answer-cache.ts";
 import { ApiError, invalid } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
 import { type JournalContext, nowIso } from "./context.ts";
@@ -119,6 +120,8 @@ const TOKEN_HOLDER = new PreparedQuery((db: Db, p: { hash: string }) =>
     .where("tokens.hash", "=", p.hash),
 );
 
+type TokenHolder = Awaited<ReturnType<typeof TOKEN_HOLDER.first>>;
+
 const unauthorized = () => new ApiError(401, "unauthorized", "sign in again");
 
 /** Signing in and out, and who a token belongs to. */
@@ -126,8 +129,12 @@ export class Sessions {
   private readonly ctx: JournalContext;
   private readonly lastSeen: LastSeen;
 
+  /** Who holds a token, kept until the next write (a removal is one). */
+  private readonly holders: AnswerCache<TokenHolder | undefined>;
+
   constructor(ctx: JournalContext) {
     this.ctx = ctx;
+    this.holders = new AnswerCache(ctx.changeMark, ctx.clock);
     this.lastSeen = new LastSeen(ctx.db, ctx.log);
   }
 
@@ -253,7 +260,9 @@ export class Sessions {
   /** Who a bearer token belongs to; refuses ended and removed ones. */
   async authenticate(token: string): Promise<Caller> {
     const tokenHash = hashToken(token);
-    const row = await TOKEN_HOLDER.first(this.ctx.db, { hash: tokenHash });
+    const row = await this.holders.get(tokenHash, () =>
+      TOKEN_HOLDER.first(this.ctx.db, { hash: tokenHash }),
+    );
     if (!row) throw unauthorized();
     const now = this.ctx.clock();
     if (row.role === "owner") {

@@ -1,6 +1,8 @@
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { PageJson, PostJson, StoryJson } from "../../../../contract/v1.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
+import { Journal } from "../../journal/journal.ts";
 
 let t: TestServer;
 let owner: string;
@@ -270,5 +272,64 @@ describe("profile", () => {
       },
       counts: { posts: 2, photos: 0, videos: 0, quotes: 2 },
     });
+  });
+});
+
+describe("reads answered again between writes", () => {
+  const feedTexts = async (token: string) =>
+    (await t.call<PageJson<PostJson>>("GET", "/v1/feed", { token })).json.items.map(
+      (p) => `${p.quote?.text} ${p.liked ? "♥" : "·"}`,
+    );
+
+  /** A second opening of the same journal: what a command beside the server does. */
+  async function beside<T>(work: (journal: Journal) => Promise<T>): Promise<T> {
+    const journal = await Journal.open({
+      dataDir: join(t.dataDir, "data"),
+      databaseUrl: t.databaseUrl,
+    });
+    try {
+      return await work(journal);
+    } finally {
+      await journal.close();
+    }
+  }
+
+  it("shows every write at the next read, the server's own and those beside it", async () => {
+    const first = await quotePost("First");
+    const guest = await t.guest();
+    expect(await feedTexts(guest.token)).toEqual(["First ·"]);
+
+    await t.call("PUT", `/v1/posts/${first.id}/like`, { token: guest.token });
+    expect(await feedTexts(guest.token)).toEqual(["First ♥"]);
+
+    await quotePost("Second");
+    expect(await feedTexts(guest.token)).toEqual(["Second ·", "First ♥"]);
+
+    await beside((journal) => journal.posts.remove(first.id));
+    expect(await feedTexts(guest.token)).toEqual(["Second ·"]);
+  });
+
+  it("refuses a guest removed beside the server at their very next call", async () => {
+    await quotePost("Kept back");
+    const guest = await t.guest();
+    expect((await t.call("GET", "/v1/feed", { token: guest.token })).status).toBe(200);
+    await beside((journal) => journal.viewers.revoke(guest.id));
+    const answer = await t.call("GET", "/v1/feed", { token: guest.token });
+    expect(answer.status).toBe(401);
+    expect(answer.json.error.code).toBe("revoked");
+  });
+
+  it("drops a story from the list as it expires, with nothing written", async () => {
+    await t.call("POST", "/v1/owner/stories", {
+      token: owner,
+      body: { type: "quote", quote: { text: "Brief" } },
+    });
+    const guest = await t.guest();
+    const live = async () =>
+      (await t.call<{ items: StoryJson[] }>("GET", "/v1/stories", { token: guest.token })).json
+        .items.length;
+    expect(await live()).toBe(1);
+    t.clock.advance(24 * 60 * 60 * 1000);
+    expect(await live()).toBe(0);
   });
 });

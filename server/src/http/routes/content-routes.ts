@@ -1,17 +1,55 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { Caller } from "../../journal/caller.ts";
 import type { Journal } from "../../journal/journal.ts";
 import { parsePageQuery } from "../../journal/posts.ts";
 import { callerOf, sessionRoute } from "../access.ts";
 
 type WithId = { Params: { id: string } };
 
+/**
+ * The busiest reads, answered from what was last serialised for the same
+ * caller and question while nothing has been written since (see AnswerCache).
+ * Keyed by token: signed links are the holder's own.
+ */
+function kept<T>(
+  journal: Journal,
+  reply: FastifyReply,
+  caller: Caller,
+  question: string,
+  read: () => Promise<T>,
+  until?: (answer: T) => number,
+): Promise<string> {
+  reply.type("application/json; charset=utf-8");
+  let answer: T;
+  return journal.answers.get(
+    `${question}\n${caller.tokenHash ?? caller.role}`,
+    async () => {
+      answer = await read();
+      return JSON.stringify(answer);
+    },
+    until && (() => until(answer)),
+  );
+}
+
+/** When the first of the stories expires, and the list is no longer true. */
+function firstExpiry(stories: { items: readonly { expires_at: string }[] }): number {
+  return Math.min(...stories.items.map((story) => Date.parse(story.expires_at)));
+}
+
 /** What every signed-in user reads: profile, posts, hearts, views and stories. */
 export function contentRoutes(app: FastifyInstance, journal: Journal): void {
-  app.get("/v1/profile", sessionRoute, async (request) => journal.profile.get(callerOf(request)));
+  app.get("/v1/profile", sessionRoute, async (request, reply) => {
+    const caller = callerOf(request);
+    return kept(journal, reply, caller, "profile", () => journal.profile.get(caller));
+  });
 
-  app.get("/v1/feed", sessionRoute, async (request) =>
-    journal.posts.page(callerOf(request), parsePageQuery(request.query, false)),
-  );
+  app.get("/v1/feed", sessionRoute, async (request, reply) => {
+    const caller = callerOf(request);
+    const query = parsePageQuery(request.query, false);
+    return kept(journal, reply, caller, `feed ${JSON.stringify(query)}`, () =>
+      journal.posts.page(caller, query),
+    );
+  });
 
   app.get("/v1/posts", sessionRoute, async (request) =>
     journal.posts.page(callerOf(request), {
@@ -37,7 +75,10 @@ export function contentRoutes(app: FastifyInstance, journal: Journal): void {
     journal.posts.setLiked(callerOf(request), request.params.id, false),
   );
 
-  app.get("/v1/stories", sessionRoute, async (request) => journal.stories.live(callerOf(request)));
+  app.get("/v1/stories", sessionRoute, async (request, reply) => {
+    const caller = callerOf(request);
+    return kept(journal, reply, caller, "stories", () => journal.stories.live(caller), firstExpiry);
+  });
 
   app.post<WithId>("/v1/stories/:id/view", sessionRoute, async (request, reply) => {
     await journal.stories.view(callerOf(request), request.params.id);
