@@ -1,6 +1,8 @@
 import { mkdir, readdir, rm } from "node:fs/promises";
-import { isAbsolute, relative, resolve } from "node:path";
+import { isAbsolute, join, relative, resolve } from "node:path";
 import { readSettings } from "../config.ts";
+import { MEDIA_FOLDER } from "../journal/journal.ts";
+import { LocalMediaStore } from "../media/local-media-store.ts";
 import { type Command, parseCommandArgs, UsageError } from "./command.ts";
 import { backUpJournal, isEmptyFolder } from "./journal-backup.ts";
 import { requireJournalIn } from "./open-journal.ts";
@@ -57,7 +59,11 @@ folder (or point TAMWICK_DATA_DIR at it) and start the server again.`,
     }
     await mkdir(target, { recursive: true, mode: 0o700 });
     try {
-      const result = await backUpJournal(settings.dataDir, target);
+      const result = await backUpJournal(
+        settings.dataDir,
+        new LocalMediaStore(join(settings.dataDir, MEDIA_FOLDER)),
+        target,
+      );
       const mb = (result.bytes / (1024 * 1024)).toFixed(1);
       io.out(
         `Backed up the journal in ${settings.dataDir} to ${target}: the database and ${plural(result.mediaFiles, "media file")}, ${mb} MB.`,

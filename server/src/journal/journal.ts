@@ -8,6 +8,7 @@ import { MAX_IMAGE_PIXELS, MB } from "../config.ts";
 import { changeMarkOf } from "../db/change-mark.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { settleSetting } from "../db/settings.ts";
+import { LocalMediaStore } from "../media/local-media-store.ts";
 import { AnswerCache } from "./answer-cache.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
@@ -99,6 +100,7 @@ export class Journal {
       clock: options.clock ?? systemClock,
       signer: new MediaSigner(await mediaSecret(db)),
       mediaDir,
+      mediaStore: new LocalMediaStore(mediaDir),
       publicUrl: options.publicUrl ?? (() => "http://127.0.0.1:8080"),
       limits: {
         maxPhotoBytes: 30 * MB,
