@@ -95,6 +95,8 @@ export class LocalMediaStore implements MediaStore {
     await rm(this.path(key), { force: true });
   }
 
+  close(): void {}
+
   async *list(): AsyncIterable<StoredFile> {
     for (const shard of await readdir(this.root, { withFileTypes: true })) {
       if (!shard.isDirectory() || shard.name === INCOMING_FOLDER) continue;

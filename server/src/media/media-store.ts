@@ -19,6 +19,8 @@ export interface MediaStore {
   delete(key: string): Promise<void>;
   /** Every stored file, in no set order, for the sweep of files no row names. */
   list(): AsyncIterable<StoredFile>;
+  /** Lets go of connections; the store is not used afterwards. */
+  close(): void;
 }
 
 /** Bytes `start` to `end`, both included. */
