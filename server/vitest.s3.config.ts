@@ -12,6 +12,7 @@ export default defineConfig({
       "src/http/routes/media-routes.test.ts",
       "src/journal/media-disposal.test.ts",
       "test/hostile-uploads.test.ts",
+      "test/backup.test.ts",
     ],
     environment: "node",
     testTimeout: 20000,

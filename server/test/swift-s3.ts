@@ -7,7 +7,7 @@ import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { connect, createServer } from "node:net";
-import { tmpdir, userInfo } from "node:os";
+import { homedir, tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
 
@@ -128,18 +128,13 @@ function configFor(role: Role, dir: string, port: number, devices: string, user:
 
 /**
  * The three rings, each one device, built in one Python process (the
- * ring-builder command would start Python nine times). Swift keeps an
- * object's metadata in extended attributes of its file, so those are tried first.
+ * ring-builder command would start Python nine times).
  */
 function buildRings(folder: string, devices: string, ports: Record<Role, number>): void {
   const script = `
 import os, sys
 from swift.common.ring import RingBuilder
 folder, device, ports = sys.argv[1], sys.argv[2], sys.argv[3:]
-try:
-    os.setxattr(device, "user.tamwick-probe", b"1")
-except OSError as error:
-    sys.exit("the temporary folder does not keep user extended attributes, which Swift needs: %s" % error)
 for name, port in zip(("account", "container", "object"), ports):
     builder = RingBuilder(6, 1, 1)
     builder.add_dev({"id": 0, "region": 1, "zone": 1, "ip": "127.0.0.1", "port": int(port), "device": "d1", "weight": 1})
@@ -165,12 +160,48 @@ for name, port in zip(("account", "container", "object"), ports):
   }
 }
 
+/** Whether files in `folder` can carry user extended attributes. */
+function keepsUserXattrs(folder: string): boolean {
+  try {
+    execFileSync(
+      PYTHON,
+      ["-c", "import os, sys; os.setxattr(sys.argv[1], 'user.tamwick-probe', b'1')", folder],
+      { stdio: "ignore" },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A new folder for the store's files. Swift keeps an object's metadata in
+ * extended attributes of its file, which a tmpfs of an older kernel does not
+ * keep: then the folder goes under the user's cache instead.
+ */
+function storeFolder(): string {
+  const cache = join(homedir(), ".cache", "tamwick");
+  for (const parent of [tmpdir(), cache]) {
+    mkdirSync(parent, { recursive: true });
+    const folder = mkdtempSync(join(parent, "tamwick-swift-"));
+    if (keepsUserXattrs(folder)) return folder;
+    rmSync(folder, { recursive: true, force: true });
+  }
+  throw new Error(
+    `neither ${tmpdir()} nor ${cache} keeps user extended attributes, which Swift needs`,
+  );
+}
+
 export interface SwiftStore extends S3Server {
   stop(): Promise<void>;
 }
 
 export async function startSwift(): Promise<SwiftStore> {
-  const folder = mkdtempSync(join(tmpdir(), "tamwick-swift-"));
+  const commands = Object.fromEntries(SERVERS.map((role) => [role, binary(role)])) as Record<
+    Role,
+    string
+  >;
+  const folder = storeFolder();
   const devices = join(folder, "devices");
   mkdirSync(join(devices, "d1"), { recursive: true });
   const suffix = randomBytes(8).toString("hex");
@@ -197,7 +228,7 @@ export async function startSwift(): Promise<SwiftStore> {
   for (const role of SERVERS) {
     const conf = join(folder, `${role}-server.conf`);
     writeFileSync(conf, configFor(role, folder, ports[role], devices, user));
-    const child = spawn(binary(role), [conf], { stdio: ["ignore", "pipe", "pipe"] });
+    const child = spawn(commands[role], [conf], { stdio: ["ignore", "pipe", "pipe"] });
     for (const stream of [child.stdout, child.stderr]) {
       stream?.on("data", (chunk: Buffer) => output.push(`${role}: ${chunk}`));
     }

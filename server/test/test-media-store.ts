@@ -59,3 +59,16 @@ export async function storedBytes(store: MediaStore, key: string): Promise<Buffe
   if (!body) throw new Error(`nothing is stored under ${key}`);
   return buffer(body.stream);
 }
+
+/** The settings that name `location` to a server process. */
+export function mediaEnv(location: MediaLocation): Record<string, string> {
+  if (location.kind !== "s3") return {};
+  return {
+    TAMWICK_MEDIA_URL: `s3://${location.bucket}/${location.prefix}`,
+    TAMWICK_S3_ENDPOINT: location.endpoint ?? "",
+    TAMWICK_S3_PATH_STYLE: String(location.forcePathStyle),
+    AWS_REGION: location.region,
+    AWS_ACCESS_KEY_ID: location.credentials?.accessKeyId ?? "",
+    AWS_SECRET_ACCESS_KEY: location.credentials?.secretAccessKey ?? "",
+  };
+}
