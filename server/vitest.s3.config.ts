@@ -13,6 +13,7 @@ export default defineConfig({
       "src/journal/media-disposal.test.ts",
       "test/hostile-uploads.test.ts",
       "test/backup.test.ts",
+      "src/cli/run-cli.test.ts",
     ],
     environment: "node",
     testTimeout: 20000,

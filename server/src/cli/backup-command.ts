@@ -36,7 +36,7 @@ folder (or point TAMWICK_DATA_DIR at it) and start the server again.`,
     const settings = readSettings(io.env);
     if (settings.databaseUrl) {
       io.err(
-        "This journal is kept in PostgreSQL (TAMWICK_DATABASE_URL): back up its database with pg_dump and copy the media folder beside it.",
+        "This journal is kept in PostgreSQL (TAMWICK_DATABASE_URL): back up its database with pg_dump, and copy its media folder or bucket beside it.",
       );
       return 1;
     }
