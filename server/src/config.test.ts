@@ -16,3 +16,62 @@ it.each(["mysql://db/journal", "journal.sqlite", "postgres//db"])(
     expect(() => readSettings({ TAMWICK_DATABASE_URL: raw })).toThrow(SettingsError);
   },
 );
+
+const keys = { AWS_ACCESS_KEY_ID: "AKIDEXAMPLE", AWS_SECRET_ACCESS_KEY: "a-secret-key" };
+
+it.each([
+  [{}, { kind: "folder" }],
+  [
+    { TAMWICK_MEDIA_URL: "s3://journal-media" },
+    {
+      kind: "s3",
+      bucket: "journal-media",
+      prefix: "",
+      endpoint: null,
+      region: "us-east-1",
+      forcePathStyle: false,
+      credentials: null,
+    },
+  ],
+  [
+    {
+      TAMWICK_MEDIA_URL: "s3://journal-media/hosts/ours/",
+      TAMWICK_S3_ENDPOINT: "http://127.0.0.1:9000/",
+      AWS_REGION: "eu-west-3",
+      ...keys,
+    },
+    {
+      kind: "s3",
+      bucket: "journal-media",
+      prefix: "hosts/ours",
+      endpoint: "http://127.0.0.1:9000",
+      region: "eu-west-3",
+      forcePathStyle: true,
+      credentials: { accessKeyId: "AKIDEXAMPLE", secretAccessKey: "a-secret-key" },
+    },
+  ],
+  [
+    {
+      TAMWICK_MEDIA_URL: "s3://journal-media/j",
+      TAMWICK_S3_ENDPOINT: "https://s3.example",
+      TAMWICK_S3_PATH_STYLE: "false",
+    },
+    { bucket: "journal-media", prefix: "j", forcePathStyle: false },
+  ],
+])("reads the media store from %j", (env, media) => {
+  expect(readSettings(env).media).toMatchObject(media);
+});
+
+it.each([
+  [{ TAMWICK_MEDIA_URL: "/srv/media" }, /TAMWICK_MEDIA_URL/],
+  [{ TAMWICK_MEDIA_URL: "s3://Not_A_Bucket/x" }, /TAMWICK_MEDIA_URL/],
+  [{ TAMWICK_MEDIA_URL: "s3://journal/../other" }, /TAMWICK_MEDIA_URL/],
+  [{ TAMWICK_MEDIA_URL: "s3://journal", TAMWICK_S3_ENDPOINT: "ftp://host" }, /TAMWICK_S3_ENDPOINT/],
+  [
+    { TAMWICK_MEDIA_URL: "s3://journal", TAMWICK_S3_ENDPOINT: "http://key:secret@host" },
+    /TAMWICK_S3_ENDPOINT/,
+  ],
+  [{ TAMWICK_MEDIA_URL: "s3://journal", AWS_ACCESS_KEY_ID: "AKIDEXAMPLE" }, /set together/],
+])("refuses the media settings %j", (env, message) => {
+  expect(() => readSettings(env)).toThrow(message);
+});

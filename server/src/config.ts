@@ -1,5 +1,6 @@
 import { isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { MediaLocation, S3Location } from "./media/media-store.ts";
 
 /** Everything the server reads from its environment. */
 export interface Settings {
@@ -8,6 +9,8 @@ export interface Settings {
   readonly dataDir: string;
   /** PostgreSQL to keep the journal in (postgres://…); null for the SQLite file in the data folder. */
   readonly databaseUrl: string | null;
+  /** Where the media files are stored: the data folder's media/, or an S3-compatible bucket. */
+  readonly media: MediaLocation;
   /** The journal's address as guests reach it; null means the listen address. */
   readonly publicUrl: string | null;
   readonly ownerPassphrase: string | null;
@@ -47,6 +50,7 @@ export const defaultSettings: Settings = {
   host: "127.0.0.1",
   dataDir: resolve("data"),
   databaseUrl: null,
+  media: { kind: "folder" },
   publicUrl: null,
   ownerPassphrase: null,
   corsOrigins: [],
@@ -91,6 +95,61 @@ function origin(name: string, raw: string): string {
   }
   // Custom schemes (capacitor://localhost) have an opaque origin: keep them as written.
   return url.origin !== "null" ? url.origin : raw.replace(/\/+$/, "");
+}
+
+const MEDIA_URL_SHAPE = "TAMWICK_MEDIA_URL must be an s3://bucket/prefix address";
+
+/**
+ * The media store: the data folder unless TAMWICK_MEDIA_URL names a bucket.
+ * The keys come from AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY, or else from
+ * the AWS SDK's own chain (shared files, instance roles).
+ */
+function mediaLocation(env: Env): MediaLocation {
+  const raw = env.TAMWICK_MEDIA_URL?.trim();
+  if (!raw) return { kind: "folder" };
+  const match = /^s3:\/\/([^/?#]+)(?:\/([^?#]*))?$/.exec(raw);
+  // Bucket names as S3 allows them: 3 to 63 lower-case letters, digits, dots and hyphens.
+  if (!match || !/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(match[1])) {
+    throw new SettingsError(MEDIA_URL_SHAPE);
+  }
+  const prefix = (match[2] ?? "").replace(/^\/+|\/+$/g, "");
+  if (prefix.split("/").some((part) => part === "." || part === "..")) {
+    throw new SettingsError(MEDIA_URL_SHAPE);
+  }
+
+  let endpoint: string | null = null;
+  const endpointRaw = env.TAMWICK_S3_ENDPOINT?.trim();
+  if (endpointRaw) {
+    let url: URL;
+    try {
+      url = new URL(endpointRaw);
+    } catch {
+      throw new SettingsError("TAMWICK_S3_ENDPOINT must be an http or https address");
+    }
+    if ((url.protocol !== "http:" && url.protocol !== "https:") || url.username || url.password) {
+      throw new SettingsError("TAMWICK_S3_ENDPOINT must be an http or https address without keys");
+    }
+    endpoint = endpointRaw.replace(/\/+$/, "");
+  }
+
+  const accessKeyId = env.AWS_ACCESS_KEY_ID?.trim();
+  const secretAccessKey = env.AWS_SECRET_ACCESS_KEY?.trim();
+  if (Boolean(accessKeyId) !== Boolean(secretAccessKey)) {
+    throw new SettingsError("AWS_ACCESS_KEY_ID and AWS_SECRET_ACCESS_KEY must be set together");
+  }
+  const location: S3Location = {
+    kind: "s3",
+    bucket: match[1],
+    prefix,
+    endpoint,
+    region: env.AWS_REGION?.trim() || env.AWS_DEFAULT_REGION?.trim() || "us-east-1",
+    // Stores other than AWS itself mostly want the bucket in the path.
+    forcePathStyle: env.TAMWICK_S3_PATH_STYLE?.trim()
+      ? flag(env, "TAMWICK_S3_PATH_STYLE")
+      : endpoint !== null,
+    credentials: accessKeyId && secretAccessKey ? { accessKeyId, secretAccessKey } : null,
+  };
+  return location;
 }
 
 /**
@@ -150,6 +209,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: env.HOST?.trim() || defaultSettings.host,
     dataDir,
     databaseUrl,
+    media: mediaLocation(env),
     publicUrl,
     ownerPassphrase: passphrase ? passphrase : null,
     corsOrigins,

@@ -16,26 +16,33 @@ import { Journal } from "../src/journal/journal.ts";
 import { VAPID_KEYS_FILE } from "../src/journal/push/vapid-keys.ts";
 import { multipart } from "./multipart.ts";
 import { phoneJpeg } from "./pictures.ts";
+import { mediaEnv, onS3, testMediaLocation } from "./test-media-store.ts";
 
-// A backup taken from the real server process while it writes, restored as a data folder.
+// A backup taken from the real server process while it writes, restored as a
+// data folder. In the "server-s3" project the journal's media are in a bucket,
+// and the backup copies them into its own media folder.
 
 const BIN = join(import.meta.dirname, "..", "bin", "tamwick-server.mjs");
 const PASSPHRASE = "the owner's own passphrase";
 const run = promisify(execFile);
 
 let root: string;
+let media: Record<string, string>;
 const running: ChildProcess[] = [];
-beforeEach(() => {
+beforeEach(async () => {
   root = mkdtempSync(join(tmpdir(), "tamwick-backup-"));
+  media = mediaEnv(await testMediaLocation());
 });
 afterEach(() => {
   for (const child of running.splice(0)) child.kill("SIGKILL");
   rmSync(root, { recursive: true, force: true });
 });
 
-function envFor(dataDir: string): NodeJS.ProcessEnv {
+/** The journal's settings; a restored copy keeps its media in its own folder. */
+function envFor(dataDir: string, restored = false): NodeJS.ProcessEnv {
   return {
     ...process.env,
+    ...(restored ? {} : media),
     PORT: "0",
     HOST: "127.0.0.1",
     TAMWICK_DATA_DIR: dataDir,
@@ -45,9 +52,9 @@ function envFor(dataDir: string): NodeJS.ProcessEnv {
 }
 
 /** Starts the server on a data folder; resolves to its origin and the owner's token. */
-async function start(dataDir: string): Promise<{ base: string; owner: string }> {
+async function start(dataDir: string, restored = false): Promise<{ base: string; owner: string }> {
   const child = spawn(process.execPath, [BIN, "start"], {
-    env: envFor(dataDir),
+    env: envFor(dataDir, restored),
     stdio: ["ignore", "pipe", "pipe"],
   });
   running.push(child);
@@ -136,6 +143,11 @@ describe("tamwick-server backup", () => {
     writing = false;
     await Promise.all(writers);
     expect(made.stdout).toMatch(/^Backed up the journal in .* the database and 3 media files/);
+    // From the bucket, when the media are kept there, into the backup's own folder.
+    const shards = (folder: string) =>
+      readdirSync(join(folder, "media")).filter((name) => name !== "incoming");
+    expect(shards(dataDir)).toHaveLength(onS3() ? 0 : 1);
+    expect(shards(backup)).toHaveLength(1);
     // The writes went on through the copy.
     expect(after.size).toBeGreaterThan(before.size);
 
@@ -145,7 +157,7 @@ describe("tamwick-server backup", () => {
     );
     expect(statSync(vapidKeys).mode & 0o777).toBe(0o600);
 
-    const restored = await start(backup);
+    const restored = await start(backup, true);
     const ids = await allPostIds(restored.base, restored.owner);
     for (const id of before) expect(ids).toContain(id);
     expect([...ids].filter((id) => !acknowledged.has(id))).toEqual([photoPost.id]);

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MB } from "../src/config.ts";
 import { multipart, type Part } from "./multipart.ts";
 import { mp4Bytes, mp4Clip, png, vp8Mp4 } from "./pictures.ts";
+import { onS3, storedKeys } from "./test-media-store.ts";
 import { startTestServer, type TestServer } from "./test-server.ts";
 
 const PHOTO_LIMIT = 256 * 1024;
@@ -73,11 +74,16 @@ const jpegPart = async (filename: string, bytes?: Buffer): Promise<Part> => ({
 let t: TestServer;
 let owner: string;
 
-/** Every file under the test's folder (the data folder and the app), relative to it. */
-function filesNow(): string[] {
-  return (readdirSync(t.dataDir, { recursive: true }) as string[])
-    .filter((path) => statSync(join(t.dataDir, path)).isFile())
-    .sort();
+/**
+ * Every file under the test's folder (the data folder and the app), relative
+ * to it, and those of an object store as if it were the media folder.
+ */
+async function filesNow(): Promise<string[]> {
+  const local = (readdirSync(t.dataDir, { recursive: true }) as string[]).filter((path) =>
+    statSync(join(t.dataDir, path)).isFile(),
+  );
+  const stored = onS3() ? await storedKeys(t.server.journal.ctx.mediaStore) : [];
+  return [...local, ...stored.map((key) => `data/media/${key}`)].sort();
 }
 
 function incoming(): string[] {
@@ -210,11 +216,11 @@ describe("hostile uploads", () => {
       "validation",
     ],
   ])("refuses %s and writes nothing", async (_, parts, status, code) => {
-    const before = filesNow();
+    const before = await filesNow();
     const answer = await upload(await parts());
     expect(answer.status).toBe(status);
     expect(answer.json.error).toEqual({ code, message: expect.any(String) });
-    expect(filesNow()).toEqual(before);
+    expect(await filesNow()).toEqual(before);
     expect(incoming()).toEqual([]);
   });
 
@@ -225,12 +231,12 @@ describe("hostile uploads", () => {
   it.each(["../../x.jpg", "/etc/passwd", "..%2F..%2Fx.jpg", "C:\\Windows\\x.jpg", "a\u0000b.jpg"])(
     "stores a real photo named %j under a name of its own, inside the media folder",
     async (filename) => {
-      const before = filesNow();
+      const before = await filesNow();
       const answer = await upload([kind("image"), await jpegPart(filename, await png(40, 30))]);
       expect(answer.status).toBe(201);
       // The upload's own copy is removed just after the answer.
       await expect.poll(incoming).toEqual([]);
-      const added = filesNow().filter((path) => !before.includes(path));
+      const added = (await filesNow()).filter((path) => !before.includes(path));
       expect(added, JSON.stringify(added)).toHaveLength(3);
       for (const path of added) {
         expect(path).toMatch(

@@ -1,14 +1,19 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { multipart } from "./multipart.ts";
 import { phoneJpeg } from "./pictures.ts";
 import { freePort, type ServerProcess, startServerProcess } from "./server-process.ts";
+import { type SwiftStore, startSwift } from "./swift-s3.ts";
 import { onPostgres, testDatabaseUrl } from "./test-database.ts";
+import { createBucket, mediaEnv } from "./test-media-store.ts";
 
-// Two server processes on one PostgreSQL journal (and one media folder), as
-// behind a proxy: what one decides, the other knows at once.
+// Two server processes on one PostgreSQL journal, as behind a proxy: what one
+// decides, the other knows at once. Their media are in one object store, each
+// with a data folder of its own as on two machines (TAMWICK_TEST_S3=0 leaves
+// the store out: they then share one data folder and its media folder).
+const withObjectStore = process.env.TAMWICK_TEST_S3 !== "0";
 
 const PASSPHRASE = "the owner's own passphrase";
 const SIGN_IN_LIMIT = 5;
@@ -19,26 +24,31 @@ describe.runIf(onPostgres())("two servers on one journal", () => {
   let second: ServerProcess;
   let a: string;
   let b: string;
+  let swift: SwiftStore | null = null;
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), "tamwick-several-"));
+    swift = withObjectStore ? await startSwift() : null;
+    const media = swift ? mediaEnv(await createBucket(swift)) : {};
+    const dataDir = (name: string) => ({ TAMWICK_DATA_DIR: join(root, swift ? name : "data") });
     const shared = {
       ...process.env,
+      ...media,
       HOST: "127.0.0.1",
-      TAMWICK_DATA_DIR: join(root, "data"),
       TAMWICK_DATABASE_URL: (await testDatabaseUrl()) ?? "",
       TAMWICK_OWNER_PASSPHRASE: PASSPHRASE,
       TAMWICK_SIGNIN_LIMIT: String(SIGN_IN_LIMIT),
       TAMWICK_LOG_LEVEL: "warn",
     };
     // Started together: they migrate the new database once between them.
-    first = startServerProcess({ ...shared, PORT: String(await freePort()) });
-    second = startServerProcess({ ...shared, PORT: String(await freePort()) });
+    first = startServerProcess({ ...shared, ...dataDir("a"), PORT: String(await freePort()) });
+    second = startServerProcess({ ...shared, ...dataDir("b"), PORT: String(await freePort()) });
     [a, b] = await Promise.all([first.running, second.running]);
   }, 60_000);
 
   afterAll(async () => {
     await Promise.all([first?.kill(), second?.kill()]);
+    await swift?.stop();
     rmSync(root, { recursive: true, force: true });
   });
 
@@ -90,6 +100,11 @@ describe.runIf(onPostgres())("two servers on one journal", () => {
     expect(feed.json.items).toMatchObject([{ id: post.json.id }]);
     const picture = feed.json.items[0].media[0].feed_url as string;
     expect((await fetch(`${a}${picture}`)).status).toBe(200);
+    if (swift) {
+      // Uploaded through the second, sent by the first: from the store, not a folder.
+      const stored = readdirSync(join(root, "b", "media")).filter((name) => name !== "incoming");
+      expect(stored).toEqual([]);
+    }
 
     const revoke = `/v1/owner/viewers/${joined.json.viewer.id}/revoke`;
     expect((await call(b, "POST", revoke, { token: owner })).status).toBe(204);

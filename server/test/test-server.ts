@@ -6,6 +6,7 @@ import pino, { type Logger } from "pino";
 import { defaultSettings, type Settings } from "../src/config.ts";
 import { buildServer, type ServerOptions, type TamwickServer } from "../src/http/build-server.ts";
 import { testDatabaseUrl } from "./test-database.ts";
+import { testMediaLocation } from "./test-media-store.ts";
 
 export const OWNER_PASSPHRASE = "a passphrase for tests";
 
@@ -73,11 +74,13 @@ export async function startTestServer(
   const clock = fakeClock();
   const databaseUrl =
     settings.databaseUrl !== undefined ? settings.databaseUrl : await testDatabaseUrl();
+  const media = settings.media ?? (await testMediaLocation());
   const server = await buildServer({
     settings: {
       ...defaultSettings,
       dataDir: join(dataDir, "data"),
       databaseUrl,
+      media,
       appDir,
       port: 0,
       ownerPassphrase: OWNER_PASSPHRASE,

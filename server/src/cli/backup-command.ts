@@ -1,6 +1,8 @@
 import { mkdir, readdir, rm } from "node:fs/promises";
-import { isAbsolute, relative, resolve } from "node:path";
+import { isAbsolute, join, relative, resolve } from "node:path";
 import { readSettings } from "../config.ts";
+import { MEDIA_FOLDER } from "../journal/journal.ts";
+import { openMediaStore } from "../media/open-media-store.ts";
 import { type Command, parseCommandArgs, UsageError } from "./command.ts";
 import { backUpJournal, isEmptyFolder } from "./journal-backup.ts";
 import { requireJournalIn } from "./open-journal.ts";
@@ -19,7 +21,8 @@ export const backupCommand: Command = {
 Copies the journal of TAMWICK_DATA_DIR into <folder>, which must be empty or
 not exist yet: the database, through SQLite's online backup, so the copy is
 consistent even while the server runs and writes, and the media files it
-refers to. It only reads the journal.
+refers to, into the backup's own media folder (also when they are kept in an
+object store, TAMWICK_MEDIA_URL). It only reads the journal.
 
 To restore: stop the server, put the backup folder in place of the data
 folder (or point TAMWICK_DATA_DIR at it) and start the server again.`,
@@ -33,7 +36,7 @@ folder (or point TAMWICK_DATA_DIR at it) and start the server again.`,
     const settings = readSettings(io.env);
     if (settings.databaseUrl) {
       io.err(
-        "This journal is kept in PostgreSQL (TAMWICK_DATABASE_URL): back up its database with pg_dump and copy the media folder beside it.",
+        "This journal is kept in PostgreSQL (TAMWICK_DATABASE_URL): back up its database with pg_dump, and copy its media folder or bucket beside it.",
       );
       return 1;
     }
@@ -55,9 +58,10 @@ folder (or point TAMWICK_DATA_DIR at it) and start the server again.`,
       io.err(`${target} is not empty: the backup goes into a new or empty folder.`);
       return 1;
     }
+    const media = await openMediaStore(settings.media, join(settings.dataDir, MEDIA_FOLDER));
     await mkdir(target, { recursive: true, mode: 0o700 });
     try {
-      const result = await backUpJournal(settings.dataDir, target);
+      const result = await backUpJournal(settings.dataDir, media, target);
       const mb = (result.bytes / (1024 * 1024)).toFixed(1);
       io.out(
         `Backed up the journal in ${settings.dataDir} to ${target}: the database and ${plural(result.mediaFiles, "media file")}, ${mb} MB.`,
@@ -72,6 +76,8 @@ folder (or point TAMWICK_DATA_DIR at it) and start the server again.`,
         `The backup failed and was removed: ${error instanceof Error ? error.message : String(error)}.`,
       );
       return 1;
+    } finally {
+      media.close();
     }
   },
 };

@@ -1,9 +1,12 @@
+import { createWriteStream } from "node:fs";
 import { chmod, copyFile, mkdir, readdir, rm, stat } from "node:fs/promises";
 import { dirname, join } from "node:path";
+import { pipeline } from "node:stream/promises";
 import SQLite from "better-sqlite3";
 import { DATABASE_FILE } from "../db/database.ts";
 import { MEDIA_FOLDER } from "../journal/journal.ts";
 import { VAPID_KEYS_FILE } from "../journal/push/vapid-keys.ts";
+import type { MediaStore } from "../media/media-store.ts";
 
 export interface BackupResult {
   readonly mediaFiles: number;
@@ -59,12 +62,16 @@ async function snapshotDatabase(source: string, target: string): Promise<void> {
 
 /**
  * Copies the journal in `dataDir` into the empty folder `target`: the database
- * and the media files it refers to (uploads in progress and strays are left).
- * Reads the journal only, so it may run while the server runs.
+ * and the media files it refers to, from whichever store holds them, into the
+ * backup's own media folder (uploads in progress and strays are left). Reads
+ * the journal only, so it may run while the server runs.
  */
-export async function backUpJournal(dataDir: string, target: string): Promise<BackupResult> {
+export async function backUpJournal(
+  dataDir: string,
+  media: MediaStore,
+  target: string,
+): Promise<BackupResult> {
   const database = join(target, DATABASE_FILE);
-  const mediaSource = join(dataDir, MEDIA_FOLDER);
   const mediaTarget = join(target, MEDIA_FOLDER);
   await mkdir(mediaTarget, { recursive: true, mode: 0o700 });
   await copyVapidKeys(dataDir, target);
@@ -75,16 +82,14 @@ export async function backUpJournal(dataDir: string, target: string): Promise<Ba
     let vanished = false;
     for (const file of files) {
       if (copied.has(file)) continue;
-      const from = join(mediaSource, file);
-      const to = join(mediaTarget, file);
-      await mkdir(dirname(to), { recursive: true, mode: 0o700 });
-      try {
-        await copyFile(from, to);
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code !== "ENOENT") throw error;
+      const body = await media.get(file);
+      if (!body) {
         vanished = true;
         continue;
       }
+      const to = join(mediaTarget, file);
+      await mkdir(dirname(to), { recursive: true, mode: 0o700 });
+      await pipeline(body.stream, createWriteStream(to));
       copied.add(file);
     }
     if (!vanished) {

@@ -41,6 +41,7 @@ export async function openJournal(
   const journal = await Journal.open({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
+    media: settings.media,
     clock: options.clock,
     publicUrl: () => address,
     limits: { maxPhotoBytes: settings.maxPhotoBytes, maxVideoBytes: settings.maxVideoBytes },

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onPostgres, testDatabaseUrl } from "../../test/test-database.ts";
+import { mediaEnv, onS3, testMediaLocation } from "../../test/test-media-store.ts";
 import { Journal } from "../journal/journal.ts";
 import { commands } from "./commands.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
@@ -199,4 +200,25 @@ describe("tamwick-server", () => {
     const short = await cli(["passphrase"], "short\n");
     expect(short.code).toBe(1);
   });
+});
+
+describe.runIf(onS3())("with the media in an object store", () => {
+  it.each(["start", "invite", "backup"])(
+    "refuses %s on a bucket that is not there, in a sentence without the keys",
+    async (name) => {
+      const location = await testMediaLocation();
+      if (location.kind !== "s3") throw new Error("no object store in this run");
+      const env = mediaEnv({ ...location, bucket: "not-made-here" });
+      const command = name === "backup" ? [name, `${dataDir}-copy`] : [name];
+      // start narrows the umask for the server's files; the test's process keeps its own.
+      const umask = process.umask(0o022);
+      process.umask(umask);
+      const { code, err } = await cli(command, "", env).finally(() => process.umask(umask));
+      expect(code).toBe(1);
+      expect(err.join("\n")).toBe(
+        "The media store s3://not-made-here/journal cannot be used: the bucket does not exist.",
+      );
+      expect(err.join("\n")).not.toContain(location.credentials?.secretAccessKey);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { SettingsError } from "../config.ts";
 import { ApiError } from "../journal/api-error.ts";
+import { MediaStoreError } from "../media/s3-media-store.ts";
 import { type Command, type CommandIo, UsageError } from "./command.ts";
 import { serverVersion } from "./server-version.ts";
 
@@ -46,7 +47,11 @@ export async function runCli(
       io.err(`${error.message}\nRun tamwick-server ${command.name} --help for its options.`);
       return 2;
     }
-    if (error instanceof SettingsError || error instanceof ApiError) {
+    if (
+      error instanceof SettingsError ||
+      error instanceof ApiError ||
+      error instanceof MediaStoreError
+    ) {
       io.err(`${error.message.charAt(0).toUpperCase()}${error.message.slice(1)}.`);
       return 1;
     }

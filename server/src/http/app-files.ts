@@ -36,7 +36,6 @@ export async function installAppFiles(app: FastifyInstance, appDir: string) {
     });
     await scope.register(fastifyStatic, {
       root,
-      // The media's registration owns reply.sendFile.
       decorateReply: false,
       preCompressed: true,
       dotfiles: "ignore",

@@ -2,7 +2,6 @@ import "./fastify-types.ts";
 import { mkdirSync } from "node:fs";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from "fastify";
 import type { Logger } from "pino";
 import type { Clock } from "../clock.ts";
@@ -71,6 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
   const journal = await Journal.open({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
+    media: settings.media,
     clock: options.clock,
     publicUrl: () => settings.publicUrl ?? address,
     limits: {
@@ -127,7 +127,6 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     installAccessCheck(app, journal);
     installBodyTypes(app);
     await app.register(multipart);
-    await app.register(fastifyStatic, { root: journal.ctx.mediaDir, serve: false });
 
     sessionRoutes(app, journal, settings);
     contentRoutes(app, journal);

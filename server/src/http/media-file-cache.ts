@@ -1,19 +1,14 @@
-import { readFile, stat } from "node:fs/promises";
-import { join } from "node:path";
+import { buffer } from "node:stream/consumers";
+import type { MediaStore, StoredBody, StoredFacts } from "../media/media-store.ts";
 
 /** Pictures up to this size are kept in memory once read; videos and large originals are not. */
 const LARGEST_KEPT = 512 * 1024;
 const MEMORY = 64 * 1024 * 1024;
 
-const TYPES: Readonly<Record<string, string>> = {
-  jpg: "image/jpeg",
-  png: "image/png",
-  webp: "image/webp",
-};
+const PICTURE = /\.(jpg|png|webp)$/;
 
-export interface KeptFile {
+export interface KeptFile extends StoredFacts {
   readonly bytes: Buffer;
-  readonly type: string;
 }
 
 /**
@@ -23,39 +18,36 @@ export interface KeptFile {
  * answer all the same. The least recently asked for go first.
  */
 export class MediaFileCache {
-  private readonly root: string;
+  private readonly store: MediaStore;
   private readonly files = new Map<string, KeptFile>();
   private bytes = 0;
 
-  constructor(root: string) {
-    this.root = root;
+  constructor(store: MediaStore) {
+    this.store = store;
   }
 
-  /** The file's bytes and type, or null for one to send from disk (too large, or not a picture). */
-  async get(relative: string): Promise<KeptFile | null> {
-    const kept = this.files.get(relative);
+  /**
+   * The whole file under `key`: from memory when kept, else read from the
+   * store (and kept when it is a small picture). Null when the store has none.
+   */
+  async open(key: string): Promise<KeptFile | StoredBody | null> {
+    const kept = this.files.get(key);
     if (kept) {
-      this.files.delete(relative);
-      this.files.set(relative, kept);
+      this.files.delete(key);
+      this.files.set(key, kept);
       return kept;
     }
-    const type = TYPES[relative.slice(relative.lastIndexOf(".") + 1)];
-    if (!type) return null;
-    const path = join(this.root, relative);
-    try {
-      if ((await stat(path)).size > LARGEST_KEPT) return null;
-      const file = { bytes: await readFile(path), type };
-      this.keep(relative, file);
-      return file;
-    } catch {
-      // A file gone from the disk is the file sender's to answer, as any other.
-      return null;
-    }
+    const body = await this.store.get(key);
+    if (!body || !PICTURE.test(key) || body.size > LARGEST_KEPT) return body;
+    const { stream, range: _whole, ...facts } = body;
+    const file = { ...facts, bytes: await buffer(stream) };
+    this.keep(key, file);
+    return file;
   }
 
-  private keep(relative: string, file: KeptFile): void {
+  private keep(key: string, file: KeptFile): void {
     this.bytes += file.bytes.length;
-    this.files.set(relative, file);
+    this.files.set(key, file);
     for (const [oldest, { bytes }] of this.files) {
       if (this.bytes <= MEMORY) break;
       this.files.delete(oldest);

@@ -2,6 +2,7 @@ import type { MediaSigner } from "../auth/media-signer.ts";
 import type { Clock } from "../clock.ts";
 import type { ChangeMark } from "../db/change-mark.ts";
 import type { Db } from "../db/database.ts";
+import type { MediaStore } from "../media/media-store.ts";
 
 export interface MediaLimits {
   readonly maxPhotoBytes: number;
@@ -21,8 +22,10 @@ export interface JournalContext {
   readonly changeMark: ChangeMark | null;
   readonly clock: Clock;
   readonly signer: MediaSigner;
-  /** Folder of the stored media files. */
+  /** The local media folder: uploads on their way in, and the stored files when they live here. */
   readonly mediaDir: string;
+  /** Where the stored media files live. */
+  readonly mediaStore: MediaStore;
   /** The journal's address for invitation texts. */
   readonly publicUrl: () => string;
   readonly limits: MediaLimits;

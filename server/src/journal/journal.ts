@@ -8,6 +8,8 @@ import { MAX_IMAGE_PIXELS, MB } from "../config.ts";
 import { changeMarkOf } from "../db/change-mark.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { settleSetting } from "../db/settings.ts";
+import type { MediaLocation, MediaStore } from "../media/media-store.ts";
+import { openMediaStore } from "../media/open-media-store.ts";
 import { AnswerCache } from "./answer-cache.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
@@ -28,8 +30,10 @@ import { Viewers } from "./viewers.ts";
 
 export interface JournalOptions {
   readonly dataDir: string;
-  /** PostgreSQL instead of the SQLite file in the data folder (which keeps the media either way). */
+  /** PostgreSQL instead of the SQLite file in the data folder. */
   readonly databaseUrl?: string | null;
+  /** An S3-compatible bucket for the media instead of the data folder's media/. */
+  readonly media?: MediaLocation;
   readonly clock?: Clock;
   /** The journal's address for invitation texts; may change once the server listens. */
   readonly publicUrl?: () => string;
@@ -93,12 +97,20 @@ export class Journal {
     const db = await openDatabase(options.dataDir, options.databaseUrl ?? null);
     const mediaDir = join(options.dataDir, MEDIA_FOLDER);
     mkdirSync(mediaDir, { recursive: true });
+    let mediaStore: MediaStore;
+    try {
+      mediaStore = await openMediaStore(options.media ?? { kind: "folder" }, mediaDir);
+    } catch (error) {
+      await db.destroy();
+      throw error;
+    }
     const ctx: JournalContext = {
       db,
       changeMark: changeMarkOf(db),
       clock: options.clock ?? systemClock,
       signer: new MediaSigner(await mediaSecret(db)),
       mediaDir,
+      mediaStore,
       publicUrl: options.publicUrl ?? (() => "http://127.0.0.1:8080"),
       limits: {
         maxPhotoBytes: 30 * MB,
@@ -153,5 +165,6 @@ export class Journal {
     await this.push.close();
     await this.sessions.flushLastSeen();
     await this.ctx.db.destroy();
+    this.ctx.mediaStore.close();
   }
 }

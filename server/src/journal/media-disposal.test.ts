@@ -1,10 +1,10 @@
-import { mkdirSync, readdirSync, utimesSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { Readable } from "node:stream";
 import pino from "pino";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaAssetJson, PostJson, StoryJson } from "../../../contract/v1.ts";
 import { multipart, type Part } from "../../test/multipart.ts";
 import { mp4Clip, png } from "../../test/pictures.ts";
+import { storedKeys } from "../../test/test-media-store.ts";
 import { startTestServer, type TestServer } from "../../test/test-server.ts";
 
 let t: TestServer;
@@ -20,13 +20,11 @@ afterEach(async () => {
   await t.close();
 });
 
-const mediaDir = () => t.server.journal.ctx.mediaDir;
+const store = () => t.server.journal.ctx.mediaStore;
 
-/** The stored files of one media asset, relative to the media folder. */
-function filesOf(id: string): string[] {
-  return (readdirSync(mediaDir(), { recursive: true }) as string[])
-    .filter((path) => path.split("/").pop()?.startsWith(`${id}-`))
-    .sort();
+/** The stored files of one media asset, by their keys. */
+async function filesOf(id: string): Promise<string[]> {
+  return (await storedKeys(store())).filter((key) => key.split("/").pop()?.startsWith(`${id}-`));
 }
 
 async function upload(parts: Part[]): Promise<MediaAssetJson> {
@@ -108,12 +106,12 @@ describe("deleting a post or a story", () => {
       const links = await guestLinks(content, id, guest.token);
       expect(links.length).toBeGreaterThanOrEqual(media.length * 3);
       for (const link of links) expect(await status(link)).toBe(200);
-      for (const m of media) expect(filesOf(m.id).length).toBeGreaterThanOrEqual(3);
+      for (const m of media) expect((await filesOf(m.id)).length).toBeGreaterThanOrEqual(3);
 
       expect((await remove(content, id)).status).toBe(204);
 
       for (const link of links) expect(await status(link)).toBe(404);
-      for (const m of media) expect(filesOf(m.id)).toEqual([]);
+      for (const m of media) expect(await filesOf(m.id)).toEqual([]);
       const rows = await t.server.journal.ctx.db.selectFrom("media").select("id").execute();
       expect(rows.map((r) => r.id)).not.toEqual(expect.arrayContaining([media[0].id]));
     },
@@ -143,20 +141,20 @@ describe("deleting a post or a story", () => {
       const own = await photo();
       const id = await publish(content, content === "post" ? [shared, own] : [shared]);
       await useElsewhere(shared.id);
-      const before = filesOf(shared.id);
+      const before = await filesOf(shared.id);
 
       expect((await remove(content, id)).status).toBe(204);
 
-      expect(filesOf(shared.id)).toEqual(before);
+      expect(await filesOf(shared.id)).toEqual(before);
       expect(await status(shared.url)).toBe(200);
-      if (content === "post") expect(filesOf(own.id)).toEqual([]);
+      if (content === "post") expect(await filesOf(own.id)).toEqual([]);
     });
 
     it("keeps an upload not yet attached to anything", async () => {
       const id = await publish(content, [await photo()]);
       const composing = await photo();
       expect((await remove(content, id)).status).toBe(204);
-      expect(filesOf(composing.id)).toHaveLength(3);
+      expect(await filesOf(composing.id)).toHaveLength(3);
       expect(await status(composing.url)).toBe(200);
       // And it can still be published.
       await publish(content, [composing]);
@@ -170,27 +168,24 @@ describe("deleting a post or a story", () => {
       const answer = await remove(content, "AAAAAAAAAAAAAAAA");
       expect([answer.status, answer.json.error.code]).toEqual([404, "not_found"]);
     }
-    expect(filesOf(kept.id)).toHaveLength(3);
+    expect(await filesOf(kept.id)).toHaveLength(3);
   });
 
   it("still deletes the post when a file cannot be removed, and logs it", async () => {
     const media = await photo();
     const id = await publish("post", [media]);
-    // A folder where the thumbnail was: removing it as a file fails.
-    const [, , thumb] = filesOf(media.id);
-    const stuck = join(mediaDir(), thumb.replace("-thumb.", "-thumb-stuck."));
-    mkdirSync(stuck);
-    writeFileSync(join(stuck, "x"), "x");
-    await t.server.journal.ctx.db
-      .updateTable("media")
-      .set({ thumb_file: thumb.replace("-thumb.", "-thumb-stuck.") })
-      .where("id", "=", media.id)
-      .execute();
+    const [, , thumb] = await filesOf(media.id);
+    const deleteFile = store().delete.bind(store());
+    vi.spyOn(store(), "delete").mockImplementation(async (key) => {
+      if (key === thumb) throw new Error("the disk is read-only");
+      return deleteFile(key);
+    });
 
     expect((await remove("post", id)).status).toBe(204);
 
     expect((await t.call("GET", `/v1/posts/${id}`, { token: owner })).status).toBe(404);
     expect(await status(media.url)).toBe(404);
+    expect(await filesOf(media.id)).toEqual([thumb]);
     expect(logged.join("")).toContain("could not delete a media file");
   });
 });
@@ -208,25 +203,21 @@ describe("the sweep", () => {
   it("removes old files no media row names, and spares recent ones and stored media", async () => {
     const media = await photo();
     await publish("post", [media]);
-    const shard = join(mediaDir(), "zz");
-    mkdirSync(shard, { recursive: true });
-    const old = join(shard, "zzzzzzzzzzzzzzzz-original.png");
-    const fresh = join(shard, "yyyyyyyyyyyyyyyy-original.png");
-    writeFileSync(old, "left behind");
-    writeFileSync(fresh, "an upload in progress");
-    const now = new Date(t.clock());
-    const dayAgo = new Date(t.clock() - 24 * HOUR);
-    utimesSync(old, dayAgo, dayAgo);
-    utimesSync(fresh, now, now);
-    for (const file of filesOf(media.id)) {
-      utimesSync(join(mediaDir(), file), dayAgo, dayAgo);
-    }
+    // A file left behind, dated by the store itself; the journal's clock is then set beside that date.
+    const stray = "zz/zzzzzzzzzzzzzzzz-original.png";
+    await store().put(stray, Readable.from([Buffer.from("left behind")]));
+    const written = (await store().stat(stray))?.modifiedAt.getTime() ?? 0;
+    const keptBefore = await filesOf(media.id);
 
+    t.clock.advance(written + HOUR / 2 - t.clock());
     await sweep();
+    expect(await store().stat(stray)).not.toBeNull();
 
-    expect(readdirSync(shard)).toEqual(["yyyyyyyyyyyyyyyy-original.png"]);
-    expect(filesOf(media.id)).toHaveLength(3);
-    expect(await status(media.url)).toBe(200);
+    t.clock.advance(HOUR);
+    await sweep();
+    expect(await store().stat(stray)).toBeNull();
+    expect(await filesOf(media.id)).toEqual(keptBefore);
+    expect(keptBefore).toHaveLength(3);
   });
 
   it("gives up uploads left unpublished for a day, and keeps younger and published ones", async () => {
@@ -239,10 +230,10 @@ describe("the sweep", () => {
 
     await sweep();
 
-    expect(filesOf(abandoned.id)).toEqual([]);
+    expect(await filesOf(abandoned.id)).toEqual([]);
     expect(await mediaRow(abandoned.id)).toBeUndefined();
     for (const kept of [published, recent]) {
-      expect(filesOf(kept.id)).toHaveLength(3);
+      expect(await filesOf(kept.id)).toHaveLength(3);
       expect(await mediaRow(kept.id)).toBeDefined();
     }
   });
@@ -267,8 +258,8 @@ describe("the sweep", () => {
     }
 
     await sweep();
-    expect(filesOf(own.id)).toEqual([]);
-    expect(filesOf(shared.id)).toHaveLength(3);
+    expect(await filesOf(own.id)).toEqual([]);
+    expect(await filesOf(shared.id)).toHaveLength(3);
     const seen = await t.call<{ items: { viewer: { name: string } }[] }>(
       "GET",
       `/v1/owner/stories/${story}/viewers`,
@@ -282,9 +273,9 @@ describe("the sweep", () => {
     const abandoned = await photo();
     t.clock.advance(25 * HOUR);
     t.server.journal.sweepEvery(20);
-    for (let i = 0; i < 200 && filesOf(abandoned.id).length > 0; i++) {
+    for (let i = 0; i < 200 && (await filesOf(abandoned.id)).length > 0; i++) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
-    expect(filesOf(abandoned.id)).toEqual([]);
+    expect(await filesOf(abandoned.id)).toEqual([]);
   });
 });

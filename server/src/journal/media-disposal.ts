@@ -1,10 +1,5 @@
-import { readdir, rm, stat } from "node:fs/promises";
-import { join } from "node:path";
 import type { Db } from "../db/database.ts";
 import { type JournalContext, nowIso } from "./context.ts";
-
-/** Folders of the media folder that hold no stored media. */
-const NOT_SHARDS = new Set(["incoming"]);
 
 /** A file this young may belong to an upload whose row is still being written. */
 const STRAY_AFTER_MS = 60 * 60 * 1000;
@@ -47,7 +42,7 @@ export async function dropUnusedMedia(trx: Db, ids: readonly string[]): Promise<
 }
 
 /**
- * Removes media files (paths relative to the media folder) whose rows are
+ * Removes stored media files (the paths their rows named) whose rows are
  * gone. A file that cannot be removed is logged and left for the next sweep; it never fails the caller, whose change is already saved.
  */
 export async function removeMediaFiles(
@@ -57,7 +52,7 @@ export async function removeMediaFiles(
   await Promise.all(
     files.map(async (file) => {
       try {
-        await rm(join(ctx.mediaDir, file), { force: true });
+        await ctx.mediaStore.delete(file);
       } catch (error) {
         ctx.log.warn({ err: error, file }, "could not delete a media file");
       }
@@ -162,9 +157,9 @@ async function dropAbandonedUploads(ctx: JournalContext): Promise<string[]> {
 }
 
 /**
- * Removes the files in the media folder that no media row names: left by a
- * removal that failed, or by a stop between a commit and its file removal.
- * Recent files are spared, since an upload writes its files before its row.
+ * Removes the stored files that no media row names: left by a removal that
+ * failed, or by a stop between a commit and its file removal. Recent files
+ * are spared, since an upload stores its files before its row.
  */
 async function removeStrayMediaFiles(ctx: JournalContext): Promise<void> {
   const rows = await ctx.db
@@ -176,20 +171,14 @@ async function removeStrayMediaFiles(ctx: JournalContext): Promise<void> {
   );
   const strayBefore = ctx.clock() - STRAY_AFTER_MS;
   const stray: string[] = [];
-  for (const shard of await readdir(ctx.mediaDir, { withFileTypes: true })) {
-    if (!shard.isDirectory() || NOT_SHARDS.has(shard.name)) continue;
-    for (const name of await readdir(join(ctx.mediaDir, shard.name))) {
-      const file = `${shard.name}/${name}`;
-      if (kept.has(file)) continue;
-      const facts = await stat(join(ctx.mediaDir, file), { throwIfNoEntry: false });
-      if (facts?.isFile() && facts.mtimeMs < strayBefore) stray.push(file);
-    }
+  for await (const file of ctx.mediaStore.list()) {
+    if (!kept.has(file.key) && file.modifiedAt.getTime() < strayBefore) stray.push(file.key);
   }
   await removeMediaFiles(ctx, stray);
 }
 
 /**
- * Tidies the media folder: the media of ended stories, uploads never
+ * Tidies the stored media: the media of ended stories, uploads never
  * published, and files no row names (after a crash or a failed removal).
  * Run at start and then now and again while the server runs; a failure is
  * logged and left for the next round.

@@ -1,4 +1,4 @@
-import { mkdir, rename, rm, stat } from "node:fs/promises";
+import { mkdir, rm, stat } from "node:fs/promises";
 import { join } from "node:path";
 import type { MediaAssetJson } from "../../../contract/v1.ts";
 import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.ts";
@@ -134,13 +134,13 @@ export class MediaLibrary {
 
     const id = newId();
     const shard = id.slice(0, 2);
-    await mkdir(join(this.ctx.mediaDir, shard), { recursive: true });
     const name = (rendition: Rendition, ext: string) => `${shard}/${id}-${rendition}.${ext}`;
     // Renditions are made in the upload folder, which every start empties, and
-    // moved beside the stored media only just before their row is written:
-    // a crash while they are made leaves nothing in the media shards.
+    // handed to the store only just before their row is written: a crash
+    // while they are made leaves nothing among the stored media.
     await mkdir(this.uploadDir, { recursive: true });
     const written: string[] = [];
+    const stored: string[] = [];
     const staged = (relative: string) => join(this.uploadDir, relative.replace("/", "-"));
     const place = (relative: string) => {
       written.push(relative);
@@ -219,18 +219,26 @@ export class MediaLibrary {
         };
       }
       for (const relative of written) {
-        await rename(staged(relative), join(this.ctx.mediaDir, relative));
+        stored.push(relative);
+        await this.ctx.mediaStore.putFile(relative, staged(relative));
       }
       await this.ctx.db.insertInto("media").values(row).execute();
     } catch (error) {
-      await Promise.all(
-        written.flatMap((relative) => [
-          rm(staged(relative), { force: true }),
-          rm(join(this.ctx.mediaDir, relative), { force: true }),
-        ]),
-      );
+      await Promise.all([
+        ...written.map((relative) => rm(staged(relative), { force: true })),
+        // What cannot be taken back now is a stray for the sweep.
+        ...stored.map((relative) =>
+          this.ctx.mediaStore
+            .delete(relative)
+            .catch((err) =>
+              this.ctx.log.warn({ err, file: relative }, "could not delete a media file"),
+            ),
+        ),
+      ]);
       throw error;
     }
+    // The store may have copied rather than moved them.
+    await Promise.all(written.map((relative) => rm(staged(relative), { force: true })));
     const links = await linksFor(this.ctx, caller);
     return links.asset(row);
   }

@@ -1,10 +1,11 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MediaAssetJson, PostJson } from "../../../../contract/v1.ts";
 import { multipart, type Part } from "../../../test/multipart.ts";
 import { mp4Bytes, mp4Clip, phoneJpeg, png } from "../../../test/pictures.ts";
+import { storedBytes } from "../../../test/test-media-store.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 import { MB } from "../../config.ts";
 
@@ -40,7 +41,7 @@ async function fetchBytes(
   };
 }
 
-/** Where a medium's feed picture is stored, relative to the media folder. */
+/** The key a medium's feed picture is stored under. */
 async function feedFile(id: string): Promise<string> {
   const row = await t.server.journal.ctx.db
     .selectFrom("media")
@@ -248,7 +249,7 @@ describe("media links", () => {
     const guest = await t.guest();
     const mine = await guestCopy(guest.token, asset.id);
     const url = mine.feed_url ?? "";
-    const file = readFileSync(join(t.dataDir, "data", "media", await feedFile(asset.id)));
+    const file = await storedBytes(t.server.journal.ctx.mediaStore, await feedFile(asset.id));
     const answers = [];
     for (let i = 0; i < 2; i++) {
       const response = await t.server.app.inject({ method: "GET", url });
@@ -269,6 +270,87 @@ describe("media links", () => {
       headers: { range: "bytes=0-9" },
     });
     expect([range.statusCode, range.rawPayload.equals(file.subarray(0, 10))]).toEqual([206, true]);
+  });
+
+  describe("ranges and revalidation", () => {
+    let url: string;
+    let whole: Buffer;
+    let tag: string;
+    let modified: string;
+    beforeEach(async () => {
+      const video = await upload([
+        { field: "kind", value: "video" },
+        { file: "file", filename: "clip.mp4", type: "video/mp4", bytes: mp4Clip() },
+      ]);
+      url = video.json.url;
+      const first = await t.server.app.inject({ method: "GET", url });
+      whole = first.rawPayload;
+      tag = String(first.headers.etag);
+      modified = String(first.headers["last-modified"]);
+    });
+
+    const size = () => whole.length;
+    it.each<[string, () => Record<string, string>, number, () => string | null, () => Buffer]>([
+      ["the same tag", () => ({ "if-none-match": tag }), 304, () => null, () => Buffer.alloc(0)],
+      [
+        "the same date",
+        () => ({ "if-modified-since": modified }),
+        304,
+        () => null,
+        () => Buffer.alloc(0),
+      ],
+      ["another tag", () => ({ "if-none-match": '"other"' }), 200, () => null, () => whole],
+      [
+        "a range",
+        () => ({ range: "bytes=10-19" }),
+        206,
+        () => `bytes 10-19/${size()}`,
+        () => whole.subarray(10, 20),
+      ],
+      [
+        "the last bytes",
+        () => ({ range: "bytes=-5" }),
+        206,
+        () => `bytes ${size() - 5}-${size() - 1}/${size()}`,
+        () => whole.subarray(-5),
+      ],
+      [
+        "a range of a copy that changed",
+        () => ({ range: "bytes=0-9", "if-range": '"other"' }),
+        200,
+        () => null,
+        () => whole,
+      ],
+      ["two ranges", () => ({ range: "bytes=0-1,5-6" }), 200, () => null, () => whole],
+    ])("answers a request with %s", async (_, headers, status, contentRange, body) => {
+      const answer = await t.server.app.inject({ method: "GET", url, headers: headers() });
+      expect(answer.statusCode).toBe(status);
+      expect(answer.headers["content-range"] ?? null).toBe(contentRange());
+      expect(answer.rawPayload.equals(body())).toBe(true);
+      expect(answer.headers["cache-control"]).toBe("private, max-age=31536000, immutable");
+      if (status !== 304) expect(answer.headers["content-type"]).toBe("video/mp4");
+    });
+
+    it("refuses a range beyond the end, saying how long the file is", async () => {
+      const answer = await t.server.app.inject({
+        method: "GET",
+        url,
+        headers: { range: `bytes=${size()}-` },
+      });
+      expect(answer.statusCode).toBe(416);
+      expect(answer.headers["content-range"]).toBe(`bytes */${size()}`);
+      expect(answer.json().error.code).toBe("validation");
+    });
+
+    it("answers HEAD with the headers of the file and no body", async () => {
+      const answer = await t.server.app.inject({ method: "HEAD", url });
+      expect(answer.statusCode).toBe(200);
+      expect([answer.headers["content-length"], answer.headers.etag]).toEqual([
+        String(size()),
+        tag,
+      ]);
+      expect(answer.rawPayload.length).toBe(0);
+    });
   });
 
   it("lets a link expire after two weeks at most", async () => {

@@ -6,6 +6,7 @@ import { MEDIA_PREFIX } from "../../journal/media-links.ts";
 import { callerOf, ownerRoute, publicRoute } from "../access.ts";
 import { MediaFileCache } from "../media-file-cache.ts";
 import { receiveUpload } from "../receive-upload.ts";
+import { sendMedia } from "../send-media.ts";
 
 /** Media never change once stored, so phones may keep them; shared caches may not. */
 const MEDIA_CACHE = "private, max-age=31536000, immutable";
@@ -20,7 +21,8 @@ function signedLink(query: unknown): SignedLink | null {
 
 /** Uploading media, and serving stored media to holders of a valid link. */
 export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
-  const keptFiles = new MediaFileCache(journal.ctx.mediaDir);
+  const store = journal.ctx.mediaStore;
+  const keptFiles = new MediaFileCache(store);
   const upload = { config: { ...ownerRoute.config, multipart: true } };
   app.post("/v1/owner/media", upload, async (request, reply) => {
     const received = await receiveUpload(request, journal.media.uploadDir, journal.ctx.limits);
@@ -37,18 +39,9 @@ export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
     publicRoute,
     async (request, reply) => {
       const { id, rendition } = request.params;
-      const file = await journal.media.open(id, rendition, signedLink(request.query));
+      const key = await journal.media.open(id, rendition, signedLink(request.query));
       reply.header("cache-control", MEDIA_CACHE).header("x-content-type-options", "nosniff");
-      const { range, "if-none-match": tag, "if-modified-since": since } = request.headers;
-      // Ranges and revalidations are the file sender's work; a whole small picture comes from memory.
-      const kept = range || tag || since ? null : await keptFiles.get(file);
-      if (kept) {
-        return reply
-          .header("content-type", kept.type)
-          .header("accept-ranges", "bytes")
-          .send(kept.bytes);
-      }
-      return reply.sendFile(file, journal.ctx.mediaDir, { cacheControl: false });
+      return sendMedia(request, reply, store, keptFiles, key);
     },
   );
 }

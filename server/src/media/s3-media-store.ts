@@ -1,0 +1,185 @@
+import { createReadStream } from "node:fs";
+import type { Readable } from "node:stream";
+import {
+  DeleteObjectCommand,
+  GetObjectCommand,
+  HeadBucketCommand,
+  HeadObjectCommand,
+  ListObjectsV2Command,
+  S3Client,
+} from "@aws-sdk/client-s3";
+import { Upload } from "@aws-sdk/lib-storage";
+import {
+  type ByteRange,
+  type MediaStore,
+  mediaType,
+  type S3Location,
+  type StoredBody,
+  type StoredFacts,
+  type StoredFile,
+} from "./media-store.ts";
+
+/** Large videos go up in parts of this size, two at a time: never whole in memory. */
+const PART_SIZE = 8 * 1024 * 1024;
+const PARTS_AT_ONCE = 2;
+
+/** Media requests are streamed through one at a time each; the SDK's default of 50 sockets is too few. */
+const MAX_SOCKETS = 256;
+
+function absent(error: unknown): boolean {
+  const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+  const name = (error as Error).name;
+  return status === 404 || name === "NoSuchKey" || name === "NotFound";
+}
+
+export function s3Address(location: S3Location): string {
+  return `s3://${location.bucket}${location.prefix ? `/${location.prefix}` : ""}`;
+}
+
+/** Thrown when the bucket cannot be reached at start; names the bucket, never the keys. */
+export class MediaStoreError extends Error {}
+
+/**
+ * The media in an S3-compatible bucket, under a prefix of their own, for
+ * servers that share one store. Reads are streamed through the server (the
+ * bucket stays private, and every answer passes the same checks).
+ */
+export class S3MediaStore implements MediaStore {
+  private readonly client: S3Client;
+  private readonly bucket: string;
+  private readonly prefix: string;
+
+  private constructor(location: S3Location) {
+    this.bucket = location.bucket;
+    this.prefix = location.prefix ? `${location.prefix}/` : "";
+    this.client = new S3Client({
+      region: location.region,
+      endpoint: location.endpoint ?? undefined,
+      forcePathStyle: location.forcePathStyle,
+      credentials: location.credentials ?? undefined,
+      // Checksums beyond what S3 itself asks for are not understood by every S3-compatible store.
+      requestChecksumCalculation: "WHEN_REQUIRED",
+      responseChecksumValidation: "WHEN_REQUIRED",
+      requestHandler: {
+        httpAgent: { keepAlive: true, maxSockets: MAX_SOCKETS },
+        httpsAgent: { keepAlive: true, maxSockets: MAX_SOCKETS },
+      },
+    });
+  }
+
+  /** The store at `location`, once its bucket has answered. */
+  static async open(location: S3Location): Promise<S3MediaStore> {
+    const store = new S3MediaStore(location);
+    try {
+      await store.client.send(new HeadBucketCommand({ Bucket: location.bucket }));
+    } catch (error) {
+      store.close();
+      const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata
+        ?.httpStatusCode;
+      const why =
+        status === 404
+          ? "the bucket does not exist"
+          : status === 403 || status === 401
+            ? "the keys were refused"
+            : error instanceof Error
+              ? error.message
+              : String(error);
+      throw new MediaStoreError(`the media store ${s3Address(location)} cannot be used: ${why}`);
+    }
+    return store;
+  }
+
+  private objectKey(key: string): string {
+    return this.prefix + key;
+  }
+
+  async put(key: string, body: Readable): Promise<void> {
+    await new Upload({
+      client: this.client,
+      params: {
+        Bucket: this.bucket,
+        Key: this.objectKey(key),
+        Body: body,
+        ContentType: mediaType(key),
+      },
+      partSize: PART_SIZE,
+      queueSize: PARTS_AT_ONCE,
+    }).done();
+  }
+
+  async putFile(key: string, path: string): Promise<void> {
+    await this.put(key, createReadStream(path));
+  }
+
+  async stat(key: string): Promise<StoredFacts | null> {
+    try {
+      const head = await this.client.send(
+        new HeadObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }),
+      );
+      return {
+        size: head.ContentLength ?? 0,
+        etag: head.ETag ?? '""',
+        modifiedAt: head.LastModified ?? new Date(0),
+      };
+    } catch (error) {
+      if (absent(error)) return null;
+      throw error;
+    }
+  }
+
+  async get(key: string, range?: ByteRange): Promise<StoredBody | null> {
+    try {
+      const object = await this.client.send(
+        new GetObjectCommand({
+          Bucket: this.bucket,
+          Key: this.objectKey(key),
+          Range: range ? `bytes=${range.start}-${range.end}` : undefined,
+        }),
+      );
+      // A range's answer names the whole size after the slash: "bytes 0-99/5000".
+      const total = /\/(\d+)$/.exec(object.ContentRange ?? "")?.[1];
+      return {
+        size: total ? Number(total) : (object.ContentLength ?? 0),
+        etag: object.ETag ?? '""',
+        modifiedAt: object.LastModified ?? new Date(0),
+        stream: object.Body as Readable,
+        range: range ?? null,
+      };
+    } catch (error) {
+      if (absent(error)) return null;
+      throw error;
+    }
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.client.send(
+      new DeleteObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }),
+    );
+  }
+
+  async *list(): AsyncIterable<StoredFile> {
+    let token: string | undefined;
+    do {
+      const page = await this.client.send(
+        new ListObjectsV2Command({
+          Bucket: this.bucket,
+          Prefix: this.prefix,
+          ContinuationToken: token,
+        }),
+      );
+      for (const object of page.Contents ?? []) {
+        if (!object.Key) continue;
+        yield {
+          key: object.Key.slice(this.prefix.length),
+          size: object.Size ?? 0,
+          modifiedAt: object.LastModified ?? new Date(0),
+        };
+      }
+      token = page.IsTruncated ? page.NextContinuationToken : undefined;
+    } while (token);
+  }
+
+  close(): void {
+    this.client.destroy();
+  }
+}
