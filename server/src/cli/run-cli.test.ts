@@ -49,7 +49,7 @@ async function withJournal<T>(use: (journal: Journal) => Promise<T>): Promise<T>
 }
 
 describe("tamwick-server", () => {
-  it.each(["start", "passphrase", "invite", "release", "backup"])(
+  it.each(["start", "passphrase", "invite", "release", "backup", "migrate"])(
     "explains %s with --help",
     async (name) => {
       const { code, out } = await cli([name, "--help"]);
