@@ -1,10 +1,9 @@
-import { stat } from "node:fs/promises";
 import { join } from "node:path";
 import SQLite from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
 import { DATABASE_FILE, openDatabase, postgresName } from "../db/database.ts";
-import { MEDIA_FOLDER } from "../journal/journal.ts";
+import type { MediaStore } from "../media/media-store.ts";
 
 /** A move that cannot begin: nothing was written anywhere. */
 export class MigrationRefused extends Error {}
@@ -17,7 +16,7 @@ export interface TableCount {
 export interface MediaCount {
   readonly files: number;
   readonly bytes: number;
-  /** Files the journal names that are not in the media folder (lost before the move). */
+  /** Files the journal names that its media store does not hold (lost before the move). */
   readonly missing: readonly string[];
 }
 
@@ -33,6 +32,9 @@ type AnyDb = Kysely<Record<string, Row>>;
 
 /** Kept by the migrator on each side; made there by the target's own migrations. */
 const MIGRATOR_TABLES = /^kysely_migration/;
+
+/** Media files copied at once into another store. */
+const FILES_AT_ONCE = 8;
 
 /** PostgreSQL takes at most 65,535 parameters a statement. */
 const PARAMETERS_PER_INSERT = 30_000;
@@ -182,14 +184,14 @@ export function namedMediaFiles(snapshotMedia: readonly Row[]): string[] {
   return [...new Set(files)].sort();
 }
 
-/** Counts the named files in the media folder and their bytes. */
-async function countMediaFiles(mediaDir: string, files: readonly string[]): Promise<MediaCount> {
+/** Counts the named files in the store and their bytes. */
+async function countMediaFiles(store: MediaStore, files: readonly string[]): Promise<MediaCount> {
   let bytes = 0;
   let found = 0;
   const missing: string[] = [];
   for (const file of files) {
-    const facts = await stat(join(mediaDir, file), { throwIfNoEntry: false });
-    if (facts?.isFile()) {
+    const facts = await store.stat(file);
+    if (facts) {
       found += 1;
       bytes += facts.size;
     } else {
@@ -197,6 +199,54 @@ async function countMediaFiles(mediaDir: string, files: readonly string[]): Prom
     }
   }
   return { files: found, bytes, missing };
+}
+
+/** Refuses a media store that holds anything: the media go into an empty one only. */
+async function requireEmptyStore(store: MediaStore, name: string): Promise<void> {
+  for await (const _file of store.list()) {
+    throw new MigrationRefused(
+      `The media store ${name} is not empty: the media go into a new, empty bucket or prefix.`,
+    );
+  }
+}
+
+/**
+ * Copies the named files from one store into the other, a few at a time, and
+ * notes each key written in `written` (to take away again if the move fails).
+ */
+async function copyMediaFiles(
+  from: MediaStore,
+  to: MediaStore,
+  files: readonly string[],
+  written: string[],
+): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) {
+      const key = files[next++];
+      const body = await from.get(key);
+      // A file lost before the move is counted as missing, not copied.
+      if (!body) continue;
+      written.push(key);
+      await to.put(key, body.stream);
+    }
+  };
+  await Promise.all(Array.from({ length: FILES_AT_ONCE }, worker));
+}
+
+/** Counts what the target store holds and compares it with what the source held. */
+async function checkMediaCopy(to: MediaStore, expected: MediaCount): Promise<void> {
+  let files = 0;
+  let bytes = 0;
+  for await (const file of to.list()) {
+    files += 1;
+    bytes += file.size;
+  }
+  if (files !== expected.files || bytes !== expected.bytes) {
+    throw new Error(
+      `the media store holds ${files} files of ${bytes} bytes after the copy, but the journal's are ${expected.files} files of ${expected.bytes} bytes`,
+    );
+  }
 }
 
 /** Empties the target again after a failed move: it was empty before we began. */
@@ -216,32 +266,50 @@ async function dropEverything(url: string): Promise<void> {
   }
 }
 
+/** Where the media are, and where they go; `target` null when they stay where they are. */
+export interface MediaMove {
+  readonly source: MediaStore;
+  readonly target: { readonly store: MediaStore; readonly name: string } | null;
+}
+
 /**
  * Copies the SQLite journal of `dataDir` into the empty PostgreSQL database at
  * `targetUrl`: the schema through the same migrations, then every row in one
  * transaction with the sequences set past the copied ids, then checks the
- * rows per table. A failure leaves the target empty again. The media files
- * stay in the folder; they are counted and checked.
+ * rows per table; then, with a media target, copies the files the journal
+ * names into that empty store and checks its count of files and bytes.
+ * A failure leaves the database and the media target empty again. Without a
+ * target the media stay where they are; they are counted and checked.
  */
-export async function migrateJournal(dataDir: string, targetUrl: string): Promise<MigrationResult> {
+export async function migrateJournal(
+  dataDir: string,
+  targetUrl: string,
+  media: MediaMove,
+): Promise<MigrationResult> {
   await requireEmpty(targetUrl);
+  if (media.target) await requireEmptyStore(media.target.store, media.target.name);
   // The source's schema brought up to date first, so both sides have the same tables.
   await (await openDatabase(dataDir)).destroy();
   const snapshot = readSnapshot(join(dataDir, DATABASE_FILE));
+  const files = namedMediaFiles(snapshot.rows.get("media") ?? []);
+  const written: string[] = [];
   let target: AnyDb | null = null;
   try {
     target = (await openDatabase(dataDir, targetUrl)) as unknown as AnyDb;
     await copyRows(target, snapshot);
     const tables = await checkRows(target, snapshot);
-    const media = await countMediaFiles(
-      join(dataDir, MEDIA_FOLDER),
-      namedMediaFiles(snapshot.rows.get("media") ?? []),
-    );
-    return { tables, media };
+    const counted = await countMediaFiles(media.source, files);
+    if (media.target) {
+      await copyMediaFiles(media.source, media.target.store, files, written);
+      await checkMediaCopy(media.target.store, counted);
+    }
+    return { tables, media: counted };
   } catch (error) {
     await target?.destroy();
     target = null;
     await dropEverything(targetUrl);
+    const store = media.target?.store;
+    if (store) await Promise.allSettled(written.map((key) => store.delete(key)));
     throw error;
   } finally {
     await target?.destroy();
