@@ -175,7 +175,7 @@ async function checkRows(db: AnyDb, snapshot: Snapshot): Promise<TableCount[]> {
 }
 
 /** The media files the journal's rows name, relative to the media folder. */
-export function namedMediaFiles(snapshotMedia: readonly Row[]): string[] {
+function namedMediaFiles(snapshotMedia: readonly Row[]): string[] {
   const files = snapshotMedia.flatMap((row) =>
     [row.original_file, row.feed_file, row.thumb_file, row.poster_file].filter(
       (file): file is string => typeof file === "string",

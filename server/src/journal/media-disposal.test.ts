@@ -280,11 +280,11 @@ describe("the sweep", () => {
     );
 
     expect(await sweep()).toBe(false);
-    expect(filesOf(abandoned.id)).toHaveLength(3);
+    expect(await filesOf(abandoned.id)).toHaveLength(3);
 
     t.clock.advance(SWEEP_LEASE_MS);
     expect(await sweep()).toBe(true);
-    expect(filesOf(abandoned.id)).toEqual([]);
+    expect(await filesOf(abandoned.id)).toEqual([]);
     // Given back once done: the next server's sweep need not wait.
     expect(await db.selectFrom("leases").selectAll().execute()).toEqual([]);
     expect(await takeLease(db, "media_sweep", "another server", t.clock(), SWEEP_LEASE_MS)).toBe(
