@@ -16,6 +16,7 @@ export default defineConfig({
       "test/malformed-input.test.ts",
       "test/raw-http.test.ts",
       "test/several-servers.test.ts",
+      "test/migrate.test.ts",
     ],
     environment: "node",
     testTimeout: 20000,

@@ -2,6 +2,7 @@ import { backupCommand } from "./backup-command.ts";
 import type { Command } from "./command.ts";
 import { demoCommand } from "./demo-command.ts";
 import { inviteCommand } from "./invite-command.ts";
+import { migrateCommand } from "./migrate-command.ts";
 import { passphraseCommand } from "./passphrase-command.ts";
 import { releaseCommand } from "./release-command.ts";
 import { startCommand } from "./start-command.ts";
@@ -13,5 +14,6 @@ export const commands: readonly Command[] = [
   inviteCommand,
   releaseCommand,
   backupCommand,
+  migrateCommand,
   demoCommand,
 ];

@@ -2,7 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Clock } from "../clock.ts";
 import { readSettings, type Settings, SettingsError } from "../config.ts";
-import { DATABASE_FILE } from "../db/database.ts";
+import { DATABASE_FILE, postgresHoldsJournal, postgresName } from "../db/database.ts";
 import { Journal } from "../journal/journal.ts";
 import type { CommandIo } from "./command.ts";
 import { originOf, recordedListenAddress } from "./guest-address.ts";
@@ -16,6 +16,21 @@ export function requireJournalIn(dataDir: string): string {
     );
   }
   return database;
+}
+
+/** Refuses a PostgreSQL database that holds no journal (a mistyped TAMWICK_DATABASE_URL), making none there. */
+export async function requireJournalAt(databaseUrl: string): Promise<void> {
+  if (!(await postgresHoldsJournal(databaseUrl))) {
+    throw new SettingsError(
+      `there is no journal in the ${postgresName(databaseUrl)}: set TAMWICK_DATABASE_URL to the journal's database, or start the server once to make one there`,
+    );
+  }
+}
+
+/** Refuses settings that point at no journal: the SQLite folder, or the PostgreSQL database. */
+export async function requireJournal(settings: Settings): Promise<void> {
+  if (settings.databaseUrl) await requireJournalAt(settings.databaseUrl);
+  else requireJournalIn(settings.dataDir);
 }
 
 export interface OpenOptions {
@@ -35,8 +50,7 @@ export async function openJournal(
   options: OpenOptions = {},
 ): Promise<{ journal: Journal; settings: Settings; address: () => string }> {
   const settings = readSettings(io.env);
-  // A PostgreSQL journal is found by its address; only a SQLite one can be missing from the folder.
-  if (!options.create && !settings.databaseUrl) requireJournalIn(settings.dataDir);
+  if (!options.create) await requireJournal(settings);
   let address = settings.publicUrl ?? originOf(settings.host, settings.port);
   const journal = await Journal.open({
     dataDir: settings.dataDir,

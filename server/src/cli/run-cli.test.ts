@@ -5,6 +5,7 @@ import { Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onPostgres, testDatabaseUrl } from "../../test/test-database.ts";
 import { mediaEnv, onS3, testMediaLocation } from "../../test/test-media-store.ts";
+import { postgresHoldsJournal } from "../db/database.ts";
 import { Journal } from "../journal/journal.ts";
 import { commands } from "./commands.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
@@ -48,7 +49,7 @@ async function withJournal<T>(use: (journal: Journal) => Promise<T>): Promise<T>
 }
 
 describe("tamwick-server", () => {
-  it.each(["start", "passphrase", "invite", "release", "backup"])(
+  it.each(["start", "passphrase", "invite", "release", "backup", "migrate"])(
     "explains %s with --help",
     async (name) => {
       const { code, out } = await cli([name, "--help"]);
@@ -89,6 +90,24 @@ describe("tamwick-server", () => {
         `There is no journal in ${mistyped}: set TAMWICK_DATA_DIR to the journal's folder, or start the server once to make one there.`,
       );
       expect(existsSync(mistyped)).toBe(false);
+    },
+  );
+
+  it.runIf(onPostgres()).each([
+    [["invite"], ""],
+    [["release"], ""],
+    [["passphrase"], "a new passphrase\n"],
+  ])(
+    "refuses %j on a PostgreSQL database that holds no journal, naming it without its password, and makes none",
+    async (args, stdin) => {
+      const empty = new URL((await testDatabaseUrl()) ?? "");
+      empty.password = "hunter22";
+      const { code, err } = await cli(args, stdin, { TAMWICK_DATABASE_URL: empty.toString() });
+      expect(code).toBe(1);
+      expect(err).toEqual([
+        `There is no journal in the database ${empty.pathname.slice(1)} on ${empty.host}: set TAMWICK_DATABASE_URL to the journal's database, or start the server once to make one there.`,
+      ]);
+      expect(await postgresHoldsJournal(empty.toString())).toBe(false);
     },
   );
 

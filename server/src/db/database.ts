@@ -97,13 +97,44 @@ export async function openDatabase(
     await db.destroy();
     const reason = error instanceof Error ? error.message : String(error);
     if (databaseUrl) {
-      // Named without its user and password.
-      const { host, pathname } = new URL(databaseUrl);
       throw new SettingsError(
-        `could not open the journal's database ${pathname.slice(1)} on ${host} (TAMWICK_DATABASE_URL): ${reason}`,
+        `could not open the journal's ${postgresName(databaseUrl)} (TAMWICK_DATABASE_URL): ${reason}`,
       );
     }
     throw error instanceof Error ? error : new Error(reason);
   }
   return db;
+}
+
+/** "database tamwick on db.example:5432": a PostgreSQL address named without its user and password. */
+export function postgresName(url: string): string {
+  const { host, pathname } = new URL(url);
+  return `database ${decodeURIComponent(pathname.slice(1))} on ${host}`;
+}
+
+/** The table the migrations keep: a database without it never held a journal. */
+const MIGRATIONS_TABLE = "kysely_migration";
+
+/**
+ * Whether the PostgreSQL database at `url` holds a journal, asked without
+ * making one there; a database that cannot be reached is a settings error.
+ */
+export async function postgresHoldsJournal(url: string): Promise<boolean> {
+  const client = new pg.Client({ connectionString: url });
+  client.on("error", () => {});
+  try {
+    await client.connect();
+    const { rows } = await client.query<{ found: boolean }>(
+      "select to_regclass($1) is not null as found",
+      [MIGRATIONS_TABLE],
+    );
+    return rows[0]?.found === true;
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SettingsError(
+      `could not open the journal's ${postgresName(url)} (TAMWICK_DATABASE_URL): ${reason}`,
+    );
+  } finally {
+    await client.end().catch(() => {});
+  }
 }

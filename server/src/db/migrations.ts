@@ -218,6 +218,17 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Work that one server at a time may do (the media sweep), claimed until a time so a crashed holder's claim runs out.
+  "0005-leases": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("leases")
+        .addColumn("name", "text", (c) => c.primaryKey())
+        .addColumn("holder", "text", (c) => c.notNull())
+        .addColumn("expires_at", "text", (c) => c.notNull())
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,5 +1,6 @@
 import type { Compilable, CompiledQuery } from "kysely";
 import type { Db } from "./database.ts";
+import { isPostgres } from "./dialect.ts";
 
 const SLOT = Symbol("slot");
 
@@ -16,26 +17,29 @@ function isSlot(value: unknown): value is Slot {
  * hot read paths skip building the query each time, and the driver's statement
  * cache skips preparing its SQL again. `build` receives stand-ins for the
  * parameters (to use only as values, never in JavaScript logic); each is
- * replaced by the given value when the query runs. It is compiled for the
- * first database it runs on: one process talks to one kind of database.
+ * replaced by the given value when the query runs. It is compiled once for
+ * each kind of database it runs on (a move from SQLite to PostgreSQL, or a
+ * test, reads both in one process).
  */
 export class PreparedQuery<P extends Record<string, unknown>, R> {
   private readonly build: (db: Db, params: P) => Compilable<R>;
-  private compiled: CompiledQuery<R> | null = null;
-  /** Per compiled parameter: the name it takes its value from, or null for a constant. */
-  private names: readonly (string | null)[] = [];
+  /** Per kind of database (PostgreSQL or not): the query and, per parameter, the name it takes its value from, or null for a constant. */
+  private readonly compiled = new Map<
+    boolean,
+    { query: CompiledQuery<R>; names: readonly (string | null)[] }
+  >();
 
   constructor(build: (db: Db, params: P) => Compilable<R>) {
     this.build = build;
   }
 
   async execute(db: Db, params: P): Promise<R[]> {
-    const compiled = this.compile(db);
-    const parameters = compiled.parameters.map((value, i) => {
-      const name = this.names[i];
+    const { query, names } = this.compile(db);
+    const parameters = query.parameters.map((value, i) => {
+      const name = names[i];
       return name === null ? value : params[name];
     });
-    const { rows } = await db.executeQuery<R>({ ...compiled, parameters });
+    const { rows } = await db.executeQuery<R>({ ...query, parameters });
     return rows;
   }
 
@@ -43,15 +47,18 @@ export class PreparedQuery<P extends Record<string, unknown>, R> {
     return (await this.execute(db, params))[0];
   }
 
-  private compile(db: Db): CompiledQuery<R> {
-    if (this.compiled) return this.compiled;
+  private compile(db: Db) {
+    const kind = isPostgres(db);
+    const kept = this.compiled.get(kind);
+    if (kept) return kept;
     const slots = new Proxy({} as P, {
       get: (_target, name) => ({ [SLOT]: String(name) }) satisfies Slot,
     });
-    const compiled = this.build(db, slots).compile();
-    this.names = compiled.parameters.map((value) => (isSlot(value) ? value[SLOT] : null));
-    this.compiled = compiled;
-    return compiled;
+    const query = this.build(db, slots).compile();
+    const names = query.parameters.map((value) => (isSlot(value) ? value[SLOT] : null));
+    const made = { query, names };
+    this.compiled.set(kind, made);
+    return made;
   }
 }
 

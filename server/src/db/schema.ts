@@ -156,6 +156,13 @@ export interface SignInAttemptTable {
   window_ends_at: string;
 }
 
+/** Work one server at a time may do, held by `holder` until `expires_at`. */
+export interface LeaseTable {
+  name: string;
+  holder: string;
+  expires_at: string;
+}
+
 export interface Database {
   settings: SettingTable;
   profile: ProfileTable;
@@ -173,4 +180,5 @@ export interface Database {
   push_tokens: PushTokenTable;
   push_pending: PushPendingTable;
   sign_in_attempts: SignInAttemptTable;
+  leases: LeaseTable;
 }

@@ -7,6 +7,8 @@ import { type Clock, systemClock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, MB } from "../config.ts";
 import { changeMarkOf } from "../db/change-mark.ts";
 import { type Db, openDatabase } from "../db/database.ts";
+import { newId } from "../db/ids.ts";
+import { releaseLease, takeLease } from "../db/lease.ts";
 import { settleSetting } from "../db/settings.ts";
 import type { MediaLocation, MediaStore } from "../media/media-store.ts";
 import { openMediaStore } from "../media/open-media-store.ts";
@@ -49,6 +51,9 @@ const stderrLog: JournalLog = {
 };
 
 const SECRET_KEY = "media_secret";
+const SWEEP_LEASE = "media_sweep";
+/** Longer than any sweep takes; a server that crashed mid-sweep holds the lease this long at most. */
+export const SWEEP_LEASE_MS = 15 * 60 * 1000;
 export const MEDIA_FOLDER = "media";
 
 /** The key media links are signed with, made on first start. */
@@ -140,15 +145,39 @@ export class Journal {
     return ownerStats(this.ctx);
   }
 
-  private sweeping: Promise<void> | null = null;
+  private sweeping: Promise<boolean> | null = null;
   private sweepTimer: NodeJS.Timeout | null = null;
+  /** Names this journal as a lease holder among the servers sharing the database. */
+  private readonly holder = newId();
 
-  /** Tidies the media folder (see sweepMedia); one sweep at a time. */
-  sweep(): Promise<void> {
-    this.sweeping ??= sweepMedia(this.ctx).finally(() => {
+  /**
+   * Tidies the media folder (see sweepMedia): one sweep at a time, among all
+   * the servers on this database too (the lease); when another holds it this
+   * round is skipped. Resolves to whether this journal swept.
+   */
+  sweep(): Promise<boolean> {
+    this.sweeping ??= this.sweepUnderLease().finally(() => {
       this.sweeping = null;
     });
     return this.sweeping;
+  }
+
+  private async sweepUnderLease(): Promise<boolean> {
+    const { db, clock, log } = this.ctx;
+    try {
+      if (!(await takeLease(db, SWEEP_LEASE, this.holder, clock(), SWEEP_LEASE_MS))) return false;
+    } catch (error) {
+      log.warn({ err: error }, "could not sweep the media folder");
+      return false;
+    }
+    try {
+      await sweepMedia(this.ctx);
+      return true;
+    } finally {
+      await releaseLease(db, SWEEP_LEASE, this.holder).catch((error: unknown) => {
+        log.warn({ err: error }, "could not give back the media sweep's lease");
+      });
+    }
   }
 
   /** Sweeps again every `ms` until the journal closes. */

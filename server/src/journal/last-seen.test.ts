@@ -58,6 +58,27 @@ describe("last seen", () => {
     expect(await stored(guest.id)).toEqual({ seen: joined, used: joined });
   });
 
+  it("never moves a time back that another server on the journal wrote later", async () => {
+    const guest = await t.guest();
+    t.clock.advance(2 * MINUTE);
+    await t.call("GET", "/v1/feed", { token: guest.token });
+    const theirs = new Date(t.clock() + MINUTE).toISOString();
+    const db = t.server.journal.ctx.db;
+    await db
+      .updateTable("viewers")
+      .set({ last_seen_at: theirs })
+      .where("id", "=", guest.id)
+      .execute();
+    await db
+      .updateTable("tokens")
+      .set({ last_used_at: theirs })
+      .where("viewer_id", "=", guest.id)
+      .execute();
+
+    await t.server.journal.sessions.flushLastSeen();
+    expect(await stored(guest.id)).toEqual({ seen: theirs, used: theirs });
+  });
+
   it("is written when the server stops", async () => {
     const guest = await t.guest();
     t.clock.advance(5 * MINUTE);

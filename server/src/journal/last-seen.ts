@@ -56,15 +56,22 @@ export class LastSeen {
   private async write(tokens: Map<string, string>, viewers: Map<string, string>): Promise<void> {
     try {
       await this.db.transaction().execute(async (trx) => {
+        // Other servers on the journal write their own batches: a time only ever moves forward.
         for (const [hash, at] of tokens) {
           await trx
             .updateTable("tokens")
             .set({ last_used_at: at })
             .where("hash", "=", hash)
+            .where("last_used_at", "<", at)
             .execute();
         }
         for (const [id, at] of viewers) {
-          await trx.updateTable("viewers").set({ last_seen_at: at }).where("id", "=", id).execute();
+          await trx
+            .updateTable("viewers")
+            .set({ last_seen_at: at })
+            .where("id", "=", id)
+            .where((eb) => eb.or([eb("last_seen_at", "is", null), eb("last_seen_at", "<", at)]))
+            .execute();
         }
       });
     } catch (error) {

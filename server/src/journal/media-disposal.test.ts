@@ -6,6 +6,8 @@ import { multipart, type Part } from "../../test/multipart.ts";
 import { mp4Clip, png } from "../../test/pictures.ts";
 import { storedKeys } from "../../test/test-media-store.ts";
 import { startTestServer, type TestServer } from "../../test/test-server.ts";
+import { takeLease } from "../db/lease.ts";
+import { SWEEP_LEASE_MS } from "./journal.ts";
 
 let t: TestServer;
 let owner: string;
@@ -267,6 +269,28 @@ describe("the sweep", () => {
     );
     expect([seen.status, seen.json.items.map((v) => v.viewer.name)]).toEqual([200, ["Guest 1"]]);
     expect((await t.call("GET", "/v1/owner/stats", { token: owner })).status).toBe(200);
+  });
+
+  it("is left to the server holding its lease, until a crashed holder's lease runs out", async () => {
+    const abandoned = await photo();
+    t.clock.advance(25 * HOUR);
+    const { db } = t.server.journal.ctx;
+    expect(await takeLease(db, "media_sweep", "another server", t.clock(), SWEEP_LEASE_MS)).toBe(
+      true,
+    );
+
+    expect(await sweep()).toBe(false);
+    expect(await filesOf(abandoned.id)).toHaveLength(3);
+
+    t.clock.advance(SWEEP_LEASE_MS);
+    expect(await sweep()).toBe(true);
+    expect(await filesOf(abandoned.id)).toEqual([]);
+    // Given back once done: the next server's sweep need not wait.
+    expect(await db.selectFrom("leases").selectAll().execute()).toEqual([]);
+    expect(await takeLease(db, "media_sweep", "another server", t.clock(), SWEEP_LEASE_MS)).toBe(
+      true,
+    );
+    expect(await takeLease(db, "media_sweep", "a third", t.clock(), SWEEP_LEASE_MS)).toBe(false);
   });
 
   it("runs again and again while the journal is open", async () => {

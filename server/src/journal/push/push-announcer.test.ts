@@ -12,12 +12,16 @@ let t: TestServer;
 let push: TestPushService;
 let owner: string;
 
+const delivery = {
+  attempts: 3,
+  retryDelaysMs: [20, 20],
+  timeoutMs: 15_000,
+  allowLoopbackHttp: true,
+};
+
 beforeEach(async () => {
   push = await TestPushService.start();
-  t = await startTestServer({}, undefined, {
-    groupWindowMs: GROUP_WINDOW_MS,
-    delivery: { attempts: 3, retryDelaysMs: [20, 20], timeoutMs: 15_000, allowLoopbackHttp: true },
-  });
+  t = await startTestServer({}, undefined, { groupWindowMs: GROUP_WINDOW_MS, delivery });
   owner = await t.ownerToken();
 });
 afterEach(async () => {
@@ -149,6 +153,68 @@ describe("push announcements", { timeout: 30_000 }, () => {
     });
     await vi.waitFor(() => expect(push.received).toHaveLength(1), { timeout: 15_000 });
     expect(push.messagesFor("ana")).toEqual([expect.objectContaining({ body: "Later" })]);
+  });
+
+  it("sends once between two servers on one journal, and a late server plans for what came since", async () => {
+    // A window long enough to act inside it on a loaded machine; both clocks move together.
+    const window = 3000;
+    const options = { groupWindowMs: window, delivery: { ...delivery } };
+    const first = await startTestServer({}, undefined, options);
+    const second = await startTestServer(
+      { dataDir: join(first.dataDir, "data"), databaseUrl: first.databaseUrl },
+      undefined,
+      options,
+    );
+    try {
+      const ownerToken = await first.ownerToken();
+      const advance = (ms: number) => {
+        first.clock.advance(ms);
+        second.clock.advance(ms);
+      };
+      const post = async (server: TestServer, text: string) => {
+        const answer = await server.call<{ id: string }>("POST", "/v1/owner/posts", {
+          token: ownerToken,
+          body: { type: "quote", caption: text, quote: { text }, notify: true },
+        });
+        expect(answer.status).toBe(201);
+        return answer.json.id;
+      };
+      const guest = await first.guest("ana");
+      const answer = await first.call("PUT", "/v1/me/push-token", {
+        token: guest.token,
+        body: { token: push.device("ana").subscription, platform: "web" },
+      });
+      expect(answer.status).toBe(204);
+
+      // The first plans a whole window ahead; the second, half way in, plans for the same oldest item.
+      await post(first, "One");
+      await vi.waitFor(() => expect(first.server.journal.push.nextSendIn).toBe(window));
+      advance(window / 2);
+      const two = await post(second, "Two");
+      await vi.waitFor(() => expect(push.received).toHaveLength(1), { timeout: 15_000 });
+      advance(window / 2);
+      await post(second, "Three");
+      // The first's own time comes: what it waited for is gone, so it waits again for "Three".
+      await vi.waitFor(() => expect(first.server.journal.push.nextSendIn).not.toBe(0), {
+        timeout: 15_000,
+      });
+      const four = await post(first, "Four");
+      await vi.waitFor(() => expect(push.received).toHaveLength(2), { timeout: 15_000 });
+      await Promise.all([first.server.journal.push.idle(), second.server.journal.push.idle()]);
+
+      expect(push.messagesFor("ana")).toEqual([
+        { title: "Tamwick", body: "2 new posts", image_url: null, data: { type: "post", id: two } },
+        {
+          title: "Tamwick",
+          body: "2 new posts",
+          image_url: null,
+          data: { type: "post", id: four },
+        },
+      ]);
+    } finally {
+      await second.close();
+      await first.close();
+    }
   });
 
   it.each([

@@ -45,8 +45,11 @@ export async function queueAnnouncement(
  * Announces new posts and stories to every guest with a live session and a
  * registered device. Everything queued within the grouping window goes out as
  * one message; during the owner's quiet hours messages wait. The queue is in
- * the database, so a restart loses nothing, and taking it is one delete, so
- * two servers never send the same items.
+ * the database, so a restart loses nothing. Every server on the journal plans
+ * its own send for the oldest item queued; when its time comes, taking the
+ * queue is one delete that only happens while that item is still queued, so
+ * of several servers the database lets exactly one send it, and a server that
+ * comes late finds it gone and plans for what was queued since.
  */
 export class PushAnnouncer {
   #timer: ReturnType<typeof setTimeout> | null = null;
@@ -71,7 +74,7 @@ export class PushAnnouncer {
     if (this.#closed || this.#timer !== null) return;
     this.#timer = setTimeout(() => {
       this.#timer = null;
-      this.#running = this.#run(false).finally(() => {
+      this.#running = this.#run(null).finally(() => {
         this.#running = null;
       });
     }, 0);
@@ -112,7 +115,8 @@ export class PushAnnouncer {
     this.#plannedFor = null;
   }
 
-  #plan(delayMs: number): void {
+  /** Sends in `delayMs` what is queued, if `firstId` has not been sent by then. */
+  #plan(delayMs: number, firstId: string): void {
     if (this.#closed) return;
     this.#cancel();
     this.#plannedFor = this.ctx.clock() + delayMs;
@@ -120,7 +124,7 @@ export class PushAnnouncer {
       () => {
         this.#timer = null;
         this.#plannedFor = null;
-        this.#running = this.#run(true).finally(() => {
+        this.#running = this.#run(firstId).finally(() => {
           this.#running = null;
         });
       },
@@ -129,30 +133,44 @@ export class PushAnnouncer {
     this.#timer.unref?.();
   }
 
-  /** `waited`: the queue has had its grouping window already. */
-  async #run(waited: boolean): Promise<void> {
+  /** `waitedFor`: the oldest item when this send was planned; it has had its grouping window. */
+  async #run(waitedFor: string | null): Promise<void> {
     try {
       const db = this.ctx.db;
       const first = await db
         .selectFrom("push_pending")
-        .select("queued_at")
+        .select(["id", "queued_at"])
         .orderBy("queued_at")
+        .orderBy("id")
         .executeTakeFirst();
       if (first === undefined) return;
       const now = this.ctx.clock();
       const due = Date.parse(first.queued_at) + this.options.groupWindowMs - now;
-      if (!waited && due > 0) return this.#plan(Math.min(due, this.options.groupWindowMs));
+      if (first.id !== waitedFor && due > 0) {
+        return this.#plan(Math.min(due, this.options.groupWindowMs), first.id);
+      }
       const quiet = quietFor(await readQuietHours(db), now);
-      if (quiet > 0) return this.#plan(quiet);
-      await this.#sendQueued();
+      if (quiet > 0) return this.#plan(quiet, first.id);
+      await this.#sendQueued(first.id);
+      // Queued while this one went out: its own window starts now.
+      this.wake();
     } catch (error) {
       this.ctx.log.warn({ err: error }, "push: could not send the queued announcements");
     }
   }
 
-  async #sendQueued(): Promise<void> {
+  async #sendQueued(firstId: string): Promise<void> {
     const db = this.ctx.db;
-    const taken = await db.deleteFrom("push_pending").returningAll().execute();
+    // Takes the whole queue only while `firstId` is in it: another server that sent it first leaves nothing to take.
+    const taken = await db
+      .deleteFrom("push_pending")
+      .where(({ exists, selectFrom }) =>
+        exists(
+          selectFrom("push_pending as first").select("first.id").where("first.id", "=", firstId),
+        ),
+      )
+      .returningAll()
+      .execute();
     taken.sort((a, b) => a.queued_at.localeCompare(b.queued_at));
     const items = await this.#stillThere(taken);
     if (items.length === 0) return;
