@@ -25,6 +25,11 @@ export interface NetImageProps extends NetImageSource {
   readonly alt?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * "lead": the first thing a start paints, asked for ahead of all other pictures;
+   * "lazy": fetched only once it nears the screen; "eager" (the default): at once.
+   */
+  readonly loading?: "lead" | "lazy" | "eager";
 }
 
 type LoadState = "loading" | "loaded" | "failed";
@@ -39,6 +44,7 @@ export function NetImage({
   alt = "",
   className,
   style,
+  loading = "eager",
 }: NetImageProps) {
   const baseUrl = useBaseUrl();
   const resolved = resolveUrlAgainst(url, baseUrl);
@@ -76,6 +82,8 @@ export function NetImage({
           src={resolved}
           alt={alt}
           decoding="async"
+          loading={loading === "lazy" ? "lazy" : undefined}
+          fetchPriority={loading === "lead" ? "high" : undefined}
           draggable={false}
           data-loaded={loaded ? "" : undefined}
           data-instant={current.instant ? "" : undefined}

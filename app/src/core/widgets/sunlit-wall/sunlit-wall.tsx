@@ -106,6 +106,8 @@ export function SunlitWall() {
           className={styles.leaf}
           src={layer.image}
           alt=""
+          // The backdrop is the first screen's largest picture: ahead of fonts and the rest.
+          fetchPriority="high"
           draggable={false}
           style={{
             right: `${layer.rightOffset * 100}%`,
