@@ -9,6 +9,11 @@
 //   after the storage was kept): everything comes over the throttled network.
 // warm: a restart with the service worker's caches and the browser's cache as the previous
 //   start left them.
+// app cached, new photo: the app's files cached (as an installed app has them) but not the
+//   photo: the journal's pictures and the browser's cache emptied.
+// Onboarding's largest contentful paint is a line of text that its entrance reveals late;
+// the backdrop (leaf shades) overflows the screen, which the measure leaves out, so the
+// moment it is first drawn whole is printed beside it.
 import type { CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
 import {
@@ -22,8 +27,11 @@ import {
 } from "../app/e2e/harness";
 import { call } from "../app/e2e/harness/api";
 import { paintedJpeg, uploadMedia } from "../app/e2e/journal-fill";
+import { sessionMediaCacheName } from "../app/src/platform/cache-names";
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
+// Which starts to measure: BENCH_COLD_PARTS=session or =onboarding for one alone.
+const parts = (process.env.BENCH_COLD_PARTS ?? "session,onboarding").split(",");
 const OLDER_POSTS = 11;
 const throttling = {
   cpu: 4,
@@ -45,9 +53,23 @@ const probe = `(() => {
         size: e.size,
         url: e.url || "",
         what: el ? el.tagName.toLowerCase() + (el.className ? "." + String(el.className).split(" ")[0] : "") : "?",
+        text: el && el.tagName !== "IMG" ? (el.textContent || "").trim().slice(0, 24) : "",
       });
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
+  // The first frame in which onboarding's backdrop (the leaf shades or the cover) is drawn
+  // whole: largest contentful paint leaves out pictures that overflow the screen.
+  window.__backdrop = null;
+  const look = (now) => {
+    const page = document.querySelector('[data-page="onboarding"]');
+    const pictures = page ? [...page.querySelectorAll("[data-cover] img:not([aria-hidden]), img[class*=leaf]")] : [];
+    if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)) {
+      window.__backdrop = now;
+      return;
+    }
+    if (now < 20000) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 })();`;
 
 interface LcpEntry {
@@ -55,6 +77,7 @@ interface LcpEntry {
   readonly size: number;
   readonly url: string;
   readonly what: string;
+  readonly text: string;
 }
 
 /**
@@ -135,6 +158,9 @@ async function settledLcp(
   return (await lcpEntries(page)).at(-1) ?? null;
 }
 
+const backdropAt = async (page: Page) =>
+  ((await page.evaluate("window.__backdrop").catch(() => null)) ?? null) as number | null;
+
 const paintedPhoto = (entries: LcpEntry[]) => entries.some((e) => e.url.includes("/media/"));
 const onboardingDrawn = async (page: Page) =>
   page
@@ -169,6 +195,8 @@ interface Figure {
   readonly name: string;
   readonly goal: number;
   readonly entries: (LcpEntry | null)[];
+  /** Times of another moment than largest contentful paint, when the figure is one. */
+  readonly moments?: (number | null)[];
   /** What the first run fetched when. */
   readonly waterfall: string[];
 }
@@ -184,7 +212,7 @@ function describe(entry: LcpEntry | null): string {
   if (media) return `photo (${media[1]})`;
   const file = /\/assets\/([\w-]+?)(?:-[\w]{6,})?\.\w+$/.exec(entry.url);
   if (file) return `${entry.what} ${file[1]}`;
-  return entry.what;
+  return entry.text ? `${entry.what} "${entry.text}" (${entry.size} px²)` : entry.what;
 }
 
 async function build(server: JournalServer): Promise<void> {
@@ -219,7 +247,7 @@ try {
   const figures: Figure[] = [];
 
   // A phone whose guest joined once: the session, the welcome and the feed's first page kept.
-  {
+  if (parts.includes("session")) {
     const { page, context } = phone;
     page.setDefaultTimeout(20_000);
     await page.addInitScript(probe);
@@ -234,6 +262,8 @@ try {
     const warm: (LcpEntry | null)[] = [];
     let coldFetches: string[] = [];
     let warmFetches: string[] = [];
+    const installed: (LcpEntry | null)[] = [];
+    let installedFetches: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       await unthrottle(cdp);
       await forgetAppFiles(cdp, origin);
@@ -248,6 +278,14 @@ try {
       await page.reload();
       warm.push(await settledLcp(page, paintedPhoto));
       if (run === 0) warmFetches = await waterfall(page);
+      // The installed app (its files cached) with a photo it has not seen yet.
+      await unthrottle(cdp);
+      await page.evaluate(`caches.delete("${sessionMediaCacheName}")`);
+      await cdp.send("Network.clearBrowserCache");
+      await throttle(cdp);
+      await page.reload();
+      installed.push(await settledLcp(page, paintedPhoto));
+      if (run === 0) installedFetches = await waterfall(page);
     }
     await unthrottle(cdp);
     figures.push({
@@ -262,14 +300,22 @@ try {
       entries: warm,
       waterfall: warmFetches,
     });
+    figures.push({
+      name: "stored session, app cached, new photo",
+      goal: goals.session,
+      entries: installed,
+      waterfall: installedFetches,
+    });
   }
 
   // A newcomer: nothing kept (cold), then a second start with the welcome cached (warm).
-  {
+  if (parts.includes("onboarding")) {
     const cold: (LcpEntry | null)[] = [];
     const warm: (LcpEntry | null)[] = [];
     let coldFetches: string[] = [];
     let warmFetches: string[] = [];
+    const coldBackdrop: (number | null)[] = [];
+    const warmBackdrop: (number | null)[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await phone.browser.newContext({
         viewport: { width: 412, height: 915 },
@@ -285,6 +331,7 @@ try {
       await page.goto(origin);
       await onboardingDrawn(page);
       cold.push(await settledLcp(page, (e) => e.length > 0));
+      coldBackdrop.push(await backdropAt(page));
       if (run === 0) coldFetches = await waterfall(page);
       await unthrottle(cdp);
       await page.waitForTimeout(2500);
@@ -292,6 +339,7 @@ try {
       await page.reload();
       await onboardingDrawn(page);
       warm.push(await settledLcp(page, (e) => e.length > 0));
+      warmBackdrop.push(await backdropAt(page));
       if (run === 0) warmFetches = await waterfall(page);
       await context.close();
     }
@@ -307,6 +355,20 @@ try {
       entries: warm,
       waterfall: warmFetches,
     });
+    figures.push({
+      name: "onboarding, cold: backdrop drawn",
+      goal: goals.onboarding,
+      entries: [],
+      moments: coldBackdrop,
+      waterfall: [],
+    });
+    figures.push({
+      name: "onboarding, warm: backdrop drawn",
+      goal: goals.onboarding,
+      entries: [],
+      moments: warmBackdrop,
+      waterfall: [],
+    });
   }
 
   console.log(
@@ -314,17 +376,19 @@ try {
   );
   console.log("largest contentful paint, ms from navigation   median (min-max)     goal   element");
   for (const figure of figures) {
-    const times = figure.entries.filter((e) => e !== null).map((e) => e.at);
+    const times = figure.moments
+      ? figure.moments.filter((t) => t !== null)
+      : figure.entries.filter((e) => e !== null).map((e) => e.at);
     const range =
       times.length === 0
         ? "-"
         : `${median(times).toFixed(0)} (${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)})`;
-    const elements = [...new Set(figure.entries.map(describe))].join(", ");
+    const elements = figure.moments ? "" : [...new Set(figure.entries.map(describe))].join(", ");
     console.log(
       `${figure.name.padEnd(46)} ${range.padEnd(20)} ≤ ${String(figure.goal).padEnd(5)} ${elements}`,
     );
   }
-  for (const figure of figures) {
+  for (const figure of figures.filter((f) => f.waterfall.length > 0)) {
     const first = figure.entries[0];
     console.log(
       `\n${figure.name}, first run (LCP ${first ? first.at.toFixed(0) : "-"} ms): what was fetched when, ms from navigation`,

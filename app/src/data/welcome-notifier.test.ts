@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
+import { SessionState } from "@/core/session";
 import { FakeKeyValueStore } from "./testing/fake-key-value-store";
 import { anImage, aWelcome } from "./testing/fixtures";
 import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 import { readWelcomeCache, saveWelcomeCache, welcomeCacheKey } from "./welcome-cache";
-import { welcomeProvider } from "./welcome-notifier";
+import { welcomeHeadStartProvider, welcomeProvider } from "./welcome-notifier";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -157,5 +158,25 @@ describe("a save racing a fetch", () => {
     api.answer("welcome", aWelcome({ headline: "Changed elsewhere" }));
     await container.notifier(welcomeProvider).refresh();
     expect(headline()).toBe("Changed elsewhere");
+  });
+});
+
+describe("head start", () => {
+  it("fetches the welcome once a start finds nobody signed in, before any screen asks", async () => {
+    const stores = makeTestStores({ session: SessionState.initial });
+    stores.container.read(welcomeHeadStartProvider);
+    await settle();
+    expect(stores.api.callsOf("welcome")).toHaveLength(0);
+    stores.session.signOutNow();
+    await settle();
+    expect(stores.api.callsOf("welcome")).toHaveLength(1);
+  });
+
+  it("leaves the welcome alone for a start with a session", async () => {
+    const stores = makeTestStores({ session: SessionState.initial });
+    stores.container.read(welcomeHeadStartProvider);
+    stores.session.signInAsGuest();
+    await settle();
+    expect(stores.api.callsOf("welcome")).toHaveLength(0);
   });
 });

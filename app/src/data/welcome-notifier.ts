@@ -1,5 +1,6 @@
 import { tamwickApiProvider } from "@/core/api/api-providers";
 import type { Welcome } from "@/core/api/records";
+import { SessionStatus, sessionProvider } from "@/core/session";
 import { keyValueStoreProvider } from "@/core/session/key-value-store";
 import {
   AsyncNotifier,
@@ -7,6 +8,7 @@ import {
   asyncNotifierProvider,
   Notifier,
   notifierProvider,
+  provider,
 } from "@/core/store";
 import { isProgrammingError } from "./programming-error";
 import { readWelcomeCache, saveWelcomeCache } from "./welcome-cache";
@@ -90,3 +92,20 @@ export const welcomeCacheMissProvider = notifierProvider(() => new WelcomeCacheM
 export const welcomeProvider = asyncNotifierProvider(() => new WelcomeNotifier(), {
   name: "welcomeProvider",
 });
+
+/**
+ * Starts the welcome store as soon as a start finds nobody signed in, so its
+ * cached copy is read and the fresh one fetched while the gate still waits
+ * for the release check. Read once by the gate; it stays for the whole run.
+ */
+export const welcomeHeadStartProvider = provider(
+  (ref) => {
+    const onSession = (status: SessionStatus, token: string | null) => {
+      if (status !== SessionStatus.restoring && token === null) ref.read(welcomeProvider);
+    };
+    ref.listen(sessionProvider, (next) => onSession(next.status, next.token));
+    onSession(ref.read(sessionProvider).status, ref.read(sessionProvider).token);
+    return true;
+  },
+  { name: "welcomeHeadStartProvider" },
+);

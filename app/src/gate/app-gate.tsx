@@ -7,6 +7,7 @@ import { feedHeadStartProvider } from "@/data/feed-head-start";
 import { pushServiceProvider } from "@/data/push-service/push-service";
 import { sessionCachesProvider } from "@/data/session-caches";
 import { updateStatusProvider } from "@/data/update-status";
+import { welcomeHeadStartProvider } from "@/data/welcome-notifier";
 import { OnboardingScreen } from "@/features/onboarding/onboarding-page";
 import { ShellScreen } from "@/features/shell/shell-page";
 import { UpdateRequiredScreen } from "@/features/update/update-page";
@@ -41,6 +42,7 @@ export function AppGate() {
   useState(() => {
     container.read(sessionCachesProvider);
     container.read(feedHeadStartProvider);
+    container.read(welcomeHeadStartProvider);
     return container.read(pushServiceProvider);
   });
   const enteredRef = useRef(false);
