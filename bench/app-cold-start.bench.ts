@@ -14,6 +14,8 @@
 // Onboarding's largest contentful paint is a line of text that its entrance reveals late;
 // the backdrop (leaf shades) overflows the screen, which the measure leaves out, so the
 // moment it is first drawn whole is printed beside it.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
 import sharp from "sharp";
 import {
@@ -30,6 +32,8 @@ import { paintedJpeg, uploadMedia } from "../app/e2e/journal-fill";
 import { sessionMediaCacheName } from "../app/src/platform/cache-names";
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
+// BENCH_CPU_PROF=<folder> writes a CPU profile of the first warm start with a session there.
+const profileDir = process.env.BENCH_CPU_PROF;
 // Which starts to measure: BENCH_COLD_PARTS=session or =onboarding for one alone.
 const parts = (process.env.BENCH_COLD_PARTS ?? "session,onboarding").split(",");
 const OLDER_POSTS = 11;
@@ -275,8 +279,20 @@ try {
       await unthrottle(cdp);
       await page.waitForTimeout(2500);
       await throttle(cdp);
+      const profiling = profileDir !== undefined && run === 0;
+      if (profiling) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.start");
+      }
       await page.reload();
       warm.push(await settledLcp(page, paintedPhoto));
+      if (profiling) {
+        const { profile } = await cdp.send("Profiler.stop");
+        mkdirSync(profileDir, { recursive: true });
+        const file = join(profileDir, "warm-start.cpuprofile");
+        writeFileSync(file, JSON.stringify(profile));
+        console.log(`CPU profile of the first warm start: ${file}`);
+      }
       if (run === 0) warmFetches = await waterfall(page);
       // The installed app (its files cached) with a photo it has not seen yet.
       await unthrottle(cdp);

@@ -26,7 +26,8 @@ export interface NetImageProps extends NetImageSource {
   readonly className?: string;
   readonly style?: CSSProperties;
   /**
-   * "lead": the first thing a start paints, asked for ahead of all other pictures;
+   * "lead": the first thing a start paints, asked for ahead of all other pictures
+   * and shown without a fade;
    * "lazy": fetched only once it nears the screen; "eager" (the default): at once.
    */
   readonly loading?: "lead" | "lazy" | "eager";
@@ -89,8 +90,13 @@ export function NetImage({
           data-instant={current.instant ? "" : undefined}
           onLoad={() => {
             imageCache.remember(resolved);
+            // The lead picture shows the moment it is there: a fade would only hold back
+            // the first screen's main picture.
+            const instant = loading === "lead";
             setState((s) =>
-              s.url === resolved && s.load !== "loaded" ? { ...s, load: "loaded" } : s,
+              s.url === resolved && s.load !== "loaded"
+                ? { ...s, load: "loaded", instant: s.instant || instant }
+                : s,
             );
           }}
           onError={() => setState((s) => (s.url === resolved ? { ...s, load: "failed" } : s))}
