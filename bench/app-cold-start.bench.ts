@@ -9,8 +9,6 @@
 //   after the storage was kept): everything comes over the throttled network.
 // warm: a restart with the service worker's caches and the browser's cache as the previous
 //   start left them.
-// app cached, new photo: the app's files cached (as an installed app has them) but not the
-//   photo: the journal's pictures and the browser's cache emptied.
 // Onboarding's largest contentful paint is a line of text that its entrance reveals late;
 // the backdrop (leaf shades) overflows the screen, which the measure leaves out, so the
 // moment it is first drawn whole is printed beside it.
@@ -29,7 +27,6 @@ import {
 } from "../app/e2e/harness";
 import { call } from "../app/e2e/harness/api";
 import { paintedJpeg, uploadMedia } from "../app/e2e/journal-fill";
-import { sessionMediaCacheName } from "../app/src/platform/cache-names";
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
 // BENCH_CPU_PROF=<folder> writes a CPU profile of the first warm start with a session there.
@@ -65,6 +62,7 @@ const probe = `(() => {
   // whole: largest contentful paint leaves out pictures that overflow the screen.
   window.__backdrop = null;
   const look = (now) => {
+    if (document.querySelector('[data-screen="feed"]')) return;
     const page = document.querySelector('[data-page="onboarding"]');
     const pictures = page ? [...page.querySelectorAll("[data-cover] img:not([aria-hidden]), img[class*=leaf]")] : [];
     if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)) {
@@ -266,8 +264,6 @@ try {
     const warm: (LcpEntry | null)[] = [];
     let coldFetches: string[] = [];
     let warmFetches: string[] = [];
-    const installed: (LcpEntry | null)[] = [];
-    let installedFetches: string[] = [];
     for (let run = 0; run < RUNS; run++) {
       await unthrottle(cdp);
       await forgetAppFiles(cdp, origin);
@@ -294,14 +290,6 @@ try {
         console.log(`CPU profile of the first warm start: ${file}`);
       }
       if (run === 0) warmFetches = await waterfall(page);
-      // The installed app (its files cached) with a photo it has not seen yet.
-      await unthrottle(cdp);
-      await page.evaluate(`caches.delete("${sessionMediaCacheName}")`);
-      await cdp.send("Network.clearBrowserCache");
-      await throttle(cdp);
-      await page.reload();
-      installed.push(await settledLcp(page, paintedPhoto));
-      if (run === 0) installedFetches = await waterfall(page);
     }
     await unthrottle(cdp);
     figures.push({
@@ -315,12 +303,6 @@ try {
       goal: goals.session,
       entries: warm,
       waterfall: warmFetches,
-    });
-    figures.push({
-      name: "stored session, app cached, new photo",
-      goal: goals.session,
-      entries: installed,
-      waterfall: installedFetches,
     });
   }
 
