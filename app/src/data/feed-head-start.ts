@@ -36,8 +36,10 @@ export const feedHeadStartProvider = provider(
       if (url !== null && !leadPicture.has(url)) askForLead(url);
     };
     const startsRestoring = ref.read(sessionProvider).status === SessionStatus.restoring;
+    const store = ref.read(keyValueStoreProvider);
+    // Read on the next turn, just after the session's own read, which should not wait for it.
     const kept: Promise<Page<Post> | null> = startsRestoring
-      ? readLastFeedPage(ref.read(keyValueStoreProvider))
+      ? new Promise((resolve) => setTimeout(resolve, 0)).then(() => readLastFeedPage(store))
       : Promise.resolve(null);
     let restoredToken: string | null | undefined;
     const onSession = (status: SessionStatus, token: string | null) => {
