@@ -9,9 +9,9 @@
 //   after the storage was kept): everything comes over the throttled network.
 // warm: a restart with the service worker's caches and the browser's cache as the previous
 //   start left them.
-// Onboarding's largest contentful paint is a line of text that its entrance reveals late;
-// the backdrop (leaf shades) overflows the screen, which the measure leaves out, so the
-// moment it is first drawn whole is printed beside it.
+// Onboarding's largest contentful paint is mostly a line of text that its entrance reveals
+// 2.2 to 2.8 s after the page opens; the leaf shades count in some runs only, so the first
+// frame with the backdrop drawn whole is printed beside it.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
@@ -59,7 +59,7 @@ const probe = `(() => {
     }
   }).observe({ type: "largest-contentful-paint", buffered: true });
   // The first frame in which onboarding's backdrop (the leaf shades or the cover) is drawn
-  // whole: largest contentful paint leaves out pictures that overflow the screen.
+  // whole, which largest contentful paint does not always report.
   window.__backdrop = null;
   const look = (now) => {
     if (document.querySelector('[data-screen="feed"]')) return;
