@@ -5,6 +5,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { journalOrigin } from "./scripts/journal-origin";
 import { precompress } from "./scripts/precompress";
+import { preloadFonts } from "./scripts/preload-fonts";
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as {
   version: string;
@@ -28,6 +29,13 @@ export default defineConfig({
   plugins: [
     react(),
     precompress(),
+    // The faces of the first screen, onboarding's and the feed's alike (the wordmark's
+    // few Devanagari letters are small enough to travel inside the style sheet).
+    preloadFonts([
+      "cormorant-garamond-latin-500-normal",
+      "hanken-grotesk-latin-400-normal",
+      "hanken-grotesk-latin-500-normal",
+    ]),
     // The service worker: the app shell, fonts and pictures of this build,
     // precached, so the app opens without a connection.
     VitePWA({

@@ -15,6 +15,7 @@ const outDir = resolve(here, "../src/assets/images");
 
 const width = 1200;
 const height = 840; // 0.7 × width, the layer's proportions
+const storedWidth = 720;
 
 const layers = [
   {
@@ -136,8 +137,11 @@ function drawLayer({ seed, branches, leafLength, spacing, blur, ink }) {
 mkdirSync(outDir, { recursive: true });
 for (const layer of layers) {
   const file = resolve(outDir, `${layer.name}.webp`);
+  // Drawn at full size, kept at 60 %: the shadows are blurred anyway, and onboarding's
+  // first screen waits for these pictures on a slow network.
   await sharp(Buffer.from(drawLayer(layer)))
-    .webp({ quality: 70, alphaQuality: 70, effort: 6, smartSubsample: true })
+    .resize({ width: storedWidth })
+    .webp({ quality: 50, alphaQuality: 60, effort: 6, smartSubsample: true })
     .toFile(file);
   console.log(`${file}: ${Math.round(statSync(file).size / 1024)} KB`);
 }

@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
+import { defaultBaseUrl } from "@/core/config/build-settings";
+import { resolveUrlAgainst } from "@/core/config/urls";
+import { SessionState } from "@/core/session";
+import { imageCache } from "@/platform/image-cache";
 import { FakeKeyValueStore } from "./testing/fake-key-value-store";
 import { anImage, aWelcome } from "./testing/fixtures";
 import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 import { readWelcomeCache, saveWelcomeCache, welcomeCacheKey } from "./welcome-cache";
-import { welcomeProvider } from "./welcome-notifier";
+import { backdropPictures, welcomeHeadStartProvider, welcomeProvider } from "./welcome-notifier";
+
+const absolute = (url: string) => resolveUrlAgainst(url, defaultBaseUrl());
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -157,5 +163,43 @@ describe("a save racing a fetch", () => {
     api.answer("welcome", aWelcome({ headline: "Changed elsewhere" }));
     await container.notifier(welcomeProvider).refresh();
     expect(headline()).toBe("Changed elsewhere");
+  });
+});
+
+describe("head start", () => {
+  it("fetches the welcome once a start finds nobody signed in, and asks for the shades on a cache miss", async () => {
+    const load = vi.spyOn(imageCache, "load").mockResolvedValue(undefined);
+    const stores = makeTestStores({ session: SessionState.initial });
+    stores.api.hold("welcome");
+    stores.container.read(welcomeHeadStartProvider);
+    await settle();
+    expect(stores.api.callsOf("welcome")).toHaveLength(0);
+    stores.session.signOutNow();
+    await settle();
+    expect(stores.api.callsOf("welcome")).toHaveLength(1);
+    expect(load.mock.calls.map(([url]) => url)).toEqual(backdropPictures(null).map(absolute));
+  });
+
+  it("asks for the cached welcome's cover alone", async () => {
+    const load = vi.spyOn(imageCache, "load").mockResolvedValue(undefined);
+    const cover = anImage("cover", { url: "/media/cover/original" });
+    const storage = new FakeKeyValueStore({
+      [welcomeCacheKey]: JSON.stringify(aWelcome({ cover }).toJson()),
+    });
+    const stores = makeTestStores({ session: SessionState.initial, storage });
+    stores.container.read(welcomeHeadStartProvider);
+    stores.session.signOutNow();
+    await settle();
+    expect(load.mock.calls.map(([url]) => url)).toEqual([absolute("/media/cover/original")]);
+  });
+
+  it("leaves the welcome alone for a start with a session", async () => {
+    const load = vi.spyOn(imageCache, "load").mockResolvedValue(undefined);
+    const stores = makeTestStores({ session: SessionState.initial });
+    stores.container.read(welcomeHeadStartProvider);
+    stores.session.signInAsGuest();
+    await settle();
+    expect(stores.api.callsOf("welcome")).toHaveLength(0);
+    expect(load).not.toHaveBeenCalled();
   });
 });

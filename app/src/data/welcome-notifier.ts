@@ -1,5 +1,8 @@
 import { tamwickApiProvider } from "@/core/api/api-providers";
 import type { Welcome } from "@/core/api/records";
+import { defaultBaseUrl } from "@/core/config/build-settings";
+import { resolveUrlAgainst } from "@/core/config/urls";
+import { SessionStatus, sessionProvider } from "@/core/session";
 import { keyValueStoreProvider } from "@/core/session/key-value-store";
 import {
   AsyncNotifier,
@@ -7,7 +10,11 @@ import {
   asyncNotifierProvider,
   Notifier,
   notifierProvider,
+  provider,
 } from "@/core/store";
+import { mediaVariantUrl } from "@/core/widgets/net-image/media-variant";
+import { leafPictures } from "@/core/widgets/sunlit-wall/leaf-pictures";
+import { imageCache } from "@/platform/image-cache";
 import { isProgrammingError } from "./programming-error";
 import { readWelcomeCache, saveWelcomeCache } from "./welcome-cache";
 
@@ -90,3 +97,50 @@ export const welcomeCacheMissProvider = notifierProvider(() => new WelcomeCacheM
 export const welcomeProvider = asyncNotifierProvider(() => new WelcomeNotifier(), {
   name: "welcomeProvider",
 });
+
+/** Asks for a backdrop picture ahead of the others; the address may be relative to the server. */
+function loadBackdrop(url: string): void {
+  imageCache.load(resolveUrlAgainst(url, defaultBaseUrl()), null, true).catch(() => {});
+}
+
+/** The pictures onboarding's backdrop draws for a welcome: its cover, or the leaf shades. */
+export function backdropPictures(welcome: Welcome | null): string[] {
+  const cover = welcome?.cover ?? null;
+  if (cover !== null) return [mediaVariantUrl(cover, "full")];
+  return Object.values(leafPictures);
+}
+
+/**
+ * Starts the welcome store as soon as a start finds nobody signed in, so its
+ * cached copy is read and the fresh one fetched while the gate still waits
+ * for the release check, and asks for the backdrop's pictures as soon as the
+ * cache has said which. Read once by the gate; it stays for the whole run.
+ */
+export const welcomeHeadStartProvider = provider(
+  (ref) => {
+    let started = false;
+    const start = () => {
+      started = true;
+      let asked = false;
+      const ask = (welcome: Welcome | null) => {
+        if (asked) return;
+        asked = true;
+        for (const url of backdropPictures(welcome)) loadBackdrop(url);
+      };
+      ref.listen(welcomeProvider, (next) => {
+        if (next.valueOrNull !== null) ask(next.valueOrNull);
+      });
+      ref.listen(welcomeCacheMissProvider, (missed) => {
+        if (missed) ask(null);
+      });
+      ref.read(welcomeProvider);
+    };
+    const onSession = (status: SessionStatus, token: string | null) => {
+      if (!started && status !== SessionStatus.restoring && token === null) start();
+    };
+    ref.listen(sessionProvider, (next) => onSession(next.status, next.token));
+    onSession(ref.read(sessionProvider).status, ref.read(sessionProvider).token);
+    return true;
+  },
+  { name: "welcomeHeadStartProvider" },
+);

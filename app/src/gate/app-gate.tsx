@@ -3,9 +3,11 @@ import { useNavigator } from "@/core/motion/navigator-context";
 import { RevealOnSight } from "@/core/motion/reveal-on-sight";
 import { type SessionState, SessionStatus, sessionProvider } from "@/core/session";
 import { StoreScope, useContainer, useStore } from "@/core/store";
+import { feedHeadStartProvider } from "@/data/feed-head-start";
 import { pushServiceProvider } from "@/data/push-service/push-service";
 import { sessionCachesProvider } from "@/data/session-caches";
 import { updateStatusProvider } from "@/data/update-status";
+import { welcomeHeadStartProvider } from "@/data/welcome-notifier";
 import { OnboardingScreen } from "@/features/onboarding/onboarding-page";
 import { ShellScreen } from "@/features/shell/shell-page";
 import { UpdateRequiredScreen } from "@/features/update/update-page";
@@ -39,6 +41,8 @@ export function AppGate() {
   // Created once, when the gate first opens, and kept for the whole run.
   useState(() => {
     container.read(sessionCachesProvider);
+    container.read(feedHeadStartProvider);
+    container.read(welcomeHeadStartProvider);
     return container.read(pushServiceProvider);
   });
   const enteredRef = useRef(false);

@@ -28,14 +28,18 @@ export const imageCache = {
     if (!decoded.has(url)) keep(url, true);
   },
 
-  /** Downloads and decodes a picture now; rejects when it cannot be loaded. */
-  load(url: string, _cacheWidth: number | null = null): Promise<void> {
+  /**
+   * Downloads and decodes a picture now; rejects when it cannot be loaded. An
+   * urgent picture is asked for ahead of the page's other pictures.
+   */
+  load(url: string, _cacheWidth: number | null = null, urgent = false): Promise<void> {
     if (decoded.has(url)) return Promise.resolve();
     const running = pending.get(url);
     if (running) return running;
     if (typeof Image === "undefined") return Promise.reject(new Error("no image decoder"));
     const image = new Image();
     image.decoding = "async";
+    if (urgent) image.fetchPriority = "high";
     image.src = url;
     const done = image
       .decode()

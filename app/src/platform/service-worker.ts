@@ -29,18 +29,31 @@ export function installServiceWorker(): void {
     worker.postMessage({ type: workerMessages.takeOver });
   };
 
-  container
-    .register(serviceWorkerUrl, { scope: "/" })
-    .then((registration) => {
-      if (registration.waiting) takeOver(registration.waiting);
-      registration.addEventListener("updatefound", () => {
-        const installing = registration.installing;
-        installing?.addEventListener("statechange", () => {
-          if (installing.state === "installed" && registration.waiting === installing) {
-            takeOver(installing);
-          }
-        });
-      });
-    })
-    .catch((error: unknown) => debugLog(`Tamwick: could not install the offline files: ${error}`));
+  // Only once the page has loaded: a first visit's precache is megabytes, which must not
+  // share a slow network with the first screen's script, fonts and pictures.
+  whenLoaded(() =>
+    container
+      .register(serviceWorkerUrl, { scope: "/" })
+      .then((registration) => {
+        const watch = (installing: ServiceWorker | null) => {
+          installing?.addEventListener("statechange", () => {
+            if (installing.state === "installed" && registration.waiting === installing) {
+              takeOver(installing);
+            }
+          });
+        };
+        if (registration.waiting) takeOver(registration.waiting);
+        // The start's own update check may have found a new build before the page loaded.
+        watch(registration.installing);
+        registration.addEventListener("updatefound", () => watch(registration.installing));
+      })
+      .catch((error: unknown) =>
+        debugLog(`Tamwick: could not install the offline files: ${error}`),
+      ),
+  );
+}
+
+function whenLoaded(run: () => void): void {
+  if (document.readyState === "complete") run();
+  else addEventListener("load", run, { once: true });
 }

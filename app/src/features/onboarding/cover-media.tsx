@@ -27,7 +27,7 @@ export function CoverMedia({ asset }: { readonly asset: MediaAsset }) {
   return (
     <div className={styles.cover} aria-hidden data-cover={asset.id}>
       <div ref={drift} className={styles.coverDrift}>
-        <NetImage {...NetImage.media(asset, "full")} style={fillBox} />
+        <NetImage {...NetImage.media(asset, "full")} style={fillBox} loading="lead" />
       </div>
       {asset.kind === "video" && <CoverVideo url={asset.url} />}
       <div className={styles.coverShade} />

@@ -2,6 +2,7 @@ import { useMemo } from "react";
 import type { MediaAsset } from "@/core/api/records";
 import { heroRef } from "@/core/motion/hero";
 import { Parallax } from "@/core/motion/parallax";
+import { leadPicture, screenWidePhotoUrl } from "@/core/widgets/net-image/lead-picture";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import styles from "./post-card.module.css";
 import { useTaps } from "./use-taps";
@@ -19,6 +20,7 @@ export interface PostPhotoProps {
 export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhotoProps) {
   const onClick = useTaps({ onTap: onOpen, onDoubleTap });
   const ref = useMemo(() => heroRef(heroTag), [heroTag]);
+  const url = screenWidePhotoUrl(asset);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a picture surface that also takes double taps
     <div
@@ -38,7 +40,13 @@ export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhot
     >
       <div className={styles.bleed}>
         <Parallax strength={0.06}>
-          <NetImage {...NetImage.media(asset, "feed")} alt={alt} className={styles.fill} />
+          <NetImage
+            {...NetImage.media(asset, "feed")}
+            url={url}
+            alt={alt}
+            className={styles.fill}
+            loading={leadPicture.has(url) ? "lead" : "lazy"}
+          />
         </Parallax>
       </div>
     </div>

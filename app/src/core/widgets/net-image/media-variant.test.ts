@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { type MediaImageFields, type MediaVariant, mediaVariantUrl } from "./media-variant";
+import {
+  type MediaImageFields,
+  type MediaVariant,
+  mediaVariantUrl,
+  variantForWidth,
+} from "./media-variant";
 
 const asset = (fields: Partial<MediaImageFields>): MediaImageFields => ({
   kind: "image",
@@ -39,5 +44,17 @@ describe("mediaVariantUrl", () => {
     ["video with neither, full", asset({ kind: "video" }), "full", "main"],
   ])("%s", (_case, media, variant, expected) => {
     expect(mediaVariantUrl(media, variant)).toBe(expected);
+  });
+});
+
+describe("variantForWidth", () => {
+  it.each([
+    ["a 360 px screen at density 1", 360, "thumb"],
+    ["exactly the thumbnail's width", 420, "thumb"],
+    ["a 412 px screen at density 2.625", 1082, "feed"],
+    ["a 360 px screen at density 2", 720, "feed"],
+    ["an unknown width", 0, "feed"],
+  ])("takes the smallest rendition that covers %s", (_, width, variant) => {
+    expect(variantForWidth(width)).toBe(variant);
   });
 });

@@ -29,3 +29,15 @@ export function mediaVariantUrl(asset: MediaImageFields, variant: MediaVariant):
       return video ? (asset.posterUrl ?? asset.thumbUrl ?? asset.url) : asset.url;
   }
 }
+
+/** How wide the server makes a picture's thumbnail, in pixels. */
+export const thumbRenditionWidth = 420;
+
+/**
+ * The smallest rendition that still covers `drawnWidth` device pixels: the
+ * thumbnail on a narrow or low-density screen, else the feed picture. An
+ * unknown width (0) takes the feed picture.
+ */
+export function variantForWidth(drawnWidth: number): "thumb" | "feed" {
+  return drawnWidth > 0 && drawnWidth <= thumbRenditionWidth ? "thumb" : "feed";
+}

@@ -44,6 +44,23 @@ describe("NetImage", () => {
     expect(container.querySelector("img")?.hasAttribute("data-loaded")).toBe(true);
   });
 
+  it.each([
+    ["lead", "high", null, true],
+    ["lazy", null, "lazy", false],
+    ["eager", null, null, false],
+  ] as const)(
+    "asks for a %s picture with priority %s, loading %s",
+    (loading, priority, lazy, instant) => {
+      const container = draw(<NetImage url={`media/${loading}.jpg`} loading={loading} />);
+      const img = container.querySelector("img") as HTMLImageElement;
+      expect(img.getAttribute("fetchpriority")).toBe(priority);
+      expect(img.getAttribute("loading")).toBe(lazy);
+      fireEvent.load(img);
+      // Only the lead picture skips the fade in.
+      expect(img.hasAttribute("data-instant")).toBe(instant);
+    },
+  );
+
   it("draws no placeholder when bare, loading or failed", () => {
     const container = draw(<NetImage url="media/c.jpg" bare />);
     expect(container.querySelector("[data-placeholder]")).toBeNull();

@@ -25,6 +25,12 @@ export interface NetImageProps extends NetImageSource {
   readonly alt?: string;
   readonly className?: string;
   readonly style?: CSSProperties;
+  /**
+   * "lead": the first thing a start paints, asked for ahead of all other pictures
+   * and shown without a fade;
+   * "lazy": fetched only once it nears the screen; "eager" (the default): at once.
+   */
+  readonly loading?: "lead" | "lazy" | "eager";
 }
 
 type LoadState = "loading" | "loaded" | "failed";
@@ -39,6 +45,7 @@ export function NetImage({
   alt = "",
   className,
   style,
+  loading = "eager",
 }: NetImageProps) {
   const baseUrl = useBaseUrl();
   const resolved = resolveUrlAgainst(url, baseUrl);
@@ -76,13 +83,20 @@ export function NetImage({
           src={resolved}
           alt={alt}
           decoding="async"
+          loading={loading === "lazy" ? "lazy" : undefined}
+          fetchPriority={loading === "lead" ? "high" : undefined}
           draggable={false}
           data-loaded={loaded ? "" : undefined}
           data-instant={current.instant ? "" : undefined}
           onLoad={() => {
             imageCache.remember(resolved);
+            // The lead picture shows the moment it is there: a fade would only hold back
+            // the first screen's main picture.
+            const instant = loading === "lead";
             setState((s) =>
-              s.url === resolved && s.load !== "loaded" ? { ...s, load: "loaded" } : s,
+              s.url === resolved && s.load !== "loaded"
+                ? { ...s, load: "loaded", instant: s.instant || instant }
+                : s,
             );
           }}
           onError={() => setState((s) => (s.url === resolved ? { ...s, load: "failed" } : s))}

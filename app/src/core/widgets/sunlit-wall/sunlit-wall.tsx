@@ -1,8 +1,6 @@
 import { animate } from "motion";
 import { useEffect, useRef } from "react";
-import shadeFar from "@/assets/images/shade-far.webp";
-import shadeMid from "@/assets/images/shade-mid.webp";
-import shadeNear from "@/assets/images/shade-near.webp";
+import { leafPictures } from "./leaf-pictures";
 import { leafSway, lightSpotCentre, windCycleMs } from "./leaf-sway";
 import styles from "./sunlit-wall.module.css";
 
@@ -21,7 +19,7 @@ interface LeafLayer {
 // Far to near.
 const leafLayers: readonly LeafLayer[] = [
   {
-    image: shadeFar,
+    image: leafPictures.far,
     widthFactor: 1.86,
     rightOffset: -0.1,
     topOffset: -0.05,
@@ -32,7 +30,7 @@ const leafLayers: readonly LeafLayer[] = [
     speed: 1,
   },
   {
-    image: shadeMid,
+    image: leafPictures.mid,
     widthFactor: 1.68,
     rightOffset: -0.06,
     topOffset: -0.03,
@@ -43,7 +41,7 @@ const leafLayers: readonly LeafLayer[] = [
     speed: 2,
   },
   {
-    image: shadeNear,
+    image: leafPictures.near,
     widthFactor: 1.56,
     rightOffset: -0.04,
     topOffset: -0.02,
@@ -106,6 +104,8 @@ export function SunlitWall() {
           className={styles.leaf}
           src={layer.image}
           alt=""
+          // The backdrop is the first screen's largest picture: ahead of fonts and the rest.
+          fetchPriority="high"
           draggable={false}
           style={{
             right: `${layer.rightOffset * 100}%`,

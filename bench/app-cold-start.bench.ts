@@ -1,0 +1,403 @@
+// How soon the built app paints its largest element at start, on a budget phone: Chromium
+// at phone size with the CPU slowed 4× and the network held to 150 ms and 1.6 Mbps (the
+// throttling of Lighthouse's mobile profile), against the real server over a fresh data
+// folder whose newest post is a photo of about 175 KB. Largest contentful paint is read
+// from the page's own PerformanceObserver. Prints figures with their goals; it never fails
+// on a time, only when the journal or the browser cannot be set up.
+//
+// cold: the app's files, the service worker and its caches gone (a first open in a browser
+//   after the storage was kept): everything comes over the throttled network.
+// warm: a restart with the service worker's caches and the browser's cache as the previous
+//   start left them.
+// Onboarding's largest contentful paint is mostly a line of text that its entrance reveals
+// 2.2 to 2.8 s after the page opens; the leaf shades count in some runs only, so the first
+// frame with the backdrop drawn whole is printed beside it.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import sharp from "sharp";
+import {
+  ensureAppBuilt,
+  fillInvitation,
+  type JournalServer,
+  launchPhone,
+  type Phone,
+  signInOwner,
+  startServer,
+} from "../app/e2e/harness";
+import { call } from "../app/e2e/harness/api";
+import { paintedJpeg, uploadMedia } from "../app/e2e/journal-fill";
+
+const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
+// BENCH_CPU_PROF=<folder> writes a CPU profile of the first warm start with a session there.
+const profileDir = process.env.BENCH_CPU_PROF;
+// Which starts to measure: BENCH_COLD_PARTS=session or =onboarding for one alone.
+const parts = (process.env.BENCH_COLD_PARTS ?? "session,onboarding").split(",");
+const OLDER_POSTS = 11;
+const throttling = {
+  cpu: 4,
+  latencyMs: 150,
+  downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+  uploadBytesPerSecond: (750 * 1024) / 8,
+};
+const goals = { session: 1200, onboarding: 1500 };
+
+// Given as text: tsx wraps compiled functions in a helper the page lacks.
+const probe = `(() => {
+  const found = [];
+  window.__lcp = found;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const el = e.element;
+      found.push({
+        at: e.startTime,
+        size: e.size,
+        url: e.url || "",
+        what: el ? el.tagName.toLowerCase() + (el.className ? "." + String(el.className).split(" ")[0] : "") : "?",
+        text: el && el.tagName !== "IMG" ? (el.textContent || "").trim().slice(0, 24) : "",
+      });
+    }
+  }).observe({ type: "largest-contentful-paint", buffered: true });
+  // The first frame in which onboarding's backdrop (the leaf shades or the cover) is drawn
+  // whole, which largest contentful paint does not always report.
+  window.__backdrop = null;
+  const look = (now) => {
+    if (document.querySelector('[data-screen="feed"]')) return;
+    const page = document.querySelector('[data-page="onboarding"]');
+    const pictures = page ? [...page.querySelectorAll("[data-cover] img:not([aria-hidden]), img[class*=leaf]")] : [];
+    if (pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)) {
+      window.__backdrop = now;
+      return;
+    }
+    if (now < 20000) requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+interface LcpEntry {
+  readonly at: number;
+  readonly size: number;
+  readonly url: string;
+  readonly what: string;
+  readonly text: string;
+}
+
+/**
+ * A photo as a camera leaves it, for size's sake: a painted scene under fine grain,
+ * which compresses the way real pictures do, about 175 KB as JPEG.
+ */
+async function realisticPhoto(): Promise<Buffer> {
+  const [width, height] = [1600, 2000];
+  const scene = await paintedJpeg(width, height, 3);
+  const grain = await sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: "#808080",
+      noise: { type: "gaussian", mean: 128, sigma: 24 },
+    },
+  })
+    .png()
+    .toBuffer();
+  const grained = await sharp(scene)
+    .composite([{ input: grain, blend: "soft-light" }])
+    .png()
+    .toBuffer();
+  // The best quality that stays within the size.
+  for (let quality = 90; quality > 20; quality -= 4) {
+    const jpeg = await sharp(grained).jpeg({ quality }).toBuffer();
+    if (jpeg.length <= 180 * 1024) return jpeg;
+  }
+  throw new Error("The photo does not come down to its size");
+}
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: throttling.latencyMs,
+    downloadThroughput: throttling.downloadBytesPerSecond,
+    uploadThroughput: throttling.uploadBytesPerSecond,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttling.cpu });
+}
+
+async function unthrottle(cdp: CDPSession): Promise<void> {
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+}
+
+/** Forgets the app's files and its service worker, keeping IndexedDB (the session and the kept pages). */
+async function forgetAppFiles(cdp: CDPSession, origin: string): Promise<void> {
+  await cdp.send("Network.clearBrowserCache");
+  await cdp.send("Storage.clearDataForOrigin", {
+    origin,
+    storageTypes: "cache_storage,service_workers",
+  });
+}
+
+// Polled through the debugging protocol: the server's content policy forbids the page to
+// evaluate a text, which is how a waiting predicate would run.
+async function lcpEntries(page: Page): Promise<LcpEntry[]> {
+  return ((await page.evaluate("window.__lcp ? [...window.__lcp] : []").catch(() => [])) ??
+    []) as LcpEntry[];
+}
+
+/** Waits until `done` holds of the entries so far (or 20 s), then for the page to settle. */
+async function settledLcp(
+  page: Page,
+  done: (entries: LcpEntry[]) => boolean,
+): Promise<LcpEntry | null> {
+  const until = Date.now() + 20_000;
+  while (Date.now() < until && !done(await lcpEntries(page))) await page.waitForTimeout(50);
+  await page.waitForTimeout(1500);
+  return (await lcpEntries(page)).at(-1) ?? null;
+}
+
+const backdropAt = async (page: Page) =>
+  ((await page.evaluate("window.__backdrop").catch(() => null)) ?? null) as number | null;
+
+const paintedPhoto = (entries: LcpEntry[]) => entries.some((e) => e.url.includes("/media/"));
+const onboardingDrawn = async (page: Page) =>
+  page
+    .getByRole("button", { name: "Enter" })
+    .waitFor({ timeout: 20_000 })
+    .then(() => true)
+    .catch(() => false);
+
+/** The moments a cold start fetched its main files, from the page's resource timings. */
+async function waterfall(page: Page): Promise<string[]> {
+  const rows = (await page.evaluate(`[
+    ...performance.getEntriesByType("navigation"),
+    ...performance.getEntriesByType("resource"),
+  ].map((e) => ({
+    name: e.name.replace(location.origin, "").replace(/\\?.*$/, ""),
+    start: e.startTime,
+    end: e.responseEnd,
+    bytes: e.transferSize,
+    priority: e.initialPriority || e.renderBlockingStatus || "",
+  }))`)) as { name: string; start: number; end: number; bytes: number; priority: string }[];
+  return rows
+    .filter((r) => !r.name.startsWith("data:"))
+    .sort((a, b) => a.start - b.start)
+    .slice(0, 18)
+    .map(
+      (r) =>
+        `  ${r.start.toFixed(0).padStart(5)}-${r.end.toFixed(0).padEnd(5)} ${`${(r.bytes / 1024).toFixed(1)} KB`.padStart(9)}  ${r.name || "/"}`,
+    );
+}
+
+interface Figure {
+  readonly name: string;
+  readonly goal: number;
+  readonly entries: (LcpEntry | null)[];
+  /** Times of another moment than largest contentful paint, when the figure is one. */
+  readonly moments?: (number | null)[];
+  /** What the first run fetched when. */
+  readonly waterfall: string[];
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0 ? Number.NaN : sorted[Math.floor(sorted.length / 2)];
+};
+
+function describe(entry: LcpEntry | null): string {
+  if (entry === null) return "nothing painted";
+  const media = /\/media\/[^/]+\/(\w+)/.exec(entry.url);
+  if (media) return `photo (${media[1]})`;
+  const file = /\/assets\/([\w-]+?)(?:-[\w]{6,})?\.\w+$/.exec(entry.url);
+  if (file) return `${entry.what} ${file[1]}`;
+  return entry.text ? `${entry.what} "${entry.text}" (${entry.size} px²)` : entry.what;
+}
+
+async function build(server: JournalServer): Promise<void> {
+  const owner = await signInOwner(server);
+  for (let i = 0; i < OLDER_POSTS; i++) {
+    const media = await uploadMedia(server, owner, "image", await paintedJpeg(1080, 1350, i));
+    await call(server, "POST", "/v1/owner/posts", {
+      token: owner,
+      body: { type: "photo", media_ids: [media], caption: "Morning light over the terraces." },
+    });
+  }
+  const photo = await realisticPhoto();
+  const media = await uploadMedia(server, owner, "image", photo);
+  await call(server, "POST", "/v1/owner/posts", {
+    token: owner,
+    body: { type: "photo", media_ids: [media], caption: "The harbour at first light." },
+  });
+  console.log(
+    `first post: a ${(photo.length / 1024).toFixed(0)} KB JPEG, 1600 × 2000, and ${OLDER_POSTS} older photo posts`,
+  );
+}
+
+let server: JournalServer | null = null;
+let phone: Phone | null = null;
+let exitCode = 0;
+try {
+  ensureAppBuilt();
+  server = await startServer();
+  await build(server);
+  phone = await launchPhone();
+  const origin = server.url;
+  const figures: Figure[] = [];
+
+  // A phone whose guest joined once: the session, the welcome and the feed's first page kept.
+  if (parts.includes("session")) {
+    const { page, context } = phone;
+    page.setDefaultTimeout(20_000);
+    await page.addInitScript(probe);
+    const code = await server.invite({ label: "Bench" });
+    await page.goto(origin);
+    await fillInvitation(page, code, "Bench Reader");
+    await page.getByRole("button", { name: "Continue" }).click();
+    await page.locator('[data-screen="feed"] article img[data-loaded]').first().waitFor();
+    await page.waitForTimeout(1500);
+    const cdp = await context.newCDPSession(page);
+    const cold: (LcpEntry | null)[] = [];
+    const warm: (LcpEntry | null)[] = [];
+    let coldFetches: string[] = [];
+    let warmFetches: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await unthrottle(cdp);
+      await forgetAppFiles(cdp, origin);
+      await throttle(cdp);
+      await page.goto(origin);
+      cold.push(await settledLcp(page, paintedPhoto));
+      if (run === 0) coldFetches = await waterfall(page);
+      // Lets the service worker finish its precache before the warm start.
+      await unthrottle(cdp);
+      await page.waitForTimeout(2500);
+      await throttle(cdp);
+      const profiling = profileDir !== undefined && run === 0;
+      if (profiling) {
+        await cdp.send("Profiler.enable");
+        await cdp.send("Profiler.start");
+      }
+      await page.reload();
+      warm.push(await settledLcp(page, paintedPhoto));
+      if (profiling) {
+        const { profile } = await cdp.send("Profiler.stop");
+        mkdirSync(profileDir, { recursive: true });
+        const file = join(profileDir, "warm-start.cpuprofile");
+        writeFileSync(file, JSON.stringify(profile));
+        console.log(`CPU profile of the first warm start: ${file}`);
+      }
+      if (run === 0) warmFetches = await waterfall(page);
+    }
+    await unthrottle(cdp);
+    figures.push({
+      name: "stored session, cold: first photo",
+      goal: goals.session,
+      entries: cold,
+      waterfall: coldFetches,
+    });
+    figures.push({
+      name: "stored session, warm: first photo",
+      goal: goals.session,
+      entries: warm,
+      waterfall: warmFetches,
+    });
+  }
+
+  // A newcomer: nothing kept (cold), then a second start with the welcome cached (warm).
+  if (parts.includes("onboarding")) {
+    const cold: (LcpEntry | null)[] = [];
+    const warm: (LcpEntry | null)[] = [];
+    let coldFetches: string[] = [];
+    let warmFetches: string[] = [];
+    const coldBackdrop: (number | null)[] = [];
+    const warmBackdrop: (number | null)[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await phone.browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2.625,
+        isMobile: true,
+        hasTouch: true,
+        locale: "en-US",
+      });
+      const page = await context.newPage();
+      await page.addInitScript(probe);
+      const cdp = await context.newCDPSession(page);
+      await throttle(cdp);
+      await page.goto(origin);
+      await onboardingDrawn(page);
+      cold.push(await settledLcp(page, (e) => e.length > 0));
+      coldBackdrop.push(await backdropAt(page));
+      if (run === 0) coldFetches = await waterfall(page);
+      await unthrottle(cdp);
+      await page.waitForTimeout(2500);
+      await throttle(cdp);
+      await page.reload();
+      await onboardingDrawn(page);
+      warm.push(await settledLcp(page, (e) => e.length > 0));
+      warmBackdrop.push(await backdropAt(page));
+      if (run === 0) warmFetches = await waterfall(page);
+      await context.close();
+    }
+    figures.push({
+      name: "onboarding, cold",
+      goal: goals.onboarding,
+      entries: cold,
+      waterfall: coldFetches,
+    });
+    figures.push({
+      name: "onboarding, warm (welcome cached)",
+      goal: goals.onboarding,
+      entries: warm,
+      waterfall: warmFetches,
+    });
+    figures.push({
+      name: "onboarding, cold: backdrop drawn",
+      goal: goals.onboarding,
+      entries: [],
+      moments: coldBackdrop,
+      waterfall: [],
+    });
+    figures.push({
+      name: "onboarding, warm: backdrop drawn",
+      goal: goals.onboarding,
+      entries: [],
+      moments: warmBackdrop,
+      waterfall: [],
+    });
+  }
+
+  console.log(
+    `throttling: CPU ${throttling.cpu}×, ${throttling.latencyMs} ms RTT, 1.6 Mbps down, 750 Kbps up; ${RUNS} runs each\n`,
+  );
+  console.log("largest contentful paint, ms from navigation   median (min-max)     goal   element");
+  for (const figure of figures) {
+    const times = figure.moments
+      ? figure.moments.filter((t) => t !== null)
+      : figure.entries.filter((e) => e !== null).map((e) => e.at);
+    const range =
+      times.length === 0
+        ? "-"
+        : `${median(times).toFixed(0)} (${Math.min(...times).toFixed(0)}-${Math.max(...times).toFixed(0)})`;
+    const elements = figure.moments ? "" : [...new Set(figure.entries.map(describe))].join(", ");
+    console.log(
+      `${figure.name.padEnd(46)} ${range.padEnd(20)} ≤ ${String(figure.goal).padEnd(5)} ${elements}`,
+    );
+  }
+  for (const figure of figures.filter((f) => f.waterfall.length > 0)) {
+    const first = figure.entries[0];
+    console.log(
+      `\n${figure.name}, first run (LCP ${first ? first.at.toFixed(0) : "-"} ms): what was fetched when, ms from navigation`,
+    );
+    for (const row of figure.waterfall) console.log(row);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  exitCode = 1;
+} finally {
+  await phone?.close().catch(() => {});
+  await server?.stop().catch(() => {});
+}
+process.exit(exitCode);
