@@ -4,11 +4,12 @@ import { prefetchPart } from "@/core/widgets/load-part";
 import { feedProvider } from "@/data/feed-notifier";
 import { loadComposeTools, loadPostTools, loadStudio } from "@/features/owner/owner-entry";
 import { loadMediaViewer } from "@/features/post/open-media-viewer";
+import { loadPostDetail } from "@/features/post/open-post-detail";
 import { loadStoryViewer } from "@/features/stories/open-stories";
 import { whenIdle } from "@/platform/idle-work";
 
-/** The parts a reader opens first: the viewers. */
-const readerParts = [loadMediaViewer, loadStoryViewer];
+/** The parts a reader opens first: the viewers and a post's own page. */
+const readerParts = [loadMediaViewer, loadStoryViewer, loadPostDetail];
 /** The owner's tools, fetched only for the owner. */
 const ownerParts = [loadComposeTools, loadPostTools, loadStudio];
 
