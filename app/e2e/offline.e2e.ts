@@ -15,6 +15,7 @@ import {
   shoot,
   signInOwner,
   startServer,
+  tapOn,
 } from "./harness";
 import { appDir } from "./harness/paths";
 import { paintedJpeg, uploadMedia } from "./journal-fill";
@@ -161,6 +162,11 @@ describe("the app without a connection", () => {
     await page.getByRole("status").filter({ hasText: "No connection." }).waitFor();
     await expect.poll(() => photosDrawn(page), eventually).toBe(true);
     await shoot(page, "offline-feed");
+    // The viewer's code loads on its first open; the installed app has it without a connection.
+    await tapOn(page.locator(`${feed} article [data-hero-tag]`).first());
+    await page.getByRole("dialog", { name: "Photo viewer" }).waitFor();
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.getByRole("dialog", { name: "Photo viewer" }).waitFor({ state: "detached" });
 
     await call(server, "POST", "/v1/owner/posts", {
       token: owner,
