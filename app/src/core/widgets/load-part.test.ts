@@ -39,3 +39,23 @@ describe("opening a screen whose code loads on first use", () => {
     expect(context.toaster.state).toBeNull();
   });
 });
+
+describe("a second open while the part is being fetched", () => {
+  it("opens once, and opens again after the fetch is done", async () => {
+    const context = aContext();
+    const open = vi.fn();
+    const arrivals: (() => void)[] = [];
+    const load = () => new Promise<object>((resolve) => arrivals.push(() => resolve({})));
+    const first = openLoaded(context, load, open);
+    const second = openLoaded(context, load, open);
+    for (const arrive of arrivals) arrive();
+    await Promise.all([first, second]);
+    expect(arrivals).toHaveLength(1);
+    expect(open).toHaveBeenCalledOnce();
+
+    const again = openLoaded(context, load, open);
+    for (const arrive of arrivals) arrive();
+    await again;
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+});
