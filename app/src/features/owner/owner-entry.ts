@@ -24,9 +24,24 @@ export function openNewStory(context: ScreenContext): void {
   void openLoaded(context, loadComposeTools, (tools) => tools.chooseAndComposeStory(context));
 }
 
-/** The composer that was open when the page last went away, with its draft. */
+/**
+ * The composer that was open when the page last went away, with its draft;
+ * the composers' code is fetched only when there is a draft.
+ */
 export function reopenComposeDraft(context: ScreenContext, container: StoreContainer): void {
-  void openLoaded(context, loadComposeTools, (tools) => tools.reopenKeptDraft(context, container));
+  void (async () => {
+    try {
+      const { composeDraftsProvider } = await import("@/data/owner/compose-drafts");
+      if ((await container.read(composeDraftsProvider).load()) === null) return;
+    } catch {
+      // Without the drafts' code there is no draft to bring back; nothing to tell at start.
+      return;
+    }
+    if (!context.isMounted()) return;
+    await openLoaded(context, loadComposeTools, (tools) =>
+      tools.reopenKeptDraft(context, container),
+    );
+  })();
 }
 
 /** The owner's menu of one post. */
