@@ -6,15 +6,18 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   buildAppInto,
   call,
+  closePhonePages,
   ensureAppBuilt,
   eventually,
   fillInvitation,
   type JournalServer,
   launchPhone,
+  newPhonePage,
   type Phone,
   shoot,
   signInOwner,
   startServer,
+  tapOn,
 } from "./harness";
 import { appDir } from "./harness/paths";
 import { paintedJpeg, uploadMedia } from "./journal-fill";
@@ -49,6 +52,7 @@ beforeAll(async () => {
 }, 180_000);
 
 afterAll(async () => {
+  await closePhonePages();
   await phone?.close();
   await server?.stop();
   if (servedDir) await rm(servedDir, { recursive: true, force: true });
@@ -161,6 +165,11 @@ describe("the app without a connection", () => {
     await page.getByRole("status").filter({ hasText: "No connection." }).waitFor();
     await expect.poll(() => photosDrawn(page), eventually).toBe(true);
     await shoot(page, "offline-feed");
+    // The viewer's code loads on its first open; the installed app has it without a connection.
+    await tapOn(page.locator(`${feed} article [data-hero-tag]`).first());
+    await page.getByRole("dialog", { name: "Photo viewer" }).waitFor();
+    await page.getByRole("button", { name: "Close" }).tap();
+    await page.getByRole("dialog", { name: "Photo viewer" }).waitFor({ state: "detached" });
 
     await call(server, "POST", "/v1/owner/posts", {
       token: owner,
@@ -214,5 +223,30 @@ describe("the app without a connection", () => {
     await page.getByRole("button", { name: "Leave", exact: true }).click();
     await page.getByRole("button", { name: "Enter" }).waitFor();
     await expect.poll(mediaKept, eventually).toBe(false);
+  });
+
+  it("tells a guest whose browser never installed the app that a screen's code did not arrive, and opens it at the next tap", async () => {
+    const page = await newPhonePage(phone.browser, { serviceWorkers: "block" });
+    const viewerCode = "**/assets/media-viewer-*.js";
+    // Also what the idle prefetch asks for: the first open then fetches it again.
+    await page.route(viewerCode, (route) => route.abort("internetdisconnected"));
+    const code = await server.invite({ label: "Lost chunk journey" });
+    await page.goto(server.url);
+    await fillInvitation(page, code, "Ines");
+    await page.getByRole("button", { name: "Continue" }).click();
+    const photo = page.locator(`${feed} article [data-hero-tag]`).first();
+    await photo.waitFor();
+
+    await tapOn(photo);
+    await page
+      .getByText("This screen could not be loaded. Check your connection and try again.")
+      .waitFor();
+    await shoot(page, "screen-code-not-loaded");
+    expect(await page.getByRole("dialog", { name: "Photo viewer" }).count()).toBe(0);
+    expect(await page.locator(`${feed} article`).count()).toBeGreaterThan(0);
+
+    await page.unroute(viewerCode);
+    await tapOn(photo);
+    await page.getByRole("dialog", { name: "Photo viewer" }).waitFor();
   });
 });

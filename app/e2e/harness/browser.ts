@@ -23,9 +23,13 @@ const opened = new Set<BrowserContext>();
 /**
  * A page of a fresh phone on the same browser: its own storage, so nothing a page
  * before it kept (a session, a cached welcome) is there. `closePhonePages` ends it.
+ * `serviceWorkers: "block"` gives a browser that never installs the app.
  */
-export async function newPhonePage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext(phoneProfile);
+export async function newPhonePage(
+  browser: Browser,
+  options: { serviceWorkers?: "allow" | "block" } = {},
+): Promise<Page> {
+  const context = await browser.newContext({ ...phoneProfile, ...options });
   opened.add(context);
   context.once("close", () => opened.delete(context));
   return context.newPage();

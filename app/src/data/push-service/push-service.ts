@@ -1,6 +1,5 @@
 import { tamwickApiProvider } from "@/core/api/api-providers";
 import type { TamwickApi } from "@/core/api/tamwick-api";
-import { buildSettings } from "@/core/config/build-settings";
 import { sessionProvider } from "@/core/session";
 import { Notifier, notifierProvider, provider } from "@/core/store";
 import { debugLog } from "@/platform/debug-log";
@@ -139,7 +138,8 @@ export class PushService {
 /** The platform's push messaging when the build switches push on, else null. */
 export const pushPlatformProvider = provider<PushPlatform | null>(
   (ref) =>
-    buildSettings.push
+    // The build-time constant itself, so that a build without push carries none of its code.
+    __TAMWICK_PUSH__
       ? pushPlatformOver(
           openPushPlatform({ applicationServerKey: () => ref.read(tamwickApiProvider).vapidKey() }),
         )

@@ -14,6 +14,7 @@ import { ProfileScreen } from "@/features/profile/profile-screen";
 import { UpdatePrompt } from "@/features/update/update-prompt";
 import { takeLaunchAddress } from "@/platform/back-button";
 import { openFromAddress, openPostFromPush, openStoryFromPush } from "./content-entry";
+import { usePrefetchLikelyParts } from "./likely-parts";
 import { pillVisibleAfterScroll } from "./pill-visibility";
 import { type PushOpen, usePushOpens } from "./push-opens";
 import styles from "./shell.module.css";
@@ -55,6 +56,7 @@ export function ShellScreen() {
 
   // A composer the system closed by reloading the page comes back with its draft.
   const isOwner = session.isOwner;
+  usePrefetchLikelyParts(isOwner);
   useEffect(() => {
     if (isOwner) reopenComposeDraft(screen, container);
   }, [isOwner, screen, container]);

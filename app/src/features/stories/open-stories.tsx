@@ -2,11 +2,14 @@ import type { Story } from "@/core/api/records";
 import { ExpandRoute, type Rect } from "@/core/motion/route";
 import { sessionProvider } from "@/core/session";
 import type { StoreContainer } from "@/core/store";
+import { openLoaded } from "@/core/widgets/load-part";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
 import { deleteStoryWithConfirm, showStoryViewers } from "@/features/owner/owner-entry";
-import { StoryViewer } from "./story-viewer";
+
+/** The viewer's code, fetched on its first open. */
+export const loadStoryViewer = () => import("./story-viewer");
 
 /**
  * Opens the story viewer at `index` over everything, growing out of `origin`
@@ -24,18 +27,22 @@ export async function openStories(
   const profile = stores.read(profileProvider).valueOrNull;
   const session = stores.read(sessionProvider);
   const notifier = stores.notifier(storiesProvider);
-  const viewer = (
-    <StoryViewer
-      stories={stories}
-      startIndex={index}
-      authorName={profile?.name ?? session.name}
-      authorAvatar={profile?.avatarUrl ?? null}
-      onShown={(story) => void notifier.markSeen(story.id)}
-      onViewers={session.isOwner ? (story) => showStoryViewers(context, story) : null}
-      onDelete={session.isOwner ? (story) => deleteStoryWithConfirm(context, story) : null}
-    />
+  await openLoaded(context, loadStoryViewer, ({ StoryViewer }) =>
+    context.navigator.push(
+      ExpandRoute(
+        <StoryViewer
+          stories={stories}
+          startIndex={index}
+          authorName={profile?.name ?? session.name}
+          authorAvatar={profile?.avatarUrl ?? null}
+          onShown={(story) => void notifier.markSeen(story.id)}
+          onViewers={session.isOwner ? (story) => showStoryViewers(context, story) : null}
+          onDelete={session.isOwner ? (story) => deleteStoryWithConfirm(context, story) : null}
+        />,
+        origin,
+      ),
+    ),
   );
-  await context.navigator.push(ExpandRoute(viewer, origin));
 }
 
 /**

@@ -14,7 +14,7 @@ import { aProfile, aStory } from "@/data/testing/fixtures";
 import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { guestSession, ownerSession } from "@/data/testing/test-session";
-import { openStories } from "./open-stories";
+import { loadStoryViewer, openStories } from "./open-stories";
 import { StoryStrip } from "./story-strip";
 
 afterEach(cleanup);
@@ -52,7 +52,11 @@ async function showApp(
     const { context } = seenFromRoot;
     if (!context) throw new Error("no screen");
     void openStories(context, stores.container, index, card);
-    await act(settle);
+    // The viewer's code is fetched on its first open.
+    await act(async () => {
+      await loadStoryViewer();
+      await settle();
+    });
   };
   return { stores, open, stack: () => seenFromRoot.stack as PageStack };
 }

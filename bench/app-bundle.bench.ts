@@ -1,0 +1,124 @@
+// The first script of the production build: every script index.html loads before
+// the first paint (the entry, its modulepreloads and what they import statically),
+// gzipped, beside a bare React 19 app (and one with motion's animate) built by the
+// same Vite in the same run, and the goal; then the chunks that load only when
+// their screen opens. Prints figures; it fails only when a build fails.
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { ensureAppBuilt } from "../app/e2e/harness";
+import { appDir, repoRoot } from "../app/e2e/harness/paths";
+
+const goalKiB = 120;
+
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+const gzipped = (path: string) => gzipSync(readFileSync(path)).length;
+
+/** The scripts a built index.html runs before its first paint, and the other scripts. */
+function firstScripts(dist: string): { first: string[]; lazy: string[] } {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const named = [
+    ...html.matchAll(/<script[^>]*\bsrc="\/?([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="\/?([^"]+\.js)"/g),
+  ].map((m) => m[1] as string);
+  // Static imports load before the importer runs; dynamic ones (import(...)) do not.
+  const first = new Set<string>();
+  const visit = (file: string) => {
+    if (first.has(file)) return;
+    first.add(file);
+    const code = readFileSync(join(dist, file), "utf8");
+    const dir = file.slice(0, file.lastIndexOf("/") + 1);
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])(?:import|export)\s*(?:[\w$*{}\s,]*from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
+      visit(`${dir}${m[1]}`);
+    }
+  };
+  for (const file of named) visit(file);
+  const all = readdirSync(join(dist, "assets"))
+    .filter((name) => name.endsWith(".js"))
+    .map((name) => `assets/${name}`);
+  return { first: [...first], lazy: all.filter((file) => !first.has(file)) };
+}
+
+/** Builds a minimal app whose entry is `main` with the app's Vite and React plugin. */
+async function referenceBuild(name: string, main: string): Promise<number> {
+  // Under node_modules, so that React and motion resolve as they do for the app.
+  const dir = join(repoRoot, "node_modules", ".cache", "tamwick-bench", name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, "index.html"),
+    '<!doctype html><html><body><div id="root"></div><script type="module" src="/main.jsx"></script></body></html>',
+  );
+  writeFileSync(join(dir, "main.jsx"), main);
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: "silent",
+    mode: "production",
+    plugins: [react()],
+    build: { outDir: join(dir, "dist"), emptyOutDir: true, target: "es2022" },
+  });
+  const dist = join(dir, "dist");
+  const total = firstScripts(dist).first.reduce((sum, f) => sum + gzipped(join(dist, f)), 0);
+  rmSync(dir, { recursive: true, force: true });
+  return total;
+}
+
+const bareReact = `import { useState } from "react";
+import { createRoot } from "react-dom/client";
+function App() {
+  const [n, setN] = useState(0);
+  return <button type="button" onClick={() => setN(n + 1)}>{n}</button>;
+}
+createRoot(document.getElementById("root")).render(<App />);
+`;
+
+const reactWithMotion = `import { useEffect, useRef } from "react";
+import { createRoot } from "react-dom/client";
+import { animate, motionValue } from "motion";
+function App() {
+  const ref = useRef(null);
+  useEffect(() => {
+    const x = motionValue(0);
+    x.on("change", (v) => { ref.current.style.transform = "translateX(" + v + "px)"; });
+    animate(x, 100, { type: "spring" });
+  }, []);
+  return <div ref={ref}>moving</div>;
+}
+createRoot(document.getElementById("root")).render(<App />);
+`;
+
+// Vitest or a shell may set NODE_ENV otherwise; React's development build would be measured.
+process.env.NODE_ENV = "production";
+ensureAppBuilt();
+const dist = join(appDir, "dist");
+const { first, lazy } = firstScripts(dist);
+const firstBytes = first.map((file) => ({ file, gzip: gzipped(join(dist, file)) }));
+const firstTotal = firstBytes.reduce((sum, f) => sum + f.gzip, 0);
+const reactTotal = await referenceBuild("react", bareReact);
+const motionTotal = await referenceBuild("react-motion", reactWithMotion);
+
+console.log("initial JavaScript, gzipped        KiB   reference (bare React 19, same Vite)   goal");
+console.log(
+  `${`app, ${first.length} script${first.length === 1 ? "" : "s"} before first paint`.padEnd(32)} ${kib(firstTotal).padStart(6)}   ${`${kib(reactTotal)} KiB (with motion's animate ${kib(motionTotal)})`.padEnd(37)}  ≤ ${goalKiB} KiB`,
+);
+for (const f of firstBytes) console.log(`  ${f.file.padEnd(46)} ${kib(f.gzip).padStart(6)}`);
+
+console.log("\nchunks loaded when their screen opens (or idle-prefetched)   raw KiB   gzip KiB");
+const lazySizes = lazy
+  .map((file) => ({
+    file,
+    raw: readFileSync(join(dist, file)).length,
+    gzip: gzipped(join(dist, file)),
+  }))
+  .sort((a, b) => b.gzip - a.gzip);
+for (const f of lazySizes) {
+  console.log(`  ${f.file.padEnd(58)} ${kib(f.raw).padStart(8)} ${kib(f.gzip).padStart(9)}`);
+}
+console.log(
+  `  ${`${lazySizes.length} chunks`.padEnd(58)} ${kib(lazySizes.reduce((s, f) => s + f.raw, 0)).padStart(8)} ${kib(lazySizes.reduce((s, f) => s + f.gzip, 0)).padStart(9)}`,
+);
