@@ -91,7 +91,8 @@ beforeAll(async () => {
   ownerToken = await signInOwner(server);
   const recorder = await phone.context.newPage();
   await recorder.goto(`${server.url}/v1/app/version`);
-  const video = await recordedMp4(recorder);
+  // Long enough for a busy machine to reach its sound button before it ends.
+  const video = await recordedMp4(recorder, 6000);
   await recorder.close();
   storyIds = await fillStories(video);
 }, 240_000);
@@ -237,15 +238,14 @@ describe("stories", () => {
         eventually,
       )
       .toBe(true);
-    await shoot(page, "stories-video");
     await page.getByRole("button", { name: "Sound off" }).tap();
     await page.getByRole("button", { name: "Sound on" }).waitFor();
-    // On a busy machine the short clip may have ended (and the viewer closed) by now.
     expect(
       await page
         .locator(`${viewer} video`)
         .evaluateAll((videos) => videos.every((v) => (v as HTMLVideoElement).muted)),
     ).toBe(true);
+    await shoot(page, "stories-video");
     // The video is the last story: its end closes the viewer.
     await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
   });
