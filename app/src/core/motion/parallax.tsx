@@ -25,10 +25,17 @@ export interface ParallaxProps {
   readonly children: ReactNode;
   /** 0.06 in the feed. */
   readonly strength?: number;
+  /**
+   * Styles of the frame, the clip right around the moving layer. Under a rounded
+   * clip, give the frame the same rounding: at a fractional device scale a layer of
+   * its own clipped only by a rounded box further out shows one-pixel steps along the
+   * clip's edges where its tiles meet.
+   */
+  readonly frameClassName?: string;
 }
 
 /** A photo that moves slightly against the scroll of the `ScrollViewport` around it. */
-export function Parallax({ children, strength = 0.06 }: ParallaxProps) {
+export function Parallax({ children, strength = 0.06, frameClassName }: ParallaxProps) {
   const viewport = useScrollViewport();
   const frameRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLDivElement>(null);
@@ -45,7 +52,8 @@ export function Parallax({ children, strength = 0.06 }: ParallaxProps) {
       const view = scroller.getBoundingClientRect();
       const f =
         box.height > 0 ? parallaxShift(box.top + box.height / 2 - view.top, view.height) : 0.5;
-      image.style.transform = `translate3d(0, ${-(box.height * (oversize - 1)) * f}px, 0)`;
+      // A layer of its own (will-change, in the styles): moving it repaints nothing.
+      image.style.transform = `translateY(${-(box.height * (oversize - 1)) * f}px)`;
     };
     // Only a frame near the screen follows the scroll: a long feed would otherwise measure
     // every one of its photos on every scroll event, and wake the ones it skips drawing.
@@ -70,9 +78,13 @@ export function Parallax({ children, strength = 0.06 }: ParallaxProps) {
   }, [viewport, oversize]);
 
   return (
-    <div ref={frameRef} className={styles.frame}>
+    <div
+      ref={frameRef}
+      className={frameClassName ? `${styles.frame} ${frameClassName}` : styles.frame}
+    >
       <div
         ref={imageRef}
+        data-parallax={viewport ? "moving" : "plain"}
         className={viewport ? styles.moving : styles.plain}
         style={viewport ? { height: `${oversize * 100}%` } : undefined}
       >
