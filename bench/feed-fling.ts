@@ -40,8 +40,8 @@ function atEnd(page: Page): Promise<boolean> {
 }
 
 /**
- * A thumb swiping up 320 px in 96 ms and letting go: the browser flings on from there,
- * about a screen. The touches go together, stamped 12 ms apart, so that round trips do not slow the
+ * A thumb swiping up 320 px in 64 ms and letting go: the browser flings on from there,
+ * two screens or so. The touches go together, stamped 8 ms apart, so that round trips do not slow the
  * finger (the browser takes its speed from the stamps).
  */
 async function swipeUp(cdp: CDPSession): Promise<void> {
@@ -60,7 +60,7 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
       cdp.send("Input.dispatchTouchEvent", {
         type: "touchMove",
         touchPoints: [{ x, y }],
-        timestamp: start + 0.012 * step,
+        timestamp: start + 0.008 * step,
       }),
     );
   }
@@ -68,10 +68,28 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
     cdp.send("Input.dispatchTouchEvent", {
       type: "touchEnd",
       touchPoints: [],
-      timestamp: start + 0.012 * step,
+      timestamp: start + 0.008 * step,
     }),
   );
   await Promise.all(sends);
+}
+
+/**
+ * Waits until the fling has slowed to a crawl (under 250 px a second, looked at every
+ * 100 ms; at most 4 s): a swipe that lands on a faster fling would speed it up, the
+ * more the less the page holds the finger back, and the app and the plain page would
+ * no longer cover the same ground a swipe.
+ */
+async function flingSlowed(page: Page): Promise<void> {
+  const top = async () =>
+    (await page.evaluate(`document.querySelector('${feedScroll}').scrollTop`)) as number;
+  let last = await top();
+  for (let look = 0; look < 40; look++) {
+    await page.waitForTimeout(100);
+    const now = await top();
+    if (Math.abs(now - last) < 25) return;
+    last = now;
+  }
 }
 
 /**
@@ -89,8 +107,7 @@ export async function flingThrough(page: Page, cdp: CDPSession): Promise<FlingFi
       break;
     }
     await swipeUp(cdp);
-    // The thumb comes back for the next swipe as the fling slows down.
-    await page.waitForTimeout(900);
+    await flingSlowed(page);
   }
   const seconds = (Date.now() - started) / 1000;
   // The last fling settles before the counting.

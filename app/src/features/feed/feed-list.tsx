@@ -1,6 +1,7 @@
 import {
   type CSSProperties,
   type ReactNode,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -58,21 +59,28 @@ export function FeedList({ posts, renderCard }: FeedListProps) {
     );
   }, []);
 
-  // The span the list should show next, from where the scroll area is now; null while
-  // there is nothing to measure (not mounted, or a hidden tab, which has no size).
-  const wantedSpan = useCallback((): Span | null => {
+  // The span the list should show next, from where the scroll area is now, and whether
+  // cards on screen are missing from the current one; null while there is nothing to
+  // change or to measure (not mounted, or a hidden tab, which has no size).
+  const wantedSpan = useCallback((): { span: Span; urgent: boolean } | null => {
     const el = viewport;
     const ul = list.current;
     if (!el || !ul || el.clientHeight === 0) return null;
     width.current = ul.clientWidth;
     const { posts: items, span: current } = latest.current;
     const from = el.scrollTop - ul.offsetTop - listPaddingTop;
+    const screen = { from, to: from + el.clientHeight };
+    const layout = layoutOf(items);
     const next = nextSpan(
-      layoutOf(items),
+      layout,
       { start: Math.min(current.start, items.length), end: Math.min(current.end, items.length) },
-      { from, to: from + el.clientHeight },
+      screen,
     );
-    return next.start === current.start && next.end === current.end ? null : next;
+    if (next.start === current.start && next.end === current.end) return null;
+    const visible = layout.spanOver(screen);
+    const urgent =
+      visible.end > visible.start && (visible.start < current.start || visible.end > current.end);
+    return { span: next, urgent };
   }, [viewport, layoutOf]);
 
   // One size observer for the scroll area and every mounted card; a change looks at the
@@ -91,7 +99,7 @@ export function FeedList({ posts, renderCard }: FeedListProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for every new list
   useLayoutEffect(() => {
     const next = wantedSpan();
-    if (next) setSpan(next);
+    if (next) setSpan(next.span);
   }, [posts, wantedSpan]);
 
   useEffect(() => {
@@ -102,9 +110,11 @@ export function FeedList({ posts, renderCard }: FeedListProps) {
       cancel = null;
       const next = wantedSpan();
       if (!next) return;
-      flushSync(() => setSpan(next));
-      // More to mount: the next one on the next frame.
-      schedule.current();
+      // A card on screen is drawn in this frame; one ahead of the scroll is rendered in
+      // slices between frames, so that no frame waits for a whole card. The next step
+      // comes once it is in (below).
+      if (next.urgent) flushSync(() => setSpan(next.span));
+      else startTransition(() => setSpan(next.span));
     };
     schedule.current = () => {
       cancel ??= beforeNextFrame(step);
@@ -119,6 +129,10 @@ export function FeedList({ posts, renderCard }: FeedListProps) {
       schedule.current = () => {};
     };
   }, [viewport, wantedSpan, sizes]);
+
+  // Each change of the span is followed by a look at the next one, on the next frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs again for every new span
+  useEffect(() => schedule.current(), [span]);
 
   const start = Math.min(span.start, posts.length);
   const end = Math.min(span.end, posts.length);
