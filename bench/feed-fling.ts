@@ -157,16 +157,18 @@ export async function staticFeedHtml(page: Page): Promise<string> {
       for (const article of el.querySelectorAll("article[data-post-id]")) {
         const id = article.dataset.postId;
         if (cards.has(id) || !article.querySelector("img[data-loaded], figure, video, [data-video-key]")) continue;
-        const item = article.closest("li").cloneNode(true);
+        const drawn = article.closest("li");
+        const item = drawn.cloneNode(true);
+        // The browser's own help for a long page: a card away from the screen is neither
+        // laid out nor drawn, holding its place at the height the app drew it at.
+        item.style.contentVisibility = "auto";
+        item.style.containIntrinsicHeight = "auto " + drawn.getBoundingClientRect().height + "px";
         // Entrances and flights stand still: every card as it rests.
         for (const node of [item, ...item.querySelectorAll("[style]")]) {
           if (node.style.opacity !== "") node.style.opacity = "";
           if (node.style.transform.startsWith("translateY")) node.style.transform = "";
           node.style.willChange = "";
         }
-        item.removeAttribute("data-window-index");
-        item.style.position = "";
-        item.style.top = "";
         cards.set(id, item.outerHTML);
       }
     };
@@ -188,7 +190,6 @@ export async function staticFeedHtml(page: Page): Promise<string> {
     for (const node of clone.querySelectorAll("script, link[rel=modulepreload], link[rel=manifest]")) node.remove();
     const list = clone.querySelector('${feed} ul');
     list.innerHTML = [...cards.values()].join("");
-    list.removeAttribute("style");
     for (const spacer of clone.querySelectorAll("[data-window-spacer]")) spacer.remove();
     return "<!doctype html>" + clone.outerHTML;
   })()`)) as string;

@@ -114,7 +114,7 @@ function sweep(page: Page, step: number, until: number): Promise<Sweep> {
             tops[id] ??= [];
             if (!tops[id].includes(top)) tops[id].push(top);
             heights[id] ??= {
-              held: Number.parseFloat(item.style.getPropertyValue("--feed-card-height")),
+              held: Number(item.dataset.heldHeight),
               drawn: null,
             };
             if (shown) heights[id].drawn = slot.height;
@@ -216,9 +216,9 @@ describe("a long feed", () => {
     expect(result.blank).toEqual([]);
     // A phone screen shows two cards or so; a few more are kept just beyond its edges,
     // however long the feed.
-    expect(result.mostDrawn).toBeLessThan(10);
-    expect(result.mostMounted).toBeLessThan(16);
-    expect(await mounted(page)).toBeLessThan(16);
+    expect(result.mostDrawn).toBeLessThan(12);
+    expect(result.mostMounted).toBeLessThan(12);
+    expect(await mounted(page)).toBeLessThan(12);
     await shoot(page, "feed-at-scale-end");
   });
 

@@ -1,5 +1,4 @@
 import {
-  type CSSProperties,
   type ReactNode,
   startTransition,
   useCallback,
@@ -40,7 +39,7 @@ export interface FeedListProps {
 export function FeedList({ posts, renderCard }: FeedListProps) {
   const viewport = useScrollViewport();
   const list = useRef<HTMLUListElement>(null);
-  // Heights by post id, as last drawn; and what each mounted card was first told to hold.
+  // Heights by post id, as last drawn; and what the list held for each mounted card before it came in.
   const heights = useRef(new Map<string, number>());
   const hints = useRef(new Map<string, number>());
   const width = useRef(0);
@@ -48,8 +47,11 @@ export function FeedList({ posts, renderCard }: FeedListProps) {
     start: 0,
     end: Math.min(posts.length, firstCards),
   }));
+  // What was last put on screen (a render of a transition may yet be thrown away).
   const latest = useRef({ posts, span });
-  latest.current = { posts, span };
+  useLayoutEffect(() => {
+    latest.current = { posts, span };
+  });
 
   const layoutOf = useCallback((items: readonly Post[]) => {
     const listWidth = width.current || phoneListWidth;
@@ -178,7 +180,7 @@ interface FeedItemProps {
   readonly id: string;
   readonly position: number;
   readonly count: number;
-  /** The height to hold while the card is not drawn yet, in px. */
+  /** The height in px the list held for the card before it came in (what it draws it at may differ). */
   readonly hint: number;
   readonly sizes: HeightWatch;
   readonly children: ReactNode;
@@ -189,6 +191,8 @@ function FeedItem({ id, position, count, hint, sizes, children }: FeedItemProps)
   useLayoutEffect(() => {
     const el = item.current;
     if (!el) return;
+    // Laid out now, in the commit, rather than in the frame that first draws it.
+    void el.offsetHeight;
     return sizes.watch(el);
   }, [sizes]);
   return (
@@ -198,7 +202,7 @@ function FeedItem({ id, position, count, hint, sizes, children }: FeedItemProps)
       aria-posinset={position}
       aria-setsize={count}
       data-feed-item={id}
-      style={{ "--feed-card-height": `${hint}px` } as CSSProperties}
+      data-held-height={hint}
     >
       {children}
     </li>

@@ -188,27 +188,22 @@ interface FeedCardProps {
 const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCardProps) {
   return (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
-      {/* Skips the layout and drawing of a mounted card just off the screen, holding its
-          place at the height its list item gives it. Inside the rise, so the entrance is
-          not clipped. */}
-      <div className={styles.card}>
-        <PostCard
-          post={post}
-          heroScope="feed"
-          onHeart={() => void feed.toggleLike(post.id)}
-          onSeen={() => feed.markViewed(post.id)}
-          onOpenMedia={(index) =>
-            void openMediaViewer(
-              screen,
-              (asset) => photoHeroTag("feed", post.id, asset.id),
-              index,
-              post.media,
-              post.caption,
-            )
-          }
-          onMenu={isOwner ? () => openPostMenu(screen, post) : null}
-        />
-      </div>
+      <PostCard
+        post={post}
+        heroScope="feed"
+        onHeart={() => void feed.toggleLike(post.id)}
+        onSeen={() => feed.markViewed(post.id)}
+        onOpenMedia={(index) =>
+          void openMediaViewer(
+            screen,
+            (asset) => photoHeroTag("feed", post.id, asset.id),
+            index,
+            post.media,
+            post.caption,
+          )
+        }
+        onMenu={isOwner ? () => openPostMenu(screen, post) : null}
+      />
     </RevealOnSight>
   );
 });

@@ -43,10 +43,10 @@ describe("nextSpan", () => {
   });
 
   it("keeps cards that are a little behind, and lets go of those far away", () => {
-    // 2.5 screens above 2750 is card 0's last 50 px: every card stays.
-    expect(nextSpan(layout, { start: 0, end: 10 }, screen(2750))).toEqual({ start: 0, end: 10 });
-    // From 4400, cards 0 to 2 end more than 2.5 screens above.
-    expect(nextSpan(layout, { start: 0, end: 10 }, screen(4400))).toEqual({ start: 3, end: 10 });
+    // Two screens above 2750 is inside card 1: card 0 goes, the rest stay.
+    expect(nextSpan(layout, { start: 0, end: 10 }, screen(2750))).toEqual({ start: 1, end: 10 });
+    // From 4400, cards 0 to 3 end more than two screens above.
+    expect(nextSpan(layout, { start: 0, end: 10 }, screen(4400))).toEqual({ start: 4, end: 10 });
   });
 
   it("starts again from the screen after a jump, the nearest card first", () => {

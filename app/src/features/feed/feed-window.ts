@@ -70,7 +70,7 @@ export const windowReach = {
   mountAbove: 0.75,
   mountBelow: 1.5,
   /** Mounted cards stay until they are this far away, so a scroll back and forth keeps them. */
-  keep: 2.5,
+  keep: 2,
 } as const;
 
 /** How many cards off the screen are mounted in one frame; those on it always are at once. */
