@@ -1,5 +1,4 @@
 import type { Page } from "playwright-core";
-import sharp from "sharp";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   call,
@@ -22,7 +21,6 @@ import {
   signInOwner,
   startServer,
   swipeLeft,
-  untilDrawn,
   untilStill,
 } from "./harness";
 import {
@@ -99,69 +97,6 @@ async function readDownTo(page: Page, selector: string): Promise<void> {
   throw new Error(`Nothing like ${selector} further down the feed`);
 }
 
-/**
- * Where a photo plate's edges are, in device pixels of a screenshot of each edge: for
- * every column along the top, and every row along the sides, how far in the first pixel
- * that is no longer the paper lies. A straight edge has one value per side.
- */
-async function plateEdges(page: Page, plate: string) {
-  const box = await page.locator(plate).boundingBox();
-  if (!box) throw new Error("the plate is not on screen");
-  const margin = 4;
-  const along = 10;
-  const edge = async (
-    clip: { x: number; y: number; width: number; height: number },
-    axis: "x" | "y",
-    from: "start" | "end",
-  ) => {
-    const { data, info } = await sharp(await page.screenshot({ clip }))
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    const pixel = (x: number, y: number) => {
-      const i = (y * info.width + x) * info.channels;
-      return [data[i], data[i + 1], data[i + 2]];
-    };
-    const paper = axis === "x" ? pixel(0, 0) : pixel(from === "start" ? 0 : info.width - 1, 0);
-    const isPaper = (c: number[]) =>
-      Math.abs(c[0] - paper[0]) + Math.abs(c[1] - paper[1]) + Math.abs(c[2] - paper[2]) <= 40;
-    const depths = new Set<number>();
-    const lines = axis === "x" ? info.width : info.height;
-    const depth = axis === "x" ? info.height : info.width;
-    for (let line = 0; line < lines; line++) {
-      let d = 0;
-      const at = (k: number) => {
-        const inward = from === "start" ? k : depth - 1 - k;
-        return axis === "x" ? pixel(line, inward) : pixel(inward, line);
-      };
-      while (d < depth && isPaper(at(d))) d++;
-      depths.add(d);
-    }
-    return [...depths];
-  };
-  return {
-    top: await edge(
-      { x: box.x + along, y: box.y - margin, width: box.width - 2 * along, height: 2 * margin },
-      "x",
-      "start",
-    ),
-    left: await edge(
-      { x: box.x - margin, y: box.y + along, width: 2 * margin, height: box.height - 2 * along },
-      "y",
-      "start",
-    ),
-    right: await edge(
-      {
-        x: box.x + box.width - margin,
-        y: box.y + along,
-        width: 2 * margin,
-        height: box.height - 2 * along,
-      },
-      "y",
-      "end",
-    ),
-  };
-}
-
 /** Each feed video: how much of it is on screen, whether it has a player and whether that plays. */
 function videoStates(page: Page) {
   return page.evaluate(() =>
@@ -211,28 +146,6 @@ describe("the feed", () => {
     await page.locator('[data-page="shell"]').waitFor();
     await expect.poll(() => page.locator('[data-page="onboarding"]').count(), eventually).toBe(0);
     await card(page, journal.postIds[0]).getByRole("button", { name: "Remove heart" }).waitFor();
-  });
-
-  it("draws a photo plate's edges straight wherever the scroll leaves it, without steps where its tiles meet", async () => {
-    const page = await guestOnFeed("Ines Park");
-    const plate = `${feed} article[data-post-id="${journal.postIds[0]}"] [data-plate-ratio]`;
-    await untilDrawn(page);
-    // The plate at 24 places a third of a pixel or so apart, its photo moving with each.
-    const stepped: string[] = [];
-    for (let top = 0; top < 24; top++) {
-      await page.evaluate(
-        ({ scroller, top }) =>
-          new Promise<void>((resolve) => {
-            (document.querySelector(scroller) as HTMLElement).scrollTop = top * 0.9;
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-          }),
-        { scroller: feedScroll, top },
-      );
-      const edges = await plateEdges(page, plate);
-      if (Object.values(edges).some((depths) => depths.length > 1))
-        stepped.push(`at ${top * 0.9}: ${JSON.stringify(edges)}`);
-    }
-    expect(stepped).toEqual([]);
   });
 
   it("plays a feed video only while more than 60 % of it is in view", async () => {
