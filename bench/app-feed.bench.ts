@@ -529,15 +529,17 @@ try {
   await throttle(cdp, FLING_SLOWDOWN);
   flings.push(["the app", await flingThrough(page, cdp)]);
   await throttle(cdp, CPU_SLOWDOWN);
-  // The same with the parallax photos drawn on their plate's layer instead of one of
-  // their own: every scroll frame then repaints them.
+  // The same with each parallax photo on a layer of its own instead of its plate's:
+  // moving it then repaints nothing, but the compositor has a layer per photo.
   await page.reload();
   if ((await waitForMark(page, "card", 20_000)) === null)
     throw new Error("No post card appeared after the reload");
-  await page.addStyleTag({ content: '[data-parallax="moving"] { will-change: auto !important; }' });
+  await page.addStyleTag({
+    content: '[data-parallax="moving"] { will-change: transform !important; }',
+  });
   await page.waitForTimeout(1500);
   await throttle(cdp, FLING_SLOWDOWN);
-  flings.push(["the app, photos unlayered", await flingThrough(page, cdp)]);
+  flings.push(["the app, photos layered", await flingThrough(page, cdp)]);
   await throttle(cdp, CPU_SLOWDOWN);
   printFling(flings, reference, FLING_SLOWDOWN);
 } catch (error) {

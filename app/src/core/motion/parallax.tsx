@@ -25,17 +25,10 @@ export interface ParallaxProps {
   readonly children: ReactNode;
   /** 0.06 in the feed. */
   readonly strength?: number;
-  /**
-   * Styles of the frame, the clip right around the moving layer. Under a rounded
-   * clip, give the frame the same rounding: at a fractional device scale a layer of
-   * its own clipped only by a rounded box further out shows one-pixel steps along the
-   * clip's edges where its tiles meet.
-   */
-  readonly frameClassName?: string;
 }
 
 /** A photo that moves slightly against the scroll of the `ScrollViewport` around it. */
-export function Parallax({ children, strength = 0.06, frameClassName }: ParallaxProps) {
+export function Parallax({ children, strength = 0.06 }: ParallaxProps) {
   const viewport = useScrollViewport();
   const frameRef = useRef<HTMLDivElement>(null);
   const imageRef = useRef<HTMLDivElement>(null);
@@ -52,7 +45,7 @@ export function Parallax({ children, strength = 0.06, frameClassName }: Parallax
       const view = scroller.getBoundingClientRect();
       const f =
         box.height > 0 ? parallaxShift(box.top + box.height / 2 - view.top, view.height) : 0.5;
-      // A layer of its own (will-change, in the styles): moving it repaints nothing.
+      // A plain 2D move: it stays on its plate's layer (see the styles).
       image.style.transform = `translateY(${-(box.height * (oversize - 1)) * f}px)`;
     };
     // Only a frame near the screen follows the scroll: a long feed would otherwise measure
@@ -78,10 +71,7 @@ export function Parallax({ children, strength = 0.06, frameClassName }: Parallax
   }, [viewport, oversize]);
 
   return (
-    <div
-      ref={frameRef}
-      className={frameClassName ? `${styles.frame} ${frameClassName}` : styles.frame}
-    >
+    <div ref={frameRef} className={styles.frame}>
       <div
         ref={imageRef}
         data-parallax={viewport ? "moving" : "plain"}

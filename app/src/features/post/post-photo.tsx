@@ -39,7 +39,7 @@ export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhot
       }}
     >
       <div className={styles.bleed}>
-        <Parallax strength={0.06} frameClassName={styles.photoFrame}>
+        <Parallax strength={0.06}>
           <NetImage
             {...NetImage.media(asset, "feed")}
             url={url}
