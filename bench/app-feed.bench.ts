@@ -18,6 +18,13 @@ import {
 } from "../app/e2e/harness";
 import { appDir, repoRoot, serverCli } from "../app/e2e/harness/paths";
 import { fillJournal, recordedMp4 } from "../app/e2e/journal-fill";
+import {
+  type FlingFigures,
+  flingThrough,
+  printFling,
+  staticFeedHtml,
+  staticPhone,
+} from "./feed-fling";
 
 // How many posts to add to the demo: `--posts=300` or BENCH_POSTS (BENCH_EXTRA_POSTS still works).
 const postsArgument = process.argv.find((a) => a.startsWith("--posts="))?.slice("--posts=".length);
@@ -30,6 +37,10 @@ const WHEEL_PAUSE_MS = 16;
 // A long journal takes longer to scroll through; about 560 px a post at 100 px a step.
 const SCROLL_LIMIT_MS = Math.max(40_000, EXTRA_POSTS * 500);
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
+// The fling runs on a slowed CPU whatever the rest does: a budget phone's.
+const FLING_SLOWDOWN = Number(process.env.BENCH_FLING_CPU_SLOWDOWN ?? 4);
+// BENCH_FLING_ONLY=1 measures only the fling (and its reference).
+const FLING_ONLY = process.env.BENCH_FLING_ONLY === "1";
 
 // Frame times snap to the 60 Hz beat (16.6, 16.7, 16.8, then 33.3): a frame counts as
 // over one or two beats when it is half a beat longer than that.
@@ -379,121 +390,158 @@ try {
   const setupSeconds = (Date.now() - settingUp) / 1000;
   await page.waitForTimeout(1000);
 
-  // Loads with the stored session: after an emptied cache, and plain reloads.
-  const cold = { card: [] as number[], picture: [] as number[], fetched: [] as number[] };
-  const warm = { card: [] as number[], picture: [] as number[] };
-  let decoded = 0;
-  for (let run = 0; run < LOAD_RUNS; run++) {
-    await cdp.send("Network.clearBrowserCache");
-    await page.reload();
-    const card = await waitForMark(page, "card", 20_000);
-    const picture = await waitForMark(page, "picture", 10_000);
-    if (card !== null) cold.card.push(card);
-    if (picture !== null) cold.picture.push(picture);
-    await page.waitForTimeout(800);
-    const bytes = (await page.evaluate(`[
+  if (!FLING_ONLY) {
+    // Loads with the stored session: after an emptied cache, and plain reloads.
+    const cold = { card: [] as number[], picture: [] as number[], fetched: [] as number[] };
+    const warm = { card: [] as number[], picture: [] as number[] };
+    let decoded = 0;
+    for (let run = 0; run < LOAD_RUNS; run++) {
+      await cdp.send("Network.clearBrowserCache");
+      await page.reload();
+      const card = await waitForMark(page, "card", 20_000);
+      const picture = await waitForMark(page, "picture", 10_000);
+      if (card !== null) cold.card.push(card);
+      if (picture !== null) cold.picture.push(picture);
+      await page.waitForTimeout(800);
+      const bytes = (await page.evaluate(`[
       ...performance.getEntriesByType("navigation"),
       ...performance.getEntriesByType("resource"),
     ].reduce((sum, e) => [sum[0] + e.transferSize, sum[1] + e.decodedBodySize], [0, 0])`)) as [
-      number,
-      number,
-    ];
-    cold.fetched.push(bytes[0]);
-    decoded = bytes[1];
-    await page.reload();
-    const warmCard = await waitForMark(page, "card", 20_000);
-    const warmPicture = await waitForMark(page, "picture", 10_000);
-    if (warmCard !== null) warm.card.push(warmCard);
-    if (warmPicture !== null) warm.picture.push(warmPicture);
-    await page.waitForTimeout(800);
-  }
-  await page.waitForTimeout(1200);
+        number,
+        number,
+      ];
+      cold.fetched.push(bytes[0]);
+      decoded = bytes[1];
+      await page.reload();
+      const warmCard = await waitForMark(page, "card", 20_000);
+      const warmPicture = await waitForMark(page, "picture", 10_000);
+      if (warmCard !== null) warm.card.push(warmCard);
+      if (warmPicture !== null) warm.picture.push(warmPicture);
+      await page.waitForTimeout(800);
+    }
+    await page.waitForTimeout(1200);
 
-  const atTop = await memory(page, cdp, browserCdp);
-  const down = await scrollThrough(page, cdp, 1);
-  await page.waitForTimeout(1500);
-  const atBottom = await memory(page, cdp, browserCdp);
-  const up = await scrollThrough(page, cdp, -1);
-  await page.waitForTimeout(1500);
-  const backAtTop = await memory(page, cdp, browserCdp);
+    const atTop = await memory(page, cdp, browserCdp);
+    const down = await scrollThrough(page, cdp, 1);
+    await page.waitForTimeout(1500);
+    const atBottom = await memory(page, cdp, browserCdp);
+    const up = await scrollThrough(page, cdp, -1);
+    await page.waitForTimeout(1500);
+    const backAtTop = await memory(page, cdp, browserCdp);
 
-  const version = context.browser()?.version() ?? "";
-  console.log(
-    `journal: the demo and ${EXTRA_POSTS} more posts, ${atBottom.cards} in the feed; set up in ${setupSeconds.toFixed(1)} s`,
-  );
-  console.log(
-    `phone: Chromium ${version}, 412x915 at 2.625, touch, CPU slowdown ${CPU_SLOWDOWN}x\n`,
-  );
-
-  const range = (values: number[]) =>
-    values.length === 0
-      ? "-"
-      : `${ms(median(values))} (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
-  console.log("first post card, ms from navigation     card             picture");
-  console.log(
-    `cold, stored session, empty cache       ${range(cold.card).padEnd(16)} ${range(cold.picture)}`,
-  );
-  console.log(
-    `reload, stored session                  ${range(warm.card).padEnd(16)} ${range(warm.picture)}`,
-  );
-  console.log(`first visit: "Enter" on screen         ${ms(enterShown)}`);
-  console.log(
-    `first visit: "Continue" to first card   ${ms(joinedCard - continued).padEnd(16)} ${ms(joinedPicture === null ? null : joinedPicture - continued)}`,
-  );
-  console.log(
-    `bytes fetched by a cold load            ${kb(median(cold.fetched))} KB, ${kb(decoded)} KB unpacked (until the first picture, +0.8 s)\n`,
-  );
-
-  console.log(
-    "scroll         px      s  frames   p50   p95   max  >16.7  >33.3  long tasks (max ms)",
-  );
-  for (const [name, run] of [
-    ["to the end", down],
-    ["back to top", up],
-  ] as const) {
-    const tasks = run.recorded.longTasks;
+    const version = context.browser()?.version() ?? "";
     console.log(
-      `${name.padEnd(12)} ${run.distance.toFixed(0).padStart(6)} ${run.seconds.toFixed(1).padStart(6)} ${String(run.frames.length).padStart(7)} ${quantile(run.frames, 0.5).toFixed(1).padStart(5)} ${quantile(run.frames, 0.95).toFixed(1).padStart(5)} ${(run.frames[run.frames.length - 1] ?? 0).toFixed(0).padStart(5)} ${String(run.frames.filter((f) => f > overOneFrame).length).padStart(6)} ${String(run.frames.filter((f) => f > overTwoFrames).length).padStart(6)}  ${tasks.length} (${ms(tasks.length ? Math.max(...tasks) : 0)})${run.reached ? "" : "  did not get there"}`,
+      `journal: the demo and ${EXTRA_POSTS} more posts, ${atBottom.cards} in the feed; set up in ${setupSeconds.toFixed(1)} s`,
     );
-  }
-  console.log(
-    "\nscroll       layouts (ms)    style recalcs (ms)   script ms   commits  renders  card renders",
-  );
-  for (const [name, run] of [
-    ["to the end", down],
-    ["back to top", up],
-  ] as const) {
     console.log(
-      `${name.padEnd(12)} ${`${run.layouts} (${ms(run.layoutMs)})`.padEnd(15)} ${`${run.recalcs} (${ms(run.recalcMs)})`.padEnd(20)} ${ms(run.scriptMs).padStart(9)} ${String(run.recorded.commits).padStart(9)} ${String(run.recorded.renders).padStart(8)} ${String(run.recorded.cardRenders).padStart(13)}`,
+      `phone: Chromium ${version}, 412x915 at 2.625, touch, CPU slowdown ${CPU_SLOWDOWN}x\n`,
     );
-  }
 
-  console.log("\nscroll, by depth      frames   p50   p95   max  >33.3  long tasks (max ms)");
-  for (const [name, run] of [
-    ["to the end", down],
-    ["back to top", up],
-  ] as const) {
-    for (const [part, stretch] of run.stretches) {
-      const sorted = [...stretch.frames].sort((a, b) => a - b);
-      const tasks = stretch.longTasks;
+    const range = (values: number[]) =>
+      values.length === 0
+        ? "-"
+        : `${ms(median(values))} (${ms(Math.min(...values))}-${ms(Math.max(...values))})`;
+    console.log("first post card, ms from navigation     card             picture");
+    console.log(
+      `cold, stored session, empty cache       ${range(cold.card).padEnd(16)} ${range(cold.picture)}`,
+    );
+    console.log(
+      `reload, stored session                  ${range(warm.card).padEnd(16)} ${range(warm.picture)}`,
+    );
+    console.log(`first visit: "Enter" on screen         ${ms(enterShown)}`);
+    console.log(
+      `first visit: "Continue" to first card   ${ms(joinedCard - continued).padEnd(16)} ${ms(joinedPicture === null ? null : joinedPicture - continued)}`,
+    );
+    console.log(
+      `bytes fetched by a cold load            ${kb(median(cold.fetched))} KB, ${kb(decoded)} KB unpacked (until the first picture, +0.8 s)\n`,
+    );
+
+    console.log(
+      "scroll         px      s  frames   p50   p95   max  >16.7  >33.3  long tasks (max ms)",
+    );
+    for (const [name, run] of [
+      ["to the end", down],
+      ["back to top", up],
+    ] as const) {
+      const tasks = run.recorded.longTasks;
       console.log(
-        `${`${name}, ${part}`.padEnd(24)} ${String(sorted.length).padStart(4)} ${quantile(sorted, 0.5).toFixed(1).padStart(5)} ${quantile(sorted, 0.95).toFixed(1).padStart(5)} ${(sorted[sorted.length - 1] ?? 0).toFixed(0).padStart(5)} ${String(sorted.filter((f) => f > overTwoFrames).length).padStart(6)}  ${tasks.length} (${ms(tasks.length ? Math.max(...tasks) : 0)})`,
+        `${name.padEnd(12)} ${run.distance.toFixed(0).padStart(6)} ${run.seconds.toFixed(1).padStart(6)} ${String(run.frames.length).padStart(7)} ${quantile(run.frames, 0.5).toFixed(1).padStart(5)} ${quantile(run.frames, 0.95).toFixed(1).padStart(5)} ${(run.frames[run.frames.length - 1] ?? 0).toFixed(0).padStart(5)} ${String(run.frames.filter((f) => f > overOneFrame).length).padStart(6)} ${String(run.frames.filter((f) => f > overTwoFrames).length).padStart(6)}  ${tasks.length} (${ms(tasks.length ? Math.max(...tasks) : 0)})${run.reached ? "" : "  did not get there"}`,
+      );
+    }
+    console.log(
+      "\nscroll       layouts (ms)    style recalcs (ms)   script ms   commits  renders  card renders",
+    );
+    for (const [name, run] of [
+      ["to the end", down],
+      ["back to top", up],
+    ] as const) {
+      console.log(
+        `${name.padEnd(12)} ${`${run.layouts} (${ms(run.layoutMs)})`.padEnd(15)} ${`${run.recalcs} (${ms(run.recalcMs)})`.padEnd(20)} ${ms(run.scriptMs).padStart(9)} ${String(run.recorded.commits).padStart(9)} ${String(run.recorded.renders).padStart(8)} ${String(run.recorded.cardRenders).padStart(13)}`,
+      );
+    }
+
+    console.log("\nscroll, by depth      frames   p50   p95   max  >33.3  long tasks (max ms)");
+    for (const [name, run] of [
+      ["to the end", down],
+      ["back to top", up],
+    ] as const) {
+      for (const [part, stretch] of run.stretches) {
+        const sorted = [...stretch.frames].sort((a, b) => a - b);
+        const tasks = stretch.longTasks;
+        console.log(
+          `${`${name}, ${part}`.padEnd(24)} ${String(sorted.length).padStart(4)} ${quantile(sorted, 0.5).toFixed(1).padStart(5)} ${quantile(sorted, 0.95).toFixed(1).padStart(5)} ${(sorted[sorted.length - 1] ?? 0).toFixed(0).padStart(5)} ${String(sorted.filter((f) => f > overTwoFrames).length).padStart(6)}  ${tasks.length} (${ms(tasks.length ? Math.max(...tasks) : 0)})`,
+        );
+      }
+    }
+
+    console.log(
+      "\nmemory, after a GC        JS heap MB  renderer MB (pressed)   nodes  elements  cards  videos  images",
+    );
+    for (const [name, m] of [
+      ["at the top, before", atTop],
+      ["at the end of the feed", atBottom],
+      ["back at the top", backAtTop],
+    ] as const) {
+      console.log(
+        `${name.padEnd(25)} ${mb(m.heap).padStart(10)} ${(m.renderer === null ? "-" : mb(m.renderer)).padStart(12)} ${(m.pressed === null ? "-" : `(${mb(m.pressed)})`).padStart(9)} ${String(m.nodes).padStart(7)} ${String(m.elements).padStart(9)} ${String(m.cards).padStart(6)} ${String(m.videos).padStart(7)} ${String(m.images).padStart(7)}`,
       );
     }
   }
 
-  console.log(
-    "\nmemory, after a GC        JS heap MB  renderer MB (pressed)   nodes  elements  cards  videos  images",
-  );
-  for (const [name, m] of [
-    ["at the top, before", atTop],
-    ["at the end of the feed", atBottom],
-    ["back at the top", backAtTop],
-  ] as const) {
-    console.log(
-      `${name.padEnd(25)} ${mb(m.heap).padStart(10)} ${(m.renderer === null ? "-" : mb(m.renderer)).padStart(12)} ${(m.pressed === null ? "-" : `(${mb(m.pressed)})`).padStart(9)} ${String(m.nodes).padStart(7)} ${String(m.elements).padStart(9)} ${String(m.cards).padStart(6)} ${String(m.videos).padStart(7)} ${String(m.images).padStart(7)}`,
-    );
-  }
+  // The fling: first the cards as plain HTML, taken from the app's own drawing, then the app
+  // from a fresh load (its pages arrive during the fling, as for a reader).
+  await page.evaluate(`document.querySelector('${feedScroll}').scrollTop = 0`);
+  const html = await staticFeedHtml(page);
+  const plain = await staticPhone(phone.browser, `${server.url}/bench-plain-feed`, html, probes);
+  // Its pictures load and decode before the fling, as the app's first screen has.
+  await plain.page.waitForLoadState("networkidle");
+  await plain.page.waitForTimeout(2000);
+  const throttle = (on: CDPSession, rate: number) =>
+    on.send("Emulation.setCPUThrottlingRate", { rate });
+  await throttle(plain.cdp, FLING_SLOWDOWN);
+  const reference = await flingThrough(plain.page, plain.cdp);
+  await plain.context.close();
+  const flings: [string, FlingFigures][] = [];
+  await page.reload();
+  if ((await waitForMark(page, "card", 20_000)) === null)
+    throw new Error("No post card appeared after the reload");
+  await page.waitForTimeout(1500);
+  await throttle(cdp, FLING_SLOWDOWN);
+  flings.push(["the app", await flingThrough(page, cdp)]);
+  await throttle(cdp, CPU_SLOWDOWN);
+  // The same with each parallax photo on a layer of its own instead of its plate's:
+  // moving it then repaints nothing, but the compositor has a layer per photo.
+  await page.reload();
+  if ((await waitForMark(page, "card", 20_000)) === null)
+    throw new Error("No post card appeared after the reload");
+  await page.addStyleTag({
+    content: '[data-parallax="moving"] { will-change: transform !important; }',
+  });
+  await page.waitForTimeout(1500);
+  await throttle(cdp, FLING_SLOWDOWN);
+  flings.push(["the app, photos layered", await flingThrough(page, cdp)]);
+  await throttle(cdp, CPU_SLOWDOWN);
+  printFling(flings, reference, FLING_SLOWDOWN);
 } catch (error) {
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   exitCode = 1;

@@ -54,18 +54,28 @@ async function reader(name: string): Promise<Page> {
 }
 
 interface Sweep {
-  /** Cards that crossed the screen while their content was not drawn, with where. */
+  /** Cards, or stretches held for cards out of the document, that crossed the screen undrawn. */
   readonly blank: string[];
   /** The most cards drawn at once. */
   readonly mostDrawn: number;
-  /** Cards in the document at the end. */
-  readonly cards: number;
+  /** The most cards in the document at once. */
+  readonly mostMounted: number;
+  /** Posts the feed has loaded at the end (the list's size), and whether it says it has no more. */
+  readonly loaded: number;
+  /** Where each card was seen in the feed (px from its top), each place once, by post id. */
+  readonly tops: Record<string, number[]>;
+  /**
+   * The height a card's place was held at when it first came into the document (its
+   * remembered height, or a guess for a card never drawn), and its height once drawn.
+   */
+  readonly heights: Record<string, { held: number; drawn: number | null }>;
 }
 
 /**
  * Moves the feed `step` px every frame, like a fast fling, until `until` px
  * (or its end). At each frame it looks at what the frame before drew: every
- * card on screen must have had its content drawn.
+ * card on screen must have had its content drawn, and no stretch held for a
+ * card out of the document may be on screen.
  */
 function sweep(page: Page, step: number, until: number): Promise<Sweep> {
   return page.evaluate(
@@ -73,22 +83,45 @@ function sweep(page: Page, step: number, until: number): Promise<Sweep> {
       new Promise<Sweep>((resolve) => {
         const el = document.querySelector(scroller) as HTMLElement;
         const blank: string[] = [];
+        const tops: Record<string, number[]> = {};
+        const heights: Sweep["heights"] = {};
         // A card that a page of posts appended in the middle of a frame may miss that
         // frame; one still blank on screen in the frame after was left undrawn.
         let blankBefore = new Set<Element>();
         let mostDrawn = 0;
+        let mostMounted = 0;
         const look = () => {
           const view = el.getBoundingClientRect();
+          const origin = view.top - el.scrollTop;
           let drawn = 0;
           const blankNow = new Set<Element>();
-          for (const article of el.querySelectorAll<HTMLElement>("article")) {
+          const onScreen = (box: DOMRect) =>
+            box.bottom > view.top && box.top < view.bottom && box.height > 0;
+          for (const spacer of el.querySelectorAll("[data-window-spacer]")) {
+            if (!onScreen(spacer.getBoundingClientRect())) continue;
+            blankNow.add(spacer);
+            if (blankBefore.has(spacer)) blank.push(`a spacer at ${Math.round(el.scrollTop)}`);
+          }
+          const articles = el.querySelectorAll<HTMLElement>("article");
+          mostMounted = Math.max(mostMounted, articles.length);
+          for (const article of articles) {
+            const id = article.dataset.postId ?? "";
             const shown = article.checkVisibility({ contentVisibilityAuto: true });
             if (shown) drawn++;
+            const item = article.closest("li") as HTMLElement;
+            const slot = item.getBoundingClientRect();
+            const top = Math.round(slot.top - origin);
+            tops[id] ??= [];
+            if (!tops[id].includes(top)) tops[id].push(top);
+            heights[id] ??= {
+              held: Number(item.dataset.heldHeight),
+              drawn: null,
+            };
+            if (shown) heights[id].drawn = slot.height;
             const box = article.getBoundingClientRect();
-            if (!shown && box.bottom > view.top && box.top < view.bottom) {
+            if (!shown && onScreen(box)) {
               blankNow.add(article);
-              if (blankBefore.has(article))
-                blank.push(`${article.dataset.postId} at ${Math.round(el.scrollTop)}`);
+              if (blankBefore.has(article)) blank.push(`${id} at ${Math.round(el.scrollTop)}`);
             }
           }
           blankBefore = blankNow;
@@ -96,7 +129,15 @@ function sweep(page: Page, step: number, until: number): Promise<Sweep> {
           const target = Math.min(until, el.scrollHeight - el.clientHeight);
           const done = step > 0 ? el.scrollTop >= target - 1 : el.scrollTop <= until;
           if (done) {
-            resolve({ blank, mostDrawn, cards: el.querySelectorAll("article").length });
+            const last = el.querySelector("li[aria-setsize]");
+            resolve({
+              blank,
+              mostDrawn,
+              mostMounted,
+              loaded: Number(last?.getAttribute("aria-setsize") ?? 0),
+              tops,
+              heights,
+            });
             return;
           }
           el.scrollTop += step;
@@ -108,101 +149,103 @@ function sweep(page: Page, step: number, until: number): Promise<Sweep> {
   );
 }
 
-interface Place {
-  readonly top: number;
-  readonly height: number;
-  readonly drawn: boolean;
-}
-
-/** Each card's top within the feed, its height and whether its content is drawn, by post id. */
-function cardPlaces(page: Page): Promise<Record<string, Place>> {
-  return page.evaluate((scroller) => {
-    const el = document.querySelector(scroller) as HTMLElement;
-    const origin = el.getBoundingClientRect().top - el.scrollTop;
-    const places: Record<string, Place> = {};
-    for (const article of el.querySelectorAll<HTMLElement>("article")) {
-      const slot = article.parentElement as HTMLElement;
-      const box = slot.getBoundingClientRect();
-      places[article.dataset.postId ?? ""] = {
-        top: Math.round(box.top - origin),
-        height: Math.round(box.height),
-        drawn: article.checkVisibility({ contentVisibilityAuto: true }),
-      };
-    }
-    return places;
-  }, feedScroll);
-}
-
-/** Cards in the feed, and whether it says it has no more. */
+/** Posts the feed has loaded (the list's size), and whether it says it has no more. */
 const loaded = (page: Page) =>
   page.evaluate(
     (sel) => ({
-      cards: document.querySelectorAll(`${sel} article`).length,
+      posts: Number(
+        document.querySelector(`${sel} li[aria-setsize]`)?.getAttribute("aria-setsize") ?? 0,
+      ),
       end: document.querySelector(`${sel} [data-feed-footer="end"]`) !== null,
     }),
     feed,
   );
+
+/** Cards in the document now. */
+const mounted = (page: Page) => page.locator(`${feed} article`).count();
 
 /**
  * Down the whole feed in 160 px frames (about 9600 px a second), loading every
  * page: after each fling to the end, the next page comes in before the next fling.
  */
 async function flingToEnd(page: Page): Promise<Sweep> {
-  let result: Sweep = { blank: [], mostDrawn: 0, cards: 0 };
-  for (let round = 0; round < 12 && result.cards < postCount; round++) {
-    const next = await sweep(page, 160, Number.MAX_SAFE_INTEGER);
-    result = { ...next, blank: [...result.blank, ...next.blank] };
+  let result = await sweep(page, 160, Number.MAX_SAFE_INTEGER);
+  for (let round = 0; round < 12; round++) {
+    const before = result.loaded;
     await expect
       .poll(async () => {
         const now = await loaded(page);
-        return now.cards > next.cards || now.end;
+        return now.posts > before || now.end;
       }, eventually)
       .toBe(true);
+    if ((await loaded(page)).end && result.loaded >= postCount) break;
+    const next = await sweep(page, 160, Number.MAX_SAFE_INTEGER);
+    result = {
+      ...next,
+      blank: [...result.blank, ...next.blank],
+      mostDrawn: Math.max(result.mostDrawn, next.mostDrawn),
+      mostMounted: Math.max(result.mostMounted, next.mostMounted),
+      tops: Object.fromEntries(
+        [...new Set([...Object.keys(result.tops), ...Object.keys(next.tops)])].map((id) => [
+          id,
+          [...(result.tops[id] ?? []), ...(next.tops[id] ?? [])],
+        ]),
+      ),
+      heights: { ...result.heights, ...next.heights },
+    };
   }
   return result;
 }
 
+/** Cards seen at more than one place (more than a pixel apart) during the sweeps. */
+function moved(...sweeps: Sweep[]): string[] {
+  const places: Record<string, number[]> = {};
+  for (const one of sweeps)
+    for (const [id, tops] of Object.entries(one.tops))
+      places[id] = [...(places[id] ?? []), ...tops];
+  return Object.entries(places).flatMap(([id, tops]) =>
+    Math.max(...tops) - Math.min(...tops) > 1 ? [`${id} at ${[...new Set(tops)].join(", ")}`] : [],
+  );
+}
+
 describe("a long feed", () => {
-  it("draws every card on screen during a fast fling, and only the few near it", async () => {
+  it("draws every card on screen during a fast fling, and keeps only the few near it", async () => {
     const page = await reader("Long Reader");
     const result = await flingToEnd(page);
-    expect(result.cards).toBe(postCount);
+    expect(result.loaded).toBe(postCount);
     expect(result.blank).toEqual([]);
-    // A phone screen shows two cards or so; a few more are drawn just beyond its edges.
-    expect(result.mostDrawn).toBeLessThan(10);
+    // A phone screen shows two cards or so; a few more are kept just beyond its edges,
+    // however long the feed.
+    expect(result.mostDrawn).toBeLessThan(12);
+    expect(result.mostMounted).toBeLessThan(12);
+    expect(await mounted(page)).toBeLessThan(12);
     await shoot(page, "feed-at-scale-end");
   });
 
-  it("keeps every card where it was after flinging back up, so nothing jumps", async () => {
+  it("brings every card back where it was after flinging back up, so nothing jumps", async () => {
     const page = await reader("Deep Reader");
-    await flingToEnd(page);
-    const placeOnly = (places: Record<string, Place>) =>
-      Object.fromEntries(Object.entries(places).map(([id, p]) => [id, [p.top, p.height]]));
+    const down = await flingToEnd(page);
     // Measured once the cards at the end are drawn and at rest.
     await untilDrawn(page);
-    const atDepth = placeOnly(await settledValue(() => cardPlaces(page)));
+    const atRest = await settledValue(() => sweep(page, 0, Number.MAX_SAFE_INTEGER));
     const up = await sweep(page, -240, 0);
     expect(up.blank).toEqual([]);
     await shoot(page, "feed-at-scale-top");
-    expect(placeOnly(await cardPlaces(page))).toEqual(atDepth);
+    // Each card left the document on the way down and came back on the way up.
+    expect(Object.keys(up.tops).length).toBeGreaterThan(postCount - 5);
+    expect(moved(atRest, up)).toEqual([]);
+    // A card drawn for the first time on the way down may settle once; after that it holds.
+    expect(moved(up, down).length).toBeLessThan(3);
   });
 
   it("holds a never-drawn card's place close to the height it is drawn at", async () => {
     // A fresh load: the cards below the first screen were never drawn.
     const page = await reader("New Reader");
-    const guessed = await settledValue(() => cardPlaces(page));
-    await sweep(page, 160, 6000);
-    const drawn = await settledValue(() => cardPlaces(page));
-    // The cards the sweep brought on screen that the first screen had not drawn.
-    const ids = Object.keys(guessed).filter(
-      (id) => !guessed[id].drawn && guessed[id].top < 6000 && drawn[id] !== undefined,
+    const { heights } = await sweep(page, 160, 6000);
+    const far = Object.entries(heights).flatMap(([id, { held, drawn }]) =>
+      drawn !== null ? [{ id, off: Math.abs(drawn - held), drawn }] : [],
     );
-    expect(ids.length).toBeGreaterThanOrEqual(4);
-    const far = ids.map((id) => ({
-      id,
-      off: Math.abs(drawn[id].height - guessed[id].height),
-      height: drawn[id].height,
-    }));
-    expect(far.filter((card) => card.off > card.height * 0.15)).toEqual([]);
+    expect(far.length).toBeGreaterThanOrEqual(8);
+    expect(far.filter((card) => card.off > card.drawn * 0.15)).toEqual([]);
   });
 });

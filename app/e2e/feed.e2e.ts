@@ -86,6 +86,17 @@ async function scrollFeedTo(page: Page, selector: string, top: number): Promise<
   );
 }
 
+/** Reads on down the feed until something matching `selector` is in it (cards far away are not). */
+async function readDownTo(page: Page, selector: string): Promise<void> {
+  for (let step = 0; step < 60; step++) {
+    if ((await page.locator(selector).count()) > 0) return;
+    await page.mouse.move(206, 450);
+    await page.mouse.wheel(0, 400);
+    await scrollSettled(page, feedScroll);
+  }
+  throw new Error(`Nothing like ${selector} further down the feed`);
+}
+
 /** Each feed video: how much of it is on screen, whether it has a player and whether that plays. */
 function videoStates(page: Page) {
   return page.evaluate(() =>
@@ -177,6 +188,7 @@ describe("the feed", () => {
   it("opens a long caption with a tap on it, and turns photo pages with a swipe", async () => {
     const page = await guestOnFeed("Cal Reyes");
     const clamped = page.locator(`${feed} [data-caption="clamped"]`).first();
+    await readDownTo(page, `${feed} [data-caption="clamped"]`);
     await clamped.scrollIntoViewIfNeeded();
     await scrollFeedTo(page, `${feed} [data-caption="clamped"]`, 300);
     await expect
@@ -193,6 +205,7 @@ describe("the feed", () => {
       .toBeGreaterThan(closed + 20);
 
     const pager = `${feed} [data-photo-pager]`;
+    await readDownTo(page, pager);
     await scrollFeedTo(page, pager, 160);
     // Swiped where it rests, not where it was a frame ago.
     const box = await settledValue(() => page.locator(pager).first().boundingBox());
@@ -239,7 +252,12 @@ describe("the feed", () => {
     await page.locator(`${feed} [data-feed-footer="end"]`).waitFor();
     await scrollSettled(page, feedScroll);
 
-    await expect.poll(() => page.locator(`${feed} article`).count(), eventually).toBe(postCount);
+    // The list holds every post, though only the cards near the screen are in the document.
+    const lastItem = page.locator(`${feed} li[aria-posinset]`).last();
+    await expect
+      .poll(() => lastItem.getAttribute("aria-posinset"), eventually)
+      .toBe(`${postCount}`);
+    expect(await lastItem.getAttribute("aria-setsize")).toBe(`${postCount}`);
     expect(feedPages[0]).toBe("");
     expect(new Set(feedPages).size).toBe(feedPages.length);
     expect(feedPages.length).toBe(Math.ceil(postCount / 12));

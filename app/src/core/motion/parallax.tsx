@@ -45,7 +45,8 @@ export function Parallax({ children, strength = 0.06 }: ParallaxProps) {
       const view = scroller.getBoundingClientRect();
       const f =
         box.height > 0 ? parallaxShift(box.top + box.height / 2 - view.top, view.height) : 0.5;
-      image.style.transform = `translate3d(0, ${-(box.height * (oversize - 1)) * f}px, 0)`;
+      // A plain 2D move: it stays on its plate's layer (see the styles).
+      image.style.transform = `translateY(${-(box.height * (oversize - 1)) * f}px)`;
     };
     // Only a frame near the screen follows the scroll: a long feed would otherwise measure
     // every one of its photos on every scroll event, and wake the ones it skips drawing.
@@ -73,6 +74,7 @@ export function Parallax({ children, strength = 0.06 }: ParallaxProps) {
     <div ref={frameRef} className={styles.frame}>
       <div
         ref={imageRef}
+        data-parallax={viewport ? "moving" : "plain"}
         className={viewport ? styles.moving : styles.plain}
         style={viewport ? { height: `${oversize * 100}%` } : undefined}
       >

@@ -1,8 +1,6 @@
-import { animate, motionValue } from "motion";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { watchVisibility } from "@/platform/visibility";
-import { Durations } from "./curves";
-import { RiseFade } from "./rise-fade";
+import styles from "./reveal-on-sight.module.css";
 
 // Ids of items that have been revealed in this session.
 const seen = new Set<string>();
@@ -18,39 +16,50 @@ export interface RevealOnSightProps {
 
 /**
  * An item that rises into place the first time more than 4 % of it is on
- * screen, once per session: an item recreated later shows at once.
+ * screen, once per session: an item recreated later shows at once. The
+ * entrance is a CSS animation (the rise-and-fade of `RiseFade`, on the
+ * compositor), so a feed full of entering cards costs the main thread nothing
+ * per frame.
  */
 export function RevealOnSight({ id, children, rise = 22, className }: RevealOnSightProps) {
-  const [value] = useState(() => motionValue(seen.has(id) ? 1 : 0));
+  const [waiting] = useState(() => !seen.has(id));
   const ref = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const el = ref.current;
-    if (!el || value.get() >= 1) return;
-    let controls: { stop(): void } | null = null;
+    if (!el || !waiting) return;
+    const show = (animate: boolean) => {
+      el.classList.remove(styles.hidden);
+      if (animate) el.classList.add(styles.rising);
+    };
+    // Both animations end together; a child's own animations are not the entrance.
+    const settled = (event: Event) => {
+      if (event.target === el) el.classList.remove(styles.rising);
+    };
+    el.addEventListener("animationend", settled);
     let stopWatching: (() => void) | null = null;
     stopWatching = watchVisibility(el, (fraction) => {
       if (fraction <= 0.04) return;
       stopWatching?.();
-      if (seen.has(id)) {
-        // Another item with this id was revealed meanwhile: show without animating.
-        value.set(1);
-        return;
-      }
+      // Another item with this id may have been revealed meanwhile: it shows without moving.
+      const first = !seen.has(id);
       seen.add(id);
-      controls = animate(value, 1, { duration: Durations.entrance / 1000, ease: "linear" });
+      show(first);
     });
     return () => {
       stopWatching?.();
-      controls?.stop();
+      el.removeEventListener("animationend", settled);
     };
-  }, [id, value]);
+  }, [id, waiting]);
 
+  const classes = [className, waiting ? styles.hidden : null].filter(Boolean).join(" ");
   return (
-    <div ref={ref} className={className}>
-      <RiseFade value={value} rise={rise}>
-        {children}
-      </RiseFade>
+    <div
+      ref={ref}
+      className={classes || undefined}
+      style={waiting ? ({ "--reveal-rise": `${rise}px` } as CSSProperties) : undefined}
+    >
+      {children}
     </div>
   );
 }

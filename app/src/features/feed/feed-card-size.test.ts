@@ -18,20 +18,21 @@ describe("captionLinesGuess", () => {
 describe("feedCardHeightGuess", () => {
   it("scales a photo plate with the list's width, at the first photo's clamped ratio", () => {
     const post = aPost("p", { media: [anImage("m", { width: 1000, height: 2000 })] });
-    expect(feedCardHeightGuess(post)).toBe("calc((100cqw - 36px) / 0.72 + 82px)");
+    expect(feedCardHeightGuess(post, 396)).toBe(582);
+    expect(feedCardHeightGuess(post, 756)).toBe(1082);
   });
 
   it("adds the caption's lines and the 'more' row", () => {
     const post = aPost("p", { media: [anImage("m", { width: 1000, height: 1000 })] });
-    const short = feedCardHeightGuess(post.copyWith({ caption: "Quiet days." }));
-    const long = feedCardHeightGuess(post.copyWith({ caption: "word ".repeat(60) }));
-    expect(short).toBe("calc((100cqw - 36px) / 1 + 105.25px)");
-    expect(long).toBe("calc((100cqw - 36px) / 1 + 176px)");
+    const short = feedCardHeightGuess(post.copyWith({ caption: "Quiet days." }), 396);
+    const long = feedCardHeightGuess(post.copyWith({ caption: "word ".repeat(60) }), 396);
+    expect(short).toBe(360 + 105.25);
+    expect(long).toBe(360 + 176);
   });
 
   it("gives a quote its least height and a post without media only its rows", () => {
     const quote = new QuoteContent({ text: "Light.", attribution: "", style: "ivory" });
-    expect(feedCardHeightGuess(aPost("q", { type: "quote", quote }))).toBe("362px");
-    expect(feedCardHeightGuess(aPost("e"))).toBe("82px");
+    expect(feedCardHeightGuess(aPost("q", { type: "quote", quote }), 396)).toBe(362);
+    expect(feedCardHeightGuess(aPost("e"), 396)).toBe(82);
   });
 });

@@ -25,21 +25,21 @@ export function captionLinesGuess(caption: string): { lines: number; more: boole
 }
 
 /**
- * The height a feed card takes before it was ever drawn, as a CSS length in
- * units of the width of the list around it (`cqw`): a photo or video plate's
- * ratio is known before its picture arrives. Once drawn, a card keeps its real height.
+ * The height in px a feed card takes before it was ever drawn, in a list
+ * `listWidth` px wide: a photo or video plate's ratio is known before its
+ * picture arrives. Once drawn, a card keeps its real height.
  */
-export function feedCardHeightGuess(post: Post): string {
+export function feedCardHeightGuess(post: Post, listWidth: number): number {
   const caption = captionLinesGuess(post.caption);
   const fixed =
     dateLineHeight +
     actionRowHeight +
     caption.lines * captionLineHeight +
     (caption.more ? moreRowHeight : 0);
-  if (post.type === "quote") return `${round(fixed + quoteMinHeight)}px`;
+  if (post.type === "quote") return round(fixed + quoteMinHeight);
   const ratio = plateRatio(post);
-  if (ratio === null) return `${round(fixed)}px`;
-  return `calc((100cqw - ${plateInsets}px) / ${round(ratio)} + ${round(fixed)}px)`;
+  if (ratio === null) return round(fixed);
+  return round(Math.max(0, listWidth - plateInsets) / ratio + fixed);
 }
 
 const round = (value: number) => Math.round(value * 1000) / 1000;

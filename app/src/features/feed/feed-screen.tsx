@@ -17,8 +17,8 @@ import { openMediaViewer } from "@/features/post/open-media-viewer";
 import { photoHeroTag } from "@/features/post/photo-hero-tag";
 import { PostCard } from "@/features/post/post-card";
 import { openStories } from "@/features/stories/open-stories";
-import { feedCardHeightGuess } from "./feed-card-size";
 import { FeedFooter } from "./feed-footer";
+import { FeedList } from "./feed-list";
 import styles from "./feed-screen.module.css";
 import type { FeedScrollController } from "./feed-scroll-controller";
 import { FeedSkeleton } from "./feed-skeleton";
@@ -142,13 +142,12 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
               No connection.
             </p>
           )}
-          <ul className={styles.posts} aria-label="Posts">
-            {list.items.map((post) => (
-              <li key={post.id} className={styles.item}>
-                <FeedCard post={post} isOwner={isOwner} feed={feed} screen={screen} />
-              </li>
-            ))}
-          </ul>
+          <FeedList
+            posts={list.items}
+            renderCard={(post) => (
+              <FeedCard post={post} isOwner={isOwner} feed={feed} screen={screen} />
+            )}
+          />
           <FeedFooter list={list} onLoadMore={() => void feed.loadMore()} />
         </>
       ),
@@ -189,31 +188,22 @@ interface FeedCardProps {
 const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCardProps) {
   return (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
-      {/* Skips the layout and drawing of a card away from the screen, holding its place
-          at its last drawn height (or at a guess from its plate before it was ever drawn),
-          so that a long feed costs no more per frame than a short one. Inside the rise,
-          so the entrance is not clipped. */}
-      <div
-        className={styles.card}
-        style={{ containIntrinsicHeight: `auto ${feedCardHeightGuess(post)}` }}
-      >
-        <PostCard
-          post={post}
-          heroScope="feed"
-          onHeart={() => void feed.toggleLike(post.id)}
-          onSeen={() => feed.markViewed(post.id)}
-          onOpenMedia={(index) =>
-            void openMediaViewer(
-              screen,
-              (asset) => photoHeroTag("feed", post.id, asset.id),
-              index,
-              post.media,
-              post.caption,
-            )
-          }
-          onMenu={isOwner ? () => openPostMenu(screen, post) : null}
-        />
-      </div>
+      <PostCard
+        post={post}
+        heroScope="feed"
+        onHeart={() => void feed.toggleLike(post.id)}
+        onSeen={() => feed.markViewed(post.id)}
+        onOpenMedia={(index) =>
+          void openMediaViewer(
+            screen,
+            (asset) => photoHeroTag("feed", post.id, asset.id),
+            index,
+            post.media,
+            post.caption,
+          )
+        }
+        onMenu={isOwner ? () => openPostMenu(screen, post) : null}
+      />
     </RevealOnSight>
   );
 });

@@ -1,9 +1,9 @@
-import { type CSSProperties, useMemo, useState } from "react";
+import { type CSSProperties, useEffect, useState } from "react";
 import { resolveUrlAgainst } from "@/core/config/urls";
 import { TColors } from "@/core/theme/colors";
 import { imageCache } from "@/platform/image-cache";
 import { useBaseUrl } from "./base-url";
-import { blurhashDataUrl, usesBlurhash } from "./blurhash-image";
+import { decodeBlurhash, decodedBlurhash, usesBlurhash } from "./blurhash-image";
 import { type MediaImageFields, type MediaVariant, mediaVariantUrl } from "./media-variant";
 import styles from "./net-image.module.css";
 import { parseHexColor, rgbCss } from "./parse-hex-color";
@@ -135,10 +135,22 @@ function Placeholder({
 }) {
   const parsed = parseHexColor(color);
   const background = parsed ? rgbCss(parsed) : TColors.tile;
-  const picture = useMemo(
-    () => (usesBlurhash(blurhash) ? blurhashDataUrl(blurhash) : null),
-    [blurhash],
-  );
+  const hash = usesBlurhash(blurhash) ? blurhash : null;
+  // The colour shows until the hash is decoded (off the page's thread, once per hash).
+  const known = hash === null ? null : decodedBlurhash(hash);
+  const picture = known ?? null;
+  const [, noteDecoded] = useState<string | null>(null);
+  const needed = hash !== null && known === undefined && !hidden;
+  useEffect(() => {
+    if (!needed || hash === null) return;
+    let current = true;
+    void decodeBlurhash(hash).then(() => {
+      if (current) noteDecoded(hash);
+    });
+    return () => {
+      current = false;
+    };
+  }, [hash, needed]);
   if (instant && hidden) return null;
   const common = {
     "aria-hidden": true,

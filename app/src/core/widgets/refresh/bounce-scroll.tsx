@@ -198,10 +198,22 @@ export function BounceScroll({
     };
 
     // Touch stays on touch events: only a cancelled touchmove keeps the page from scrolling too.
+    // But a touchmove listener that may cancel makes every touch scroll wait for the page's
+    // thread, so it may cancel only while a pull can start or goes on: at an end of the
+    // content. Away from the ends it only listens, and the browser scrolls on its own.
     const listening = new AbortController();
     const signal = listening.signal;
+    let mayCancel: boolean | null = null;
+    const listenToMoves = () => {
+      const next = atTop() || atBottom() || drag?.end != null || offset.get() !== 0;
+      if (next === mayCancel) return;
+      mayCancel = next;
+      el.removeEventListener("touchmove", onTouchMove);
+      el.addEventListener("touchmove", onTouchMove, { passive: !next, signal });
+    };
+    listenToMoves();
+    el.addEventListener("scroll", listenToMoves, { passive: true, signal });
     el.addEventListener("touchstart", onTouchStart, { passive: true, signal });
-    el.addEventListener("touchmove", onTouchMove, { passive: false, signal });
     el.addEventListener("touchend", onTouchEnd, { signal });
     el.addEventListener("touchcancel", onTouchEnd, { signal });
     el.addEventListener("pointerdown", () => (mouseDragged.current = false), { signal });
