@@ -13,6 +13,7 @@ import { type FeedNotifier, feedProvider } from "@/data/feed-notifier";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
 import { openCompose, openNewStory, openPostMenu, openStudio } from "@/features/owner/owner-entry";
+import { CardMemory } from "@/features/post/card-memory";
 import { openMediaViewer } from "@/features/post/open-media-viewer";
 import { photoHeroTag } from "@/features/post/photo-hero-tag";
 import { PostCard } from "@/features/post/post-card";
@@ -52,6 +53,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
   const refresher = useRef<SliverRefreshHandle>(null);
   const bar = useRef<HTMLElement>(null);
   const [barHidden] = useState(() => motionValue(0));
+  const [cardMemory] = useState(() => new CardMemory());
   const userScroll = useRef(onUserScroll);
   userScroll.current = onUserScroll;
 
@@ -145,7 +147,13 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
           <FeedList
             posts={list.items}
             renderCard={(post) => (
-              <FeedCard post={post} isOwner={isOwner} feed={feed} screen={screen} />
+              <FeedCard
+                post={post}
+                isOwner={isOwner}
+                feed={feed}
+                screen={screen}
+                memory={cardMemory}
+              />
             )}
           />
           <FeedFooter list={list} onLoadMore={() => void feed.loadMore()} />
@@ -182,10 +190,11 @@ interface FeedCardProps {
   readonly isOwner: boolean;
   readonly feed: FeedNotifier;
   readonly screen: ScreenContext;
+  readonly memory: CardMemory;
 }
 
 /** One card of the feed; it renders again only when its post or the viewer's role changes. */
-const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCardProps) {
+const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen, memory }: FeedCardProps) {
   return (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
       <PostCard
@@ -203,6 +212,7 @@ const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen }: FeedCar
           )
         }
         onMenu={isOwner ? () => openPostMenu(screen, post) : null}
+        memory={memory}
       />
     </RevealOnSight>
   );

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { useLayoutEffect, useRef } from "react";
 import type { MediaAsset } from "@/core/api/records";
 import { selectionClick } from "@/platform/haptics";
 import { photoAltText } from "./photo-alt-text";
@@ -28,8 +28,16 @@ export function PhotoPager({
 }: PhotoPagerProps) {
   const current = useRef(page);
   current.current = page;
+  const pager = useRef<HTMLDivElement>(null);
+  // A card drawn again (back from outside the feed's window) opens on the page it was left at.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the page it is first drawn at
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (el && page > 0) el.scrollLeft = page * (el.clientWidth + photoPageGap);
+  }, []);
   return (
     <div
+      ref={pager}
       className={styles.pager}
       style={{ columnGap: photoPageGap }}
       data-photo-pager=""

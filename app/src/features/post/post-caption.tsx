@@ -8,13 +8,14 @@ export interface PostCaptionProps {
   readonly text: string;
   /** Whether it starts fully open. */
   readonly startOpen: boolean;
+  readonly onOpened?: () => void;
 }
 
 /**
  * The caption in three lines, with "more" when it needs more; a tap opens it
  * for good, growing to its full height.
  */
-export function PostCaption({ text, startOpen }: PostCaptionProps) {
+export function PostCaption({ text, startOpen, onOpened }: PostCaptionProps) {
   const [open, setOpen] = useState(startOpen);
   const [overflows, setOverflows] = useState(false);
   const box = useRef<HTMLDivElement>(null);
@@ -62,6 +63,7 @@ export function PostCaption({ text, startOpen }: PostCaptionProps) {
     if (!tappable || !box.current) return;
     closedHeight.current = box.current.clientHeight;
     setOpen(true);
+    onOpened?.();
   };
 
   const body = (

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PostStats, QuoteContent } from "@/core/api/records";
 import { aPost } from "@/data/testing/fixtures";
+import { CardMemory } from "./card-memory";
 import { PostCard } from "./post-card";
 import { postDateText } from "./post-date-line";
 
@@ -64,6 +65,49 @@ describe("PostCard", () => {
     showCard({ stats: new PostStats(1, 1) });
     expect(screen.getByRole("img", { name: "1 view" })).toBeTruthy();
     expect(screen.getByRole("img", { name: "1 heart" })).toBeTruthy();
+  });
+});
+
+describe("a card drawn again", () => {
+  // The test DOM lays nothing out: every caption is four lines, clamped to three.
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, "scrollHeight", {
+      configurable: true,
+      get: () => 92,
+    });
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", {
+      configurable: true,
+      get: () => 69,
+    });
+    return () => {
+      Reflect.deleteProperty(HTMLElement.prototype, "scrollHeight");
+      Reflect.deleteProperty(HTMLElement.prototype, "clientHeight");
+    };
+  });
+
+  const draw = (memory: CardMemory | null) =>
+    render(
+      <PostCard
+        post={aPost("p1", { type: "quote", quote, caption: "A long evening by the water." })}
+        heroScope="feed"
+        onHeart={() => {}}
+        onOpenMedia={() => {}}
+        onSeen={() => {}}
+        memory={memory}
+      />,
+    );
+  const captionState = () => document.querySelector("[data-caption]")?.getAttribute("data-caption");
+
+  it.each([
+    ["with a memory, keeps the caption the reader opened", new CardMemory(), "open"],
+    ["without one, starts clamped", null, "clamped"],
+  ])("%s", (_, memory, expected) => {
+    const first = draw(memory);
+    fireEvent.click(screen.getByRole("button", { name: /long evening/ }));
+    expect(captionState()).toBe("open");
+    first.unmount();
+    draw(memory);
+    expect(captionState()).toBe(expected);
   });
 });
 

@@ -3,6 +3,7 @@ import type { MediaAsset, Post } from "@/core/api/records";
 import { HeartBurstController } from "@/core/widgets/heart/heart-burst-controller";
 import { mediumImpact } from "@/platform/haptics";
 import { watchVisibility } from "@/platform/visibility";
+import type { CardMemory } from "./card-memory";
 import { photoHeroTag } from "./photo-hero-tag";
 import { PostActions } from "./post-actions";
 import { PostCaption } from "./post-caption";
@@ -25,6 +26,8 @@ export interface PostCardProps {
   readonly onSeen: () => void;
   /** Whether the caption starts fully open. */
   readonly captionOpen?: boolean;
+  /** Where the card keeps its photo page and open caption while it is out of the document. */
+  readonly memory?: CardMemory | null;
 }
 
 /**
@@ -40,8 +43,10 @@ export function PostCard({
   onMenu = null,
   onSeen,
   captionOpen = false,
+  memory = null,
 }: PostCardProps) {
-  const [page, setPage] = useState(0);
+  const kept = memory?.of(post.id);
+  const [page, setPage] = useState(kept?.page ?? 0);
   const [burst] = useState(() => new HeartBurstController());
   const card = useRef<HTMLElement>(null);
   const latest = useRef({ post, onHeart, onSeen });
@@ -88,12 +93,21 @@ export function PostCard({
         burst={burst}
         heroTagOf={heroTagOf}
         page={page}
-        onPageChanged={setPage}
+        onPageChanged={(next) => {
+          setPage(next);
+          memory?.remember(post.id, { page: next });
+        }}
         onOpenMedia={onOpenMedia}
         onDoubleTap={onDoubleTap}
       />
       <PostActions post={post} page={page} onHeart={onHeart} />
-      {caption !== "" && <PostCaption text={caption} startOpen={captionOpen} />}
+      {caption !== "" && (
+        <PostCaption
+          text={caption}
+          startOpen={captionOpen || (kept?.captionOpen ?? false)}
+          onOpened={memory ? () => memory.remember(post.id, { captionOpen: true }) : undefined}
+        />
+      )}
     </article>
   );
 }
