@@ -161,7 +161,7 @@ describe("the studio", () => {
     await back(page, guests);
   });
 
-  it("makes an invitation through the sheet and copies its code", async () => {
+  it("makes an invitation through the sheet, copies its code, and the code lets a guest in", async () => {
     const page = await openStudio();
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
       origin: journal.url,
@@ -207,6 +207,10 @@ describe("the studio", () => {
     await row.getByText("Open", { exact: true }).waitFor();
     await row.getByText(/^Family {2}· {2}0 of 3 used {2}· {2}until /).waitFor();
     await page.locator(invitations).getByText("1 open").waitFor();
+    // The code the app made lets a guest in; joining from a phone is a test of its own.
+    await joinAsGuest(journal, "Ana Lee", code);
+    await pullToRefresh(page);
+    await row.getByText(/^Family {2}· {2}1 of 3 used {2}· {2}until /).waitFor();
   });
 
   it("lets a guest in with an invitation's code on another phone", async () => {
