@@ -13,6 +13,7 @@ import {
   shoot,
   signInOwner,
   startServer,
+  untilStill,
 } from "./harness";
 import { paintedJpeg, uploadMedia } from "./journal-fill";
 
@@ -78,13 +79,14 @@ describe("reaching every guest", () => {
     const { page } = phone;
     await page.goto(server.url);
     await page.getByRole("button", { name: "Enter" }).waitFor();
-    await page.waitForTimeout(3000);
+    // Text still fading in reads as faint to axe: the entrance plays out first.
+    await untilStill(page);
     expect(await page.locator('meta[name="description"]').getAttribute("content")).toMatch(/\w/);
     expect(await seriousViolations(page)).toEqual([]);
 
     await fillInvitation(page, await server.invite({ label: "Reaching" }), "Lena Ray");
     await page.getByRole("form", { name: "Your invitation" }).waitFor();
-    await page.waitForTimeout(700);
+    await untilStill(page);
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole("button", { name: "Continue" }).click();

@@ -1,20 +1,28 @@
-import type { Browser, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import {
   call,
+  closePhonePages,
   ensureAppBuilt,
   eventually,
   fillInvitation,
   type JournalServer,
+  joinAsGuest,
   launchPhone,
+  newPhonePage,
   type Phone,
-  phoneViewport,
+  pullToRefresh,
+  revokeGuestNamed,
   settledValue,
   shoot,
   signInOwner,
   startServer,
+  unlockAsOwner,
 } from "./harness";
 import { paintedJpeg, recordedMp4, uploadMedia } from "./journal-fill";
+
+// Each test has a journal of its own, made for it: a welcome with a photo cover
+// and whatever else the test needs, made through the API before the owner looks.
 
 // The page on top; pages still leaving do not count.
 const top = (name: string) => `[data-page="${name}"]:not([data-phase="leaving"] *)`;
@@ -24,23 +32,6 @@ const guests = top("guests");
 const feed = '[data-screen="feed"]';
 const sheet = '[role="dialog"]:not([data-phase="leaving"] *)';
 
-/** The owner's way in: the hold on the brand block, then the passphrase. */
-async function unlockAsOwner(page: Page, journal: JournalServer): Promise<void> {
-  await page.goto(journal.url);
-  await page.locator('[data-page="onboarding"]').waitFor();
-  // The block rises into place during the intro; the hold starts once it stands still.
-  const box = await settledValue(() => page.locator("[data-brand]").boundingBox());
-  if (box === null) throw new Error("The brand block is not on screen");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  // Held until the hold is taken, however long a busy machine takes to see it.
-  await page.locator("[data-panel][data-open]").waitFor();
-  await page.mouse.up();
-  await page.getByLabel("Passphrase").fill(journal.passphrase);
-  await page.keyboard.press("Enter");
-  await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
-}
-
 /** Waits until nothing inside `selector` moves any more (entrances, counts, fades). */
 async function untilStill(page: Page, selector: string): Promise<void> {
   await settledValue(() => page.locator(selector).first().innerHTML(), 200);
@@ -49,20 +40,6 @@ async function untilStill(page: Page, selector: string): Promise<void> {
 /** The number a figure of the studio has counted to. */
 function figureText(page: Page, label: string): Promise<string | null> {
   return page.locator(`${studio} [data-figure="${label}"] [data-count]`).textContent();
-}
-
-/** A finger pulling the scroll area down from near the top and letting go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x: 206, y }],
-    });
-  await touch("touchStart", 260);
-  for (let y = 270; y <= 700; y += 15) await touch("touchMove", y);
-  await touch("touchEnd", 700);
-  await cdp.detach();
 }
 
 async function back(page: Page, from: string): Promise<void> {
@@ -81,36 +58,20 @@ async function pick(
   await (await chooser).setFiles(file);
 }
 
-async function guestPhone(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    locale: "en-US",
-  });
-  return context.newPage();
-}
-
 describe("the studio", () => {
+  let phone: Phone;
   let journal: JournalServer;
-  let owner: Phone;
-  let guest: Page;
   let ownerToken: string;
-  let code = "";
-  let photoUrl = "";
 
   beforeAll(async () => {
     ensureAppBuilt();
+    phone = await launchPhone();
+  }, 180_000);
+
+  beforeEach(async () => {
     journal = await startServer();
-    owner = await launchPhone();
-    owner.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
-    await owner.context.grantPermissions(["clipboard-read", "clipboard-write"], {
-      origin: journal.url,
-    });
-    guest = await guestPhone(owner.browser);
     ownerToken = await signInOwner(journal);
-    // The welcome has a photo cover from the start, so its editor can offer each choice it has.
+    // A photo cover from the start, so the welcome editor can offer each choice it has.
     const cover = await uploadMedia(journal, ownerToken, "image", await paintedJpeg(1080, 1920, 5));
     await call(journal, "PUT", "/v1/owner/welcome", {
       token: ownerToken,
@@ -118,16 +79,57 @@ describe("the studio", () => {
     });
   }, 180_000);
 
-  afterAll(async () => {
-    await owner?.close();
+  afterEach(async () => {
+    await closePhonePages();
     await journal?.stop();
   });
 
-  it("opens from the feed, with empty lists on a new journal", async () => {
-    const { page } = owner;
+  afterAll(async () => {
+    await phone?.close();
+  });
+
+  /** The owner's phone, signed in, on the studio opened from the feed. */
+  async function openStudio(): Promise<Page> {
+    const page = await newPhonePage(phone.browser);
+    page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
     await unlockAsOwner(page, journal);
     await page.locator(feed).getByRole("button", { name: "Studio" }).click();
     await page.locator(studio).waitFor();
+    return page;
+  }
+
+  /** An invitation for "Family" of three uses, made as the app makes it; returns its code. */
+  async function familyInvitation(): Promise<string> {
+    const invite = await call(journal, "POST", "/v1/owner/invites", {
+      token: ownerToken,
+      body: { label: "Family", max_uses: 3, expires_in_days: 7 },
+    });
+    return String(invite.code);
+  }
+
+  /** A photo post; returns its id. */
+  async function photoPost(): Promise<string> {
+    const media = await uploadMedia(journal, ownerToken, "image", await paintedJpeg(900, 1125, 3));
+    const post = await call(journal, "POST", "/v1/owner/posts", {
+      token: ownerToken,
+      body: { type: "photo", media_ids: [media], caption: "The long table." },
+    });
+    return String(post.id);
+  }
+
+  /** A guest's phone that joined with `code` as Ana Lee, on the feed with the photo loaded. */
+  async function guestJoins(code: string): Promise<{ guest: Page; photoUrl: string }> {
+    const guest = await newPhonePage(phone.browser);
+    await guest.goto(journal.url);
+    await fillInvitation(guest, code, "Ana Lee");
+    await guest.getByRole("button", { name: "Continue" }).click();
+    const photo = guest.locator(`${feed} article img[src*="/media/"]`).first();
+    await photo.waitFor();
+    return { guest, photoUrl: new URL((await photo.getAttribute("src")) ?? "", journal.url).href };
+  }
+
+  it("opens from the feed, with empty lists on a new journal", async () => {
+    const page = await openStudio();
     for (const label of ["Guests", "Active this week", "Views", "Hearts"]) {
       await expect.poll(() => figureText(page, label), eventually).toBe("0");
     }
@@ -159,8 +161,11 @@ describe("the studio", () => {
     await back(page, guests);
   });
 
-  it("makes an invitation through the sheet and copies its code", async () => {
-    const { page } = owner;
+  it("makes an invitation through the sheet, copies its code, and the code lets a guest in", async () => {
+    const page = await openStudio();
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {
+      origin: journal.url,
+    });
     await page
       .locator(studio)
       .getByRole("button", { name: /Invitations/ })
@@ -186,7 +191,7 @@ describe("the studio", () => {
     await done.getByText(/3 uses {2}· {2}until /).waitFor();
     // The server here has no public address: the sheet says so.
     await done.getByText(/no public address yet/).waitFor();
-    code = (await done.locator("span", { hasText: /^[A-Z2-9]{8}$/ }).textContent()) ?? "";
+    const code = (await done.locator("span", { hasText: /^[A-Z2-9]{8}$/ }).textContent()) ?? "";
     expect(code).toMatch(/^[A-Z2-9]{8}$/);
     await done.getByRole("button", { name: "Copy" }).click();
     await done.getByRole("button", { name: "Copied" }).waitFor();
@@ -202,28 +207,32 @@ describe("the studio", () => {
     await row.getByText("Open", { exact: true }).waitFor();
     await row.getByText(/^Family {2}· {2}0 of 3 used {2}· {2}until /).waitFor();
     await page.locator(invitations).getByText("1 open").waitFor();
+    // The code the app made lets a guest in; joining from a phone is a test of its own.
+    await joinAsGuest(journal, "Ana Lee", code);
+    await pullToRefresh(page);
+    await row.getByText(/^Family {2}· {2}1 of 3 used {2}· {2}until /).waitFor();
   });
 
-  it("lets a guest in with that code on another phone", async () => {
-    const media = await uploadMedia(journal, ownerToken, "image", await paintedJpeg(900, 1125, 3));
-    await call(journal, "POST", "/v1/owner/posts", {
-      token: ownerToken,
-      body: { type: "photo", media_ids: [media], caption: "The long table." },
-    });
-    await guest.goto(journal.url);
-    await fillInvitation(guest, code, "Ana Lee");
-    await guest.getByRole("button", { name: "Continue" }).click();
-    const photo = guest.locator(`${feed} article img[src*="/media/"]`).first();
-    await photo.waitFor();
-    photoUrl = new URL((await photo.getAttribute("src")) ?? "", journal.url).href;
+  it("lets a guest in with an invitation's code on another phone", async () => {
+    await photoPost();
+    const { guest, photoUrl } = await guestJoins(await familyInvitation());
     expect((await fetch(photoUrl)).status).toBe(200);
     await guest.locator(feed).getByRole("button", { name: "Heart" }).click();
     await guest.locator(feed).getByRole("button", { name: "Remove heart" }).waitFor();
   });
 
-  it("counts the guest's view and heart", async () => {
-    const { page } = owner;
-    await back(page, invitations);
+  it("counts a guest's view and heart after a pull", async () => {
+    const postId = await photoPost();
+    const code = await familyInvitation();
+    const page = await openStudio();
+    for (const label of ["Guests", "Active this week", "Views", "Hearts"]) {
+      await expect.poll(() => figureText(page, label), eventually).toBe("0");
+    }
+
+    const { token } = await joinAsGuest(journal, "Ana Lee", code);
+    const path = `/v1/posts/${encodeURIComponent(postId)}`;
+    await call(journal, "POST", `${path}/view`, { token });
+    await call(journal, "PUT", `${path}/like`, { token });
     await pullToRefresh(page);
     for (const label of ["Guests", "Active this week", "Views", "Hearts"]) {
       await expect.poll(() => figureText(page, label), eventually).toBe("1");
@@ -235,8 +244,10 @@ describe("the studio", () => {
     await shoot(page, "studio");
   });
 
-  it("shows the guest, removes their access and their phone is back on onboarding", async () => {
-    const { page } = owner;
+  it("shows a guest, removes their access and their phone is back on onboarding", async () => {
+    await photoPost();
+    const { guest, photoUrl } = await guestJoins(await familyInvitation());
+    const page = await openStudio();
     await page
       .locator(studio)
       .getByRole("button", { name: /Guests/ })
@@ -272,8 +283,22 @@ describe("the studio", () => {
   });
 
   it("restores access, and the guest comes back as the same guest with their heart", async () => {
-    const { page } = owner;
+    await photoPost();
+    const code = await familyInvitation();
+    const { guest } = await guestJoins(code);
+    await guest.locator(feed).getByRole("button", { name: "Heart" }).click();
+    await guest.locator(feed).getByRole("button", { name: "Remove heart" }).waitFor();
+    await revokeGuestNamed(journal, ownerToken, "Ana Lee");
+    await pullToRefresh(guest);
+    await guest.getByText("Your access was removed.").waitFor();
+
+    const page = await openStudio();
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Guests/ })
+      .click();
     const row = page.locator(`${guests} [data-guest="Ana Lee"]`);
+    await row.getByText("Removed", { exact: true }).waitFor();
     await row.click();
     await page.locator(sheet).getByRole("button", { name: "Restore access" }).click();
     await page.locator(".t-toast", { hasText: "Access restored" }).waitFor();
@@ -288,15 +313,16 @@ describe("the studio", () => {
   });
 
   it("revokes an unused code, and joining with it fails", async () => {
-    const { page } = owner;
-    await back(page, guests);
+    await familyInvitation();
+    const page = await openStudio();
     await page
       .locator(studio)
       .getByRole("button", { name: /Invitations/ })
       .click();
+    await page.locator(invitations).getByText("1 open").waitFor();
     await page.locator(invitations).getByRole("button", { name: "New invitation" }).click();
     const form = page.locator(`${sheet} [data-invite-form]`);
-    // Known from the first invitation: the address is not set.
+    // Known from the invitation there is: the address is not set.
     await form.getByText(/no public address yet/).waitFor();
     await form.getByRole("button", { name: "Create" }).click();
     const done = page.locator(`${sheet} [data-invite-done]`);
@@ -318,17 +344,15 @@ describe("the studio", () => {
     await revoked.getByText("Revoked", { exact: true }).waitFor();
     await page.locator(invitations).getByText("1 open").waitFor();
 
-    const stranger = await guestPhone(owner.browser);
+    const stranger = await newPhonePage(phone.browser);
     await stranger.goto(journal.url);
     await fillInvitation(stranger, unused, "Sam Park");
     await stranger.getByRole("button", { name: "Continue" }).click();
     await stranger.getByText("That code is not valid.").waitFor();
-    await stranger.context().close();
   });
 
   it("changes the welcome's cover and headline, and a fresh phone's onboarding shows them", async () => {
-    const { page } = owner;
-    await back(page, invitations);
+    const page = await openStudio();
     await page
       .locator(studio)
       .getByRole("button", { name: /Welcome screen/ })
@@ -360,7 +384,7 @@ describe("the studio", () => {
     await page.locator(sheet).waitFor({ state: "detached" });
 
     // A new video, then a new photo: the miniature follows each.
-    const recorder = await owner.context.newPage();
+    const recorder = await page.context().newPage();
     await recorder.goto(`${journal.url}/v1/app/version`);
     const clip = await recordedMp4(recorder);
     await recorder.close();
@@ -392,16 +416,16 @@ describe("the studio", () => {
     const coverId = String((saved.cover as { id: string }).id);
     expect(saved.headline).toBe("For the people at the long table");
 
-    const newcomer = await guestPhone(owner.browser);
+    const newcomer = await newPhonePage(phone.browser);
     await newcomer.goto(journal.url);
     const onboarding = newcomer.locator('[data-page="onboarding"]');
     await onboarding.getByText("For the people at the long table").waitFor();
     await onboarding.locator(`[data-cover="${coverId}"]`).waitFor({ state: "attached" });
-    await newcomer.context().close();
   });
 
   it("changes the owner's name, and the profile and the welcome show it", async () => {
-    const { page } = owner;
+    const code = await familyInvitation();
+    const page = await openStudio();
     await page
       .locator(studio)
       .getByRole("button", { name: /Edit profile/ })
@@ -444,7 +468,7 @@ describe("the studio", () => {
     const creator = welcome.creator as { name: string; avatar_url: string | null };
     expect(creator.name).toBe("Mira Lane");
     expect(creator.avatar_url).toMatch(/\/media\//);
-    const newcomer = await guestPhone(owner.browser);
+    const newcomer = await newPhonePage(phone.browser);
     await newcomer.goto(journal.url);
     await fillInvitation(newcomer, code, "Lou Park");
     await newcomer.getByRole("button", { name: "Continue" }).click();
@@ -453,11 +477,10 @@ describe("the studio", () => {
     await profile.getByRole("heading", { level: 2, name: "Mira Lane" }).waitFor();
     // The portrait is public, so its link is the one unsigned picture on the profile.
     await profile.locator('img[src*="/media/"]:not([src*="?g="])').waitFor();
-    await newcomer.context().close();
   });
 
   it("signs out after asking", async () => {
-    const { page } = owner;
+    const page = await openStudio();
     await page.locator(studio).getByRole("button", { name: "Sign out" }).click();
     await page.locator(sheet).getByText("You will need your passphrase to come back in.").waitFor();
     await page.locator(sheet).getByRole("button", { name: "Cancel" }).click();

@@ -9,6 +9,7 @@ import { EmptyState } from "@/core/widgets/empty-state";
 import { SliverRefresh, type SliverRefreshHandle } from "@/core/widgets/refresh/sliver-refresh";
 import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
+import frame from "@/core/widgets/tab-screen/tab-screen.module.css";
 import { type FeedNotifier, feedProvider } from "@/data/feed-notifier";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
@@ -162,9 +163,9 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
   });
 
   return (
-    <main className={styles.screen} data-screen="feed">
-      <SliverRefresh onRefresh={refreshAll} handle={refresher} className={styles.refresh}>
-        <div className={styles.content}>
+    <main className={frame.screen} data-screen="feed">
+      <SliverRefresh onRefresh={refreshAll} handle={refresher} className={frame.refresh}>
+        <div className={frame.content}>
           {(stories.length > 0 || isOwner) && (
             <StoryStripSlot
               stories={stories}

@@ -3,6 +3,7 @@ import type { MotionValue } from "motion";
 import { type Ref, useLayoutEffect, useRef } from "react";
 import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import { Wordmark } from "@/core/widgets/marks/wordmark";
+import frame from "@/core/widgets/tab-screen/tab-screen.module.css";
 import styles from "./feed-screen.module.css";
 
 export interface FeedTopBarProps {
@@ -32,14 +33,14 @@ export function FeedTopBar({ hidden, onStudio, barRef }: FeedTopBarProps) {
         if (typeof barRef === "function") barRef(node);
         else if (barRef) barRef.current = node;
       }}
-      className={styles.bar}
+      className={`${frame.bar} ${styles.floatingBar}`}
     >
-      <div className={styles.barRow}>
+      <div className={frame.barRow}>
         <h1 style={{ margin: 0, fontSize: "inherit", fontWeight: "inherit" }} aria-label="Tamwick">
           <Wordmark size={14} />
         </h1>
         {onStudio && (
-          <span className={styles.barAction}>
+          <span className={frame.barAction}>
             <TIconButton icon={LayoutDashboard} label="Studio" onTap={onStudio} iconSize={21} />
           </span>
         )}

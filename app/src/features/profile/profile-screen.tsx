@@ -15,6 +15,7 @@ import { confirmSheet } from "@/core/widgets/sheets/confirm-sheet";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
+import frame from "@/core/widgets/tab-screen/tab-screen.module.css";
 import { gridProvider } from "@/data/grid-notifier";
 import type { PostList } from "@/data/post-list";
 import { profileProvider } from "@/data/profile-notifier";
@@ -116,9 +117,9 @@ export function ProfileScreen({ onUserScroll }: ProfileScreenProps) {
   });
 
   return (
-    <div className={styles.screen} data-screen="profile">
-      <SliverRefresh onRefresh={refresh} handle={refresher} className={styles.refresh}>
-        <div className={styles.content}>
+    <div className={frame.screen} data-screen="profile">
+      <SliverRefresh onRefresh={refresh} handle={refresher} className={frame.refresh}>
+        <div className={frame.content}>
           {profile === null ? (
             <ProfileHeaderSkeleton />
           ) : (
@@ -142,12 +143,12 @@ export function ProfileScreen({ onUserScroll }: ProfileScreenProps) {
           <div aria-hidden style={{ height: "calc(var(--t-safe-bottom) + 104px)", flex: "none" }} />
         </div>
       </SliverRefresh>
-      <header className={styles.bar}>
-        <div className={styles.barRow}>
+      <header className={frame.bar}>
+        <div className={frame.barRow}>
           <h1 ref={title} className={styles.title} style={{ ...TType.display, opacity: 0 }}>
             {profile?.name ?? ""}
           </h1>
-          <span className={styles.barAction}>
+          <span className={frame.barAction}>
             {isOwner ? (
               <TIconButton
                 icon={LayoutDashboard}

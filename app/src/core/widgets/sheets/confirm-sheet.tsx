@@ -25,6 +25,29 @@ function SheetChoice({
   );
 }
 
+/** The body of a yes/no sheet: the message over "Cancel" and the confirming choice. */
+export function ConfirmQuestion({
+  message,
+  confirmLabel,
+  answer,
+}: {
+  readonly message: string;
+  readonly confirmLabel: string;
+  readonly answer: (yes: boolean) => void;
+}) {
+  return (
+    <div className={styles.confirm}>
+      <p className={styles.message} style={TType.smallBody}>
+        {message}
+      </p>
+      <div className={styles.choices}>
+        <SheetChoice label="Cancel" onTap={() => answer(false)} destructive={false} />
+        <SheetChoice label={confirmLabel} onTap={() => answer(true)} destructive />
+      </div>
+    </div>
+  );
+}
+
 /**
  * Asks a yes/no question on a sheet: true only when the confirming choice
  * was tapped; "Cancel" and dismissal give false.
@@ -37,17 +60,7 @@ export async function confirmSheet(
 ): Promise<boolean> {
   const answer = await showTSheet<boolean>(
     context,
-    (close) => (
-      <div className={styles.confirm}>
-        <p className={styles.message} style={TType.smallBody}>
-          {message}
-        </p>
-        <div className={styles.choices}>
-          <SheetChoice label="Cancel" onTap={() => close(false)} destructive={false} />
-          <SheetChoice label={confirmLabel} onTap={() => close(true)} destructive />
-        </div>
-      </div>
-    ),
+    (close) => <ConfirmQuestion message={message} confirmLabel={confirmLabel} answer={close} />,
     title,
   );
   return answer === true;

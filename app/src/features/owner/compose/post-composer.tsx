@@ -5,9 +5,7 @@ import { Reveal } from "@/core/motion/reveal";
 import { useContainer } from "@/core/store";
 import { TType } from "@/core/theme/type";
 import { clock } from "@/core/util/format";
-import { TButton } from "@/core/widgets/buttons/t-button";
 import { Overline } from "@/core/widgets/marks/overline";
-import { THairline } from "@/core/widgets/marks/t-hairline";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
@@ -18,31 +16,30 @@ import { pickKey } from "@/data/upload/pick-key";
 import { LocalVideo } from "@/features/owner/media/local-video";
 import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
+import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
 import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
-import { closeWith } from "@/features/owner/widgets/owner-navigation";
+import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
+import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
+import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { RemoveDot } from "@/features/owner/widgets/remove-dot";
 import { SourceTile } from "@/features/owner/widgets/source-tile";
-import { StatusNote } from "@/features/owner/widgets/status-note";
-import { SwitchRow } from "@/features/owner/widgets/switch-row";
 import type { PickSource } from "@/platform/image-picker";
 import styles from "./compose.module.css";
+import { LocationField } from "./location-field";
 import {
   captionLimit,
   hasDraft,
   hasMedia,
-  locationLimit,
   mediaLabel,
   photosStillAllowed,
   showsAddPlate,
   videoLimitMs,
   withAddedPhotos,
 } from "./post-draft";
-import { useComposerLeave } from "./use-composer-leave";
 import { useKeptDraft } from "./use-kept-draft";
-import { useLocalPicture } from "./use-local-picture";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
 
@@ -149,7 +146,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
 
   const media = hasMedia(photos.length, video);
   const dirty = hasDraft(photos.length, draft.video, caption, location);
-  useComposerLeave(job, state.busy, dirty);
+  useConfirmLeave(state.busy, dirty, () => job.cancel());
   useKeptDraft(draft, dirty);
 
   const blur = () => {
@@ -284,40 +281,18 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
                   textSize={16}
                   inputRef={captionField}
                 />
-                <TField
-                  label="LOCATION"
-                  hint="Optional"
-                  value={location}
-                  onChange={setLocation}
-                  autoCapitalize="words"
-                  maxLength={locationLimit}
-                  counter={nearLimitCounter(location.length, locationLimit)}
-                  enterKeyHint="done"
-                  onSubmit={() => locationField.current?.blur()}
-                  inputRef={locationField}
-                />
-                <THairline />
-                <SwitchRow
-                  label="Notify guests"
-                  description="Sends a notification to every guest."
-                  on={notify}
-                  onChanged={setNotify}
-                />
+                <LocationField value={location} onChange={setLocation} inputRef={locationField} />
+                <NotifyGuestsRow on={notify} onChanged={setNotify} />
               </div>
             </Reveal>
           </div>
         }
         footer={
-          <div className={styles.footer}>
-            <StatusNote status={state.status} error={state.error} detail={state.detail} />
-            <div className={styles.footerButton}>
-              <TButton
-                label={state.error === null ? "Publish" : "Try again"}
-                busy={state.busy}
-                onTap={media ? () => void publish() : null}
-              />
-            </div>
-          </div>
+          <PublishFooter
+            state={state}
+            label="Publish"
+            onTap={media ? () => void publish() : null}
+          />
         }
       />
     </div>

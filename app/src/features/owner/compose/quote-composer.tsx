@@ -3,8 +3,6 @@ import type { QuoteContent } from "@/core/api/records";
 import { QuoteStyle } from "@/core/api/records/quote-style";
 import { Reveal } from "@/core/motion/reveal";
 import { useContainer } from "@/core/store";
-import { TButton } from "@/core/widgets/buttons/t-button";
-import { THairline } from "@/core/widgets/marks/t-hairline";
 import { QuoteCard } from "@/core/widgets/quote/quote-card";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { TField } from "@/core/widgets/t-field";
@@ -13,11 +11,11 @@ import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
 import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
-import { closeWith } from "@/features/owner/widgets/owner-navigation";
+import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
+import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
+import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { QuoteStylePicker } from "@/features/owner/widgets/quote-style-picker";
-import { StatusNote } from "@/features/owner/widgets/status-note";
-import { SwitchRow } from "@/features/owner/widgets/switch-row";
 import { watchHeight } from "@/platform/element-size";
 import styles from "./compose.module.css";
 import { captionLimit } from "./post-draft";
@@ -34,7 +32,6 @@ import {
 } from "./quote-draft";
 import { phoneAspect } from "./story-draft";
 import { StoryFrame, StoryMock } from "./story-frame";
-import { useComposerLeave } from "./use-composer-leave";
 import { useKeptDraft } from "./use-kept-draft";
 import { useStoryOwner } from "./use-story-owner";
 
@@ -121,7 +118,7 @@ export function QuoteComposer({
   const [wordsField, attributionField, captionField] = fields;
 
   const dirty = quoteDirty(words, attribution, caption);
-  useComposerLeave(job, state.busy, dirty);
+  useConfirmLeave(state.busy, dirty, () => job.cancel());
   const draft = useMemo(
     () => ({
       ...emptyDraft(isPost ? "quote-post" : "quote-story", notify),
@@ -224,28 +221,17 @@ export function QuoteComposer({
                     inputRef={captionField}
                   />
                 )}
-                <THairline />
-                <SwitchRow
-                  label="Notify guests"
-                  description="Sends a notification to every guest."
-                  on={notify}
-                  onChanged={setNotify}
-                />
+                <NotifyGuestsRow on={notify} onChanged={setNotify} />
               </div>
             </Reveal>
           </div>
         }
         footer={
-          <div className={styles.footer}>
-            <StatusNote status={state.status} error={state.error} />
-            <div className={styles.footerButton}>
-              <TButton
-                label={state.error === null ? texts.button : "Try again"}
-                busy={state.busy}
-                onTap={canPublishQuote(words) ? () => void publish() : null}
-              />
-            </div>
-          </div>
+          <PublishFooter
+            state={state}
+            label={texts.button}
+            onTap={canPublishQuote(words) ? () => void publish() : null}
+          />
         }
       />
     </div>

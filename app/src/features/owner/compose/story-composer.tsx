@@ -2,9 +2,7 @@ import { Camera, Images, Video } from "lucide-react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Reveal } from "@/core/motion/reveal";
 import { useContainer } from "@/core/store";
-import { TButton } from "@/core/widgets/buttons/t-button";
 import { TLink } from "@/core/widgets/buttons/t-link";
-import { THairline } from "@/core/widgets/marks/t-hairline";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
@@ -17,13 +15,14 @@ import { localPictureAspect } from "@/features/owner/media/local-picture";
 import { LocalVideo } from "@/features/owner/media/local-video";
 import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
+import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
-import { closeWith } from "@/features/owner/widgets/owner-navigation";
+import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
+import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
+import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { SourceTile } from "@/features/owner/widgets/source-tile";
-import { StatusNote } from "@/features/owner/widgets/status-note";
-import { SwitchRow } from "@/features/owner/widgets/switch-row";
 import type { PickSource } from "@/platform/image-picker";
 import styles from "./compose.module.css";
 import { captionLimit, videoLimitMs } from "./post-draft";
@@ -35,9 +34,7 @@ import {
   tooLongForStory,
 } from "./story-draft";
 import { StoryFrame, StoryMock } from "./story-frame";
-import { useComposerLeave } from "./use-composer-leave";
 import { useKeptDraft } from "./use-kept-draft";
-import { useLocalPicture } from "./use-local-picture";
 import { useStoryOwner } from "./use-story-owner";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
@@ -128,7 +125,7 @@ export function StoryComposer({
   const dirty = storyDirty(keptFile !== null, caption);
   useKeptDraft(draft, dirty);
   const photoUrl = useLocalPicture(photo?.file ?? null, 1600);
-  useComposerLeave(job, state.busy, dirty);
+  useConfirmLeave(state.busy, dirty, () => job.cancel());
 
   const blur = () => captionField.current?.blur();
 
@@ -265,28 +262,17 @@ export function StoryComposer({
                   textSize={16}
                   inputRef={captionField}
                 />
-                <THairline />
-                <SwitchRow
-                  label="Notify guests"
-                  description="Sends a notification to every guest."
-                  on={notify}
-                  onChanged={setNotify}
-                />
+                <NotifyGuestsRow on={notify} onChanged={setNotify} />
               </div>
             </Reveal>
           </div>
         }
         footer={
-          <div className={styles.footer}>
-            <StatusNote status={state.status} error={state.error} detail={state.detail} />
-            <div className={styles.footerButton}>
-              <TButton
-                label={state.error === null ? "Share story" : "Try again"}
-                busy={state.busy}
-                onTap={picked ? () => void share() : null}
-              />
-            </div>
-          </div>
+          <PublishFooter
+            state={state}
+            label="Share story"
+            onTap={picked ? () => void share() : null}
+          />
         }
       />
     </div>

@@ -1,11 +1,9 @@
-import { Pressable } from "@/core/motion/pressable";
 import { type StoreContainer, useContainer } from "@/core/store";
-import { TType } from "@/core/theme/type";
 import type { ScreenContext } from "@/core/widgets/screen-context";
+import { ConfirmQuestion } from "@/core/widgets/sheets/confirm-sheet";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
-import styles from "./post-menu.module.css";
 
-function Confirm({
+function ConfirmWithContainer({
   message,
   confirmLabel,
   close,
@@ -16,24 +14,11 @@ function Confirm({
 }) {
   const container = useContainer();
   return (
-    <div className={styles.confirm}>
-      <p className={styles.message} style={TType.smallBody}>
-        {message}
-      </p>
-      <div className={styles.choices}>
-        <Pressable className={styles.choice} pressedScale={0.975} onTap={() => close(false)}>
-          Cancel
-        </Pressable>
-        <Pressable
-          className={styles.choice}
-          data-destructive=""
-          pressedScale={0.975}
-          onTap={() => close(container)}
-        >
-          {confirmLabel}
-        </Pressable>
-      </div>
-    </div>
+    <ConfirmQuestion
+      message={message}
+      confirmLabel={confirmLabel}
+      answer={(yes) => close(yes ? container : false)}
+    />
   );
 }
 
@@ -49,7 +34,7 @@ export async function confirmInScope(
 ): Promise<StoreContainer | null> {
   const answer = await showTSheet<StoreContainer | false>(
     context,
-    (close) => <Confirm message={message} confirmLabel={confirmLabel} close={close} />,
+    (close) => <ConfirmWithContainer message={message} confirmLabel={confirmLabel} close={close} />,
     title,
   );
   return answer || null;

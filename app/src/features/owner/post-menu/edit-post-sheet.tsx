@@ -5,6 +5,8 @@ import { QuoteStyle } from "@/core/api/records/quote-style";
 import { TButton } from "@/core/widgets/buttons/t-button";
 import { TField } from "@/core/widgets/t-field";
 import type { OwnerActions } from "@/data/owner/owner-actions";
+import { LocationField } from "@/features/owner/compose/location-field";
+import { captionLimit } from "@/features/owner/compose/post-draft";
 import { describeApiError } from "@/features/owner/media/describe-api-error";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
 import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
@@ -13,9 +15,6 @@ import { StatusNote } from "@/features/owner/widgets/status-note";
 import styles from "./post-menu.module.css";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
-
-const captionLimit = 2200;
-const locationLimit = 80;
 
 /** The changes a save sends: caption and place always, the quote only when its style changed. */
 export function postEdits(
@@ -93,18 +92,7 @@ export function EditPostSheet({
         textSize={16}
         inputRef={captionField}
       />
-      <TField
-        label="LOCATION"
-        hint="Optional"
-        value={location}
-        onChange={setLocation}
-        autoCapitalize="words"
-        maxLength={locationLimit}
-        counter={nearLimitCounter(location.length, locationLimit)}
-        enterKeyHint="done"
-        onSubmit={() => locationField.current?.blur()}
-        inputRef={locationField}
-      />
+      <LocationField value={location} onChange={setLocation} inputRef={locationField} />
       {post.quote !== null && (
         <div>
           <GroupLabel label="Style" />

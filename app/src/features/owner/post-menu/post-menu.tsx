@@ -4,13 +4,13 @@ import type { Post } from "@/core/api/records";
 import { type StoreContainer, useContainer, useStore } from "@/core/store";
 import { compactCount } from "@/core/util/format";
 import type { ScreenContext } from "@/core/widgets/screen-context";
+import { confirmSheet } from "@/core/widgets/sheets/confirm-sheet";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { postStoreProvider } from "@/data/post-store";
 import { describeApiError } from "@/features/owner/media/describe-api-error";
-import { confirmInScope } from "./confirm-in-scope";
 import { EditPostSheet } from "./edit-post-sheet";
 import styles from "./post-menu.module.css";
 
@@ -97,13 +97,13 @@ async function deletePost(
   post: Post,
   container: StoreContainer,
 ): Promise<void> {
-  const sure = await confirmInScope(
+  const sure = await confirmSheet(
     context,
     "Delete",
     "It disappears for every guest. This cannot be undone.",
     "Delete this post?",
   );
-  if (sure === null || !context.isMounted()) return;
+  if (!sure || !context.isMounted()) return;
   try {
     await container.read(ownerActionsProvider).deletePost(post.id);
   } catch (error) {

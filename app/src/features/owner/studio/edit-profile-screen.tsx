@@ -5,10 +5,7 @@ import { Reveal } from "@/core/motion/reveal";
 import { useContainer, useStore } from "@/core/store";
 import { TColors } from "@/core/theme/colors";
 import { TType } from "@/core/theme/type";
-import { TButton } from "@/core/widgets/buttons/t-button";
 import { TLink } from "@/core/widgets/buttons/t-link";
-import { EmptyState } from "@/core/widgets/empty-state";
-import { DotsLoader } from "@/core/widgets/loading/dots-loader";
 import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
@@ -17,12 +14,14 @@ import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { profileProvider } from "@/data/profile-notifier";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import type { PublishJob } from "@/features/owner/media/publish-job";
+import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
-import { StatusNote } from "@/features/owner/widgets/status-note";
+import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import type { PickSource } from "@/platform/image-picker";
+import { EditorLoading } from "./editor-loading";
 import { Portrait } from "./portrait";
 import {
   canRemovePortrait,
@@ -37,7 +36,6 @@ import {
   withPicked,
 } from "./profile-draft";
 import styles from "./studio.module.css";
-import { usePicturePreview } from "./use-picture-preview";
 
 type PortraitAction = "gallery" | "camera" | "remove";
 
@@ -55,25 +53,12 @@ export function EditProfileScreen() {
 
   if (profile === null) {
     return (
-      <div className={styles.page} data-page="edit-profile">
-        <OwnerScaffold
-          title="Edit profile"
-          body={
-            <div className={styles.centred}>
-              {store.hasError && !store.isLoading ? (
-                <EmptyState
-                  title="Could not load"
-                  text="Check your connection and try again."
-                  actionLabel="Try again"
-                  onAction={() => container.invalidate(profileProvider)}
-                />
-              ) : (
-                <DotsLoader color={TColors.muted} dotSize={5} />
-              )}
-            </div>
-          }
-        />
-      </div>
+      <EditorLoading
+        page="edit-profile"
+        title="Edit profile"
+        failed={store.hasError && !store.isLoading}
+        onRetry={() => container.invalidate(profileProvider)}
+      />
     );
   }
   return <ProfileForm profile={profile} />;
@@ -85,7 +70,7 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
   const portraitJob = usePublishJob();
   const saveJob = usePublishJob();
   const [draft, setDraft] = useState<ProfileDraft>(() => draftOf(profile));
-  const preview = usePicturePreview(draft.picked, 500);
+  const preview = useLocalPicture(draft.picked, 500);
   const fields = [useRef<FieldRef>(null), useRef<FieldRef>(null), useRef<FieldRef>(null)];
   const [nameField, taglineField, bioField] = fields;
 
@@ -240,16 +225,11 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
           </div>
         }
         footer={
-          <div className={styles.pageFooter}>
-            <StatusNote status={saveJob.state.status} error={saveJob.state.error} />
-            <div className={styles.footerButton}>
-              <TButton
-                label={saveJob.state.error === null ? "Save" : "Try again"}
-                busy={saveJob.state.busy}
-                onTap={canSave ? () => void save() : null}
-              />
-            </div>
-          </div>
+          <PublishFooter
+            state={saveJob.state}
+            label="Save"
+            onTap={canSave ? () => void save() : null}
+          />
         }
       />
     </div>

@@ -6,10 +6,7 @@ import { Reveal } from "@/core/motion/reveal";
 import { useContainer, useStore } from "@/core/store";
 import { TColors } from "@/core/theme/colors";
 import { TType } from "@/core/theme/type";
-import { TButton } from "@/core/widgets/buttons/t-button";
 import type { TIcon } from "@/core/widgets/buttons/t-icon";
-import { EmptyState } from "@/core/widgets/empty-state";
-import { DotsLoader } from "@/core/widgets/loading/dots-loader";
 import { THairline } from "@/core/widgets/marks/t-hairline";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
@@ -18,13 +15,14 @@ import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { welcomeProvider } from "@/data/welcome-notifier";
 import { LocalVideo } from "@/features/owner/media/local-video";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
+import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
-import { StatusNote } from "@/features/owner/widgets/status-note";
+import { PublishFooter } from "@/features/owner/widgets/publish-footer";
+import { EditorLoading } from "./editor-loading";
 import styles from "./studio.module.css";
-import { usePicturePreview } from "./use-picture-preview";
 import {
   type CoverChoice,
   type CoverRow,
@@ -50,25 +48,12 @@ export function WelcomeEditor() {
 
   if (welcome === null) {
     return (
-      <div className={styles.page} data-page="welcome-editor">
-        <OwnerScaffold
-          title="Welcome screen"
-          body={
-            <div className={styles.centred}>
-              {store.hasError && !store.isLoading ? (
-                <EmptyState
-                  title="Could not load"
-                  text="Check your connection and try again."
-                  actionLabel="Try again"
-                  onAction={() => container.invalidate(welcomeProvider)}
-                />
-              ) : (
-                <DotsLoader color={TColors.muted} dotSize={5} />
-              )}
-            </div>
-          }
-        />
-      </div>
+      <EditorLoading
+        page="welcome-editor"
+        title="Welcome screen"
+        failed={store.hasError && !store.isLoading}
+        onRetry={() => container.invalidate(welcomeProvider)}
+      />
     );
   }
   return <WelcomeForm welcome={welcome} />;
@@ -114,7 +99,7 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
   const [video, setVideo] = useState<LocalVideo | null>(null);
   const picking = useRef(false);
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const photoUrl = usePicturePreview(photo, 1600);
+  const photoUrl = useLocalPicture(photo, 1600);
   const { box, size } = useBoxSize(phoneSize);
 
   const dirty = welcomeDirty(welcome, choice, headline);
@@ -247,16 +232,7 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
           </div>
         }
         footer={
-          <div className={styles.pageFooter}>
-            <StatusNote status={state.status} error={state.error} detail={state.detail} />
-            <div className={styles.footerButton}>
-              <TButton
-                label={state.error === null ? "Save" : "Try again"}
-                busy={state.busy}
-                onTap={dirty ? () => void save() : null}
-              />
-            </div>
-          </div>
+          <PublishFooter state={state} label="Save" onTap={dirty ? () => void save() : null} />
         }
       />
     </div>

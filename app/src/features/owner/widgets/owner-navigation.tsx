@@ -56,18 +56,26 @@ export async function confirmLeave(
 
 /**
  * The back behaviour of an owner page: back (the system's or the bar's)
- * asks `confirmLeave` with the page's state and leaves only when allowed.
+ * asks `confirmLeave` with the page's state and leaves only when allowed,
+ * after `beforeLeave` (a composer stops its job there, so that nothing
+ * finishing during the closing animation can still publish).
  */
-export function useConfirmLeave(busy: boolean, dirty: boolean): void {
+export function useConfirmLeave(
+  busy: boolean,
+  dirty: boolean,
+  beforeLeave: (() => Promise<void>) | null = null,
+): void {
   const context = useScreenContext();
   const asking = useRef(false);
   useBackHandler(() => {
     if (!busy && !dirty) return false;
     if (asking.current) return true;
     asking.current = true;
-    void confirmLeave(context, busy, dirty).then((leave) => {
+    void confirmLeave(context, busy, dirty).then(async (leave) => {
       asking.current = false;
-      if (leave && context.isMounted()) closeWith(context, null);
+      if (!leave || !context.isMounted()) return;
+      if (beforeLeave !== null) await beforeLeave();
+      if (context.isMounted()) closeWith(context, null);
     });
     return true;
   });

@@ -1,14 +1,14 @@
 import { useEffect, useState } from "react";
-import { localPicture } from "@/features/owner/media/local-picture";
 import { debugLog } from "@/platform/debug-log";
+import { localPicture } from "./local-picture";
 
 /**
- * The preview of a picked photo, decoded at most `edge` px on its longer side;
- * null without a file, while it decodes, or when it cannot be decoded.
- * Released when the file changes or the screen closes.
+ * A picked photo decoded to fit `edge` × `edge`, for a preview; null without
+ * a file, while it decodes, or when it cannot be decoded. Released when the
+ * file changes or the view goes.
  */
-export function usePicturePreview(file: File | null, edge: number): string | null {
-  const [shown, setShown] = useState<{ file: File; url: string } | null>(null);
+export function useLocalPicture(file: Blob | null, edge: number): string | null {
+  const [shown, setShown] = useState<{ file: Blob; url: string } | null>(null);
   useEffect(() => {
     if (file === null) return;
     let release: (() => void) | null = null;
