@@ -161,6 +161,28 @@ describe("the studio", () => {
     await back(page, guests);
   });
 
+  it("gives the lists addresses: a reload comes back to the list over the studio, and a guest at one sees the feed", async () => {
+    const page = await openStudio();
+    await page
+      .locator(studio)
+      .getByRole("button", { name: /Guests/ })
+      .click();
+    await page.locator(guests).getByText("No guests yet").waitFor();
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe("/studio/guests");
+
+    await page.reload();
+    await page.locator(guests).getByText("No guests yet").waitFor();
+    await back(page, guests);
+    await page.locator(studio).waitFor();
+    await expect.poll(() => new URL(page.url()).pathname, eventually).toBe("/");
+
+    await photoPost();
+    const { guest } = await guestJoins(await familyInvitation());
+    await guest.goto(`${journal.url}/studio/invitations`);
+    await guest.locator(`${feed} article`).first().waitFor();
+    expect(await guest.locator(invitations).count()).toBe(0);
+  });
+
   it("makes an invitation through the sheet, copies its code, and the code lets a guest in", async () => {
     const page = await openStudio();
     await page.context().grantPermissions(["clipboard-read", "clipboard-write"], {

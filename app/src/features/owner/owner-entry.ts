@@ -86,6 +86,11 @@ export function openStudio(context: ScreenContext): void {
   void openLoaded(context, loadStudio, (studio) => studio.openStudioPage(context));
 }
 
+/** A studio list over the studio, opened at its address ("/studio/guests"). */
+export function openStudioListAt(context: ScreenContext, name: string): void {
+  void openLoaded(context, loadStudio, (studio) => studio.openStudioList(context, name));
+}
+
 /** The profile editor, as the owner page "edit-profile". */
 export function openEditProfile(context: ScreenContext): void {
   void openLoaded(context, loadStudio, (studio) => studio.openEditProfilePage(context));

@@ -1,3 +1,3 @@
 // The studio and the profile editor, fetched together on first use.
-export { openStudioPage } from "./studio/open-studio";
+export { openStudioList, openStudioPage } from "./studio/open-studio";
 export { openEditProfilePage } from "./studio/studio-pages";

@@ -2,6 +2,7 @@ import { parsePageAddress } from "@/core/motion/page-address";
 import type { Rect } from "@/core/motion/route";
 import type { StoreContainer } from "@/core/store";
 import type { ScreenContext } from "@/core/widgets/screen-context";
+import { openStudioListAt } from "@/features/owner/owner-entry";
 import { openPostDetail } from "@/features/post/open-post-detail";
 import { openStories, openStoryById } from "@/features/stories/open-stories";
 
@@ -24,16 +25,18 @@ export function openStoryFromPush(
 
 /**
  * Opens the page an address names ("/p/<id>" a post, "/s/<id>" a story, the
- * viewer growing from `origin`); an address of no known page, or of a story
- * no longer there, opens nothing.
+ * viewer growing from `origin`, and for the owner "/studio/<list>"); an
+ * address of no known page, or of a story no longer there, opens nothing.
  */
 export function openFromAddress(
   context: ScreenContext,
   stores: StoreContainer,
   address: string,
   origin: Rect,
+  isOwner: boolean,
 ): void {
   const page = parsePageAddress(address);
   if (page?.kind === "p") openPostDetail(context, page.id);
   else if (page?.kind === "s") void openStoryById(context, stores, page.id, origin);
+  else if (page?.kind === "studio" && isOwner) openStudioListAt(context, page.id);
 }

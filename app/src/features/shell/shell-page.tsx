@@ -51,7 +51,8 @@ export function ShellScreen() {
   useEffect(() => {
     const address = takeLaunchAddress();
     const origin = middleOfScreen();
-    if (address !== null && origin !== null) openFromAddress(screen, container, address, origin);
+    if (address !== null && origin !== null)
+      openFromAddress(screen, container, address, origin, session.isOwner);
   }, [screen, container]);
 
   // A composer the system closed by reloading the page comes back with its draft.

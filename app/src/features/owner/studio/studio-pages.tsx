@@ -1,3 +1,4 @@
+import { pageAddress } from "@/core/motion/page-address";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { openOwnerPage } from "@/features/owner/widgets/owner-navigation";
 import { EditProfileScreen } from "./edit-profile-screen";
@@ -7,12 +8,28 @@ import { WelcomeEditor } from "./welcome-editor";
 
 // The pages the studio opens, each as an owner page under its own name.
 
+/** The studio's lists, which have addresses of their own ("/studio/guests"). */
+export type StudioList = "invitations" | "guests";
+
+export function studioListAddress(list: StudioList): string {
+  return pageAddress("studio", list);
+}
+
+export function isStudioList(name: string): name is StudioList {
+  return name === "invitations" || name === "guests";
+}
+
 export function openInvitationsPage(context: ScreenContext): Promise<void> {
-  return openOwnerPage(context, <InvitationsScreen />, "invitations");
+  return openOwnerPage(
+    context,
+    <InvitationsScreen />,
+    "invitations",
+    studioListAddress("invitations"),
+  );
 }
 
 export function openGuestsPage(context: ScreenContext): Promise<void> {
-  return openOwnerPage(context, <GuestsScreen />, "guests");
+  return openOwnerPage(context, <GuestsScreen />, "guests", studioListAddress("guests"));
 }
 
 export function openWelcomeEditorPage(context: ScreenContext): Promise<void> {

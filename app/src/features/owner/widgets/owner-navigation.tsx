@@ -1,6 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { useBackHandler } from "@/core/motion/navigator-context";
-import { TRoute } from "@/core/motion/route";
+import { TRoute, withAddress } from "@/core/motion/route";
 import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
 import { confirmSheet } from "@/core/widgets/sheets/confirm-sheet";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
@@ -11,13 +11,18 @@ export type OwnerPageName = "studio" | "edit-profile" | "welcome-editor" | "gues
 /**
  * Opens an owner page and waits until it closes. The text it closed with
  * (through `closeWith`) is shown as a toast, if the opener is still on screen.
+ * A page with an `address` shows it while on top, so a reload comes back to it.
  */
 export async function openOwnerPage(
   context: ScreenContext,
   page: ReactNode,
   name: OwnerPageName,
+  address: string | null = null,
 ): Promise<void> {
-  const message = await context.navigator.push<string>(TRoute.page(page, name));
+  const route = TRoute.page(page, name);
+  const message = await context.navigator.push<string>(
+    address === null ? route : withAddress(route, address),
+  );
   if (message && context.isMounted()) showTToast(context, message);
 }
 
