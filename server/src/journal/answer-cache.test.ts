@@ -6,6 +6,7 @@ function setup(mark: string | null = "1") {
   const cache = new AnswerCache<string>(
     state.mark === null ? null : () => state.mark ?? "",
     () => state.now,
+    2,
   );
   const read =
     (answer = "answer") =>
@@ -41,6 +42,15 @@ describe("answers kept between writes", () => {
     await cache.get("a", read("a"));
     expect(await cache.get("b", read("b"))).toBe("b 2");
     expect(await cache.get("a", read("a"))).toBe("a 1");
+  });
+
+  it("lets the least recently filled answer go beyond its size", async () => {
+    const { cache, read } = setup();
+    await cache.get("a", read("a"));
+    await cache.get("b", read("b"));
+    await cache.get("c", read("c"));
+    expect(await cache.get("b", read("b"))).toBe("b 2");
+    expect(await cache.get("a", read("a"))).toBe("a 4");
   });
 
   it("lets callers asking at once share one read", async () => {

@@ -3,7 +3,6 @@ import type { ChangeMark } from "../db/change-mark.ts";
 
 /** Long enough to serve a busy minute from memory, short beside a signed link's week. */
 const MAX_AGE_MS = 60_000;
-const MAX_ENTRIES = 5_000;
 
 interface Entry<V> {
   readonly mark: string;
@@ -23,10 +22,13 @@ export class AnswerCache<V> {
   readonly #entries = new Map<string, Entry<V>>();
   readonly #mark: ChangeMark | null;
   readonly #clock: Clock;
+  readonly #maxEntries: number;
 
-  constructor(mark: ChangeMark | null, clock: Clock) {
+  /** Beyond `maxEntries` the least recently filled answer goes first. */
+  constructor(mark: ChangeMark | null, clock: Clock, maxEntries: number) {
     this.#mark = mark;
     this.#clock = clock;
+    this.#maxEntries = maxEntries;
   }
 
   /**
@@ -43,7 +45,7 @@ export class AnswerCache<V> {
 
     const entry: Entry<V> = { mark, value: read(), until: now + MAX_AGE_MS };
     this.#entries.delete(key);
-    if (this.#entries.size >= MAX_ENTRIES) {
+    if (this.#entries.size >= this.#maxEntries) {
       const oldest = this.#entries.keys().next().value;
       if (oldest !== undefined) this.#entries.delete(oldest);
     }

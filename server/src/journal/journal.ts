@@ -95,7 +95,8 @@ export class Journal {
     this.release = new Release(ctx);
     this.media = new MediaLibrary(ctx);
     this.signInAttempts = new SignInAttempts(ctx);
-    this.answers = new AnswerCache(ctx.changeMark, ctx.clock);
+    // A feed page is some 20 KB: at most about 20 MB of answers.
+    this.answers = new AnswerCache(ctx.changeMark, ctx.clock, 1_000);
   }
 
   static async open(options: JournalOptions): Promise<Journal> {

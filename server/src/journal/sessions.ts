@@ -134,7 +134,7 @@ export class Sessions {
 
   constructor(ctx: JournalContext) {
     this.ctx = ctx;
-    this.holders = new AnswerCache(ctx.changeMark, ctx.clock);
+    this.holders = new AnswerCache(ctx.changeMark, ctx.clock, 5_000);
     this.lastSeen = new LastSeen(ctx.db, ctx.log);
   }
 
