@@ -1,6 +1,5 @@
 import type { RefObject } from "react";
-import { TField } from "@/core/widgets/t-field";
-import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { locationLimit } from "./post-draft";
 
 /** A post's optional place, on one line that the keyboard's "done" leaves. */
@@ -14,14 +13,13 @@ export function LocationField({
   readonly inputRef: RefObject<(HTMLInputElement & HTMLTextAreaElement) | null>;
 }) {
   return (
-    <TField
+    <LimitedField
       label="LOCATION"
       hint="Optional"
       value={value}
       onChange={onChange}
       autoCapitalize="words"
-      maxLength={locationLimit}
-      counter={nearLimitCounter(value.length, locationLimit)}
+      limit={locationLimit}
       enterKeyHint="done"
       onSubmit={() => inputRef.current?.blur()}
       inputRef={inputRef}

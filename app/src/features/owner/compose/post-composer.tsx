@@ -9,7 +9,6 @@ import { Overline } from "@/core/widgets/marks/overline";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
-import { TField } from "@/core/widgets/t-field";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { pickKey } from "@/data/upload/pick-key";
@@ -19,7 +18,7 @@ import { ownerPicker } from "@/features/owner/media/owner-picker";
 import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
-import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
@@ -269,15 +268,14 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
             </Reveal>
             <Reveal delay={120} rise={18}>
               <div className={styles.fields}>
-                <TField
+                <LimitedField
                   label="CAPTION"
                   value={caption}
                   onChange={setCaption}
                   multiline
                   rows={2}
                   autoCapitalize="sentences"
-                  maxLength={captionLimit}
-                  counter={nearLimitCounter(caption.length, captionLimit)}
+                  limit={captionLimit}
                   textSize={16}
                   inputRef={captionField}
                 />

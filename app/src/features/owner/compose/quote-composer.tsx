@@ -5,12 +5,11 @@ import { Reveal } from "@/core/motion/reveal";
 import { useContainer } from "@/core/store";
 import { QuoteCard } from "@/core/widgets/quote/quote-card";
 import { useScreenContext } from "@/core/widgets/screen-context";
-import { TField } from "@/core/widgets/t-field";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
-import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
@@ -175,26 +174,24 @@ export function QuoteComposer({
             </Reveal>
             <Reveal delay={60} rise={18}>
               <div className={styles.fields}>
-                <TField
+                <LimitedField
                   label="WORDS"
                   value={words}
                   onChange={setWords}
                   multiline
                   rows={2}
                   autoCapitalize="sentences"
-                  maxLength={wordsLimit}
-                  counter={nearLimitCounter(words.length, wordsLimit)}
+                  limit={wordsLimit}
                   textSize={16}
                   inputRef={wordsField}
                 />
-                <TField
+                <LimitedField
                   label="ATTRIBUTION"
                   hint="Optional"
                   value={attribution}
                   onChange={setAttribution}
                   autoCapitalize="words"
-                  maxLength={attributionLimit}
-                  counter={nearLimitCounter(attribution.length, attributionLimit)}
+                  limit={attributionLimit}
                   enterKeyHint="done"
                   onSubmit={() => attributionField.current?.blur()}
                   inputRef={attributionField}
@@ -208,7 +205,7 @@ export function QuoteComposer({
                   <QuoteStylePicker selected={style} onChanged={setStyle} />
                 </div>
                 {isPost && (
-                  <TField
+                  <LimitedField
                     label="CAPTION"
                     hint="Optional"
                     value={caption}
@@ -216,8 +213,7 @@ export function QuoteComposer({
                     multiline
                     rows={1}
                     autoCapitalize="sentences"
-                    maxLength={captionLimit}
-                    counter={nearLimitCounter(caption.length, captionLimit)}
+                    limit={captionLimit}
                     inputRef={captionField}
                   />
                 )}

@@ -7,7 +7,6 @@ import { useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
-import { TField } from "@/core/widgets/t-field";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { pickKey } from "@/data/upload/pick-key";
@@ -17,7 +16,7 @@ import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
-import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
@@ -249,7 +248,7 @@ export function StoryComposer({
             </div>
             <Reveal delay={80} rise={18}>
               <div className={styles.fields}>
-                <TField
+                <LimitedField
                   label="CAPTION"
                   hint="Optional"
                   value={caption}
@@ -257,8 +256,7 @@ export function StoryComposer({
                   multiline
                   rows={1}
                   autoCapitalize="sentences"
-                  maxLength={captionLimit}
-                  counter={nearLimitCounter(caption.length, captionLimit)}
+                  limit={captionLimit}
                   textSize={16}
                   inputRef={captionField}
                 />

@@ -3,13 +3,12 @@ import { ApiException } from "@/core/api/api-exception";
 import { type Post, QuoteContent } from "@/core/api/records";
 import { QuoteStyle } from "@/core/api/records/quote-style";
 import { TButton } from "@/core/widgets/buttons/t-button";
-import { TField } from "@/core/widgets/t-field";
 import type { OwnerActions } from "@/data/owner/owner-actions";
 import { LocationField } from "@/features/owner/compose/location-field";
 import { captionLimit } from "@/features/owner/compose/post-draft";
 import { describeApiError } from "@/features/owner/media/describe-api-error";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
-import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { QuoteStylePicker } from "@/features/owner/widgets/quote-style-picker";
 import { StatusNote } from "@/features/owner/widgets/status-note";
 import styles from "./post-menu.module.css";
@@ -79,7 +78,7 @@ export function EditPostSheet({
         open.current = element !== null;
       }}
     >
-      <TField
+      <LimitedField
         label="CAPTION"
         value={caption}
         onChange={setCaption}
@@ -87,8 +86,7 @@ export function EditPostSheet({
         rows={1}
         maxRows={6}
         autoCapitalize="sentences"
-        maxLength={captionLimit}
-        counter={nearLimitCounter(caption.length, captionLimit)}
+        limit={captionLimit}
         textSize={16}
         inputRef={captionField}
       />

@@ -9,14 +9,13 @@ import { TLink } from "@/core/widgets/buttons/t-link";
 import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
-import { TField } from "@/core/widgets/t-field";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { profileProvider } from "@/data/profile-notifier";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import type { PublishJob } from "@/features/owner/media/publish-job";
 import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
-import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
 import { PublishFooter } from "@/features/owner/widgets/publish-footer";
@@ -181,19 +180,18 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
             </Reveal>
             <Reveal delay={80} rise={18}>
               <div className={styles.fields}>
-                <TField
+                <LimitedField
                   label="NAME"
                   value={draft.name}
                   onChange={(name) => set({ name })}
                   textSize={17}
                   autoCapitalize="words"
                   enterKeyHint="next"
-                  maxLength={60}
-                  counter={nearLimitCounter(draft.name.length, 60)}
+                  limit={60}
                   onSubmit={() => taglineField.current?.focus()}
                   inputRef={nameField}
                 />
-                <TField
+                <LimitedField
                   label="TAGLINE"
                   hint="Optional"
                   value={draft.tagline}
@@ -201,12 +199,11 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
                   textSize={16}
                   autoCapitalize="sentences"
                   enterKeyHint="next"
-                  maxLength={120}
-                  counter={nearLimitCounter(draft.tagline.length, 120)}
+                  limit={120}
                   onSubmit={() => bioField.current?.focus()}
                   inputRef={taglineField}
                 />
-                <TField
+                <LimitedField
                   label="BIO"
                   hint="Optional"
                   value={draft.bio}
@@ -216,8 +213,7 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
                   enterKeyHint="enter"
                   multiline
                   rows={1}
-                  maxLength={1000}
-                  counter={nearLimitCounter(draft.bio.length, 1000)}
+                  limit={1000}
                   inputRef={bioField}
                 />
               </div>

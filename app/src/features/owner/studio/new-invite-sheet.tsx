@@ -12,14 +12,13 @@ import { GoldRule } from "@/core/widgets/marks/gold-rule";
 import { Overline } from "@/core/widgets/marks/overline";
 import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
-import { TField } from "@/core/widgets/t-field";
 import { inviteSummary } from "@/data/owner/invite-state";
 import { invitesProvider } from "@/data/owner/invites-notifier";
 import { describeApiError } from "@/features/owner/media/describe-api-error";
 import { ChoiceChips, type ChoiceOption } from "@/features/owner/widgets/choice-chips";
 import { CountStepper } from "@/features/owner/widgets/count-stepper";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
-import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { StatusNote } from "@/features/owner/widgets/status-note";
 import { AnimatedHeight } from "./animated-height";
 import { FadeSwitch } from "./fade-switch";
@@ -111,17 +110,16 @@ function NewInviteSheet({
                 A code someone can enter with.
               </p>
             </div>
-            <TField
+            <LimitedField
               label="WHO IT IS FOR"
               hint="A name or a group"
               value={label}
               onChange={setLabel}
               textSize={17}
               autoCapitalize="words"
-              maxLength={labelLimit}
+              limit={labelLimit}
               enterKeyHint="done"
               onSubmit={() => field.current?.blur()}
-              counter={nearLimitCounter(label.length, labelLimit)}
               inputRef={field}
             />
             <div className={styles.usesRow}>

@@ -10,14 +10,13 @@ import type { TIcon } from "@/core/widgets/buttons/t-icon";
 import { THairline } from "@/core/widgets/marks/t-hairline";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
-import { TField } from "@/core/widgets/t-field";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { welcomeProvider } from "@/data/welcome-notifier";
 import { LocalVideo } from "@/features/owner/media/local-video";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
-import { nearLimitCounter } from "@/features/owner/widgets/near-limit-counter";
+import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
 import { PublishFooter } from "@/features/owner/widgets/publish-footer";
@@ -215,15 +214,14 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
             </Reveal>
             <Reveal delay={140} rise={18}>
               <div className={styles.fields}>
-                <TField
+                <LimitedField
                   label="HEADLINE"
                   value={headline}
                   onChange={setHeadline}
                   textSize={16}
                   autoCapitalize="sentences"
                   enterKeyHint="done"
-                  maxLength={headlineLimit}
-                  counter={nearLimitCounter(headline.length, headlineLimit)}
+                  limit={headlineLimit}
                   onSubmit={() => field.current?.blur()}
                   inputRef={field}
                 />

@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { TType } from "@/core/theme/type";
+import { TField, type TFieldProps } from "@/core/widgets/t-field";
 import { nearLimit } from "./near-limit";
 
 /**
@@ -19,5 +20,15 @@ export function nearLimitCounter(current: number, maximum: number | null): React
     >
       {counter.text}
     </span>
+  );
+}
+
+/** A text field that takes at most `limit` characters and counts them near the limit. */
+export function LimitedField({
+  limit,
+  ...field
+}: Omit<TFieldProps, "maxLength" | "counter"> & { readonly limit: number }) {
+  return (
+    <TField {...field} maxLength={limit} counter={nearLimitCounter(field.value.length, limit)} />
   );
 }
