@@ -4,8 +4,8 @@ import {
   call,
   ensureAppBuilt,
   eventually,
-  fillInvitation,
   type JournalServer,
+  joinThroughOnboarding,
   launchPhone,
   type Phone,
   shoot,
@@ -62,20 +62,12 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function joinAsGuestInTheApp(page: Page, name: string): Promise<void> {
-  const code = await server.invite({ label: "Profile journey" });
-  await page.goto(server.url);
-  await fillInvitation(page, code, name);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.locator('[data-page="shell"]').waitFor();
-}
-
 const tiles = (page: Page) => page.locator(`${profile} [data-grid] [data-tile]`);
 
 describe("the profile", () => {
   it("shows the header and the grid, and each tab its own kind", async () => {
     const { page } = phone;
-    await joinAsGuestInTheApp(page, "Ana Lee");
+    await joinThroughOnboarding(page, server, "Ana Lee");
     await page.getByRole("button", { name: "Profile" }).tap();
     const screen = page.locator(profile);
     await screen.getByRole("heading", { name: "Mira Solberg", level: 2 }).waitFor();

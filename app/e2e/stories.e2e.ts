@@ -4,9 +4,10 @@ import {
   call,
   ensureAppBuilt,
   eventually,
-  fillInvitation,
   type JournalServer,
+  joinThroughOnboarding,
   launchPhone,
+  ownerPage,
   type Phone,
   settledValue,
   shoot,
@@ -102,15 +103,6 @@ afterAll(async () => {
   await server?.stop();
 });
 
-async function joinThroughOnboarding(page: Page, name: string): Promise<void> {
-  const code = await server.invite({ label: "Stories journey" });
-  await page.goto(server.url);
-  await fillInvitation(page, code, name);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.locator('[data-page="shell"]').waitFor();
-  await page.locator(`${strip} [data-story-card]`).first().waitFor();
-}
-
 const storyCard = (page: Page, id: string) => page.locator(`${strip} [data-story-card="${id}"]`);
 const shownIndex = (page: Page) =>
   page
@@ -151,7 +143,8 @@ function touch(cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", x
 describe("stories", () => {
   it("plays stories to their end, pauses under a held finger and closes on a drag down", async () => {
     const { page } = phone;
-    await joinThroughOnboarding(page, "Noor Haddad");
+    await joinThroughOnboarding(page, server, "Noor Haddad");
+    await page.locator(`${strip} [data-story-card]`).first().waitFor();
     for (const id of storyIds) expect(await seenCount(id)).toBe(0);
     await expect
       .poll(() => page.locator(`${strip} [data-story-card][data-seen]`).count(), eventually)
@@ -270,25 +263,8 @@ describe("stories", () => {
   });
 
   it("shows the owner how many saw a story, with the delete control", async () => {
-    const context = await phone.browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
-      isMobile: true,
-      hasTouch: true,
-      locale: "en-US",
-    });
+    const page = await ownerPage(phone.browser, server);
     try {
-      const page = await context.newPage();
-      await page.goto(server.url);
-      const brand = await page.locator("[data-brand]").boundingBox();
-      if (brand === null) throw new Error("The brand block is not on screen");
-      await page.mouse.move(brand.x + brand.width / 2, brand.y + brand.height / 2);
-      await page.mouse.down();
-      await page.locator("[data-panel][data-open]").waitFor();
-      await page.mouse.up();
-      await page.getByLabel("Passphrase").fill(server.passphrase);
-      await page.keyboard.press("Enter");
-      await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
       await page.getByRole("button", { name: "New story" }).waitFor();
 
       await openAt(page, storyIds[0]);
@@ -297,7 +273,7 @@ describe("stories", () => {
       await shoot(page, "stories-owner");
       await closeWithEscape(page);
     } finally {
-      await context.close();
+      await page.context().close();
     }
   });
 
