@@ -3,11 +3,11 @@
 import { execFileSync, spawnSync } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import type { TestProject } from "vitest/node";
+import { freePort } from "./server-process.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -27,17 +27,6 @@ function binaries(): string {
   throw new Error(
     "PostgreSQL is not installed (apt-get install -y postgresql), or set TAMWICK_TEST_POSTGRES=0",
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 /** PostgreSQL refuses to run as root: then it runs as the package's own user (or nobody). */

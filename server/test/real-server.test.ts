@@ -1,12 +1,12 @@
 import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { multipart } from "./multipart.ts";
 import { phoneJpeg } from "./pictures.ts";
+import { freePort } from "./server-process.ts";
 
 // The real server process on a free port with a fresh data folder, walked over HTTP
 // the way the app walks it.
@@ -19,18 +19,6 @@ let env: NodeJS.ProcessEnv;
 let server: ChildProcess;
 let output = "";
 let base: string;
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function waitFor(pattern: RegExp, ms: number): Promise<RegExpMatchArray> {
   return new Promise((resolve, reject) => {

@@ -6,10 +6,11 @@
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { connect, createServer } from "node:net";
+import { connect } from "node:net";
 import { homedir, tmpdir, userInfo } from "node:os";
 import { join } from "node:path";
 import type { TestProject } from "vitest/node";
+import { freePort } from "./server-process.ts";
 
 declare module "vitest" {
   export interface ProvidedContext {
@@ -39,17 +40,6 @@ function binary(role: Role): string {
   throw new Error(
     `${name} is not installed (apt-get install -y swift-proxy swift-account swift-container swift-object), or set TAMWICK_TEST_S3=0`,
   );
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === "object" && address ? address.port : 0));
-    });
-  });
 }
 
 function listening(port: number): Promise<boolean> {
