@@ -1,8 +1,18 @@
 import type { CapacitorConfig } from "@capacitor/cli";
+import { prepareAndroidSync } from "../scripts/app-build.mjs";
 
 // The Android app: the built app (dist) inside a WebView, talking to the
 // journal at TAMWICK_BASE_URL, the same setting the web build bakes in.
 const baseUrl = process.env.TAMWICK_BASE_URL ?? "";
+// The commands that copy app/dist into the Android project.
+if (["sync", "copy", "run"].includes(process.argv[2] ?? "")) {
+  try {
+    prepareAndroidSync(import.meta.dirname);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+}
 const journalHost = baseUrl.startsWith("https://") ? new URL(baseUrl).host : null;
 
 const config: CapacitorConfig = {

@@ -3,6 +3,7 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { buildNumber } from "../scripts/app-build.mjs";
 import { journalOrigin } from "./scripts/journal-origin";
 import { precompress } from "./scripts/precompress";
 import { preloadFonts } from "./scripts/preload-fonts";
@@ -23,7 +24,7 @@ if (
   );
 }
 const push = process.env.TAMWICK_PUSH === "1" || process.env.TAMWICK_PUSH === "true";
-const build = Number.parseInt(process.env.TAMWICK_BUILD ?? "1", 10) || 1;
+const build = buildNumber();
 
 export default defineConfig({
   plugins: [

@@ -54,3 +54,33 @@ export function writeBuildStamp(appDir, env = process.env) {
   const stamp = { builtAt: statSync(builtPage(appDir)).mtimeMs, settings: settingsOf(env) };
   writeFileSync(stampFile(appDir), `${JSON.stringify(stamp, null, 2)}\n`);
 }
+
+/** The build number baked into the app: TAMWICK_BUILD, 1 when unset. */
+export function buildNumber(env = process.env) {
+  const raw = env.TAMWICK_BUILD?.trim() || "1";
+  // Android's versionCode follows it, and stops at 2,100,000,000.
+  if (!/^\d+$/.test(raw) || Number(raw) < 1 || Number(raw) > 2_100_000_000) {
+    throw new Error(`TAMWICK_BUILD must be a whole number from 1 to 2100000000, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+/**
+ * Before `cap sync` copies app/dist into the Android project: refuses a build that
+ * is not current (it would talk to another journal, or carry another build number),
+ * and writes the version the Android build takes from it (android/app/version.properties).
+ */
+export function prepareAndroidSync(appDir, env = process.env) {
+  const reason = whyRebuild(appDir, env);
+  if (reason !== null) {
+    throw new Error(
+      `The app's build in app/dist is not current (${reason}): run "npm run android:sync -w app", which builds it again before syncing.`,
+    );
+  }
+  const { version } = JSON.parse(readFileSync(join(appDir, "package.json"), "utf8"));
+  const versionCode = buildNumber(readStamp(appDir).settings);
+  writeFileSync(
+    join(appDir, "android", "app", "version.properties"),
+    `# Written by cap sync from the app's build; read by build.gradle.\nversionCode=${versionCode}\nversionName=${version}\n`,
+  );
+}

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { whyRebuild, writeBuildStamp } from "./app-build.mjs";
+import { buildNumber, prepareAndroidSync, whyRebuild, writeBuildStamp } from "./app-build.mjs";
 
 let app;
 beforeEach(() => {
@@ -44,5 +44,44 @@ describe("whether the app's build is current", () => {
 
     rmSync(join(app, "dist"), { recursive: true });
     expect(whyRebuild(app, {})).toBe("there is no build yet");
+  });
+});
+
+describe("the build number", () => {
+  it.each([
+    [{}, 1],
+    [{ TAMWICK_BUILD: "" }, 1],
+    [{ TAMWICK_BUILD: " 42 " }, 42],
+  ])("is read from %j as %i", (env, number) => {
+    expect(buildNumber(env)).toBe(number);
+  });
+
+  it.each(["0", "-3", "4.5", "seven", "2100000001"])("refuses %s", (raw) => {
+    expect(() => buildNumber({ TAMWICK_BUILD: raw })).toThrow(
+      `TAMWICK_BUILD must be a whole number`,
+    );
+  });
+});
+
+describe("before cap sync copies the build", () => {
+  beforeEach(() => {
+    mkdirSync(join(app, "android", "app"), { recursive: true });
+    writeFileSync(join(app, "package.json"), JSON.stringify({ version: "2.3.0" }));
+    utimesSync(join(app, "package.json"), 1000, 1000);
+  });
+
+  it("writes the Android version from the build's own number and the app's version", () => {
+    writeBuildStamp(app, { TAMWICK_BUILD: "17" });
+    prepareAndroidSync(app, { TAMWICK_BUILD: "17" });
+    expect(readFileSync(join(app, "android", "app", "version.properties"), "utf8")).toMatch(
+      /^versionCode=17\nversionName=2\.3\.0\n/m,
+    );
+  });
+
+  it("refuses a build made for another journal", () => {
+    writeBuildStamp(app, {});
+    expect(() => prepareAndroidSync(app, { TAMWICK_BASE_URL: "https://journal.example" })).toThrow(
+      /not current \(TAMWICK_BASE_URL changed\): run "npm run android:sync -w app"/,
+    );
   });
 });
