@@ -68,7 +68,7 @@ export function buildNumber(env = process.env) {
 /**
  * Before `cap sync` copies app/dist into the Android project: refuses a build that
  * is not current (it would talk to another journal, or carry another build number),
- * and writes the version the Android build takes from it (android/app/version.properties).
+ * and writes what the Android build takes from it (its version, the journal's host) (android/app/web-build.properties).
  */
 export function prepareAndroidSync(appDir, env = process.env) {
   const reason = whyRebuild(appDir, env);
@@ -78,9 +78,18 @@ export function prepareAndroidSync(appDir, env = process.env) {
     );
   }
   const { version } = JSON.parse(readFileSync(join(appDir, "package.json"), "utf8"));
-  const versionCode = buildNumber(readStamp(appDir).settings);
+  const { settings } = readStamp(appDir);
+  // The links the app claims are the journal's own; a build without an https journal claims none that exist.
+  const baseUrl = settings.TAMWICK_BASE_URL ?? "";
+  const journalHost = baseUrl.startsWith("https://") ? new URL(baseUrl).hostname : "localhost";
   writeFileSync(
-    join(appDir, "android", "app", "version.properties"),
-    `# Written by cap sync from the app's build; read by build.gradle.\nversionCode=${versionCode}\nversionName=${version}\n`,
+    join(appDir, "android", "app", "web-build.properties"),
+    [
+      "# Written by cap sync from the app's build; read by build.gradle.",
+      `versionCode=${buildNumber(settings)}`,
+      `versionName=${version}`,
+      `journalHost=${journalHost}`,
+      "",
+    ].join("\n"),
   );
 }

@@ -70,13 +70,19 @@ describe("before cap sync copies the build", () => {
     utimesSync(join(app, "package.json"), 1000, 1000);
   });
 
-  it("writes the Android version from the build's own number and the app's version", () => {
-    writeBuildStamp(app, { TAMWICK_BUILD: "17" });
-    prepareAndroidSync(app, { TAMWICK_BUILD: "17" });
-    expect(readFileSync(join(app, "android", "app", "version.properties"), "utf8")).toMatch(
-      /^versionCode=17\nversionName=2\.3\.0\n/m,
-    );
-  });
+  it.each([
+    [{ TAMWICK_BUILD: "17" }, "localhost"],
+    [{ TAMWICK_BUILD: "17", TAMWICK_BASE_URL: "https://journal.example" }, "journal.example"],
+  ])(
+    "writes the Android version and the journal's host from the build made with %j",
+    (env, host) => {
+      writeBuildStamp(app, env);
+      prepareAndroidSync(app, env);
+      expect(readFileSync(join(app, "android", "app", "web-build.properties"), "utf8")).toMatch(
+        new RegExp(`^versionCode=17\\nversionName=2\\.3\\.0\\njournalHost=${host}\\n`, "m"),
+      );
+    },
+  );
 
   it("refuses a build made for another journal", () => {
     writeBuildStamp(app, {});

@@ -55,6 +55,26 @@ describe("the Android app's pictures", () => {
   });
 });
 
+describe("the Android app's links", () => {
+  it("claims the journal's posts, stories and invitations as verified links", () => {
+    const manifest = readFileSync(join(androidDir, "app/src/main/AndroidManifest.xml"), "utf8");
+    const filter =
+      manifest.match(/<intent-filter android:autoVerify="true">([\s\S]*?)<\/intent-filter>/)?.[1] ??
+      "";
+    for (const claim of [
+      'android:name="android.intent.action.VIEW"',
+      'android:name="android.intent.category.BROWSABLE"',
+      'android:scheme="https"',
+      'android:host="${journalHost}"',
+      'android:pathPrefix="/p/"',
+      'android:pathPrefix="/s/"',
+      'android:path="/join"',
+    ]) {
+      expect(filter).toContain(claim);
+    }
+  });
+});
+
 describe("the Android project in git", () => {
   it.each([
     "app/android/app/google-services.json",
@@ -62,7 +82,7 @@ describe("the Android project in git", () => {
     "app/tamwick-release.jks",
     "app/android/keystore.properties",
     "app/android/app/release.keystore",
-    "app/android/app/version.properties",
+    "app/android/app/web-build.properties",
   ])("never takes %s", (path) => {
     const r = spawnSync("git", ["check-ignore", "-q", path], { cwd: join(appDir, "..") });
     expect(r.status).toBe(0);
@@ -85,9 +105,12 @@ describe("cap sync", () => {
     expect(r.stderr).toContain("npm run android:sync -w app");
   });
 
-  it("leaves the version to the file it writes from the web build", () => {
-    expect(readFileSync(join(androidDir, "app/build.gradle"), "utf8")).toMatch(
-      /file\('version\.properties'\)[\s\S]*versionCode appVersion\.getProperty\('versionCode'\) as Integer/,
+  it("leaves the version and the journal's host to the file it writes from the web build", () => {
+    const gradle = readFileSync(join(androidDir, "app/build.gradle"), "utf8");
+    expect(gradle).toContain("file('web-build.properties')");
+    expect(gradle).toContain("versionCode webBuild.getProperty('versionCode') as Integer");
+    expect(gradle).toContain(
+      "manifestPlaceholders = [journalHost: webBuild.getProperty('journalHost')]",
     );
   });
 });
