@@ -65,6 +65,8 @@ describe("the Android app's links", () => {
       'android:name="android.intent.action.VIEW"',
       'android:name="android.intent.category.BROWSABLE"',
       'android:scheme="https"',
+      // A manifest placeholder, filled from the web build's journal.
+      // biome-ignore lint/suspicious/noTemplateCurlyInString: Gradle's syntax, not ours
       'android:host="${journalHost}"',
       'android:pathPrefix="/p/"',
       'android:pathPrefix="/s/"',

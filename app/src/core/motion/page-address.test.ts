@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { pageAddress, parsePageAddress } from "./page-address";
+import { addressOfLink, pageAddress, parsePageAddress } from "./page-address";
 
 describe("page addresses", () => {
   it("reads back what it writes, escaping the id", () => {
@@ -14,4 +14,17 @@ describe("page addresses", () => {
       expect(parsePageAddress(path)).toBeNull();
     },
   );
+});
+
+describe("the address of a link to the journal", () => {
+  it.each([
+    ["https://journal.example/p/abc", "/p/abc"],
+    ["https://journal.example/join#LU8REMUC", "/join#LU8REMUC"],
+    ["https://journal.example/s/x?utm=1", "/s/x"],
+    ["https://elsewhere.example/p/abc", null],
+    ["http://journal.example/p/abc", null],
+    ["not a link", null],
+  ])("takes %s as %j", (link, address) => {
+    expect(addressOfLink(link, "https://journal.example")).toBe(address);
+  });
 });

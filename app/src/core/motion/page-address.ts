@@ -20,3 +20,17 @@ export function parsePageAddress(path: string): PageAddress | null {
     return null;
   }
 }
+
+/**
+ * The address inside the app ("/p/<id>", "/join#<code>") of a link to the journal at
+ * `journalOrigin`; null for a link elsewhere or one that is no URL.
+ */
+export function addressOfLink(link: string, journalOrigin: string): string | null {
+  try {
+    const url = new URL(link);
+    if (url.origin !== new URL(journalOrigin).origin) return null;
+    return `${url.pathname}${url.hash}`;
+  } catch {
+    return null;
+  }
+}

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from "react";
+import { defaultBaseUrl } from "@/core/config/build-settings";
 import { Curves, Durations } from "@/core/motion/curves";
 import { useBackHandler } from "@/core/motion/navigator-context";
+import { addressOfLink } from "@/core/motion/page-address";
 import type { Rect } from "@/core/motion/route";
 import { sessionProvider } from "@/core/session";
 import { useContainer, useStore } from "@/core/store";
@@ -12,6 +14,7 @@ import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
 import { openCompose, reopenComposeDraft } from "@/features/owner/owner-entry";
 import { ProfileScreen } from "@/features/profile/profile-screen";
 import { UpdatePrompt } from "@/features/update/update-prompt";
+import { listenForAppLinks } from "@/platform/app-links";
 import { takeLaunchAddress } from "@/platform/back-button";
 import { openFromAddress, openPostFromPush, openStoryFromPush } from "./content-entry";
 import { usePrefetchLikelyParts } from "./likely-parts";
@@ -54,6 +57,19 @@ export function ShellScreen() {
     if (address !== null && origin !== null)
       openFromAddress(screen, container, address, origin, session.isOwner);
   }, [screen, container]);
+
+  // A journal link opened in the installed app (a shared post or story) opens its page.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the listener reads the session of now
+  useEffect(
+    () =>
+      listenForAppLinks((link) => {
+        const address = addressOfLink(link, defaultBaseUrl());
+        const origin = middleOfScreen();
+        if (address !== null && origin !== null)
+          openFromAddress(screen, container, address, origin, session.isOwner);
+      }),
+    [screen, container],
+  );
 
   // A composer the system closed by reloading the page comes back with its draft.
   const isOwner = session.isOwner;
