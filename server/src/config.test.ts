@@ -75,3 +75,33 @@ it.each([
 ])("refuses the media settings %j", (env, message) => {
   expect(() => readSettings(env)).toThrow(message);
 });
+
+const fingerprint =
+  "14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5";
+
+it.each([
+  [{}, null],
+  [
+    { TAMWICK_ANDROID_CERT_SHA256: fingerprint.toLowerCase().replaceAll(":", "") },
+    { packageName: "app.tamwick.journal", certFingerprints: [fingerprint] },
+  ],
+  [
+    {
+      TAMWICK_ANDROID_CERT_SHA256: ` ${fingerprint} , ${fingerprint}`,
+      TAMWICK_ANDROID_PACKAGE: "org.example.j",
+    },
+    { packageName: "org.example.j", certFingerprints: [fingerprint, fingerprint] },
+  ],
+])("reads the Android app's links from %j", (env, links) => {
+  expect(readSettings(env).androidAppLinks).toEqual(links);
+});
+
+it.each([
+  [{ TAMWICK_ANDROID_CERT_SHA256: "14:6D:E9" }, /TAMWICK_ANDROID_CERT_SHA256/],
+  [
+    { TAMWICK_ANDROID_CERT_SHA256: fingerprint, TAMWICK_ANDROID_PACKAGE: "journal" },
+    /TAMWICK_ANDROID_PACKAGE/,
+  ],
+])("refuses the Android settings %j", (env, message) => {
+  expect(() => readSettings(env)).toThrow(message);
+});

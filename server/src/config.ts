@@ -33,6 +33,14 @@ export interface Settings {
   readonly appDir: string;
   /** A Firebase service account key file, for push to Android; null sends none. */
   readonly fcmCredentialsFile: string | null;
+  /** The Android app that may open the journal's links; null serves no assetlinks.json. */
+  readonly androidAppLinks: AndroidAppLinks | null;
+}
+
+export interface AndroidAppLinks {
+  readonly packageName: string;
+  /** SHA-256 fingerprints of the app's signing certificates, "AB:CD:…". */
+  readonly certFingerprints: readonly string[];
 }
 
 export const MB = 1024 * 1024;
@@ -65,6 +73,7 @@ export const defaultSettings: Settings = {
   idleTimeoutMs: 60_000,
   appDir: defaultAppDir,
   fcmCredentialsFile: null,
+  androidAppLinks: null,
 };
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -152,6 +161,28 @@ function mediaLocation(env: Env): MediaLocation {
   return location;
 }
 
+/** TAMWICK_ANDROID_CERT_SHA256: the signing keys' fingerprints, as keytool and apksigner print them. */
+function androidAppLinks(env: Env): AndroidAppLinks | null {
+  const raw = env.TAMWICK_ANDROID_CERT_SHA256?.trim();
+  if (!raw) return null;
+  const certFingerprints = raw.split(",").map((part) => {
+    const hex = part.trim().toUpperCase().replaceAll(":", "");
+    if (!/^[0-9A-F]{64}$/.test(hex)) {
+      throw new SettingsError(
+        "TAMWICK_ANDROID_CERT_SHA256 must hold SHA-256 fingerprints (64 hexadecimal digits, with or without colons), separated by commas",
+      );
+    }
+    return hex.match(/../g)?.join(":") ?? hex;
+  });
+  const packageName = env.TAMWICK_ANDROID_PACKAGE?.trim() || "app.tamwick.journal";
+  if (!/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/.test(packageName)) {
+    throw new SettingsError(
+      "TAMWICK_ANDROID_PACKAGE must be an Android package name such as app.tamwick.journal",
+    );
+  }
+  return { packageName, certFingerprints };
+}
+
 /**
  * Reads the settings from the environment. Relative data folders are taken
  * from where npm was started (INIT_CWD), so `npm start` and
@@ -230,5 +261,6 @@ export function readSettings(env: Env = process.env): Settings {
     fcmCredentialsFile: env.TAMWICK_FCM_CREDENTIALS?.trim()
       ? resolve(base, env.TAMWICK_FCM_CREDENTIALS.trim())
       : null,
+    androidAppLinks: androidAppLinks(env),
   };
 }

@@ -20,10 +20,10 @@ import { answerFrameworkError, installErrorHandler, installNotFound } from "./er
 import { answerClientError, installProtocolChecks } from "./protocol-errors.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
+import { machineFilesRoutes } from "./routes/machine-files-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
 import { ownerRoutes } from "./routes/owner-routes.ts";
 import { pushRoutes } from "./routes/push-routes.ts";
-import { robotsRoute } from "./routes/robots-route.ts";
 import { sessionRoutes } from "./routes/session-routes.ts";
 import { installSecurityHeaders } from "./security-headers.ts";
 import { journalRateLimitStore } from "./sign-in-limit-store.ts";
@@ -133,7 +133,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     ownerRoutes(app, journal);
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
-    robotsRoute(app);
+    machineFilesRoutes(app, settings.androidAppLinks);
     // What was queued before the last stop goes out now.
     journal.push.wake();
   } catch (error) {
