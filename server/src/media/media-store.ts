@@ -35,7 +35,9 @@ export interface MediaStore {
  */
 export class MediaStoreUnavailable extends Error {
   constructor(cause: unknown) {
-    super("the media store is not answering", { cause });
+    const why =
+      cause instanceof Error ? cause.message || (cause as NodeJS.ErrnoException).code : "";
+    super(`the media store is not answering${why ? ` (${why})` : ""}`, { cause });
     this.name = "MediaStoreUnavailable";
   }
 }
