@@ -19,7 +19,9 @@ export type ErrorCode =
   | "invalid_code"
   | "code_used"
   | "code_expired"
-  | "internal";
+  | "internal"
+  /** 503 with `retry-after`: a part the server relies on (the media store) is not answering. */
+  | "unavailable";
 
 /** Every failure's body. */
 export type ErrorBody = {

@@ -184,6 +184,21 @@ function storeFolder(): string {
 
 export interface SwiftStore extends S3Server {
   stop(): Promise<void>;
+  /** Stops the S3 proxy, as in an outage: connections are refused, the stored objects stay. */
+  halt(): Promise<void>;
+  /** Starts the proxy again on its own port, once it answers; nothing when it runs. */
+  resume(): Promise<void>;
+  /** Pauses the proxy: connections are taken, but nothing is answered until `thaw`. */
+  freeze(): void;
+  thaw(): void;
+}
+
+function exit(child: ChildProcess, signal: NodeJS.Signals = "SIGTERM"): Promise<void> {
+  return new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once("exit", () => resolve());
+    child.kill(signal);
+  });
 }
 
 export async function startSwift(): Promise<SwiftStore> {
@@ -213,63 +228,85 @@ export async function startSwift(): Promise<SwiftStore> {
   buildRings(folder, devices, ports);
 
   const user = userInfo().username;
-  const children: ChildProcess[] = [];
+  const children = new Map<Role, ChildProcess>();
   const output: string[] = [];
-  for (const role of SERVERS) {
+  const launch = (role: Role) => {
     const conf = join(folder, `${role}-server.conf`);
     writeFileSync(conf, configFor(role, folder, ports[role], devices, user));
     const child = spawn(commands[role], [conf], { stdio: ["ignore", "pipe", "pipe"] });
     for (const stream of [child.stdout, child.stderr]) {
       stream?.on("data", (chunk: Buffer) => output.push(`${role}: ${chunk}`));
     }
-    children.push(child);
-  }
+    children.set(role, child);
+  };
+  for (const role of SERVERS) launch(role);
 
+  let frozen = false;
   const stop = async () => {
-    await Promise.all(
-      children.map(
-        (child) =>
-          new Promise<void>((resolve) => {
-            if (child.exitCode !== null || child.signalCode !== null) return resolve();
-            child.once("exit", () => resolve());
-            child.kill("SIGTERM");
-          }),
-      ),
-    );
+    if (frozen) children.get("proxy")?.kill("SIGCONT");
+    await Promise.all([...children.values()].map((child) => exit(child)));
     rmSync(folder, { recursive: true, force: true });
   };
 
-  const deadline = Date.now() + 60_000;
   const endpoint = `http://127.0.0.1:${ports.proxy}`;
-  for (;;) {
-    const exited = children.find((child) => child.exitCode !== null);
-    if (exited) {
-      await stop();
-      throw new Error(`a Swift server stopped while starting:\n${output.join("")}`);
+  const answering = async (roles: readonly Role[]) => {
+    const deadline = Date.now() + 60_000;
+    for (;;) {
+      if (roles.some((role) => children.get(role)?.exitCode !== null)) {
+        await stop();
+        throw new Error(`a Swift server stopped while starting:\n${output.join("")}`);
+      }
+      const up = await Promise.all(roles.map((role) => listening(ports[role])));
+      if (up.every(Boolean)) {
+        const health = await fetch(`${endpoint}/healthcheck`).catch(() => null);
+        if (health?.ok) return;
+      }
+      if (Date.now() > deadline) {
+        await stop();
+        throw new Error(`Swift did not start within a minute:\n${output.join("")}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
     }
-    const up = await Promise.all(SERVERS.map((role) => listening(ports[role])));
-    if (up.every(Boolean)) {
-      const health = await fetch(`${endpoint}/healthcheck`).catch(() => null);
-      if (health?.ok) break;
-    }
-    if (Date.now() > deadline) {
-      await stop();
-      throw new Error(`Swift did not start within a minute:\n${output.join("")}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  };
+  await answering(SERVERS);
+
+  const proxy = () => {
+    const child = children.get("proxy");
+    if (!child) throw new Error("the Swift proxy was never started");
+    return child;
+  };
   return {
     endpoint,
     region: "us-east-1",
     accessKeyId: "tamwick:tester",
     secretAccessKey: "the-test-secret",
     stop,
+    async halt() {
+      await exit(proxy(), "SIGKILL");
+    },
+    async resume() {
+      const child = proxy();
+      if (child.exitCode === null && child.signalCode === null) return;
+      launch("proxy");
+      await answering(["proxy"]);
+    },
+    freeze() {
+      frozen = proxy().kill("SIGSTOP");
+    },
+    thaw() {
+      proxy().kill("SIGCONT");
+      frozen = false;
+    },
   };
 }
 
 export default async function setup(project: TestProject) {
   const swift = await startSwift();
-  const { stop, ...server } = swift;
-  project.provide("s3Server", server);
-  return stop;
+  project.provide("s3Server", {
+    endpoint: swift.endpoint,
+    region: swift.region,
+    accessKeyId: swift.accessKeyId,
+    secretAccessKey: swift.secretAccessKey,
+  });
+  return swift.stop;
 }

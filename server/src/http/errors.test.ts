@@ -1,8 +1,12 @@
 import { symlinkSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import type { MediaAssetJson } from "../../../contract/v1.ts";
+import { multipart } from "../../test/multipart.ts";
+import { png } from "../../test/pictures.ts";
 import { startTestServer, type TestServer } from "../../test/test-server.ts";
+import { MediaStoreUnavailable } from "../media/media-store.ts";
 
 let t: TestServer;
 let owner: string;
@@ -26,6 +30,39 @@ describe("error answers", () => {
     const answer = await t.call(method, url, { token: owner });
     expect(answer.status).toBe(status);
     expect(answer.json.error).toEqual({ code, message: expect.any(String) });
+  });
+
+  describe("while the media store does not answer", () => {
+    afterEach(() => {
+      vi.restoreAllMocks();
+    });
+    const down = () => Promise.reject(new MediaStoreUnavailable(new Error("connect ECONNREFUSED")));
+    const photo = async () =>
+      multipart([
+        { field: "kind", value: "image" },
+        { file: "file", filename: "a.png", type: "image/png", bytes: await png(40, 30) },
+      ]);
+
+    it("answers reads and uploads 503 unavailable with a retry-after", async () => {
+      const store = t.server.journal.ctx.mediaStore;
+      const stored = await t.call<MediaAssetJson>("POST", "/v1/owner/media", {
+        token: owner,
+        ...(await photo()),
+      });
+      vi.spyOn(store, "stat").mockImplementation(down);
+      vi.spyOn(store, "putFile").mockImplementation(down);
+      const answers = [
+        await t.call("GET", stored.json.url, { headers: { range: "bytes=0-9" } }),
+        await t.call("POST", "/v1/owner/media", { token: owner, ...(await photo()) }),
+      ];
+      for (const answer of answers) {
+        expect([answer.status, answer.headers["retry-after"], answer.json.error.code]).toEqual([
+          503,
+          "30",
+          "unavailable",
+        ]);
+      }
+    });
   });
 
   it("names the allowed methods on a 405", async () => {

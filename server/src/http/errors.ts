@@ -1,8 +1,12 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { ApiError } from "../journal/api-error.ts";
+import { MediaStoreUnavailable } from "../media/media-store.ts";
 import { closeAfterAnswer } from "./close-after-answer.ts";
 
 const API_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
+
+/** Seconds a caller is asked to wait while the media store is not answering. */
+export const STORE_RETRY_AFTER_S = 30;
 
 function fromFramework(error: FastifyError): ApiError | null {
   const status = error.statusCode ?? 500;
@@ -45,6 +49,19 @@ export function installErrorHandler(app: FastifyInstance): void {
     closeAfterAnswer(request, reply);
     const known = error instanceof ApiError ? error : fromFramework(error);
     if (known) return reply.code(known.statusCode).send(known.toBody());
+    if (error instanceof MediaStoreUnavailable) {
+      request.log.warn({ err: error.cause }, "the media store is not answering");
+      return reply
+        .code(503)
+        .header("retry-after", String(STORE_RETRY_AFTER_S))
+        .send(
+          new ApiError(
+            503,
+            "unavailable",
+            "the media store is not answering, try again shortly",
+          ).toBody(),
+        );
+    }
     request.log.error({ err: error }, "request failed");
     return reply
       .code(500)

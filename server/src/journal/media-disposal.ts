@@ -177,9 +177,13 @@ async function removeStrayMediaFiles(ctx: JournalContext): Promise<void> {
   await removeMediaFiles(ctx, stray);
 }
 
+/** Unfinished uploads to the store older than this are not being written any more. */
+export const UNFINISHED_FOR_MS = 24 * 60 * 60 * 1000;
+
 /**
  * Tidies the stored media: the media of ended stories, uploads never
- * published, and files no row names (after a crash or a failed removal).
+ * published, files no row names (after a crash, an outage or a failed
+ * removal), and uploads to the store that were begun and never finished.
  * Run at start and then now and again while the server runs; a failure is
  * logged and left for the next round.
  */
@@ -188,6 +192,7 @@ export async function sweepMedia(ctx: JournalContext): Promise<void> {
     await removeMediaFiles(ctx, await dropEndedStoriesMedia(ctx));
     await removeMediaFiles(ctx, await dropAbandonedUploads(ctx));
     await removeStrayMediaFiles(ctx);
+    await ctx.mediaStore.abortUnfinished(new Date(ctx.clock() - UNFINISHED_FOR_MS));
   } catch (error) {
     ctx.log.warn({ err: error }, "could not sweep the media folder");
   }

@@ -97,6 +97,11 @@ export class LocalMediaStore implements MediaStore {
 
   close(): void {}
 
+  /** A write cut short leaves only a part file in the incoming folder, which every start empties. */
+  async abortUnfinished(_before: Date): Promise<number> {
+    return 0;
+  }
+
   async *list(): AsyncIterable<StoredFile> {
     for (const shard of await readdir(this.root, { withFileTypes: true })) {
       if (!shard.isDirectory() || shard.name === INCOMING_FOLDER) continue;

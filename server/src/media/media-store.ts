@@ -19,8 +19,27 @@ export interface MediaStore {
   delete(key: string): Promise<void>;
   /** Every stored file, in no set order, for the sweep of files no row names. */
   list(): AsyncIterable<StoredFile>;
+  /**
+   * Gives up the uploads begun before `before` and never finished (a stop or
+   * an outage in the middle of one), which a store keeps, and bills, until
+   * told. Resolves to how many were given up.
+   */
+  abortUnfinished(before: Date): Promise<number>;
   /** Lets go of connections; the store is not used afterwards. */
   close(): void;
+}
+
+/**
+ * The store did not answer (stopped, unreachable, overloaded): nothing is
+ * wrong with the request, and the same request may work again shortly.
+ */
+export class MediaStoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    const why =
+      cause instanceof Error ? cause.message || (cause as NodeJS.ErrnoException).code : "";
+    super(`the media store is not answering${why ? ` (${why})` : ""}`, { cause });
+    this.name = "MediaStoreUnavailable";
+  }
 }
 
 /** Bytes `start` to `end`, both included. */

@@ -1,10 +1,12 @@
 import { createReadStream } from "node:fs";
 import type { Readable } from "node:stream";
 import {
+  AbortMultipartUploadCommand,
   DeleteObjectCommand,
   GetObjectCommand,
   HeadBucketCommand,
   HeadObjectCommand,
+  ListMultipartUploadsCommand,
   ListObjectsV2Command,
   S3Client,
 } from "@aws-sdk/client-s3";
@@ -12,6 +14,7 @@ import { Upload } from "@aws-sdk/lib-storage";
 import {
   type ByteRange,
   type MediaStore,
+  MediaStoreUnavailable,
   mediaType,
   type S3Location,
   type StoredBody,
@@ -26,10 +29,58 @@ const PARTS_AT_ONCE = 2;
 /** Media requests are streamed through one at a time each; the SDK's default of 50 sockets is too few. */
 const MAX_SOCKETS = 256;
 
+/** A store whose address does not take a connection within this time counts as down. */
+const CONNECT_TIMEOUT_MS = 5000;
+/**
+ * A read, a listing or a removal whose answer has not begun within this time
+ * counts as unanswered; the SDK tries three times, which stays within the
+ * phone's 20 seconds. Writes have no such limit: their answer comes after the
+ * whole part has gone up.
+ */
+const ANSWER_TIMEOUT_MS = 5000;
+const BOUNDED = { requestTimeout: ANSWER_TIMEOUT_MS };
+
+function statusOf(error: unknown): number | undefined {
+  return (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
+}
+
 function absent(error: unknown): boolean {
-  const status = (error as { $metadata?: { httpStatusCode?: number } }).$metadata?.httpStatusCode;
   const name = (error as Error).name;
-  return status === 404 || name === "NoSuchKey" || name === "NotFound";
+  return statusOf(error) === 404 || name === "NoSuchKey" || name === "NotFound";
+}
+
+/** Socket failures of a store that is stopped, unreachable or dropping connections. */
+const UNREACHABLE = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ECONNABORTED",
+  "EPIPE",
+  "ETIMEDOUT",
+  "EHOSTUNREACH",
+  "ENETUNREACH",
+  "ENOTFOUND",
+  "EAI_AGAIN",
+]);
+
+/** Whether `error` says that the store did not answer, rather than that the request was wrong. */
+function unanswered(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const status = statusOf(error);
+  if (status === 500 || status === 502 || status === 503 || status === 504) return true;
+  if (error.name === "TimeoutError") return true;
+  if (UNREACHABLE.has((error as NodeJS.ErrnoException).code ?? "")) return true;
+  // Node tries each address of a name in turn and reports all their failures at once.
+  if (error instanceof AggregateError) return error.errors.some(unanswered);
+  return false;
+}
+
+/** Runs one exchange with the store, naming an outage as such. */
+async function answered<T>(exchange: () => Promise<T>): Promise<T> {
+  try {
+    return await exchange();
+  } catch (error) {
+    throw unanswered(error) ? new MediaStoreUnavailable(error) : error;
+  }
 }
 
 export function s3Address(location: S3Location): string {
@@ -61,6 +112,9 @@ export class S3MediaStore implements MediaStore {
       requestChecksumCalculation: "WHEN_REQUIRED",
       responseChecksumValidation: "WHEN_REQUIRED",
       requestHandler: {
+        connectionTimeout: CONNECT_TIMEOUT_MS,
+        // Only the exchanges that pass a limit of their own (BOUNDED) have one.
+        throwOnRequestTimeout: true,
         httpAgent: { keepAlive: true, maxSockets: MAX_SOCKETS },
         httpsAgent: { keepAlive: true, maxSockets: MAX_SOCKETS },
       },
@@ -94,7 +148,7 @@ export class S3MediaStore implements MediaStore {
   }
 
   async put(key: string, body: Readable): Promise<void> {
-    await new Upload({
+    const upload = new Upload({
       client: this.client,
       params: {
         Bucket: this.bucket,
@@ -104,7 +158,8 @@ export class S3MediaStore implements MediaStore {
       },
       partSize: PART_SIZE,
       queueSize: PARTS_AT_ONCE,
-    }).done();
+    });
+    await answered(() => upload.done());
   }
 
   async putFile(key: string, path: string): Promise<void> {
@@ -113,8 +168,11 @@ export class S3MediaStore implements MediaStore {
 
   async stat(key: string): Promise<StoredFacts | null> {
     try {
-      const head = await this.client.send(
-        new HeadObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }),
+      const head = await answered(() =>
+        this.client.send(
+          new HeadObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }),
+          BOUNDED,
+        ),
       );
       return {
         size: head.ContentLength ?? 0,
@@ -129,12 +187,15 @@ export class S3MediaStore implements MediaStore {
 
   async get(key: string, range?: ByteRange): Promise<StoredBody | null> {
     try {
-      const object = await this.client.send(
-        new GetObjectCommand({
-          Bucket: this.bucket,
-          Key: this.objectKey(key),
-          Range: range ? `bytes=${range.start}-${range.end}` : undefined,
-        }),
+      const object = await answered(() =>
+        this.client.send(
+          new GetObjectCommand({
+            Bucket: this.bucket,
+            Key: this.objectKey(key),
+            Range: range ? `bytes=${range.start}-${range.end}` : undefined,
+          }),
+          BOUNDED,
+        ),
       );
       // A range's answer names the whole size after the slash: "bytes 0-99/5000".
       const total = /\/(\d+)$/.exec(object.ContentRange ?? "")?.[1];
@@ -152,20 +213,26 @@ export class S3MediaStore implements MediaStore {
   }
 
   async delete(key: string): Promise<void> {
-    await this.client.send(
-      new DeleteObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }),
+    await answered(() =>
+      this.client.send(
+        new DeleteObjectCommand({ Bucket: this.bucket, Key: this.objectKey(key) }),
+        BOUNDED,
+      ),
     );
   }
 
   async *list(): AsyncIterable<StoredFile> {
     let token: string | undefined;
     do {
-      const page = await this.client.send(
-        new ListObjectsV2Command({
-          Bucket: this.bucket,
-          Prefix: this.prefix,
-          ContinuationToken: token,
-        }),
+      const page = await answered(() =>
+        this.client.send(
+          new ListObjectsV2Command({
+            Bucket: this.bucket,
+            Prefix: this.prefix,
+            ContinuationToken: token,
+          }),
+          BOUNDED,
+        ),
       );
       for (const object of page.Contents ?? []) {
         if (!object.Key) continue;
@@ -177,6 +244,48 @@ export class S3MediaStore implements MediaStore {
       }
       token = page.IsTruncated ? page.NextContinuationToken : undefined;
     } while (token);
+  }
+
+  async abortUnfinished(before: Date): Promise<number> {
+    let aborted = 0;
+    let keyMarker: string | undefined;
+    let uploadIdMarker: string | undefined;
+    for (;;) {
+      const page = await answered(() =>
+        this.client.send(
+          new ListMultipartUploadsCommand({
+            Bucket: this.bucket,
+            Prefix: this.prefix,
+            KeyMarker: keyMarker,
+            UploadIdMarker: uploadIdMarker,
+          }),
+          BOUNDED,
+        ),
+      );
+      for (const upload of page.Uploads ?? []) {
+        if (!upload.Key || !upload.UploadId || !upload.Initiated) continue;
+        if (upload.Initiated.getTime() >= before.getTime()) continue;
+        try {
+          await answered(() =>
+            this.client.send(
+              new AbortMultipartUploadCommand({
+                Bucket: this.bucket,
+                Key: upload.Key,
+                UploadId: upload.UploadId,
+              }),
+              BOUNDED,
+            ),
+          );
+          aborted += 1;
+        } catch (error) {
+          // Finished or given up meanwhile, by another server's sweep perhaps.
+          if (!absent(error) && (error as Error).name !== "NoSuchUpload") throw error;
+        }
+      }
+      if (!page.IsTruncated || !page.NextKeyMarker) return aborted;
+      keyMarker = page.NextKeyMarker;
+      uploadIdMarker = page.NextUploadIdMarker;
+    }
   }
 
   close(): void {

@@ -21,6 +21,8 @@ export function describeApiError(error: ApiException, fallback: string): string 
       return "This file type cannot be used. Try another photo or video.";
     case "rate_limited":
       return "Too many tries. Wait a minute, then try again.";
+    case "unavailable":
+      return "The journal's storage is not answering. Try again shortly.";
     case "validation":
       if (error.message.trim() !== "") return sentence(error.message);
       return fallback;

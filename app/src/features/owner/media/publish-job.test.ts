@@ -253,6 +253,16 @@ describe("runs and their sentences", () => {
       new ApiException({ statusCode: 429, code: "rate_limited", message: "" }),
       "Too many tries. Wait a minute, then try again.",
     ],
+    [
+      ApiException.fromResponse(
+        503,
+        new TextEncoder().encode(
+          '{"error":{"code":"unavailable","message":"the media store is not answering, try again shortly"}}',
+        ),
+        "30",
+      ),
+      "The journal's storage is not answering. Try again shortly.",
+    ],
     [validation("  caption is too long "), "Caption is too long."],
     [validation("Name is required."), "Name is required."],
     [validation("   "), "Fallback."],
