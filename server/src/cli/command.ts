@@ -6,6 +6,8 @@ export interface CommandIo {
   readonly stdin: NodeJS.ReadableStream;
   out(line: string): void;
   err(line: string): void;
+  /** Text for the terminal on standard error with no line break of its own (a question). */
+  prompt?(text: string): void;
 }
 
 /** One `tamwick-server` command. Each lives in its own file and is listed in commands.ts. */

@@ -6,5 +6,6 @@ const code = await runCli(process.argv.slice(2), commands, {
   stdin: process.stdin,
   out: (line) => process.stdout.write(`${line}\n`),
   err: (line) => process.stderr.write(`${line}\n`),
+  prompt: (text) => process.stderr.write(text),
 });
 process.exitCode = code;

@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { Readable } from "node:stream";
+import { PassThrough, Readable } from "node:stream";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onPostgres, testDatabaseUrl } from "../../test/test-database.ts";
 import { mediaEnv, onS3, testMediaLocation } from "../../test/test-media-store.ts";
@@ -218,6 +218,62 @@ describe("tamwick-server", () => {
     });
     const short = await cli(["passphrase"], "short\n");
     expect(short.code).toBe(1);
+  });
+});
+
+describe("the passphrase asked at a terminal", () => {
+  /** A terminal that types `keys` once the command has asked twice, showing nothing it types. */
+  function terminal(keys: string[]) {
+    const stream = new PassThrough() as PassThrough & {
+      isTTY: boolean;
+      setRawMode(raw: boolean): void;
+    };
+    const modes: boolean[] = [];
+    stream.isTTY = true;
+    stream.setRawMode = (raw) => modes.push(raw);
+    return { stream, modes, keys };
+  }
+
+  async function ask(keys: string[]) {
+    const { stream, modes } = terminal(keys);
+    const shown: string[] = [];
+    const code = runCli(["passphrase"], commands, {
+      env: { TAMWICK_DATA_DIR: dataDir, TAMWICK_DATABASE_URL: databaseUrl ?? undefined },
+      stdin: stream,
+      out: (line) => shown.push(`${line}\n`),
+      err: (line) => shown.push(`${line}\n`),
+      prompt: (text) => {
+        shown.push(text);
+        // Each question is answered as soon as it is asked.
+        const answer = keys.shift();
+        if (answer !== undefined) setImmediate(() => stream.write(answer));
+      },
+    });
+    return { code: await code, shown: shown.join(""), modes };
+  }
+
+  it("asks twice without showing what is typed, then sets it", async () => {
+    const { code, shown, modes } = await ask(["a secret\u007fT phrase\r", "a secreT phrase\r"]);
+    expect(code).toBe(0);
+    expect(shown).toContain("New owner passphrase (not shown): ");
+    expect(shown).not.toContain("secre");
+    expect(modes).toEqual([true, false, true, false]);
+    await withJournal(async (j) => {
+      await expect(
+        j.sessions.ownerLogin({ passphrase: "a secreT phrase", device: null }),
+      ).resolves.toMatchObject({ role: "owner" });
+    });
+  });
+
+  it.each([
+    [["a secret phrase\r", "another phrase\r"], "The two passphrases were not the same"],
+    [["short\r"], "Passphrase must have at least 8 characters"],
+    [["a secret\u0003"], "Cancelled; nothing was changed"],
+  ])("changes nothing when typed %j", async (keys, message) => {
+    const { code, shown, modes } = await ask(keys);
+    expect(code).not.toBe(0);
+    expect(shown).toContain(message);
+    expect(modes.at(-1)).toBe(false);
   });
 });
 

@@ -18,6 +18,12 @@ export function overview(commands: readonly Command[]): string {
   ].join("\n");
 }
 
+/** A message of ours as a sentence: a capital first, a full stop last. */
+export function sentence(message: string): string {
+  const text = `${message.charAt(0).toUpperCase()}${message.slice(1)}`;
+  return /[.!?]$/.test(text) ? text : `${text}.`;
+}
+
 /** Runs one command line; resolves to the exit code. */
 export async function runCli(
   args: readonly string[],
@@ -44,7 +50,9 @@ export async function runCli(
     return await command.run(named ? rest : args, io);
   } catch (error) {
     if (error instanceof UsageError) {
-      io.err(`${error.message}\nRun tamwick-server ${command.name} --help for its options.`);
+      io.err(
+        `${sentence(error.message)}\nRun tamwick-server ${command.name} --help for its options.`,
+      );
       return 2;
     }
     if (
@@ -52,7 +60,7 @@ export async function runCli(
       error instanceof ApiError ||
       error instanceof MediaStoreError
     ) {
-      io.err(`${error.message.charAt(0).toUpperCase()}${error.message.slice(1)}.`);
+      io.err(sentence(error.message));
       return 1;
     }
     throw error;
