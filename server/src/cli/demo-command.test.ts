@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Readable } from "node:stream";
@@ -14,16 +14,24 @@ import { runCli } from "./run-cli.ts";
 
 const DAY = 24 * 60 * 60 * 1000;
 
-async function demo(dataDir: string, args: string[] = [], env: Record<string, string> = {}) {
-  const out: string[] = [];
-  const err: string[] = [];
-  const io: CommandIo = {
+function quietIo(
+  dataDir: string,
+  env: Record<string, string> = {},
+  out: string[] = [],
+  err: string[] = [],
+): CommandIo {
+  return {
     env: { TAMWICK_DATA_DIR: dataDir, ...env },
     stdin: Readable.from([]),
     out: (line) => out.push(...line.split("\n")),
     err: (line) => err.push(...line.split("\n")),
   };
-  const code = await runCli(["demo", ...args], commands, io);
+}
+
+async function demo(dataDir: string, args: string[] = [], env: Record<string, string> = {}) {
+  const out: string[] = [];
+  const err: string[] = [];
+  const code = await runCli(["demo", ...args], commands, quietIo(dataDir, env, out, err));
   return { code, out, err };
 }
 
@@ -34,6 +42,8 @@ let journal: Journal;
 let guest: Caller;
 
 beforeAll(async () => {
+  // As a shell leaves it: files anyone may read, unless we say otherwise.
+  process.umask(0o022);
   root = mkdtempSync(join(tmpdir(), "tamwick-sample-test-"));
   dataDir = join(root, "data");
   first = await demo(dataDir);
@@ -143,6 +153,17 @@ describe("demo", () => {
 
   it("leaves no painted files behind", () => {
     expect(readdirSync(join(dataDir, "media", "incoming"))).toEqual([]);
+  });
+
+  it("keeps every file and folder it made, and a backup of them, to the owner alone", async () => {
+    const backup = join(root, "backup");
+    expect((await runCli(["backup", backup], commands, quietIo(dataDir))).valueOf()).toBe(0);
+    for (const folder of [dataDir, backup]) {
+      const open = readdirSync(folder, { recursive: true, withFileTypes: true })
+        .map((entry) => join(entry.parentPath, entry.name))
+        .filter((path) => (statSync(path).mode & 0o077) !== 0);
+      expect(open).toEqual([]);
+    }
   });
 
   it("refuses a journal that already has posts and changes nothing", async () => {

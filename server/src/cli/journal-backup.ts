@@ -89,7 +89,7 @@ export async function backUpJournal(
       }
       const to = join(mediaTarget, file);
       await mkdir(dirname(to), { recursive: true, mode: 0o700 });
-      await pipeline(body.stream, createWriteStream(to));
+      await pipeline(body.stream, createWriteStream(to, { mode: 0o600 }));
       copied.add(file);
     }
     if (!vanished) {

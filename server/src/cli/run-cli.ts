@@ -46,6 +46,8 @@ export async function runCli(
     io.err(overview(commands));
     return 2;
   }
+  // Whatever a command writes into a journal (the demo's media, a backup) is for its owner's eyes only.
+  process.umask(0o077);
   try {
     return await command.run(named ? rest : args, io);
   } catch (error) {

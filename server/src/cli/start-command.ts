@@ -28,8 +28,6 @@ database is closed.`,
       return 0;
     }
     const settings = readSettings(io.env);
-    // Whatever the server writes from now on is for its owner's eyes only.
-    process.umask(0o077);
     mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
     // Several servers may share one PostgreSQL journal; a SQLite folder is served by one.
     let lock: ServerLock = { release() {} };

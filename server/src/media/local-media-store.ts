@@ -1,11 +1,15 @@
 import { randomUUID } from "node:crypto";
 import type { Stats } from "node:fs";
 import { createWriteStream } from "node:fs";
-import { mkdir, open, readdir, rename, rm, stat } from "node:fs/promises";
+import { chmod, mkdir, open, readdir, rename, rm, stat } from "node:fs/promises";
 import { dirname, join } from "node:path";
 import type { Readable } from "node:stream";
 import { pipeline } from "node:stream/promises";
 import type { ByteRange, MediaStore, StoredBody, StoredFacts, StoredFile } from "./media-store.ts";
+
+// Whoever writes them (the server, a command, the demo), the files are the owner's alone.
+const OWNER_FILE = 0o600;
+const OWNER_FOLDER = 0o700;
 
 /** Folders of the media folder that hold no stored media: uploads on their way in. */
 export const INCOMING_FOLDER = "incoming";
@@ -36,10 +40,10 @@ export class LocalMediaStore implements MediaStore {
   async put(key: string, body: Readable): Promise<void> {
     // Written aside and renamed into place: a file under its key is always whole.
     const incoming = join(this.root, INCOMING_FOLDER);
-    await mkdir(incoming, { recursive: true });
+    await mkdir(incoming, { recursive: true, mode: OWNER_FOLDER });
     const part = join(incoming, `${randomUUID()}.part`);
     try {
-      await pipeline(body, createWriteStream(part, { flags: "wx" }));
+      await pipeline(body, createWriteStream(part, { flags: "wx", mode: OWNER_FILE }));
       await this.putFile(key, part);
     } finally {
       await rm(part, { force: true });
@@ -48,9 +52,11 @@ export class LocalMediaStore implements MediaStore {
 
   async putFile(key: string, path: string): Promise<void> {
     const target = this.path(key);
-    await mkdir(dirname(target), { recursive: true });
+    await mkdir(dirname(target), { recursive: true, mode: OWNER_FOLDER });
     try {
       await rename(path, target);
+      // The caller's file keeps the mode it was made with.
+      await chmod(target, OWNER_FILE);
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== "EXDEV") throw error;
       // Another file system: copy, then let the caller's file be.
