@@ -2,8 +2,11 @@
 // restarts whenever its code changes (node --watch). The dev server hands /v1 and
 // /media to the journal at HOST:PORT, the same settings the server listens on.
 import { spawn } from "node:child_process";
+import { createServer } from "node:net";
 import { join } from "node:path";
 import "./require-node-24.mjs";
+import { readSettings } from "../server/src/config.ts";
+import { liveLockHolder } from "../server/src/db/server-lock.ts";
 
 const root = join(import.meta.dirname, "..");
 
@@ -12,6 +15,33 @@ if (process.env.PORT?.trim() === "0") {
     "npm run dev needs a fixed PORT: the app's dev server must know where the journal listens.",
   );
   process.exit(2);
+}
+
+// A journal already running there would leave the dev server up with no API of its own behind it.
+let settings;
+try {
+  settings = readSettings();
+} catch (error) {
+  console.error(error.message);
+  process.exit(2);
+}
+const holder = settings.databaseUrl ? null : liveLockHolder(settings.dataDir);
+if (holder !== null) {
+  console.error(
+    `A journal server (process ${holder}) already serves ${settings.dataDir}, perhaps one started with npm start. Stop it first, or give npm run dev another TAMWICK_DATA_DIR and PORT.`,
+  );
+  process.exit(1);
+}
+const portTaken = await new Promise((resolve) => {
+  const probe = createServer();
+  probe.once("error", (error) => resolve(error.code === "EADDRINUSE"));
+  probe.listen(settings.port, settings.host, () => probe.close(() => resolve(false)));
+});
+if (portTaken) {
+  console.error(
+    `Something already listens on ${settings.host}:${settings.port}, perhaps a journal started with npm start. Stop it first, or give npm run dev another PORT.`,
+  );
+  process.exit(1);
 }
 
 const children = [

@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -21,8 +21,9 @@ function freePort() {
   });
 }
 
-function dev(env) {
+function dev(env, prepare = () => {}) {
   dataDir = mkdtempSync(join(tmpdir(), "tamwick-dev-"));
+  prepare(dataDir);
   const child = spawn(process.execPath, [script], {
     env: {
       ...process.env,
@@ -82,6 +83,27 @@ describe("npm run dev", () => {
     }
     expect(await run.exited).toBe(0);
   }, 90_000);
+
+  it("refuses to start beside a journal server already serving its folder", async () => {
+    // This test's own process stands for the running server.
+    const run = dev({ PORT: String(await freePort()) }, (folder) =>
+      writeFileSync(join(folder, "tamwick.lock"), `${process.pid}\n`),
+    );
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain(`A journal server (process ${process.pid}) already serves`);
+  });
+
+  it("refuses to start when something already listens on its PORT", async () => {
+    const taken = createServer();
+    await new Promise((resolve) => taken.listen(0, "127.0.0.1", resolve));
+    try {
+      const run = dev({ PORT: String(taken.address().port), HOST: "127.0.0.1" });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain("Something already listens on 127.0.0.1:");
+    } finally {
+      taken.close();
+    }
+  });
 
   it("refuses PORT=0, which the dev server could not follow", async () => {
     const run = dev({ PORT: "0" });

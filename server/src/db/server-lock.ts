@@ -29,6 +29,12 @@ function holder(path: string): number | null {
   }
 }
 
+/** The process that serves `dataDir` now, or null when none does. */
+export function liveLockHolder(dataDir: string): number | null {
+  const pid = holder(join(dataDir, LOCK_FILE));
+  return pid !== null && pid !== process.pid && alive(pid) ? pid : null;
+}
+
 /**
  * Claims the data folder for this server process: one journal is served by
  * one process (commands may still run beside it). The lock file holds our
