@@ -1,3 +1,7 @@
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import {
   ALL_FORMATS,
   BufferSource,
@@ -10,7 +14,6 @@ import {
   Output,
 } from "mediabunny";
 import sharp from "sharp";
-import { encodeClip } from "../src/demo/pcm-video.ts";
 
 /**
  * A JPEG as a phone writes it: stored sideways with an orientation tag
@@ -68,12 +71,42 @@ export function mp4Bytes(size = 4096): Buffer {
   return bytes;
 }
 
-/** A real, playable H.264 MP4 of `frames` frames at 12 per second. */
+const clips = new Map<string, Buffer>();
+
+/**
+ * A real, playable H.264 MP4 of `frames` grey frames at 12 per second, as x264
+ * makes it (through Debian's ffmpeg), without sound.
+ */
 export function mp4Clip(width = 48, height = 32, frames = 6): Buffer {
-  const pictures = Array.from({ length: frames }, (_, i) =>
-    new Uint8Array(width * height * 3).fill(40 + i * 20),
+  const key = `${width}x${height}x${frames}`;
+  const kept = clips.get(key);
+  if (kept) return kept;
+  const pictures = Buffer.concat(
+    Array.from({ length: frames }, (_, i) => Buffer.alloc(width * height * 3, 40 + i * 20)),
   );
-  return encodeClip({ width, height, fps: 12, frames: pictures });
+  const dir = mkdtempSync(join(tmpdir(), "tamwick-clip-"));
+  try {
+    const out = join(dir, "clip.mp4");
+    const made = spawnSync(
+      "ffmpeg",
+      [
+        ...["-hide_banner", "-loglevel", "error", "-f", "rawvideo", "-pix_fmt", "rgb24"],
+        ...["-s", `${width}x${height}`, "-r", "12", "-i", "-"],
+        ...["-c:v", "libx264", "-pix_fmt", "yuv420p", "-threads", "1", "-map_metadata", "-1", out],
+      ],
+      { input: pictures },
+    );
+    if (made.error || made.status !== 0) {
+      throw new Error(
+        `ffmpeg could not make a test clip (install Debian's ffmpeg): ${made.error?.message ?? made.stderr}`,
+      );
+    }
+    const clip = readFileSync(out);
+    clips.set(key, clip);
+    return clip;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 /** The four bytes of QuickTime's location atom. */

@@ -75,8 +75,7 @@ describe("demo", () => {
     expect(first.err).toEqual([]);
     expect(first.out.join("\n")).toMatch(/posts .*photo posts .*video .*quotes/);
     // Each step is told as it starts, before the summary.
-    expect(first.out.slice(0, 5)).toEqual([
-      "Painting the sample's video clip…",
+    expect(first.out.slice(0, 4)).toEqual([
       "Painting the profile and the welcome…",
       "Making invitations and guests…",
       expect.stringMatching(/^Publishing \d+ posts with their hearts and views…$/),
@@ -173,21 +172,6 @@ describe("demo", () => {
     expect(again.err.join(" ")).toMatch(/already has \d+ posts.*empty journal/);
     expect(again.out).toEqual([]);
     expect((await journal.profile.get(guest)).counts.posts).toBe(before);
-  });
-
-  it("refuses, writing nothing, when the video limit is below its clip", async () => {
-    const small = join(root, "small");
-    const { code, err } = await demo(small, [], { TAMWICK_MAX_VIDEO_MB: "1" });
-    expect(code).toBe(1);
-    expect(err.join(" ")).toMatch(/larger than TAMWICK_MAX_VIDEO_MB allows.*Raise it to \d+/);
-    const untouched = await Journal.open({ dataDir: small });
-    try {
-      expect((await untouched.profile.get(guest)).creator.name).toBe("");
-      expect((await untouched.invites.list()).items).toEqual([]);
-    } finally {
-      await untouched.close();
-    }
-    expect(readdirSync(join(small, "media"))).toEqual([]);
   });
 
   it("explains itself with --help", async () => {

@@ -1,5 +1,5 @@
+import { readFile } from "node:fs/promises";
 import sharp from "sharp";
-import { encodeClip } from "./pcm-video.ts";
 
 export interface DemoClip {
   readonly mp4: Buffer;
@@ -10,13 +10,16 @@ export interface DemoClip {
   readonly durationMs: number;
 }
 
-const WIDTH = 360;
-const HEIGHT = 640;
-const FPS = 12;
-const FRAMES = 36;
+export const WIDTH = 360;
+export const HEIGHT = 640;
+export const FPS = 12;
+export const FRAMES = 36;
+
+/** The clip as `make-demo-clip.ts` encoded it from the frames below. */
+const CLIP_FILE = new URL("demo-clip.mp4", import.meta.url);
 
 /** Evening sea: the sun sinks a little and its reflection shimmers. Only those parts move. */
-function frameSvg(t: number): string {
+export function frameSvg(t: number): string {
   const horizon = HEIGHT * 0.56;
   const sunX = WIDTH * 0.5;
   const sunY = horizon - 34 + t * 22;
@@ -39,22 +42,23 @@ ${lines}
 </svg>`;
 }
 
-/** A three-second clip painted and encoded on the spot. */
+/** Painted frame `index` of the clip, as raw RGB. */
+export function paintFrame(index: number): Promise<Buffer> {
+  return sharp(Buffer.from(frameSvg(index / FRAMES)))
+    .removeAlpha()
+    .raw()
+    .toBuffer();
+}
+
+/** The three-second clip, with its first frame painted again as its poster. */
 export async function makeDemoClip(): Promise<DemoClip> {
-  const frames: Buffer[] = [];
-  for (let i = 0; i < FRAMES; i++) {
-    frames.push(
-      await sharp(Buffer.from(frameSvg(i / FRAMES)))
-        .removeAlpha()
-        .raw()
-        .toBuffer(),
-    );
-  }
-  const poster = await sharp(frames[0], { raw: { width: WIDTH, height: HEIGHT, channels: 3 } })
+  const poster = await sharp(await paintFrame(0), {
+    raw: { width: WIDTH, height: HEIGHT, channels: 3 },
+  })
     .jpeg({ quality: 88 })
     .toBuffer();
   return {
-    mp4: encodeClip({ width: WIDTH, height: HEIGHT, fps: FPS, frames }),
+    mp4: await readFile(CLIP_FILE),
     poster,
     width: WIDTH,
     height: HEIGHT,

@@ -1,7 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import type { Clock } from "../clock.ts";
-import { MB } from "../config.ts";
 import type { Caller } from "../journal/caller.ts";
 import { parseCreateInvite } from "../journal/invites.ts";
 import type { Journal } from "../journal/journal.ts";
@@ -100,14 +99,8 @@ export async function fillDemoJournal(
     );
   }
   const owner: Caller = { role: "owner", tokenHash: null, creatorId: start.creator.id };
-  // Made before anything is written, so a clip over the video limit stops nothing half done.
-  step("Painting the sample's video clip…");
+  // The clip is some kilobytes, well below the smallest video limit (1 MB).
   const made: DemoClip = await makeDemoClip();
-  if (made.mp4.length > journal.ctx.limits.maxVideoBytes) {
-    throw new DemoRefused(
-      `The sample's clip (${(made.mp4.length / MB).toFixed(1)} MB) is larger than TAMWICK_MAX_VIDEO_MB allows, so the sample was not added. Raise it to ${Math.ceil(made.mp4.length / MB)} or more.`,
-    );
-  }
   const rnd = seededRandom(20260501);
   // Painted beside the uploads, so nothing is written outside the data folder.
   await mkdir(journal.media.uploadDir, { recursive: true });

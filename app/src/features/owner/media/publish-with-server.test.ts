@@ -11,7 +11,7 @@ import { FakeVideoCompressor } from "@/data/testing/fake-video-compressor";
 import { readyPhoto } from "@/data/upload/ready-photo";
 import { videoCompressorProvider } from "@/data/upload/video-prep-providers";
 import type { UploadTransport } from "@/platform/upload-transport";
-import { encodeClip } from "../../../../../server/src/demo/pcm-video";
+import { mp4Clip } from "../../../../../server/test/pictures";
 import { type JournalServer, startServer } from "../../../../e2e/harness/server";
 import { PublishJob } from "./publish-job";
 
@@ -110,10 +110,8 @@ describe("publishing against the server", () => {
 
   it("prepares a video once, uploads it with its poster and sizes, and publishes it", async () => {
     const size = 32;
-    const frames = [0, 1, 2, 3].map((i) => new Uint8Array(size * size * 3).fill(40 + i * 50));
-    const clip = new Blob([
-      new Uint8Array(encodeClip({ width: size, height: size, fps: 4, frames })),
-    ]);
+    // One second at 12 frames a second.
+    const clip = new Blob([new Uint8Array(mp4Clip(size, size, 12))]);
     const poster = await sharp({
       create: { width: size, height: size, channels: 3, background: "#456" },
     })
