@@ -10,8 +10,8 @@ import { Journal } from "../journal/journal.ts";
 import { commands } from "./commands.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
 import { runCli } from "./run-cli.ts";
-import { terminalQr } from "./terminal-qr.ts";
 import { serverVersion } from "./server-version.ts";
+import { terminalQr } from "./terminal-qr.ts";
 
 let dataDir: string;
 let databaseUrl: string | null;
@@ -171,15 +171,18 @@ describe("tamwick-server", () => {
   it.each([
     [false, false],
     [true, true],
-  ])("prints the invitation's link, and its QR code when on a terminal (%s)", async (terminal, qr) => {
-    const { code, out } = await cli(["invite"], "", undefined, terminal);
-    expect(code).toBe(0);
-    const printed = out[out.length - 1];
-    const link = `https://journal.example/join#${printed}`;
-    expect(out).toContain(`Link: ${link}`);
-    const qrLines = out.slice(out.indexOf(`Link: ${link}`) + 1, -1);
-    expect(qrLines).toEqual(qr ? terminalQr(link).split("\n") : []);
-  });
+  ])(
+    "prints the invitation's link, and its QR code when on a terminal (%s)",
+    async (terminal, qr) => {
+      const { code, out } = await cli(["invite"], "", undefined, terminal);
+      expect(code).toBe(0);
+      const printed = out[out.length - 1];
+      const link = `https://journal.example/join#${printed}`;
+      expect(out).toContain(`Link: ${link}`);
+      const qrLines = out.slice(out.indexOf(`Link: ${link}`) + 1, -1);
+      expect(qrLines).toEqual(qr ? terminalQr(link).split("\n") : []);
+    },
+  );
 
   it.each([
     [["invite", "--uses", "0"], "--uses must be between 1 and 500"],
