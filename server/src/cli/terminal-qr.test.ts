@@ -2,11 +2,14 @@ import { encode } from "uqr";
 import { describe, expect, it } from "vitest";
 import { terminalQr } from "./terminal-qr.ts";
 
+// One printed cell: its colours, then the upper half block.
+const cell = new RegExp(`${"\u001b"}\\[(\\d+);(\\d+)m▀`, "g");
+
 // Reads the modules back out of the printed cells.
 function modulesOf(printed: string): boolean[][] {
   const rows: boolean[][] = [];
   for (const line of printed.split("\n")) {
-    const cells = [...line.matchAll(/\u001b\[(\d+);(\d+)m▀/g)];
+    const cells = [...line.matchAll(cell)];
     rows.push(cells.map(([, fg]) => fg === "30"));
     rows.push(cells.map(([, , bg]) => bg === "40"));
   }
