@@ -11,7 +11,9 @@ import {
   newGuest,
   newPhonePage,
   type Phone,
+  revokeGuestNamed,
   shoot,
+  signInOwner,
   startServer,
   unlockAsOwner,
   untilStill,
@@ -85,6 +87,15 @@ describe("join links", () => {
     await page.locator('[data-screen="feed"]').waitFor();
     expect(await page.locator(onboarding).count()).toBe(0);
     expect(page.url()).toBe(`${server.url}/`);
+  });
+
+  it("brings a guest whose stored session was removed to the filled form", async () => {
+    const page = await newGuest(phone.browser, server, "Dev");
+    await revokeGuestNamed(server, await signInOwner(server), "Dev");
+    const code = await server.invite({ label: "Dev again" });
+    await page.goto(`${server.url}/join#${code}`);
+    await page.locator(`${onboarding}[data-phase="invite"]`).waitFor();
+    expect(await page.getByLabel("Invitation code").inputValue()).toBe(code);
   });
 
   it("shows the link's QR code where the owner hands an invitation over", async () => {

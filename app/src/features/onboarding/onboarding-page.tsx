@@ -16,6 +16,8 @@ export function OnboardingScreen() {
   const noCachedWelcome = useStore(welcomeCacheMissProvider);
   // Taken once, when the page opens, so the notice is shown a single time.
   const [notice] = useState(() => noticeFor(session.takeSignOutReason()));
+  // A join link's code waits for the first time this page opens: a stored session
+  // that turns out expired or removed still lands on the filled form.
   const [joinCode] = useState(() => takeJoinCode());
   const [secureOrigin] = useState(() => isSecureOrigin());
   const welcome = welcomeState.when({

@@ -13,7 +13,6 @@ import { openCompose, reopenComposeDraft } from "@/features/owner/owner-entry";
 import { ProfileScreen } from "@/features/profile/profile-screen";
 import { UpdatePrompt } from "@/features/update/update-prompt";
 import { takeLaunchAddress } from "@/platform/back-button";
-import { takeJoinCode } from "@/platform/join-link";
 import { openFromAddress, openPostFromPush, openStoryFromPush } from "./content-entry";
 import { usePrefetchLikelyParts } from "./likely-parts";
 import { pillVisibleAfterScroll } from "./pill-visibility";
@@ -50,8 +49,6 @@ export function ShellScreen() {
   // The page the app was opened at (a reload there, a shared link) opens over the shell.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the shell opens
   useEffect(() => {
-    // A join link opened while signed in: the session stays, the code is not needed.
-    takeJoinCode();
     const address = takeLaunchAddress();
     const origin = middleOfScreen();
     if (address !== null && origin !== null)
