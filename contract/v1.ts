@@ -296,6 +296,8 @@ export type InviteJson = {
   readonly created_at: string;
   /** A ready-made message with the journal's address and the code. */
   readonly share_text: string;
+  /** The one-tap link: the journal's address, "/join#" and the code. */
+  readonly join_url: string;
 };
 
 /** "expires_in_days" null: the invitation never expires. */

@@ -115,7 +115,8 @@ describe("the real server", () => {
       { env: { ...env, PORT: undefined } },
     );
     const code = invite.stdout.trim().split("\n").at(-1) ?? "";
-    expect(invite.stdout).toContain(`Open ${base} and enter the code ${code}.`);
+    expect(invite.stdout).toContain(`open ${base} and enter the code ${code}.`);
+    expect(invite.stdout).toContain(`Link: ${base}/join#${code}`);
     expect(code).toMatch(/^[A-Z2-9]{8}$/);
 
     const join = await call("POST", "/v1/join", {

@@ -46,13 +46,14 @@ const closeGraceMs = 10_000;
 
 /**
  * Launches Debian's Chromium with a phone profile: 412 × 915 CSS px, scale 2.625, touch.
+ * `args` are further switches, such as `--host-resolver-rules` for another name of this machine.
  * `close()` always ends the browser's process, even when the browser no longer answers.
  */
-export async function launchPhone(): Promise<Phone> {
+export async function launchPhone(args: readonly string[] = []): Promise<Phone> {
   // Launched as a server, whose process can be killed when the browser hangs.
   const server = await chromium.launchServer({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--no-sandbox"],
+    args: ["--no-sandbox", ...args],
   });
   const close = async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;

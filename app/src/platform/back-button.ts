@@ -1,5 +1,7 @@
 import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
+// First: a join link's code leaves the address before the launch address is read here.
+import "./join-link";
 
 /**
  * The system's back action (the browser's back, Android's back gesture or key).

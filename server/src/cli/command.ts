@@ -4,6 +4,8 @@ import { type ParseArgsConfig, parseArgs } from "node:util";
 export interface CommandIo {
   readonly env: Readonly<Record<string, string | undefined>>;
   readonly stdin: NodeJS.ReadableStream;
+  /** Whether standard output is a terminal (a person reads it, not a script). */
+  readonly outIsTerminal?: boolean;
   out(line: string): void;
   err(line: string): void;
   /** Text for the terminal on standard error with no line break of its own (a question). */

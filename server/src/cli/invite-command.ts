@@ -3,6 +3,7 @@ import { type Command, parseCommandArgs, wholeNumber } from "./command.ts";
 import { addressWarning } from "./guest-address.ts";
 import { openJournal } from "./open-journal.ts";
 import { plural } from "./plural.ts";
+import { terminalQr } from "./terminal-qr.ts";
 
 export const inviteCommand: Command = {
   name: "invite",
@@ -10,7 +11,8 @@ export const inviteCommand: Command = {
   help: `Usage: tamwick-server invite [--label L] [--uses N] [--days D]
 
 Makes a new invitation code and prints it as the last line of the output,
-after its invitation text. The text carries TAMWICK_PUBLIC_URL, or without it
+after its invitation text and its one-tap link (with the link's QR code when
+the output is a terminal). The text carries TAMWICK_PUBLIC_URL, or without it
 the address the server last listened on (HOST:PORT before its first start),
 with a warning when that address reaches nobody but this machine.
 
@@ -43,6 +45,8 @@ Options:
       const warning = settings.publicUrl ? null : addressWarning(address());
       if (warning) io.err(warning);
       io.out(invite.share_text);
+      io.out(`Link: ${invite.join_url}`);
+      if (io.outIsTerminal) io.out(terminalQr(invite.join_url));
       io.out(invite.code);
     } finally {
       await journal.close();

@@ -11,6 +11,7 @@ import { commands } from "./commands.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
 import { runCli } from "./run-cli.ts";
 import { serverVersion } from "./server-version.ts";
+import { terminalQr } from "./terminal-qr.ts";
 
 let dataDir: string;
 let databaseUrl: string | null;
@@ -27,12 +28,14 @@ async function cli(
   args: string[],
   stdin = "",
   env: Record<string, string | undefined> = { TAMWICK_PUBLIC_URL: "https://journal.example" },
+  outIsTerminal = false,
 ) {
   const out: string[] = [];
   const err: string[] = [];
   const code = await runCli(args, commands, {
     env: { TAMWICK_DATA_DIR: dataDir, TAMWICK_DATABASE_URL: databaseUrl ?? undefined, ...env },
     stdin: Readable.from([stdin]),
+    outIsTerminal,
     out: (line) => out.push(...line.split("\n")),
     err: (line) => err.push(...line.split("\n")),
   });
@@ -131,14 +134,14 @@ describe("tamwick-server", () => {
   it("without a public address, invites to where the server last listened, warning of a loopback one", async () => {
     const env = { PORT: "9123", TAMWICK_PUBLIC_URL: undefined };
     const before = await cli(["invite"], "", env);
-    expect(before.out.join(" ")).toContain("Open http://127.0.0.1:9123 and enter");
+    expect(before.out.join(" ")).toContain("open http://127.0.0.1:9123 and enter");
     expect(before.err).toEqual([
       "Warning: invitations point at http://127.0.0.1:9123, a loopback address that only this machine can open. Set TAMWICK_PUBLIC_URL to the address guests reach the journal at.",
     ]);
     // A server started in another shell, on the port it was given.
     await withJournal((j) => recordListenAddress(j.ctx.db, "http://192.168.1.20:41234"));
     const after = await cli(["invite"], "", env);
-    expect(after.out.join(" ")).toContain("Open http://192.168.1.20:41234 and enter");
+    expect(after.out.join(" ")).toContain("open http://192.168.1.20:41234 and enter");
     expect(after.err).toEqual([]);
   });
 
@@ -164,6 +167,22 @@ describe("tamwick-server", () => {
     const { items } = await withJournal((j) => j.invites.list());
     expect(items[0]).toMatchObject({ code: printed, label: "Family", max_uses: 5 });
   });
+
+  it.each([
+    [false, false],
+    [true, true],
+  ])(
+    "prints the invitation's link, and its QR code when on a terminal (%s)",
+    async (terminal, qr) => {
+      const { code, out } = await cli(["invite"], "", undefined, terminal);
+      expect(code).toBe(0);
+      const printed = out[out.length - 1];
+      const link = `https://journal.example/join#${printed}`;
+      expect(out).toContain(`Link: ${link}`);
+      const qrLines = out.slice(out.indexOf(`Link: ${link}`) + 1, -1);
+      expect(qrLines).toEqual(qr ? terminalQr(link).split("\n") : []);
+    },
+  );
 
   it.each([
     [["invite", "--uses", "0"], "--uses must be between 1 and 500"],

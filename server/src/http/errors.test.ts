@@ -97,7 +97,7 @@ describe("error answers", () => {
 });
 
 describe("the app", () => {
-  it.each(["/", "/feed", "/profile/grid", "/studio?x=1"])(
+  it.each(["/", "/feed", "/profile/grid", "/studio?x=1", "/join"])(
     "serves index.html for %s",
     async (url) => {
       const answer = await t.call("GET", url);

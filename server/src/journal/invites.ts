@@ -25,12 +25,24 @@ export function parseCreateInvite(body: unknown): CreateInviteInput {
   };
 }
 
-/** The ready-made message a guest receives with the code. */
+/**
+ * The one-tap link of an invitation. The code rides in the fragment, which
+ * browsers never send, so no server, proxy log or referrer ever holds it.
+ */
+export function joinLink(address: string, code: string): string {
+  return `${address.replace(/\/+$/, "")}/join#${code}`;
+}
+
+/**
+ * The ready-made message a guest receives: the link to tap, and the address
+ * and code to type where a link does not open. The link ends its line, so
+ * that no punctuation is taken into it.
+ */
 export function shareText(ownerName: string, address: string, code: string): string {
   const who = ownerName.trim()
     ? `${ownerName.trim()} invites you to their journal on Tamwick.`
     : "You are invited to a private journal on Tamwick.";
-  return `${who} Open ${address} and enter the code ${code}.`;
+  return `${who} Join here: ${joinLink(address, code)}\nOr open ${address} and enter the code ${code}.`;
 }
 
 /** Invitation codes: made, listed and revoked by the owner. */
@@ -120,6 +132,7 @@ export class Invites {
       revoked: row.revoked_at !== null,
       created_at: row.created_at,
       share_text: shareText(ownerName, this.ctx.publicUrl(), row.code),
+      join_url: joinLink(this.ctx.publicUrl(), row.code),
     };
   }
 }

@@ -104,6 +104,7 @@ export function anInvite(id: string, fields: Partial<InviteFields> = {}): Invite
     revoked: false,
     createdAt: new Date("2025-03-01T09:00:00Z"),
     shareText: "",
+    joinUrl: "",
     ...fields,
   });
 }

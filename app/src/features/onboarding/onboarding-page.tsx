@@ -4,6 +4,8 @@ import { sessionProvider } from "@/core/session";
 import { useNotifier, useStore } from "@/core/store";
 import { welcomeCacheMissProvider, welcomeProvider } from "@/data/welcome-notifier";
 import { debugLog } from "@/platform/debug-log";
+import { takeJoinCode } from "@/platform/join-link";
+import { isSecureOrigin } from "@/platform/secure-origin";
 import { joinFailureMessage, noticeFor, ownerLoginFailureMessage } from "./onboarding-messages";
 import { OnboardingView } from "./onboarding-view";
 
@@ -14,6 +16,10 @@ export function OnboardingScreen() {
   const noCachedWelcome = useStore(welcomeCacheMissProvider);
   // Taken once, when the page opens, so the notice is shown a single time.
   const [notice] = useState(() => noticeFor(session.takeSignOutReason()));
+  // A join link's code waits for the first time this page opens: a stored session
+  // that turns out expired or removed still lands on the filled form.
+  const [joinCode] = useState(() => takeJoinCode());
+  const [secureOrigin] = useState(() => isSecureOrigin());
   const welcome = welcomeState.when({
     data: (value) => value,
     loading: () => null,
@@ -47,6 +53,8 @@ export function OnboardingScreen() {
       welcome={welcome}
       welcomePending={welcome === null && !noCachedWelcome && !welcomeState.hasError}
       notice={notice}
+      joinCode={joinCode}
+      secureOrigin={secureOrigin}
     />
   );
 }

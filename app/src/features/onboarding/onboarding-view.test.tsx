@@ -20,7 +20,13 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function show(options: { onJoin?: (code: string, name: string) => Promise<string | null> } = {}) {
+function show(
+  options: {
+    onJoin?: (code: string, name: string) => Promise<string | null>;
+    joinCode?: string | null;
+    secureOrigin?: boolean;
+  } = {},
+) {
   const onJoin = vi.fn(options.onJoin ?? (async () => null));
   const onOwnerLogin = vi.fn(async () => null);
   render(
@@ -33,6 +39,8 @@ function show(options: { onJoin?: (code: string, name: string) => Promise<string
             onOwnerLogin={onOwnerLogin}
             welcome={null}
             notice={null}
+            joinCode={options.joinCode}
+            secureOrigin={options.secureOrigin}
           />
         </>
       }
@@ -170,5 +178,40 @@ describe("OnboardingView", () => {
     fireEvent.pointerDown(brand, { pointerType: "touch", buttons: 1 });
     await advance(2000);
     expect(phase()).toBe("invite");
+  });
+
+  it.each([
+    ["lu8r-emuc", "LU8REMUC", "YOUR NAME"],
+    ["LU8R", "LU8R", "Invitation code"],
+  ])(
+    "opens on the invitation form from a join link's %j, code %j filled, focus in %s",
+    async (link, filled, focused) => {
+      const { onJoin } = show({ joinCode: link });
+      expect(phase()).toBe("invite");
+      expect((screen.getByLabelText("Invitation code") as HTMLInputElement).value).toBe(filled);
+      await advance(focusDelayMs);
+      expect(document.activeElement).toBe(screen.getByLabelText(focused));
+      if (filled.length < 8) return;
+      type("YOUR NAME", "Ana");
+      fireEvent.click(button("Continue"));
+      await advance(0);
+      expect(onJoin).toHaveBeenCalledWith("LU8REMUC", "Ana");
+    },
+  );
+
+  it.each([
+    ["", null],
+    ["a join link", "LU8REMUC"],
+  ])("at an insecure address (%s), says why and offers no form", async (_, joinCode) => {
+    show({ secureOrigin: false, joinCode });
+    expect(phase()).toBe("cover");
+    expect(screen.getByRole("status").textContent).toContain(
+      "This journal must be opened over https.",
+    );
+    expect(screen.queryByRole("button", { name: "Enter" })).toBeNull();
+    const brand = document.querySelector("[data-brand]") as HTMLElement;
+    fireEvent.pointerDown(brand, { pointerType: "touch", buttons: 1 });
+    await advance(2000);
+    expect(phase()).toBe("cover");
   });
 });

@@ -7,6 +7,7 @@ import { heavyImpact, mediumImpact } from "@/platform/haptics";
 import { setSystemBarIcons } from "@/platform/system-bars";
 import { BrandBlock } from "./brand-block";
 import type { CodeFieldHandle } from "./code-field";
+import { InsecureOriginNote } from "./insecure-origin-note";
 import { IntroStages } from "./intro-motion";
 import { IntroRise } from "./intro-rise";
 import { InvitationCodeFormatter, invitationCodeLength } from "./invitation-code-formatter";
@@ -35,6 +36,10 @@ export interface OnboardingViewProps {
   readonly welcomePending?: boolean;
   /** Shown above "Enter", or null. */
   readonly notice: string | null;
+  /** The code of the join link the app was opened with: the page opens on the filled form. */
+  readonly joinCode?: string | null;
+  /** False where a sign-in would not be kept: the page says so and offers no form. */
+  readonly secureOrigin?: boolean;
 }
 
 /** The page shown while nobody is signed in: the welcome, the invitation and owner forms, and the greeting. */
@@ -44,14 +49,24 @@ export function OnboardingView({
   welcome,
   welcomePending = false,
   notice,
+  joinCode = null,
+  secureOrigin = true,
 }: OnboardingViewProps) {
   const intro = useIntro();
   const keyboard = useKeyboardOverlay();
-  const [phase, setPhase] = useState<OnboardingPhase>("cover");
+  // A join link's code goes through the formatter as if it had been typed.
+  const [linkedCode] = useState(() => {
+    const formatted =
+      secureOrigin && joinCode !== null ? InvitationCodeFormatter.format(joinCode) : "";
+    return formatted === "" ? null : formatted;
+  });
+  const [phase, setPhase] = useState<OnboardingPhase>(linkedCode === null ? "cover" : "invite");
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [firstName, setFirstName] = useState("");
-  const [code, setCode] = useState("");
+  const [code, setCode] = useState(linkedCode ?? "");
+  const codeNow = useRef(code);
+  codeNow.current = code;
   const [name, setName] = useState("");
   const [passphrase, setPassphrase] = useState("");
   // The form last shown stays in the panel while it slides away.
@@ -89,7 +104,9 @@ export function OnboardingView({
     pendingFocus.current = null;
   };
   useEffect(() => {
-    const field = phase === "invite" ? codeInput : phase === "owner" ? passphraseInput : null;
+    // A code already whole (from a join link) leaves only the name to type.
+    const inviteField = codeNow.current.length === invitationCodeLength ? nameInput : codeInput;
+    const field = phase === "invite" ? inviteField : phase === "owner" ? passphraseInput : null;
     if (field === null) return;
     const timer = setTimeout(() => {
       pendingFocus.current = null;
@@ -180,7 +197,7 @@ export function OnboardingView({
         headline={headline}
         scheme={scheme}
         onHold={
-          phase === "cover"
+          phase === "cover" && secureOrigin
             ? () => {
                 mediumImpact();
                 go("owner");
@@ -203,7 +220,11 @@ export function OnboardingView({
               {notice}
             </p>
           )}
-          <TButton label="Enter" look={scheme.enterLook} onTap={() => go("invite")} />
+          {secureOrigin ? (
+            <TButton label="Enter" look={scheme.enterLook} onTap={() => go("invite")} />
+          ) : (
+            <InsecureOriginNote scheme={scheme} />
+          )}
         </IntroRise>
       </div>
       <Panel open={phase !== "cover"} contentKey={content} keyboard={keyboard}>

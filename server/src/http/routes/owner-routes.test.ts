@@ -271,8 +271,9 @@ describe("invitations", () => {
       7 * 24 * 3600_000,
     );
     expect(invite.share_text).toBe(
-      `Mira invites you to their journal on Tamwick. Open https://journal.example and enter the code ${invite.code}.`,
+      `Mira invites you to their journal on Tamwick. Join here: https://journal.example/join#${invite.code}\nOr open https://journal.example and enter the code ${invite.code}.`,
     );
+    expect(invite.join_url).toBe(`https://journal.example/join#${invite.code}`);
 
     const later = await t.call<InviteJson>("POST", "/v1/owner/invites", {
       token: owner,

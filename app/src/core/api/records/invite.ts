@@ -17,6 +17,8 @@ export interface InviteFields {
   readonly createdAt: Date;
   /** A ready-made message to share. */
   readonly shareText: string;
+  /** The one-tap link with the code in its fragment; "" from a server that sends none. */
+  readonly joinUrl: string;
 }
 
 /** An invitation code made by the owner. */
@@ -32,6 +34,7 @@ export class Invite extends recordOf<InviteFields>() {
       revoked: readFlag(json, "revoked"),
       createdAt: readTime(json, "created_at"),
       shareText: readText(json, "share_text"),
+      joinUrl: readText(json, "join_url"),
     });
   }
 

@@ -74,8 +74,15 @@ describe("records", () => {
       revoked: false,
       created_at: "2024-03-05T10:00:00Z",
       share_text: "Join me",
+      join_url: "https://journal.example/join#ABCD2345",
     });
-    expect(invite).toMatchObject({ code: "ABCD2345", maxUses: 3, uses: 1, expiresAt: null });
+    expect(invite).toMatchObject({
+      code: "ABCD2345",
+      maxUses: 3,
+      uses: 1,
+      expiresAt: null,
+      joinUrl: "https://journal.example/join#ABCD2345",
+    });
     expect(Invite.fromJson({ expires_at: "2024-04-01T00:00:00Z" }).expiresAt?.toISOString()).toBe(
       "2024-04-01T00:00:00.000Z",
     );

@@ -10,6 +10,7 @@ import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { inviteSummary } from "@/data/owner/invite-state";
 import type { InvitesNotifier } from "@/data/owner/invites-notifier";
 import { describeApiError } from "@/features/owner/media/describe-api-error";
+import { InvitationQr } from "./invitation-qr";
 import { copyInviteCodeTold, shareInvite } from "./invite-sharing";
 import styles from "./studio.module.css";
 
@@ -29,6 +30,7 @@ export async function openInviteActions(
         <p className={`${styles.sheetLine} ${styles.keepSpaces}`} style={TType.smallBody}>
           {inviteSummary(invite)}
         </p>
+        {invite.joinUrl !== "" && <InvitationQr link={invite.joinUrl} />}
         <SheetAction icon={Share2} label="Share" onTap={() => close("share")} />
         <SheetAction icon={Copy} label="Copy code" onTap={() => close("copy")} />
         <SheetAction icon={Ban} label="Revoke" destructive onTap={() => close("revoke")} />

@@ -23,6 +23,7 @@ import { StatusNote } from "@/features/owner/widgets/status-note";
 import { AnimatedHeight } from "./animated-height";
 import { FadeSwitch } from "./fade-switch";
 import { FitText } from "./fit-text";
+import { InvitationQr } from "./invitation-qr";
 import { inviteFor } from "./invite-row-detail";
 import { copyInviteCodeTold, shareInvite } from "./invite-sharing";
 import { pointsToThisMachine } from "./local-address";
@@ -184,6 +185,7 @@ function InviteDone({ invite, onDone }: { readonly invite: Invite; readonly onDo
       >
         {inviteSummary(invite)}
       </p>
+      {invite.joinUrl !== "" && <InvitationQr link={invite.joinUrl} />}
       {pointsToThisMachine(invite.shareText) && <LocalAddressNote />}
       <div className={styles.doneButtons}>
         <TButton
