@@ -1,4 +1,5 @@
 import { Capacitor } from "@capacitor/core";
+import { listenForAppLinks } from "./app-links";
 
 /** Where a join link points: the journal's address, "/join", and the code as the fragment. */
 const joinPath = "/join";
@@ -42,4 +43,20 @@ export function takeJoinCode(): string | null {
   if (taken) return null;
   taken = true;
   return opened;
+}
+
+/**
+ * The codes of join links the system hands to the installed app (it claims only the
+ * journal's own); in a browser a join link loads the page, and `takeJoinCode` has it.
+ */
+export function listenForJoinCodes(onCode: (code: string) => void): () => void {
+  return listenForAppLinks((link) => {
+    try {
+      const url = new URL(link);
+      const code = parseJoinLink(url.pathname, url.hash);
+      if (code !== null) onCode(code);
+    } catch {
+      // Not a link at all: nothing to open.
+    }
+  });
 }

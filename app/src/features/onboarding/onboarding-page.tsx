@@ -1,10 +1,10 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { ApiException } from "@/core/api/api-exception";
 import { sessionProvider } from "@/core/session";
 import { useNotifier, useStore } from "@/core/store";
 import { welcomeCacheMissProvider, welcomeProvider } from "@/data/welcome-notifier";
 import { debugLog } from "@/platform/debug-log";
-import { takeJoinCode } from "@/platform/join-link";
+import { listenForJoinCodes, takeJoinCode } from "@/platform/join-link";
 import { isSecureOrigin } from "@/platform/secure-origin";
 import { joinFailureMessage, noticeFor, ownerLoginFailureMessage } from "./onboarding-messages";
 import { OnboardingView } from "./onboarding-view";
@@ -18,7 +18,9 @@ export function OnboardingScreen() {
   const [notice] = useState(() => noticeFor(session.takeSignOutReason()));
   // A join link's code waits for the first time this page opens: a stored session
   // that turns out expired or removed still lands on the filled form.
-  const [joinCode] = useState(() => takeJoinCode());
+  const [joinCode, setJoinCode] = useState(() => takeJoinCode());
+  // In the installed app a join link may also come while this page is open.
+  useEffect(() => listenForJoinCodes(setJoinCode), []);
   const [secureOrigin] = useState(() => isSecureOrigin());
   const welcome = welcomeState.when({
     data: (value) => value,
@@ -48,6 +50,8 @@ export function OnboardingScreen() {
 
   return (
     <OnboardingView
+      // A new link's code opens the form afresh, filled with it.
+      key={joinCode ?? ""}
       onJoin={onJoin}
       onOwnerLogin={onOwnerLogin}
       welcome={welcome}
