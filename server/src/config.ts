@@ -33,6 +33,8 @@ export interface Settings {
   readonly appDir: string;
   /** A Firebase service account key file, for push to Android; null sends none. */
   readonly fcmCredentialsFile: string | null;
+  /** Origins of the owner's own push services, called besides the browsers' own. */
+  readonly pushServices: readonly string[];
 }
 
 export const MB = 1024 * 1024;
@@ -65,6 +67,7 @@ export const defaultSettings: Settings = {
   idleTimeoutMs: 60_000,
   appDir: defaultAppDir,
   fcmCredentialsFile: null,
+  pushServices: [],
 };
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -95,6 +98,23 @@ function origin(name: string, raw: string): string {
   }
   // Custom schemes (capacitor://localhost) have an opaque origin: keep them as written.
   return url.origin !== "null" ? url.origin : raw.replace(/\/+$/, "");
+}
+
+/** TAMWICK_PUSH_SERVICES: http or https origins, comma-separated. */
+function pushServiceOrigins(raw: string | undefined): string[] {
+  return (raw ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0)
+    .map((s) => {
+      const url = URL.parse(s);
+      if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.username) {
+        throw new SettingsError(
+          `TAMWICK_PUSH_SERVICES must hold http or https origins (https://push.example.org), not "${s}"`,
+        );
+      }
+      return url.origin;
+    });
 }
 
 const MEDIA_URL_SHAPE = "TAMWICK_MEDIA_URL must be an s3://bucket/prefix address";
@@ -230,5 +250,6 @@ export function readSettings(env: Env = process.env): Settings {
     fcmCredentialsFile: env.TAMWICK_FCM_CREDENTIALS?.trim()
       ? resolve(base, env.TAMWICK_FCM_CREDENTIALS.trim())
       : null,
+    pushServices: pushServiceOrigins(env.TAMWICK_PUSH_SERVICES),
   };
 }

@@ -11,6 +11,7 @@ import { ApiError } from "../journal/api-error.ts";
 import { Journal, type JournalOptions } from "../journal/journal.ts";
 import { fcmSenderFrom } from "../journal/push/fcm-sender.ts";
 import { defaultDeliveryPolicy } from "../journal/push/push-delivery.ts";
+import { type HostResolver, systemResolver } from "../journal/push/push-target.ts";
 import { installAccessCheck } from "./access.ts";
 import { installAppFiles } from "./app-files.ts";
 import { installBodyTypes } from "./body-types.ts";
@@ -33,7 +34,10 @@ export interface ServerOptions {
   readonly clock?: Clock;
   readonly logger?: Logger;
   /** How push messages are grouped and delivered (tests shorten the waits). */
-  readonly push?: JournalOptions["push"];
+  readonly push?: Omit<NonNullable<JournalOptions["push"]>, "reach"> & {
+    /** How push services' names are resolved (tests give their own). */
+    readonly resolve?: HostResolver;
+  };
 }
 
 export interface TamwickServer {
@@ -82,6 +86,10 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     push: {
       ...options.push,
       fcm: options.push?.fcm ?? fcmSenderFrom(settings.fcmCredentialsFile, defaultDeliveryPolicy),
+      reach: {
+        ownServices: settings.pushServices,
+        resolve: options.push?.resolve ?? systemResolver,
+      },
     },
   });
   let app: FastifyInstance;

@@ -22,6 +22,7 @@ import { Posts } from "./posts.ts";
 import { Profile } from "./profile.ts";
 import { DEFAULT_GROUP_WINDOW_MS, PushAnnouncer, type PushOptions } from "./push/push-announcer.ts";
 import { defaultDeliveryPolicy } from "./push/push-delivery.ts";
+import { systemResolver } from "./push/push-target.ts";
 import { loadVapidKeys } from "./push/vapid-keys.ts";
 import { Release } from "./release.ts";
 import { Sessions } from "./sessions.ts";
@@ -131,6 +132,7 @@ export class Journal {
       keys: await loadVapidKeys(options.dataDir),
       groupWindowMs: options.push?.groupWindowMs ?? DEFAULT_GROUP_WINDOW_MS,
       delivery: options.push?.delivery ?? defaultDeliveryPolicy,
+      reach: options.push?.reach ?? { ownServices: [], resolve: systemResolver },
       fcm: options.push?.fcm ?? null,
     });
     return new Journal(ctx, push);
