@@ -35,6 +35,8 @@ export interface Settings {
   readonly fcmCredentialsFile: string | null;
   /** Origins of the owner's own push services, called besides the browsers' own. */
   readonly pushServices: readonly string[];
+  /** The schema update the owner agreed to on PostgreSQL, having taken a dump; null for none. */
+  readonly schemaUpdate: string | null;
 }
 
 export const MB = 1024 * 1024;
@@ -68,6 +70,7 @@ export const defaultSettings: Settings = {
   appDir: defaultAppDir,
   fcmCredentialsFile: null,
   pushServices: [],
+  schemaUpdate: null,
 };
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -87,6 +90,20 @@ function flag(env: Env, name: string): boolean {
   if (["1", "true", "yes", "on"].includes(raw)) return true;
   if (["0", "false", "no", "off"].includes(raw)) return false;
   throw new SettingsError(`${name} must be true or false`);
+}
+
+/** The levels the log takes, as pino names them. */
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+function logLevel(env: Env): string {
+  const raw = env.TAMWICK_LOG_LEVEL?.trim().toLowerCase();
+  if (!raw) return defaultSettings.logLevel;
+  if (!LOG_LEVELS.includes(raw)) {
+    throw new SettingsError(
+      `TAMWICK_LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${env.TAMWICK_LOG_LEVEL?.trim()}"`,
+    );
+  }
+  return raw;
 }
 
 function origin(name: string, raw: string): string {
@@ -245,11 +262,12 @@ export function readSettings(env: Env = process.env): Settings {
       0,
       100000,
     ),
-    logLevel: env.TAMWICK_LOG_LEVEL?.trim() || defaultSettings.logLevel,
+    logLevel: logLevel(env),
     appDir,
     fcmCredentialsFile: env.TAMWICK_FCM_CREDENTIALS?.trim()
       ? resolve(base, env.TAMWICK_FCM_CREDENTIALS.trim())
       : null,
     pushServices: pushServiceOrigins(env.TAMWICK_PUSH_SERVICES),
+    schemaUpdate: env.TAMWICK_SCHEMA_UPDATE?.trim() || null,
   };
 }

@@ -2,8 +2,10 @@ import { mkdirSync } from "node:fs";
 import { readSettings, SettingsError } from "../config.ts";
 import { type ServerLock, ServerLockError, takeServerLock } from "../db/server-lock.ts";
 import { buildServer, type TamwickServer } from "../http/build-server.ts";
+import { unknownSettingWarnings } from "../unknown-settings.ts";
 import { type Command, parseCommandArgs } from "./command.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
+import { newJournalNotice } from "./open-journal.ts";
 
 export const startCommand: Command = {
   name: "start",
@@ -27,6 +29,7 @@ database is closed.`,
       io.out(this.help);
       return 0;
     }
+    for (const warning of unknownSettingWarnings(io.env)) io.err(warning);
     const settings = readSettings(io.env);
     // Whatever the server writes from now on is for its owner's eyes only.
     process.umask(0o077);
@@ -45,7 +48,9 @@ database is closed.`,
     process.once("exit", () => lock.release());
     let server: TamwickServer;
     try {
-      server = await buildServer({ settings });
+      const notice = await newJournalNotice(settings);
+      if (notice) io.out(notice);
+      server = await buildServer({ settings, tell: io.out });
     } catch (error) {
       lock.release();
       throw error;

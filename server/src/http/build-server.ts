@@ -31,6 +31,8 @@ import { journalRateLimitStore } from "./sign-in-limit-store.ts";
 
 export interface ServerOptions {
   readonly settings: Settings;
+  /** Hears what the owner should know at start (where the copy before a schema update is); the log when none. */
+  readonly tell?: (line: string) => void;
   readonly clock?: Clock;
   readonly logger?: Logger;
   /** How push messages are grouped and delivered (tests shorten the waits). */
@@ -83,6 +85,10 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       maxImagePixels: MAX_IMAGE_PIXELS,
     },
     log: logger,
+    schemaUpdate: {
+      tell: options.tell ?? ((line) => logger.info(line)),
+      agreedTo: settings.schemaUpdate,
+    },
     push: {
       ...options.push,
       fcm: options.push?.fcm ?? fcmSenderFrom(settings.fcmCredentialsFile, defaultDeliveryPolicy),

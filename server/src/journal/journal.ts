@@ -9,6 +9,7 @@ import { changeMarkOf } from "../db/change-mark.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { newId } from "../db/ids.ts";
 import { releaseLease, takeLease } from "../db/lease.ts";
+import type { SchemaUpdateOptions } from "../db/schema-update.ts";
 import { settleSetting } from "../db/settings.ts";
 import type { MediaLocation, MediaStore } from "../media/media-store.ts";
 import { openMediaStore } from "../media/open-media-store.ts";
@@ -45,6 +46,8 @@ export interface JournalOptions {
   readonly log?: JournalLog;
   /** How push messages are grouped and delivered; the keys come from the data folder. */
   readonly push?: Partial<Omit<PushOptions, "keys">>;
+  /** How an update of the schema is told, and agreed to on PostgreSQL. */
+  readonly schemaUpdate?: SchemaUpdateOptions;
 }
 
 const stderrLog: JournalLog = {
@@ -101,7 +104,11 @@ export class Journal {
   }
 
   static async open(options: JournalOptions): Promise<Journal> {
-    const db = await openDatabase(options.dataDir, options.databaseUrl ?? null);
+    const db = await openDatabase(
+      options.dataDir,
+      options.databaseUrl ?? null,
+      options.schemaUpdate,
+    );
     const mediaDir = join(options.dataDir, MEDIA_FOLDER);
     mkdirSync(mediaDir, { recursive: true });
     let mediaStore: MediaStore;
