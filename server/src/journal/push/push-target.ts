@@ -17,6 +17,27 @@ export const systemResolver: HostResolver = async (host) =>
     family: family === 6 ? 6 : 4,
   }));
 
+/** How long a name may take to resolve before it counts as not resolving. */
+const RESOLVE_TIMEOUT_MS = 5_000;
+
+/** The name's addresses, or none when it does not resolve in time. */
+async function resolveInTime(
+  resolve: HostResolver,
+  host: string,
+): Promise<readonly ResolvedAddress[]> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<readonly ResolvedAddress[]>((done) => {
+    timer = setTimeout(() => done([]), RESOLVE_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([resolve(host), late]);
+  } catch {
+    return [];
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /** Which push services the server calls, and how it finds their addresses. */
 export interface PushReach {
   /** Origins of the owner's own push services, called at whatever address they have. */
@@ -77,11 +98,7 @@ export async function findPushTarget(endpoint: string, reach: PushReach): Promis
   if (isIP(host) !== 0) {
     addresses = [{ address: host, family: isIP(host) === 6 ? 6 : 4 }];
   } else {
-    try {
-      addresses = await reach.resolve(host);
-    } catch {
-      addresses = [];
-    }
+    addresses = await resolveInTime(reach.resolve, host);
     if (addresses.length === 0) {
       throw new PushTargetRefused(`the push service's name ${host} did not resolve`, "unresolved");
     }
