@@ -37,9 +37,10 @@ it.each(["/", "/feed", "/index.html"])(
     expect(policy).toContain("frame-ancestors 'none'");
     expect(answer.headers["cross-origin-opener-policy"]).toBe("same-origin");
     const features = String(answer.headers["permissions-policy"]);
-    for (const used of ["clipboard-read", "clipboard-write", "web-share", "autoplay"]) {
+    for (const used of ["clipboard-read", "clipboard-write", "autoplay"]) {
       expect(features).toContain(`${used}=(self)`);
     }
+    expect(features).not.toContain("web-share");
     for (const unused of ["camera", "microphone", "geolocation", "payment", "usb"]) {
       expect(features).toContain(`${unused}=()`);
     }

@@ -23,19 +23,18 @@ export const APP_CONTENT_POLICY = [
 
 /**
  * The powerful features the app's pages may use: clipboard (pasting and
- * copying an invitation code), the share sheet and muted autoplay, from the
- * journal's own origin. Everything else (camera and microphone streams,
- * location, sensors, payment, devices, fullscreen) is off; photos from the
- * camera come through a file input, which needs none of them.
+ * copying an invitation code) and muted autoplay, from the journal's own
+ * origin; the share sheet keeps its default, the own origin, since desktop
+ * browsers that lack it warn of its name. Everything else (camera and
+ * microphone streams, location, sensors, payment, devices, fullscreen) is
+ * off; photos from the camera come through a file input, which needs none.
  */
 export const APP_PERMISSIONS_POLICY = [
   "clipboard-read=(self)",
   "clipboard-write=(self)",
-  "web-share=(self)",
   "autoplay=(self)",
   ...[
     "accelerometer",
-    "bluetooth",
     "camera",
     "display-capture",
     "encrypted-media",
