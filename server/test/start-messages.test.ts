@@ -63,6 +63,10 @@ it.each([
     /^TAMWICK_LOG_LEVEL must be one of fatal, .*, not "verbose"\.\n$/,
   ],
   [
+    { TAMWICK_DATA_DIR: "/dev/null/data" },
+    /^TAMWICK_DATA_DIR must be a folder the server can make and write in, not \/dev\/null\/data \(ENOTDIR\)\.\n$/,
+  ],
+  [
     { TAMWICK_FCM_CREDENTIALS: "/nowhere/fcm.json" },
     /^TAMWICK_FCM_CREDENTIALS must name a Firebase service account key file .*\/nowhere\/fcm\.json.*\.\n$/,
   ],

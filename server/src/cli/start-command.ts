@@ -1,9 +1,9 @@
-import { mkdirSync } from "node:fs";
 import { readSettings, SettingsError } from "../config.ts";
 import { type ServerLock, ServerLockError, takeServerLock } from "../db/server-lock.ts";
 import { buildServer, type TamwickServer } from "../http/build-server.ts";
 import { unknownSettingWarnings } from "../unknown-settings.ts";
 import { type Command, parseCommandArgs } from "./command.ts";
+import { makeDataFolder } from "./data-folder.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
 import { newJournalNotice } from "./open-journal.ts";
 
@@ -33,7 +33,7 @@ database is closed.`,
     const settings = readSettings(io.env);
     // Whatever the server writes from now on is for its owner's eyes only.
     process.umask(0o077);
-    mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+    makeDataFolder(settings.dataDir);
     // Several servers may share one PostgreSQL journal; a SQLite folder is served by one.
     let lock: ServerLock = { release() {} };
     try {
