@@ -30,7 +30,12 @@ const PARALLEL = 16;
 const HANG_MS = 15_000;
 const seed = Number(process.env.BENCH_FUZZ_SEED ?? Date.now() % 2_147_483_647);
 
-const t = await startTestServer({ signInLimit: 1_000_000 });
+// SQLite and the media folder named outright: outside Vitest there is no test database to ask for.
+const t = await startTestServer({
+  signInLimit: 1_000_000,
+  databaseUrl: null,
+  media: { kind: "folder" },
+});
 const port = Number(new URL(await t.server.listen()).port);
 const owner = await t.ownerToken();
 const guest = (await t.guest()).token;

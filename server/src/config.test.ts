@@ -105,3 +105,25 @@ it.each([
 ])("refuses the Android settings %j", (env, message) => {
   expect(() => readSettings(env)).toThrow(message);
 });
+
+it.each([
+  [
+    { TAMWICK_LOG_LEVEL: "verbose" },
+    'TAMWICK_LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent, not "verbose"',
+  ],
+  [
+    { TAMWICK_PUSH_SERVICES: "https://push.example.org, ftp://push.example.org" },
+    'TAMWICK_PUSH_SERVICES must hold http or https origins (https://push.example.org), not "ftp://push.example.org"',
+  ],
+])("refuses %j in one sentence naming the setting and what it takes", (env, message) => {
+  expect(() => readSettings(env)).toThrow(new SettingsError(message));
+});
+
+it("takes the log level in any case, and the own push services as origins", () => {
+  const settings = readSettings({
+    TAMWICK_LOG_LEVEL: "WARN",
+    TAMWICK_PUSH_SERVICES: "http://127.0.0.1:8088, https://push.example.org/wpush/",
+  });
+  expect(settings.logLevel).toBe("warn");
+  expect(settings.pushServices).toEqual(["http://127.0.0.1:8088", "https://push.example.org"]);
+});

@@ -41,6 +41,10 @@ export interface AndroidAppLinks {
   readonly packageName: string;
   /** SHA-256 fingerprints of the app's signing certificates, "AB:CD:…". */
   readonly certFingerprints: readonly string[];
+  /** Origins of the owner's own push services, called besides the browsers' own. */
+  readonly pushServices: readonly string[];
+  /** The schema update the owner agreed to on PostgreSQL, having taken a dump; null for none. */
+  readonly schemaUpdate: string | null;
 }
 
 export const MB = 1024 * 1024;
@@ -74,6 +78,8 @@ export const defaultSettings: Settings = {
   appDir: defaultAppDir,
   fcmCredentialsFile: null,
   androidAppLinks: null,
+  pushServices: [],
+  schemaUpdate: null,
 };
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -95,6 +101,20 @@ function flag(env: Env, name: string): boolean {
   throw new SettingsError(`${name} must be true or false`);
 }
 
+/** The levels the log takes, as pino names them. */
+const LOG_LEVELS = ["fatal", "error", "warn", "info", "debug", "trace", "silent"];
+
+function logLevel(env: Env): string {
+  const raw = env.TAMWICK_LOG_LEVEL?.trim().toLowerCase();
+  if (!raw) return defaultSettings.logLevel;
+  if (!LOG_LEVELS.includes(raw)) {
+    throw new SettingsError(
+      `TAMWICK_LOG_LEVEL must be one of ${LOG_LEVELS.join(", ")}, not "${env.TAMWICK_LOG_LEVEL?.trim()}"`,
+    );
+  }
+  return raw;
+}
+
 function origin(name: string, raw: string): string {
   let url: URL;
   try {
@@ -104,6 +124,23 @@ function origin(name: string, raw: string): string {
   }
   // Custom schemes (capacitor://localhost) have an opaque origin: keep them as written.
   return url.origin !== "null" ? url.origin : raw.replace(/\/+$/, "");
+}
+
+/** TAMWICK_PUSH_SERVICES: http or https origins, comma-separated. */
+function pushServiceOrigins(raw: string | undefined): string[] {
+  return (raw ?? "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0)
+    .map((s) => {
+      const url = URL.parse(s);
+      if (!url || (url.protocol !== "http:" && url.protocol !== "https:") || url.username) {
+        throw new SettingsError(
+          `TAMWICK_PUSH_SERVICES must hold http or https origins (https://push.example.org), not "${s}"`,
+        );
+      }
+      return url.origin;
+    });
 }
 
 const MEDIA_URL_SHAPE = "TAMWICK_MEDIA_URL must be an s3://bucket/prefix address";
@@ -256,11 +293,13 @@ export function readSettings(env: Env = process.env): Settings {
       0,
       100000,
     ),
-    logLevel: env.TAMWICK_LOG_LEVEL?.trim() || defaultSettings.logLevel,
+    logLevel: logLevel(env),
     appDir,
     fcmCredentialsFile: env.TAMWICK_FCM_CREDENTIALS?.trim()
       ? resolve(base, env.TAMWICK_FCM_CREDENTIALS.trim())
       : null,
     androidAppLinks: androidAppLinks(env),
+    pushServices: pushServiceOrigins(env.TAMWICK_PUSH_SERVICES),
+    schemaUpdate: env.TAMWICK_SCHEMA_UPDATE?.trim() || null,
   };
 }

@@ -1,9 +1,10 @@
 /**
- * What is wrong with an answer, or null: never a 5xx, and every refusal is
- * exactly {"error": {"code", "message"}}.
+ * What is wrong with an answer, or null: never a 5xx (but 501, the refusal
+ * of what the server does not do), and every refusal is exactly
+ * {"error": {"code", "message"}}.
  */
 export function shapeFault(status: number, body: string, method = "GET"): string | null {
-  if (status >= 500) return `answered ${status}`;
+  if (status >= 500 && status !== 501) return `answered ${status}`;
   if (status < 400 || method === "HEAD") return null;
   let json: unknown;
   try {

@@ -263,6 +263,7 @@ export function rawRequests(
       ["Content-Length", "0"],
       ["Transfer-Encoding", "chunked"],
       ["Transfer-Encoding", "chunked, gzip"],
+      ["Transfer-Encoding", "gzip, chunked"],
       ["Transfer-Encoding", "xchunked"],
       ["Transfer-Encoding", "identity"],
       ["Expect", "100-continue"],

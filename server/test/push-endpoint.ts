@@ -31,19 +31,30 @@ export class TestPushService {
     this.#server = server;
   }
 
-  static async start(): Promise<TestPushService> {
+  /**
+   * Listens on 127.0.0.1; its endpoints name it `host`, which only a
+   * resolver of the test's own may know.
+   */
+  static async start(host = "127.0.0.1"): Promise<TestPushService> {
     const service: TestPushService = new TestPushService(
       createServer((request, response) => {
         void service.#take(request).then((status) => {
-          response.writeHead(status).end();
+          // A redirect back to the same endpoint: a sender that follows it calls twice.
+          const moved = status >= 300 && status < 400 ? { location: request.url ?? "/" } : {};
+          response.writeHead(status, moved).end();
         });
       }),
     );
     await new Promise<void>((resolve) => service.#server.listen(0, "127.0.0.1", resolve));
     const address = service.#server.address();
     if (address === null || typeof address === "string") throw new Error("no port");
-    service.#origin = `http://127.0.0.1:${address.port}`;
+    service.#origin = `http://${host}:${address.port}`;
     return service;
+  }
+
+  /** The origin its endpoints have: the one to name in TAMWICK_PUSH_SERVICES. */
+  get origin(): string {
+    return this.#origin;
   }
 
   /** A new browser subscription. */

@@ -86,6 +86,25 @@ describe("malformed HTTP", () => {
     expectShape(await exchange(port, request), status, code);
   });
 
+  it.each(["gzip, chunked", "deflate,chunked", "GZIP , chunked"])(
+    "answers Transfer-Encoding %j 501 and makes nothing of the body",
+    async (codings) => {
+      const code = await t.invite();
+      const body = JSON.stringify({ code, name: "Plain Body" });
+      const chunked = `${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`;
+      const answer = await exchange(
+        port,
+        `POST /v1/join HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: ${codings}\r\n\r\n${chunked}`,
+      );
+      expectShape(answer, 501, "validation");
+      expect(answer?.headers.connection).toBe("close");
+      const guests = await t.call<{ items: unknown[] }>("GET", "/v1/owner/viewers", {
+        token: owner,
+      });
+      expect(guests.json.items).toEqual([]);
+    },
+  );
+
   it("answers 100-continue and then the request", async () => {
     const connection = await RawConnection.open(port);
     await connection.write("GET /v1/welcome HTTP/1.1\r\nHost: x\r\nExpect: 100-continue\r\n\r\n");

@@ -33,6 +33,20 @@ export async function requireJournal(settings: Settings): Promise<void> {
   else requireJournalIn(settings.dataDir);
 }
 
+/**
+ * "Creating a new journal in …" when the settings point at none yet, so that
+ * a mistyped TAMWICK_DATA_DIR or TAMWICK_DATABASE_URL is seen at once; null
+ * when a journal is there.
+ */
+export async function newJournalNotice(settings: Settings): Promise<string | null> {
+  if (settings.databaseUrl) {
+    if (await postgresHoldsJournal(settings.databaseUrl)) return null;
+    return `Creating a new journal in the ${postgresName(settings.databaseUrl)}.`;
+  }
+  if (existsSync(join(settings.dataDir, DATABASE_FILE))) return null;
+  return `Creating a new journal in ${settings.dataDir}.`;
+}
+
 export interface OpenOptions {
   /** Replaces the system's clock (the demo dates its sample with one). */
   readonly clock?: Clock;
@@ -59,6 +73,7 @@ export async function openJournal(
     clock: options.clock,
     publicUrl: () => address,
     limits: { maxPhotoBytes: settings.maxPhotoBytes, maxVideoBytes: settings.maxVideoBytes },
+    schemaUpdate: { tell: io.err, agreedTo: settings.schemaUpdate },
   });
   if (!settings.publicUrl) address = (await recordedListenAddress(journal.ctx.db)) ?? address;
   return { journal, settings, address: () => address };

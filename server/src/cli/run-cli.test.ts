@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { PassThrough, Readable } from "node:stream";
+import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { onPostgres, testDatabaseUrl } from "../../test/test-database.ts";
 import { mediaEnv, onS3, testMediaLocation } from "../../test/test-media-store.ts";
@@ -156,6 +157,19 @@ describe("tamwick-server", () => {
     const warning = addressWarning(address);
     if (kind === null) expect(warning).toBeNull();
     else expect(warning).toContain(kind);
+  });
+
+  it("refuses a journal a newer version updated, saying to update or restore a backup", async () => {
+    await withJournal((journal) =>
+      sql`insert into kysely_migration (name, timestamp) values ('9999-later', '2030-01-01')`.execute(
+        journal.ctx.db,
+      ),
+    );
+    const { code, err } = await cli(["invite"]);
+    expect(code).toBe(1);
+    expect(err).toEqual([
+      "This journal was updated by a newer version of Tamwick (its schema has 9999-later), which this version cannot read: update Tamwick to that version, or restore a backup made before the update.",
+    ]);
   });
 
   it("makes an invitation and prints its code as the last line", async () => {

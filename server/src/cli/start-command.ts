@@ -1,9 +1,11 @@
-import { mkdirSync } from "node:fs";
 import { readSettings, SettingsError } from "../config.ts";
 import { type ServerLock, ServerLockError, takeServerLock } from "../db/server-lock.ts";
 import { buildServer, type TamwickServer } from "../http/build-server.ts";
+import { unknownSettingWarnings } from "../unknown-settings.ts";
 import { type Command, parseCommandArgs } from "./command.ts";
+import { makeDataFolder } from "./data-folder.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
+import { newJournalNotice } from "./open-journal.ts";
 
 export const startCommand: Command = {
   name: "start",
@@ -27,8 +29,9 @@ database is closed.`,
       io.out(this.help);
       return 0;
     }
+    for (const warning of unknownSettingWarnings(io.env)) io.err(warning);
     const settings = readSettings(io.env);
-    mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
+    makeDataFolder(settings.dataDir);
     // Several servers may share one PostgreSQL journal; a SQLite folder is served by one.
     let lock: ServerLock = { release() {} };
     try {
@@ -43,7 +46,9 @@ database is closed.`,
     process.once("exit", () => lock.release());
     let server: TamwickServer;
     try {
-      server = await buildServer({ settings });
+      const notice = await newJournalNotice(settings);
+      if (notice) io.out(notice);
+      server = await buildServer({ settings, tell: io.out });
     } catch (error) {
       lock.release();
       throw error;

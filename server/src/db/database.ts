@@ -17,6 +17,11 @@ import { SettingsError } from "../config.ts";
 import { watchSqliteChanges } from "./change-mark.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
+import {
+  prepareSchemaUpdate,
+  type SchemaHolder,
+  type SchemaUpdateOptions,
+} from "./schema-update.ts";
 import { withStatementCache } from "./statement-cache.ts";
 
 export type Db = Kysely<Database>;
@@ -57,7 +62,7 @@ const pgTypes = {
   },
 } as pg.CustomTypesConfig;
 
-function openSqlite(dataDir: string): Kysely<Database> {
+function openSqlite(dataDir: string): { db: Kysely<Database>; sqlite: SQLite.Database } {
   // Private photos, the media link secret and the passphrase hash live here: the owner's eyes only.
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const sqlite = new SQLite(join(dataDir, DATABASE_FILE));
@@ -69,7 +74,7 @@ function openSqlite(dataDir: string): Kysely<Database> {
     dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)),
   });
   watchSqliteChanges(db, sqlite);
-  return db;
+  return { db, sqlite };
 }
 
 function openPostgres(url: string): Kysely<Database> {
@@ -88,8 +93,25 @@ function openPostgres(url: string): Kysely<Database> {
 export async function openDatabase(
   dataDir: string,
   databaseUrl: string | null = null,
+  update: SchemaUpdateOptions = {},
 ): Promise<Db> {
-  const db = databaseUrl ? openPostgres(databaseUrl) : openSqlite(dataDir);
+  let db: Db;
+  let holder: SchemaHolder;
+  if (databaseUrl) {
+    db = openPostgres(databaseUrl);
+    holder = { kind: "postgres", name: postgresName(databaseUrl) };
+  } else {
+    const opened = openSqlite(dataDir);
+    db = opened.db;
+    holder = { kind: "sqlite", dataDir, sqlite: opened.sqlite };
+  }
+  try {
+    const known = Object.keys(await migrationProvider.getMigrations()).sort();
+    await prepareSchemaUpdate(db, holder, known, update);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
   // On PostgreSQL the migrator holds a lock of its own, so instances starting together migrate once.
   const migrator = new Migrator({ db, provider: migrationProvider });
   const { error } = await migrator.migrateToLatest();

@@ -11,6 +11,7 @@ import { ApiError } from "../journal/api-error.ts";
 import { Journal, type JournalOptions } from "../journal/journal.ts";
 import { fcmSenderFrom } from "../journal/push/fcm-sender.ts";
 import { defaultDeliveryPolicy } from "../journal/push/push-delivery.ts";
+import { type HostResolver, systemResolver } from "../journal/push/push-target.ts";
 import { installAccessCheck } from "./access.ts";
 import { installAppFiles } from "./app-files.ts";
 import { installBodyTypes } from "./body-types.ts";
@@ -30,10 +31,15 @@ import { journalRateLimitStore } from "./sign-in-limit-store.ts";
 
 export interface ServerOptions {
   readonly settings: Settings;
+  /** Hears what the owner should know at start (where the copy before a schema update is); the log when none. */
+  readonly tell?: (line: string) => void;
   readonly clock?: Clock;
   readonly logger?: Logger;
   /** How push messages are grouped and delivered (tests shorten the waits). */
-  readonly push?: JournalOptions["push"];
+  readonly push?: Omit<NonNullable<JournalOptions["push"]>, "reach"> & {
+    /** How push services' names are resolved (tests give their own). */
+    readonly resolve?: HostResolver;
+  };
 }
 
 export interface TamwickServer {
@@ -79,9 +85,17 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       maxImagePixels: MAX_IMAGE_PIXELS,
     },
     log: logger,
+    schemaUpdate: {
+      tell: options.tell ?? ((line) => logger.info(line)),
+      agreedTo: settings.schemaUpdate,
+    },
     push: {
       ...options.push,
       fcm: options.push?.fcm ?? fcmSenderFrom(settings.fcmCredentialsFile, defaultDeliveryPolicy),
+      reach: {
+        ownServices: settings.pushServices,
+        resolve: options.push?.resolve ?? systemResolver,
+      },
     },
   });
   let app: FastifyInstance;

@@ -67,9 +67,22 @@ function sendError(res: ServerResponse, error: ApiError): void {
 }
 
 /**
+ * The transfer codings of a request other than chunked, the one Node decodes;
+ * Node passes others (`gzip, chunked`) through as if the body were plain.
+ */
+function unsupportedCodings(header: string | undefined): string[] {
+  if (header === undefined) return [];
+  return header
+    .split(",")
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== "chunked");
+}
+
+/**
  * What Node answers on its own, before any route: an `Expect:` other than
  * 100-continue, an HTTP/1.1 request without Host, and CONNECT (which Node
- * would drop without a word). All in our shape.
+ * would drop without a word). All in our shape. A body in a transfer coding
+ * Node does not decode is refused 501 rather than read as plain bytes.
  */
 export function installProtocolChecks(app: FastifyInstance): void {
   app.server.on("connect", (_req: IncomingMessage, socket: Socket) => {
@@ -85,6 +98,14 @@ export function installProtocolChecks(app: FastifyInstance): void {
     const raw = request.raw;
     if (raw.httpVersion === "1.1" && raw.headers.host === undefined) {
       throw new ApiError(400, "validation", "host header is required");
+    }
+    const codings = unsupportedCodings(raw.headers["transfer-encoding"]);
+    if (codings.length > 0) {
+      throw new ApiError(
+        501,
+        "validation",
+        `transfer coding ${codings.join(", ")} is not supported: send the body plain or chunked`,
+      );
     }
   });
 }

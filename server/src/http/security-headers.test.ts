@@ -35,13 +35,23 @@ it.each(["/", "/feed", "/index.html"])(
     expect(policy).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(policy).toContain("object-src 'none'");
     expect(policy).toContain("frame-ancestors 'none'");
+    expect(answer.headers["cross-origin-opener-policy"]).toBe("same-origin");
+    const features = String(answer.headers["permissions-policy"]);
+    for (const used of ["clipboard-read", "clipboard-write", "autoplay"]) {
+      expect(features).toContain(`${used}=(self)`);
+    }
+    expect(features).not.toContain("web-share");
+    for (const unused of ["camera", "microphone", "geolocation", "payment", "usb"]) {
+      expect(features).toContain(`${unused}=()`);
+    }
   },
 );
 
-it("leaves the content policy off JSON and scripts", async () => {
+it("leaves the page policies off JSON and scripts", async () => {
   for (const url of ["/v1/me", "/assets/app-1234.js"]) {
     const answer = await t.call("GET", url, { token: owner });
     expect(answer.headers["content-security-policy"]).toBeUndefined();
+    expect(answer.headers["permissions-policy"]).toBeUndefined();
   }
 });
 

@@ -22,6 +22,42 @@ export const APP_CONTENT_POLICY = [
 ].join("; ");
 
 /**
+ * The powerful features the app's pages may use: clipboard (pasting and
+ * copying an invitation code) and muted autoplay, from the journal's own
+ * origin; the share sheet keeps its default, the own origin, since desktop
+ * browsers that lack it warn of its name. Everything else (camera and
+ * microphone streams, location, sensors, payment, devices, fullscreen) is
+ * off; photos from the camera come through a file input, which needs none.
+ */
+export const APP_PERMISSIONS_POLICY = [
+  "clipboard-read=(self)",
+  "clipboard-write=(self)",
+  "autoplay=(self)",
+  ...[
+    "accelerometer",
+    "camera",
+    "display-capture",
+    "encrypted-media",
+    "fullscreen",
+    "geolocation",
+    "gyroscope",
+    "hid",
+    "idle-detection",
+    "local-fonts",
+    "magnetometer",
+    "microphone",
+    "midi",
+    "payment",
+    "picture-in-picture",
+    "publickey-credentials-get",
+    "screen-wake-lock",
+    "serial",
+    "usb",
+    "xr-spatial-tracking",
+  ].map((feature) => `${feature}=()`),
+].join(", ");
+
+/**
  * Headers on every answer: no type guessing (an uploaded file is never run
  * as a page), no addresses, which carry media link signatures, handed to
  * other sites, a content policy on the app's pages, and no copy kept
@@ -37,6 +73,9 @@ export function installSecurityHeaders(app: FastifyInstance): void {
     if (type.startsWith("text/html")) {
       reply.header("content-security-policy", APP_CONTENT_POLICY);
       reply.header("x-frame-options", "DENY");
+      reply.header("permissions-policy", APP_PERMISSIONS_POLICY);
+      // No page of another site keeps a handle on ours (window.opener).
+      reply.header("cross-origin-opener-policy", "same-origin");
     }
     return payload;
   });

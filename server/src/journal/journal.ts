@@ -9,6 +9,7 @@ import { changeMarkOf } from "../db/change-mark.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { newId } from "../db/ids.ts";
 import { releaseLease, takeLease } from "../db/lease.ts";
+import type { SchemaUpdateOptions } from "../db/schema-update.ts";
 import { settleSetting } from "../db/settings.ts";
 import type { MediaLocation, MediaStore } from "../media/media-store.ts";
 import { openMediaStore } from "../media/open-media-store.ts";
@@ -22,6 +23,7 @@ import { Posts } from "./posts.ts";
 import { Profile } from "./profile.ts";
 import { DEFAULT_GROUP_WINDOW_MS, PushAnnouncer, type PushOptions } from "./push/push-announcer.ts";
 import { defaultDeliveryPolicy } from "./push/push-delivery.ts";
+import { systemResolver } from "./push/push-target.ts";
 import { loadVapidKeys } from "./push/vapid-keys.ts";
 import { Release } from "./release.ts";
 import { Sessions } from "./sessions.ts";
@@ -44,6 +46,8 @@ export interface JournalOptions {
   readonly log?: JournalLog;
   /** How push messages are grouped and delivered; the keys come from the data folder. */
   readonly push?: Partial<Omit<PushOptions, "keys">>;
+  /** How an update of the schema is told, and agreed to on PostgreSQL. */
+  readonly schemaUpdate?: SchemaUpdateOptions;
 }
 
 const stderrLog: JournalLog = {
@@ -100,7 +104,11 @@ export class Journal {
   }
 
   static async open(options: JournalOptions): Promise<Journal> {
-    const db = await openDatabase(options.dataDir, options.databaseUrl ?? null);
+    const db = await openDatabase(
+      options.dataDir,
+      options.databaseUrl ?? null,
+      options.schemaUpdate,
+    );
     const mediaDir = join(options.dataDir, MEDIA_FOLDER);
     mkdirSync(mediaDir, { recursive: true });
     let mediaStore: MediaStore;
@@ -131,6 +139,7 @@ export class Journal {
       keys: await loadVapidKeys(options.dataDir),
       groupWindowMs: options.push?.groupWindowMs ?? DEFAULT_GROUP_WINDOW_MS,
       delivery: options.push?.delivery ?? defaultDeliveryPolicy,
+      reach: options.push?.reach ?? { ownServices: [], resolve: systemResolver },
       fcm: options.push?.fcm ?? null,
     });
     return new Journal(ctx, push);

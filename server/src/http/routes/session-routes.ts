@@ -27,7 +27,9 @@ export function sessionRoutes(app: FastifyInstance, journal: Journal, settings: 
   app.get("/v1/me", sessionRoute, async (request) => journal.sessions.me(callerOf(request)));
 
   app.put("/v1/me/push-token", sessionRoute, async (request, reply) => {
-    await journal.sessions.registerPushToken(callerOf(request), parsePushToken(request.body));
+    const input = parsePushToken(request.body);
+    await journal.push.checkToken(input);
+    await journal.sessions.registerPushToken(callerOf(request), input);
     return reply.code(204).send();
   });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 import { type FcmCredentials, FcmHttpSender } from "./fcm-sender.ts";
 
-const policy = { attempts: 2, retryDelaysMs: [10], timeoutMs: 15_000, allowLoopbackHttp: true };
+const policy = { attempts: 2, retryDelaysMs: [10], timeoutMs: 15_000 };
 
 /** FCM's sign-in and send endpoints on 127.0.0.1, checking the service account's signature. */
 async function fakeFcm(publicKey: string) {

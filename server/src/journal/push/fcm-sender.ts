@@ -1,6 +1,7 @@
 import { createSign } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { PushMessageJson } from "../../../../contract/v1.ts";
+import { SettingsError } from "../../config.ts";
 import type { FcmSender } from "./push-announcer.ts";
 import type { DeliveryPolicy, DeliveryResult } from "./push-delivery.ts";
 
@@ -133,5 +134,14 @@ export class FcmHttpSender implements FcmSender {
 /** The sender for the service account key file at `path`, or null when push to Android is not set up. */
 export function fcmSenderFrom(path: string | null, policy: DeliveryPolicy): FcmSender | null {
   if (path === null) return null;
-  return new FcmHttpSender(readFcmCredentials(readFileSync(path, "utf8")), policy);
+  let credentials: FcmCredentials;
+  try {
+    credentials = readFcmCredentials(readFileSync(path, "utf8"));
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new SettingsError(
+      `TAMWICK_FCM_CREDENTIALS must name a Firebase service account key file (JSON) that the server can read, not ${path} (${reason})`,
+    );
+  }
+  return new FcmHttpSender(credentials, policy);
 }

@@ -16,12 +16,15 @@ const delivery = {
   attempts: 3,
   retryDelaysMs: [20, 20],
   timeoutMs: 15_000,
-  allowLoopbackHttp: true,
 };
 
 beforeEach(async () => {
   push = await TestPushService.start();
-  t = await startTestServer({}, undefined, { groupWindowMs: GROUP_WINDOW_MS, delivery });
+  // The test's push service is the journal's own, as an owner would name theirs.
+  t = await startTestServer({ pushServices: [push.origin] }, undefined, {
+    groupWindowMs: GROUP_WINDOW_MS,
+    delivery,
+  });
   owner = await t.ownerToken();
 });
 afterEach(async () => {
@@ -159,9 +162,13 @@ describe("push announcements", { timeout: 30_000 }, () => {
     // A window long enough to act inside it on a loaded machine; both clocks move together.
     const window = 3000;
     const options = { groupWindowMs: window, delivery: { ...delivery } };
-    const first = await startTestServer({}, undefined, options);
+    const first = await startTestServer({ pushServices: [push.origin] }, undefined, options);
     const second = await startTestServer(
-      { dataDir: join(first.dataDir, "data"), databaseUrl: first.databaseUrl },
+      {
+        dataDir: join(first.dataDir, "data"),
+        databaseUrl: first.databaseUrl,
+        pushServices: [push.origin],
+      },
       undefined,
       options,
     );

@@ -1,13 +1,16 @@
 import type { QuietHoursJson } from "../../../../contract/v1.ts";
 import type { Db } from "../../db/database.ts";
 import { newId } from "../../db/ids.ts";
+import { invalid } from "../api-error.ts";
 import type { JournalContext } from "../context.ts";
+import type { PushTokenInput } from "../sessions.ts";
 import {
   type DeliveryPolicy,
   type DeliveryResult,
   readWebSubscription,
   sendWebPush,
 } from "./push-delivery.ts";
+import { findPushTarget, type PushReach, PushTargetRefused } from "./push-target.ts";
 import { type Announced, pushMessageFor } from "./push-text.ts";
 import { quietFor, readQuietHours, writeQuietHours } from "./quiet-hours.ts";
 import type { VapidKeys } from "./vapid-keys.ts";
@@ -22,6 +25,8 @@ export interface PushOptions {
   /** How long the first item waits for others to join it in one message. */
   readonly groupWindowMs: number;
   readonly delivery: DeliveryPolicy;
+  /** Which push services browsers' messages go to, and how their names are resolved. */
+  readonly reach: PushReach;
   /** Null when FCM is not set up: Android devices then get nothing. */
   readonly fcm: FcmSender | null;
 }
@@ -79,6 +84,26 @@ export class PushAnnouncer {
       });
     }, 0);
     this.#timer.unref?.();
+  }
+
+  /**
+   * Refuses a browser's subscription that this server would not send to: one
+   * that is not a subscription, or whose endpoint is no push service it
+   * calls or leads to an address that is not public. A name that does not
+   * resolve now is taken: it is checked again at every send.
+   */
+  async checkToken(input: PushTokenInput): Promise<void> {
+    if (input.platform !== "web") return;
+    const subscription = readWebSubscription(input.token, this.options.reach);
+    if (subscription === null) {
+      throw invalid("token must be a browser push subscription with a known push service");
+    }
+    try {
+      await findPushTarget(subscription.endpoint, this.options.reach);
+    } catch (error) {
+      if (!(error instanceof PushTargetRefused) || error.reason === "unresolved") return;
+      throw invalid("token's push service leads to an address that is not public");
+    }
   }
 
   quietHours(): Promise<QuietHoursJson> {
@@ -239,7 +264,7 @@ export class PushAnnouncer {
   async #deliver(device: { token: string; platform: string }, message: string): Promise<void> {
     let result: DeliveryResult;
     if (device.platform === "web") {
-      const subscription = readWebSubscription(device.token, this.options.delivery);
+      const subscription = readWebSubscription(device.token, this.options.reach);
       if (subscription === null) {
         result = "gone";
       } else {
@@ -249,6 +274,12 @@ export class PushAnnouncer {
           this.options.keys,
           this.#subject(),
           this.options.delivery,
+          this.options.reach,
+          (refusal) =>
+            this.ctx.log.warn(
+              { reason: refusal.message },
+              "push: a device's push service was not called",
+            ),
         );
       }
     } else if (device.platform === "android" && this.options.fcm !== null) {

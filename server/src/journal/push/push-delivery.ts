@@ -1,4 +1,11 @@
 import { generateRequestDetails } from "web-push";
+import { postPinned } from "./pinned-post.ts";
+import {
+  findPushTarget,
+  type PushReach,
+  PushTargetRefused,
+  pushServiceFor,
+} from "./push-target.ts";
 import type { VapidKeys } from "./vapid-keys.ts";
 
 /** How one message to one device ended. */
@@ -11,15 +18,12 @@ export interface DeliveryPolicy {
   readonly retryDelaysMs: readonly number[];
   /** The limit of one attempt, in ms. */
   readonly timeoutMs: number;
-  /** Whether plain-http endpoints on this machine are taken (tests run their own push service). */
-  readonly allowLoopbackHttp: boolean;
 }
 
 export const defaultDeliveryPolicy: DeliveryPolicy = {
   attempts: 3,
   retryDelaysMs: [2000, 10_000],
   timeoutMs: 10_000,
-  allowLoopbackHttp: false,
 };
 
 /** A browser's push subscription as the app registers it. */
@@ -28,14 +32,20 @@ export interface WebSubscription {
   readonly keys: { readonly p256dh: string; readonly auth: string };
 }
 
-const LOOPBACK = new Set(["127.0.0.1", "localhost", "[::1]"]);
+/** Longer than any push service's endpoint; a subscription is JSON of a few hundred bytes. */
+const MAX_ENDPOINT_LENGTH = 2048;
+
+/** The bytes of a base64url text, or null when it is not one. */
+function base64urlBytes(text: string): Buffer | null {
+  return /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, "base64url") : null;
+}
 
 /**
- * The subscription in a registered web token, or null when it is not one
- * this server will send to: only an https endpoint (the server posts to
- * whatever address a guest registered, so nothing else is called).
+ * The subscription in a registered web token, or null when it is not one: an
+ * endpoint address of a push service this server calls, the browser's P-256
+ * public key and its 16-byte secret.
  */
-export function readWebSubscription(token: string, policy: DeliveryPolicy): WebSubscription | null {
+export function readWebSubscription(token: string, reach: PushReach): WebSubscription | null {
   let json: unknown;
   try {
     json = JSON.parse(token);
@@ -45,27 +55,32 @@ export function readWebSubscription(token: string, policy: DeliveryPolicy): WebS
   if (typeof json !== "object" || json === null) return null;
   const { endpoint, keys } = json as { endpoint?: unknown; keys?: unknown };
   if (typeof endpoint !== "string" || typeof keys !== "object" || keys === null) return null;
+  if (endpoint.length > MAX_ENDPOINT_LENGTH) return null;
   const { p256dh, auth } = keys as { p256dh?: unknown; auth?: unknown };
   if (typeof p256dh !== "string" || typeof auth !== "string") return null;
-  let url: URL;
+  const publicKey = base64urlBytes(p256dh);
+  if (publicKey?.length !== 65 || publicKey[0] !== 4) return null;
+  if (base64urlBytes(auth)?.length !== 16) return null;
   try {
-    url = new URL(endpoint);
+    pushServiceFor(endpoint, reach);
   } catch {
     return null;
   }
-  const allowed =
-    url.protocol === "https:" ||
-    (policy.allowLoopbackHttp && url.protocol === "http:" && LOOPBACK.has(url.hostname));
-  if (!allowed || url.username !== "" || url.password !== "") return null;
   return { endpoint, keys: { p256dh, auth } };
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Tells why a message was not sent, where the delivery has no answer status to show. */
+export type RefusalLog = (refusal: PushTargetRefused) => void;
+
 /**
  * Sends one encrypted message (RFC 8291, aes128gcm) with a VAPID signature.
- * 404 and 410 mean the subscription is gone; a push service that is down or
- * busy (no answer, 429, 5xx) is tried again a bounded number of times.
+ * Each attempt resolves the push service's name afresh and connects to the
+ * address it checked. 404 and 410 mean the subscription is gone; a push
+ * service that is down or busy (no answer, 429, 5xx) is tried again a
+ * bounded number of times; a name that leads to an address that is not
+ * public is not called at all.
  */
 export async function sendWebPush(
   subscription: WebSubscription,
@@ -73,6 +88,8 @@ export async function sendWebPush(
   keys: VapidKeys,
   subject: string,
   policy: DeliveryPolicy,
+  reach: PushReach,
+  refused: RefusalLog = () => {},
 ): Promise<DeliveryResult> {
   for (let attempt = 1; attempt <= policy.attempts; attempt++) {
     const request = generateRequestDetails(subscription, payload, {
@@ -82,16 +99,19 @@ export async function sendWebPush(
     });
     let status = 0;
     try {
-      const answer = await fetch(request.endpoint, {
-        method: request.method,
-        headers: request.headers as Record<string, string>,
-        body: request.body as Uint8Array | null,
-        redirect: "error",
-        signal: AbortSignal.timeout(policy.timeoutMs),
-      });
-      status = answer.status;
-      await answer.body?.cancel();
-    } catch {
+      const target = await findPushTarget(subscription.endpoint, reach);
+      status = await postPinned(
+        target,
+        request.headers as Record<string, string | number>,
+        request.body as Uint8Array,
+        policy.timeoutMs,
+      );
+    } catch (error) {
+      if (!(error instanceof PushTargetRefused)) throw error;
+      if (error.reason !== "unresolved") {
+        refused(error);
+        return error.reason === "not_a_service" ? "gone" : "failed";
+      }
       status = 0;
     }
     if (status >= 200 && status < 300) return "sent";
