@@ -35,16 +35,16 @@ export interface Settings {
   readonly fcmCredentialsFile: string | null;
   /** The Android app that may open the journal's links; null serves no assetlinks.json. */
   readonly androidAppLinks: AndroidAppLinks | null;
+  /** Origins of the owner's own push services, called besides the browsers' own. */
+  readonly pushServices: readonly string[];
+  /** The schema update the owner agreed to on PostgreSQL, having taken a dump; null for none. */
+  readonly schemaUpdate: string | null;
 }
 
 export interface AndroidAppLinks {
   readonly packageName: string;
   /** SHA-256 fingerprints of the app's signing certificates, "AB:CD:…". */
   readonly certFingerprints: readonly string[];
-  /** Origins of the owner's own push services, called besides the browsers' own. */
-  readonly pushServices: readonly string[];
-  /** The schema update the owner agreed to on PostgreSQL, having taken a dump; null for none. */
-  readonly schemaUpdate: string | null;
 }
 
 export const MB = 1024 * 1024;
