@@ -4,6 +4,7 @@ import { type ServerLock, ServerLockError, takeServerLock } from "../db/server-l
 import { buildServer, type TamwickServer } from "../http/build-server.ts";
 import { type Command, parseCommandArgs } from "./command.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
+import { plainHttpWarning } from "./plain-http-warning.ts";
 
 export const startCommand: Command = {
   name: "start",
@@ -45,7 +46,7 @@ database is closed.`,
     process.once("exit", () => lock.release());
     let server: TamwickServer;
     try {
-      server = await buildServer({ settings });
+      server = await buildServer({ settings, tell: io.err });
     } catch (error) {
       lock.release();
       throw error;
@@ -65,6 +66,7 @@ database is closed.`,
     } catch (error) {
       await server.close();
       lock.release();
+      if (error instanceof SettingsError) throw error;
       throw new SettingsError(
         `could not listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
       );
@@ -77,6 +79,8 @@ database is closed.`,
       const warning = addressWarning(address);
       if (warning) io.err(warning);
     }
+    const plain = plainHttpWarning(settings, address);
+    if (plain) io.err(plain);
     return new Promise<number>((resolve) => {
       let stopping = false;
       const stop = (signal: NodeJS.Signals) => {

@@ -21,6 +21,8 @@ export const APP_CONTENT_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+export const HSTS = "max-age=31536000";
+
 /**
  * Headers on every answer: no type guessing (an uploaded file is never run
  * as a page), no addresses, which carry media link signatures, handed to
@@ -31,6 +33,8 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "no-referrer");
+    // A browser that reached the journal over https never tries plain http again.
+    if (request.protocol === "https") reply.header("strict-transport-security", HSTS);
     const path = request.url.split("?")[0];
     if (path === "/v1" || path.startsWith("/v1/")) reply.header("cache-control", "no-store");
     const type = String(reply.getHeader("content-type") ?? "");
