@@ -199,7 +199,9 @@ function tlsSettings(env: Env, base: string, publicUrl: string | null): TlsSetti
   }
   const https = publicUrl?.startsWith("https://") ? new URL(publicUrl) : null;
   if (publicUrl && !https) {
-    throw new SettingsError("TAMWICK_PUBLIC_URL must be an https address when the server serves https");
+    throw new SettingsError(
+      "TAMWICK_PUBLIC_URL must be an https address when the server serves https",
+    );
   }
   const httpPort = integer(env, "TAMWICK_HTTP_PORT", 80, 0, 65535);
   if (certFile && keyFile) {
@@ -280,7 +282,9 @@ export function readSettings(env: Env = process.env): Settings {
   const tls = tlsSettings(env, base, publicUrl);
   const port = integer(env, "PORT", tls.mode === "off" ? defaultSettings.port : 443, 0, 65535);
   if (tls.mode !== "off" && port !== 0 && port === tls.httpPort) {
-    throw new SettingsError("PORT and TAMWICK_HTTP_PORT must differ: one serves https, the other http");
+    throw new SettingsError(
+      "PORT and TAMWICK_HTTP_PORT must differ: one serves https, the other http",
+    );
   }
   return {
     ...defaultSettings,

@@ -4,8 +4,8 @@ import { dirname, join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import SQLite from "better-sqlite3";
 import { DATABASE_FILE } from "../db/database.ts";
-import { MEDIA_FOLDER } from "../journal/journal.ts";
 import { TLS_FOLDER } from "../http/tls/tls-folder.ts";
+import { MEDIA_FOLDER } from "../journal/journal.ts";
 import { VAPID_KEYS_FILE } from "../journal/push/vapid-keys.ts";
 import type { MediaStore } from "../media/media-store.ts";
 

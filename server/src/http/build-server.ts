@@ -1,15 +1,15 @@
 import "./fastify-types.ts";
 import { mkdirSync } from "node:fs";
+import type { Server as HttpsServer } from "node:https";
+import type { Server as TlsServer } from "node:tls";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
-import type { Server as HttpsServer } from "node:https";
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyServerOptions,
   LogController,
 } from "fastify";
-import type { Server as TlsServer } from "node:tls";
 import type { Logger } from "pino";
 import { type Clock, systemClock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, type Settings } from "../config.ts";

@@ -1,5 +1,5 @@
 import { Agent } from "node:https";
-import { axios as acmeHttp, Client, crypto as acmeCrypto } from "acme-client";
+import { crypto as acmeCrypto, axios as acmeHttp, Client } from "acme-client";
 import type { CertificatePair } from "./certificate-pair.ts";
 
 /** Where certificates come from; an ACME directory in production, a fake in tests. */

@@ -20,7 +20,10 @@ function reasonOf(error: unknown): string {
 }
 
 /** Reads the owner's pair; throws one sentence naming the files when it cannot be served. */
-export async function readCertificateFiles(certFile: string, keyFile: string): Promise<CertificatePair> {
+export async function readCertificateFiles(
+  certFile: string,
+  keyFile: string,
+): Promise<CertificatePair> {
   let pair: CertificatePair;
   try {
     const [cert, key] = await Promise.all([read(certFile, "utf8"), read(keyFile, "utf8")]);
@@ -53,7 +56,9 @@ export function watchCertificateFiles(
       current = pair;
       options.serve(pair);
     } catch (error) {
-      options.tell(`Could not use the new certificate: ${reasonOf(error)}; the one before is still served.`);
+      options.tell(
+        `Could not use the new certificate: ${reasonOf(error)}; the one before is still served.`,
+      );
     }
   };
   const changed = () => {

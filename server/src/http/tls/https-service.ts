@@ -10,8 +10,8 @@ import {
   newAcmeKey,
 } from "./acme-authority.ts";
 import { AutoCertificate } from "./auto-certificate.ts";
-import { type CertificatePair, checkPair, dayOf } from "./certificate-pair.ts";
 import { readCertificateFiles, watchCertificateFiles } from "./certificate-files.ts";
+import { type CertificatePair, checkPair, dayOf } from "./certificate-pair.ts";
 import { plainListener } from "./plain-listener.ts";
 import { TlsFolder } from "./tls-folder.ts";
 
@@ -61,7 +61,10 @@ export async function prepareHttps(options: HttpsOptions): Promise<HttpsService 
     if (target) target.setSecureContext({ cert: pair.cert, key: pair.key });
     else pending = pair;
     const facts = checkPair(pair);
-    log.info({ serial: facts.serial }, `serving a certificate valid until ${dayOf(facts.notAfter)}`);
+    log.info(
+      { serial: facts.serial },
+      `serving a certificate valid until ${dayOf(facts.notAfter)}`,
+    );
   };
 
   const challenges: ChallengeAnswers = new Map();

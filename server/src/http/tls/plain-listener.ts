@@ -57,7 +57,9 @@ export function plainListener(options: PlainListenerOptions): Server {
     }
     // 308 keeps the method and body of a form or an API call.
     const status = request.method === "GET" || request.method === "HEAD" ? 301 : 308;
-    answer(response, status, "This journal is served over https.\n", { location: `${origin}${path}` });
+    answer(response, status, "This journal is served over https.\n", {
+      location: `${origin}${path}`,
+    });
   });
   server.requestTimeout = options.headersTimeoutMs;
   server.keepAliveTimeout = 1_000;
