@@ -106,4 +106,31 @@ describe("a journal with TAMWICK_TLS=auto", () => {
     await page.locator('[data-page="onboarding"]').waitFor();
     await closePhonePages();
   });
+
+  it("says in one sentence when the authority refuses, and keeps running", async () => {
+    // The authority looks for the proof on the first journal's plain port, which knows
+    // nothing of this one's order.
+    const port = await freePort();
+    const refused = await startServer(
+      {
+        PORT: String(port),
+        TAMWICK_HTTP_PORT: String(await freePort()),
+        TAMWICK_TLS: "auto",
+        TAMWICK_PUBLIC_URL: `https://other.test:${port}`,
+        TAMWICK_ACME_DIRECTORY: pebble.directoryUrl,
+        NODE_EXTRA_CA_CERTS: pebble.listenerCertFile,
+      },
+      { answering: async () => true },
+    );
+    try {
+      await expect
+        .poll(() => refused.output(), eventually)
+        .toMatch(
+          /Could not get a certificate for other\.test from https:\/\/127\.0\.0\.1:\d+\/dir \([^)]*\S[^)]*\): trying again in 1 minute, and https answers nobody until then\./,
+        );
+      expect(refused.output()).toContain("is running at https://");
+    } finally {
+      await refused.stop();
+    }
+  });
 });

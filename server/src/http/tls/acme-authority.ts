@@ -1,4 +1,3 @@
-import { Agent } from "node:https";
 import { crypto as acmeCrypto, axios as acmeHttp, Client } from "acme-client";
 import type { CertificatePair } from "./certificate-pair.ts";
 
@@ -17,8 +16,6 @@ export interface AcmeAuthorityOptions {
   readonly email: string | null;
   readonly accountKey: string;
   readonly challenges: ChallengeAnswers;
-  /** Roots to trust for the directory besides the system's (a test authority). */
-  readonly trustedRoots?: string;
 }
 
 /** A fresh key for an ACME account or a certificate. */
@@ -32,15 +29,30 @@ acmeHttp.defaults.timeout = 30_000;
 const retries = (acmeHttp.defaults as { acmeSettings?: Record<string, number> }).acmeSettings;
 if (retries) Object.assign(retries, { retryMaxAttempts: 1, retryDefaultDelay: 2 });
 
+/**
+ * Asks for the directory once: the library's own retries turn a failed
+ * connection into an error that no longer says why, so that reason is told
+ * from here.
+ */
+async function reachDirectory(url: string): Promise<void> {
+  let answer: Response;
+  try {
+    answer = await fetch(url, { signal: AbortSignal.timeout(30_000) });
+  } catch (error) {
+    const cause = (error as { cause?: unknown }).cause;
+    throw cause instanceof Error ? cause : error;
+  }
+  await answer.body?.cancel();
+  if (!answer.ok) throw new Error(`the directory answered ${answer.status}`);
+}
+
 /** A certificate authority reached through ACME, proving the name by HTTP-01. */
 export function acmeAuthority(options: AcmeAuthorityOptions): CertificateAuthority {
-  if (options.trustedRoots) {
-    acmeHttp.defaults.httpsAgent = new Agent({ ca: options.trustedRoots });
-  }
   const client = new Client({ directoryUrl: options.directoryUrl, accountKey: options.accountKey });
   return {
     name: options.directoryUrl,
     async issue(domain) {
+      await reachDirectory(options.directoryUrl);
       const key = await newAcmeKey();
       const [, csr] = await acmeCrypto.createCsr({ commonName: domain, altNames: [domain] }, key);
       const cert = await client.auto({

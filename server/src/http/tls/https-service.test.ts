@@ -212,4 +212,24 @@ describe("certificates from an ACME authority", () => {
     }
     expect(readdirSync(tlsFolder).sort()).toEqual(["certificate-key.pem", "certificate.pem"]);
   });
+
+  it("says in one sentence that the authority cannot be reached, and keeps listening", async () => {
+    const nobody = await freePort();
+    const directoryUrl = `https://127.0.0.1:${nobody}/directory`;
+    const j = await journal(
+      async (_folder, httpPort) => ({
+        mode: "auto",
+        domain: NAME,
+        directoryUrl,
+        email: null,
+        httpPort,
+      }),
+      { publicUrl: `https://${NAME}` },
+    );
+    expect(j.told).toEqual([
+      `Could not get a certificate for journal.test from ${directoryUrl} (connect ECONNREFUSED 127.0.0.1:${nobody}): trying again in 1 minute, and https answers nobody until then.`,
+    ]);
+    const redirect = await ask(`http://127.0.0.1:${j.httpPort}/`);
+    expect(redirect.headers.location).toBe(`https://${NAME}/`);
+  });
 });
