@@ -20,6 +20,12 @@ refused while the first runs (it holds tamwick.lock there). With
 TAMWICK_DATABASE_URL the journal is in PostgreSQL and several servers may
 serve it at once.
 
+With TAMWICK_TLS=auto it serves https on PORT (443) with a certificate for
+TAMWICK_PUBLIC_URL's name from an ACME authority (TAMWICK_ACME_DIRECTORY,
+Let's Encrypt by default), kept in TAMWICK_DATA_DIR/tls and renewed without a
+restart; TAMWICK_TLS_CERT and TAMWICK_TLS_KEY serve a certificate of your own.
+TAMWICK_HTTP_PORT (80) then answers the authority and sends others to https.
+
 Stops cleanly on SIGINT or SIGTERM: requests in flight finish, then the
 database is closed.`,
   async run(args, io) {
