@@ -33,7 +33,6 @@ export interface HttpsService {
   readonly initial: CertificatePair | null;
   /** Opens the plain http port, then keeps `server`'s certificate current. */
   start(server: TlsServer): Promise<void>;
-  readonly httpPort: () => number;
   close(): Promise<void>;
 }
 
@@ -121,10 +120,6 @@ export async function prepareHttps(options: HttpsOptions): Promise<HttpsService 
 
   return {
     initial,
-    httpPort: () => {
-      const bound = plain.address();
-      return bound && typeof bound === "object" ? bound.port : tls.httpPort;
-    },
     async start(server) {
       target = server;
       const bound = server.address();
