@@ -1,10 +1,10 @@
 import { once } from "node:events";
 import { createServer, type Server } from "node:tls";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { handshakeCertificate, makeCertificate } from "../../../test/test-certificates.ts";
 import { fakeClock } from "../../../test/test-server.ts";
 import type { CertificateAuthority } from "./acme-authority.ts";
-import { AutoCertificate, type CertificateKeeper } from "./auto-certificate.ts";
+import { AutoCertificate, type CertificateKeeper, CHECK_EVERY_MS } from "./auto-certificate.ts";
 import { type CertificatePair, checkPair, renewalDue } from "./certificate-pair.ts";
 
 const DOMAIN = "journal.test";
@@ -167,6 +167,25 @@ describe("AutoCertificate", () => {
     ]);
     expect(auto.told[0]).toContain("(connect ECONNREFUSED 127.0.0.1:14000)");
     expect(auto.told[0]).toMatch(/and https answers nobody until then\.$/);
+  });
+
+  it("looks again twice a day by itself, and renews once it is due", async () => {
+    const held = await makeCertificate(DOMAIN, 90);
+    const renewed = await makeCertificate(DOMAIN, 90);
+    const authority = { ...fakeAuthority(), issue: async () => renewed };
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const auto = autoCertificate(authority, memoryKeeper(held));
+      await auto.certificate.load();
+      await auto.certificate.check();
+      auto.clock.advance(61 * DAY);
+      await vi.advanceTimersByTimeAsync(CHECK_EVERY_MS - 1);
+      expect(auto.served).toEqual([held]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(auto.served).toEqual([held, renewed]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps no certificate made out to another name", async () => {

@@ -40,7 +40,8 @@ export async function readCertificateFiles(
 /**
  * Watches the owner's certificate and key files (through symbolic links, as
  * certbot keeps them) and serves the pair again whenever it changed and is
- * whole; a half-replaced pair is skipped until the other file follows.
+ * whole. A pair that does not fit is looked at once more before it is told,
+ * since the other file is often a moment behind.
  */
 export function watchCertificateFiles(
   options: CertificateFilesOptions,
@@ -49,13 +50,25 @@ export function watchCertificateFiles(
   let current = served;
   let reading: Promise<void> | null = null;
   let again = false;
+  let failedOnce = false;
+  let secondLook: ReturnType<typeof setTimeout> | null = null;
   const reload = async () => {
+    if (secondLook) clearTimeout(secondLook);
+    secondLook = null;
     try {
       const pair = await readCertificateFiles(options.certFile, options.keyFile);
+      failedOnce = false;
       if (pair.cert === current.cert && pair.key === current.key) return;
       current = pair;
       options.serve(pair);
     } catch (error) {
+      if (!failedOnce) {
+        failedOnce = true;
+        secondLook = setTimeout(changed, options.intervalMs * 2);
+        secondLook.unref();
+        return;
+      }
+      failedOnce = false;
       options.tell(
         `Could not use the new certificate: ${reasonOf(error)}; the one before is still served.`,
       );
@@ -79,6 +92,7 @@ export function watchCertificateFiles(
   watchFile(options.keyFile, watch, changed);
   return {
     stop() {
+      if (secondLook) clearTimeout(secondLook);
       unwatchFile(options.certFile, changed);
       unwatchFile(options.keyFile, changed);
     },

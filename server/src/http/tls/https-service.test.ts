@@ -20,6 +20,12 @@ import { type CertificatePair, checkPair } from "./certificate-pair.ts";
 import { TLS_FOLDER } from "./tls-folder.ts";
 
 const NAME = "journal.test";
+const auto = {
+  mode: "auto",
+  domain: NAME,
+  directoryUrl: "https://ca.test/directory",
+  email: null,
+} as const;
 
 interface Answer {
   readonly status: number;
@@ -68,9 +74,11 @@ async function journal(
   options: {
     publicUrl?: string;
     authority?: (challenges: ChallengeAnswers) => CertificateAuthority;
+    /** The folder of a journal that ran before. */
+    folder?: string;
   } = {},
 ) {
-  const folder = mkdtempSync(join(tmpdir(), "tamwick-https-"));
+  const folder = options.folder ?? mkdtempSync(join(tmpdir(), "tamwick-https-"));
   folders.push(folder);
   const httpPort = await freePort();
   const told: string[] = [];
@@ -90,7 +98,7 @@ async function journal(
   });
   servers.push(server);
   const address = await server.listen();
-  return { folder, httpPort, told, port: Number(new URL(address).port), address };
+  return { folder, httpPort, told, server, port: Number(new URL(address).port), address };
 }
 
 const serialAt = async (port: number) => (await handshakeCertificate(port, NAME)).serialNumber;
@@ -169,7 +177,7 @@ describe("the owner's own certificate files", () => {
 });
 
 describe("certificates from an ACME authority", () => {
-  it("answers the authority's challenge on the plain http port, then serves and keeps what it issued", async () => {
+  it("answers the authority's challenge on the plain http port, then serves and keeps what it issued, also for the next start", async () => {
     const issued: CertificatePair[] = [];
     let challengeSeen: Answer | null = null;
     let plainPort = 0;
@@ -189,13 +197,7 @@ describe("certificates from an ACME authority", () => {
     const j = await journal(
       async (_folder, httpPort) => {
         plainPort = httpPort;
-        return {
-          mode: "auto",
-          domain: NAME,
-          directoryUrl: "https://ca.test/directory",
-          email: null,
-          httpPort,
-        };
+        return { ...auto, httpPort };
       },
       { publicUrl: `https://${NAME}`, authority },
     );
@@ -211,6 +213,17 @@ describe("certificates from an ACME authority", () => {
       expect(statSync(join(tlsFolder, name)).mode & 0o777).toBe(0o600);
     }
     expect(readdirSync(tlsFolder).sort()).toEqual(["certificate-key.pem", "certificate.pem"]);
+
+    // The next start serves what it kept, and orders nothing.
+    await j.server.close();
+    servers.splice(servers.indexOf(j.server), 1);
+    const again = await journal(async (_folder, httpPort) => ({ ...auto, httpPort }), {
+      publicUrl: `https://${NAME}`,
+      authority,
+      folder: j.folder,
+    });
+    expect(issued).toHaveLength(1);
+    expect(await serialAt(again.port)).toBe(checkPair(issued[0]).serial);
   });
 
   it("says in one sentence that the authority cannot be reached, and keeps listening", async () => {
