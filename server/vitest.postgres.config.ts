@@ -19,6 +19,8 @@ export default defineConfig({
       "test/several-servers.test.ts",
       "test/migrate.test.ts",
     ],
+    // Certificates and the plain http port do not touch the journal.
+    exclude: ["src/http/tls/**"],
     environment: "node",
     testTimeout: 20000,
     globalSetup: ["test/postgres-cluster.ts"],

@@ -137,7 +137,7 @@ describe("an insecure address", () => {
 
   beforeAll(async () => {
     // The same server by a name that is not this machine's: plain http there is not secure.
-    elsewhere = await launchPhone(["--host-resolver-rules=MAP journal.test 127.0.0.1"]);
+    elsewhere = await launchPhone({ args: ["--host-resolver-rules=MAP journal.test 127.0.0.1"] });
   });
 
   afterAll(async () => {

@@ -127,3 +127,76 @@ it("takes the log level in any case, and the own push services as origins", () =
   expect(settings.logLevel).toBe("warn");
   expect(settings.pushServices).toEqual(["http://127.0.0.1:8088", "https://push.example.org"]);
 });
+
+const journalUrl = { TAMWICK_PUBLIC_URL: "https://journal.example" };
+
+it.each([
+  [{}, { port: 8080, tls: { mode: "off" } }],
+  [
+    { ...journalUrl, TAMWICK_TLS: "auto" },
+    {
+      port: 443,
+      tls: {
+        mode: "auto",
+        domain: "journal.example",
+        directoryUrl: "https://acme-v02.api.letsencrypt.org/directory",
+        email: null,
+        httpPort: 80,
+      },
+    },
+  ],
+  [
+    {
+      TAMWICK_PUBLIC_URL: "https://journal.example:8443",
+      TAMWICK_TLS: "AUTO",
+      TAMWICK_ACME_DIRECTORY: "https://ca.example/dir",
+      TAMWICK_ACME_EMAIL: "owner@journal.example",
+      PORT: "8443",
+      TAMWICK_HTTP_PORT: "8080",
+    },
+    {
+      port: 8443,
+      tls: {
+        directoryUrl: "https://ca.example/dir",
+        email: "owner@journal.example",
+        httpPort: 8080,
+      },
+    },
+  ],
+  [
+    { TAMWICK_TLS_CERT: "/etc/tls/fullchain.pem", TAMWICK_TLS_KEY: "/etc/tls/privkey.pem" },
+    {
+      port: 443,
+      tls: {
+        mode: "files",
+        certFile: "/etc/tls/fullchain.pem",
+        keyFile: "/etc/tls/privkey.pem",
+        httpPort: 80,
+      },
+    },
+  ],
+])("reads the https settings from %j", (env, expected) => {
+  expect(readSettings(env)).toMatchObject(expected);
+});
+
+it.each([
+  [{ TAMWICK_TLS: "yes" }, /TAMWICK_TLS must be auto or off/],
+  [{ TAMWICK_TLS: "auto" }, /needs TAMWICK_PUBLIC_URL/],
+  [
+    { TAMWICK_TLS: "auto", TAMWICK_PUBLIC_URL: "http://journal.example" },
+    /must be an https address/,
+  ],
+  [
+    { ...journalUrl, TAMWICK_TLS: "auto", TAMWICK_ACME_DIRECTORY: "http://ca" },
+    /TAMWICK_ACME_DIRECTORY/,
+  ],
+  [{ ...journalUrl, TAMWICK_TLS: "auto", TAMWICK_ACME_EMAIL: "owner" }, /TAMWICK_ACME_EMAIL/],
+  [{ ...journalUrl, TAMWICK_TLS: "auto", PORT: "8000", TAMWICK_HTTP_PORT: "8000" }, /must differ/],
+  [{ TAMWICK_TLS_CERT: "/etc/tls/fullchain.pem" }, /set together/],
+  [
+    { TAMWICK_TLS: "auto", TAMWICK_TLS_CERT: "/a.pem", TAMWICK_TLS_KEY: "/b.pem", ...journalUrl },
+    /leave TAMWICK_TLS unset/,
+  ],
+])("refuses the https settings %j", (env, message) => {
+  expect(() => readSettings(env)).toThrow(message);
+});

@@ -39,6 +39,8 @@ export interface Settings {
   readonly pushServices: readonly string[];
   /** The schema update the owner agreed to on PostgreSQL, having taken a dump; null for none. */
   readonly schemaUpdate: string | null;
+  /** HTTPS served by the server itself, or none (plain http, or a proxy in front). */
+  readonly tls: TlsSettings;
 }
 
 export interface AndroidAppLinks {
@@ -46,6 +48,28 @@ export interface AndroidAppLinks {
   /** SHA-256 fingerprints of the app's signing certificates, "AB:CD:…". */
   readonly certFingerprints: readonly string[];
 }
+
+/** Let's Encrypt's production directory. */
+export const DEFAULT_ACME_DIRECTORY = "https://acme-v02.api.letsencrypt.org/directory";
+
+export type TlsSettings =
+  | { readonly mode: "off" }
+  | {
+      /** A certificate for the public address's name, from an ACME authority. */
+      readonly mode: "auto";
+      readonly domain: string;
+      readonly directoryUrl: string;
+      readonly email: string | null;
+      /** Plain http: the authority's challenges and a redirect to https. */
+      readonly httpPort: number;
+    }
+  | {
+      /** The owner's own certificate and key files, picked up again when replaced. */
+      readonly mode: "files";
+      readonly certFile: string;
+      readonly keyFile: string;
+      readonly httpPort: number;
+    };
 
 export const MB = 1024 * 1024;
 /** Decoded size above which a picture is refused (against decompression bombs). */
@@ -80,6 +104,7 @@ export const defaultSettings: Settings = {
   androidAppLinks: null,
   pushServices: [],
   schemaUpdate: null,
+  tls: { mode: "off" },
 };
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
@@ -221,6 +246,57 @@ function androidAppLinks(env: Env): AndroidAppLinks | null {
 }
 
 /**
+ * TAMWICK_TLS=auto gets a certificate for TAMWICK_PUBLIC_URL's name;
+ * TAMWICK_TLS_CERT and TAMWICK_TLS_KEY serve the owner's own pair.
+ */
+function tlsSettings(env: Env, base: string, publicUrl: string | null): TlsSettings {
+  const mode = env.TAMWICK_TLS?.trim().toLowerCase() || "off";
+  if (mode !== "auto" && mode !== "off") {
+    throw new SettingsError(`TAMWICK_TLS must be auto or off, not "${mode}"`);
+  }
+  const certFile = env.TAMWICK_TLS_CERT?.trim();
+  const keyFile = env.TAMWICK_TLS_KEY?.trim();
+  if (Boolean(certFile) !== Boolean(keyFile)) {
+    throw new SettingsError("TAMWICK_TLS_CERT and TAMWICK_TLS_KEY must be set together");
+  }
+  if (mode === "off" && !certFile) return { mode: "off" };
+  if (certFile && env.TAMWICK_TLS?.trim()) {
+    throw new SettingsError(
+      "TAMWICK_TLS_CERT and TAMWICK_TLS_KEY serve a certificate of your own: leave TAMWICK_TLS unset with them",
+    );
+  }
+  const https = publicUrl?.startsWith("https://") ? new URL(publicUrl) : null;
+  if (publicUrl && !https) {
+    throw new SettingsError(
+      "TAMWICK_PUBLIC_URL must be an https address when the server serves https",
+    );
+  }
+  const httpPort = integer(env, "TAMWICK_HTTP_PORT", 80, 0, 65535);
+  if (certFile && keyFile) {
+    return {
+      mode: "files",
+      certFile: resolve(base, certFile),
+      keyFile: resolve(base, keyFile),
+      httpPort,
+    };
+  }
+  if (!https) {
+    throw new SettingsError(
+      "TAMWICK_TLS=auto needs TAMWICK_PUBLIC_URL, the https address guests reach the journal at",
+    );
+  }
+  const directoryUrl = env.TAMWICK_ACME_DIRECTORY?.trim() || DEFAULT_ACME_DIRECTORY;
+  if (!directoryUrl.startsWith("https://") || !URL.canParse(directoryUrl)) {
+    throw new SettingsError("TAMWICK_ACME_DIRECTORY must be an https address");
+  }
+  const email = env.TAMWICK_ACME_EMAIL?.trim() || null;
+  if (email !== null && !/^[^\s@]+@[^\s@]+$/.test(email)) {
+    throw new SettingsError(`TAMWICK_ACME_EMAIL must be an email address, not "${email}"`);
+  }
+  return { mode: "auto", domain: https.hostname, directoryUrl, email, httpPort };
+}
+
+/**
  * Reads the settings from the environment. Relative data folders are taken
  * from where npm was started (INIT_CWD), so `npm start` and
  * `npm run server -- …` at the root use the same folder.
@@ -271,9 +347,16 @@ export function readSettings(env: Env = process.env): Settings {
 
   const passphrase = env.TAMWICK_OWNER_PASSPHRASE;
   const trustProxy = flag(env, "TAMWICK_TRUST_PROXY");
+  const tls = tlsSettings(env, base, publicUrl);
+  const port = integer(env, "PORT", tls.mode === "off" ? defaultSettings.port : 443, 0, 65535);
+  if (tls.mode !== "off" && port !== 0 && port === tls.httpPort) {
+    throw new SettingsError(
+      "PORT and TAMWICK_HTTP_PORT must differ: one serves https, the other http",
+    );
+  }
   return {
     ...defaultSettings,
-    port: integer(env, "PORT", defaultSettings.port, 0, 65535),
+    port,
     host: env.HOST?.trim() || defaultSettings.host,
     dataDir,
     databaseUrl,
@@ -301,5 +384,6 @@ export function readSettings(env: Env = process.env): Settings {
     androidAppLinks: androidAppLinks(env),
     pushServices: pushServiceOrigins(env.TAMWICK_PUSH_SERVICES),
     schemaUpdate: env.TAMWICK_SCHEMA_UPDATE?.trim() || null,
+    tls,
   };
 }

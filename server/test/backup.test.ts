@@ -12,6 +12,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { TLS_FOLDER } from "../src/http/tls/tls-folder.ts";
 import { Journal } from "../src/journal/journal.ts";
 import { VAPID_KEYS_FILE } from "../src/journal/push/vapid-keys.ts";
 import { multipart } from "./multipart.ts";
@@ -137,6 +138,10 @@ describe("tamwick-server backup", () => {
       while (writing) acknowledged.add(await post(live.base, live.owner, String(++n)));
     });
     while (acknowledged.size < 40) await new Promise((resolve) => setTimeout(resolve, 10));
+    // What a server serving https keeps: its ACME account key and certificate.
+    mkdirSync(join(dataDir, TLS_FOLDER), { mode: 0o700 });
+    const tlsFiles = ["acme-account-key.pem", "certificate.pem", "certificate-key.pem"];
+    for (const name of tlsFiles) writeFileSync(join(dataDir, TLS_FOLDER, name), `${name}\n`);
     const before = new Set(acknowledged);
     const made = await run(process.execPath, [BIN, "backup", backup], { env: envFor(dataDir) });
     const after = new Set(acknowledged);
@@ -156,6 +161,11 @@ describe("tamwick-server backup", () => {
       readFileSync(join(dataDir, VAPID_KEYS_FILE), "utf8"),
     );
     expect(statSync(vapidKeys).mode & 0o777).toBe(0o600);
+    for (const name of tlsFiles) {
+      const copy = join(backup, TLS_FOLDER, name);
+      expect(readFileSync(copy, "utf8")).toBe(`${name}\n`);
+      expect(statSync(copy).mode & 0o777).toBe(0o600);
+    }
 
     const restored = await start(backup, true);
     const ids = await allPostIds(restored.base, restored.owner);

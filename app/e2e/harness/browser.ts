@@ -45,15 +45,18 @@ export async function closePhonePages(): Promise<void> {
 const closeGraceMs = 10_000;
 
 /**
- * Launches Debian's Chromium with a phone profile: 412 × 915 CSS px, scale 2.625, touch.
- * `args` are further switches, such as `--host-resolver-rules` for another name of this machine.
+ * Launches Debian's Chromium with a phone profile: 412 × 915 CSS px, scale 2.625, touch;
+ * `args` and `env` go to the browser's process (host rules, a HOME with its own trust).
  * `close()` always ends the browser's process, even when the browser no longer answers.
  */
-export async function launchPhone(args: readonly string[] = []): Promise<Phone> {
+export async function launchPhone(
+  options: { args?: readonly string[]; env?: Readonly<Record<string, string>> } = {},
+): Promise<Phone> {
   // Launched as a server, whose process can be killed when the browser hangs.
   const server = await chromium.launchServer({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--no-sandbox", ...args],
+    args: ["--no-sandbox", ...(options.args ?? [])],
+    ...(options.env && { env: { ...process.env, ...options.env } }),
   });
   const close = async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;

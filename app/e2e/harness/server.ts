@@ -47,9 +47,10 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts the server and waits until it answers. */
+/** Starts the server and waits until it answers (as `answering` tells, for one that serves https). */
 export async function startServer(
   extraEnv: Readonly<Record<string, string>> = {},
+  options: { answering?: (url: string) => Promise<boolean> } = {},
 ): Promise<JournalServer> {
   const dataDir = await mkdtemp(join(tmpdir(), "tamwick-e2e-"));
   // The server takes a port of the system's choosing and says which: a port probed free
@@ -84,7 +85,7 @@ export async function startServer(
 
   let url: string;
   try {
-    url = await waitUntilAnswering(child, () => printed);
+    url = await waitUntilAnswering(child, () => printed, options.answering);
   } catch (error) {
     await stop();
     throw error;
@@ -111,18 +112,21 @@ export async function startServer(
 }
 
 /** Waits until the server says where it listens and answers there; returns its origin. */
-async function waitUntilAnswering(child: ChildProcess, printed: () => string): Promise<string> {
+async function waitUntilAnswering(
+  child: ChildProcess,
+  printed: () => string,
+  answering = async (url: string) => (await fetch(`${url}/v1/app/version`)).ok,
+): Promise<string> {
   // Starting takes a few seconds on a loaded machine; a minute means it is stuck.
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) {
       throw new Error(`The server exited with ${child.exitCode}:\n${printed()}`);
     }
-    const url = /is running at (http:\/\/\S+)/.exec(printed())?.[1];
+    const url = /is running at (https?:\/\/\S+)/.exec(printed())?.[1];
     if (url !== undefined) {
       try {
-        const answer = await fetch(`${url}/v1/app/version`);
-        if (answer.ok) return url;
+        if (await answering(url)) return url;
       } catch {
         // Not answering yet.
       }

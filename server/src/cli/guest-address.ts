@@ -18,6 +18,11 @@ export async function recordedListenAddress(db: Db): Promise<string | null> {
   return readSetting(db, LISTEN_ADDRESS_KEY);
 }
 
+/** Whether a host (without brackets) reaches this machine only. */
+export function isLoopbackHost(host: string): boolean {
+  return host === "localhost" || host === "::1" || /^127\./.test(host);
+}
+
 /**
  * A warning when invitations would carry an address no guest can open: a
  * loopback one reaches only this machine, 0.0.0.0 or :: is no address at all.
@@ -25,7 +30,7 @@ export async function recordedListenAddress(db: Db): Promise<string | null> {
  */
 export function addressWarning(address: string): string | null {
   const host = new URL(address).hostname.replace(/^\[|\]$/g, "");
-  const loopback = host === "localhost" || host === "::1" || /^127\./.test(host);
+  const loopback = isLoopbackHost(host);
   const unspecified = host === "0.0.0.0" || host === "::";
   if (!loopback && !unspecified) return null;
   const what = loopback

@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import SQLite from "better-sqlite3";
 import { DATABASE_FILE } from "../db/database.ts";
+import { TLS_FOLDER } from "../http/tls/tls-folder.ts";
 import { MEDIA_FOLDER } from "../journal/journal.ts";
 import { VAPID_KEYS_FILE } from "../journal/push/vapid-keys.ts";
 import type { MediaStore } from "../media/media-store.ts";
@@ -75,6 +76,7 @@ export async function backUpJournal(
   const mediaTarget = join(target, MEDIA_FOLDER);
   await mkdir(mediaTarget, { recursive: true, mode: 0o700 });
   await copyVapidKeys(dataDir, target);
+  await copyTlsFolder(dataDir, target);
   const copied = new Set<string>();
   for (let round = 1; ; round++) {
     await snapshotDatabase(join(dataDir, DATABASE_FILE), database);
@@ -121,6 +123,28 @@ async function copyVapidKeys(dataDir: string, target: string): Promise<void> {
     throw error;
   }
   await chmod(to, 0o600);
+}
+
+/**
+ * The ACME account key and the certificate go along: a restored journal then
+ * serves https at once, without an order that the authority's limits count.
+ */
+async function copyTlsFolder(dataDir: string, target: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(join(dataDir, TLS_FOLDER));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === "ENOENT") return;
+    throw error;
+  }
+  const to = join(target, TLS_FOLDER);
+  await mkdir(to, { recursive: true, mode: 0o700 });
+  for (const name of names) {
+    // Files half written by a running server are left.
+    if (name.startsWith(".")) continue;
+    await copyFile(join(dataDir, TLS_FOLDER, name), join(to, name));
+    await chmod(join(to, name), 0o600);
+  }
 }
 
 /** True when the folder is missing or holds nothing. */

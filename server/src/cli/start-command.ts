@@ -6,6 +6,7 @@ import { type Command, parseCommandArgs } from "./command.ts";
 import { makeDataFolder } from "./data-folder.ts";
 import { addressWarning, recordListenAddress } from "./guest-address.ts";
 import { newJournalNotice } from "./open-journal.ts";
+import { plainHttpWarning } from "./plain-http-warning.ts";
 
 export const startCommand: Command = {
   name: "start",
@@ -20,6 +21,12 @@ One server serves a data folder: a second start on the same folder is
 refused while the first runs (it holds tamwick.lock there). With
 TAMWICK_DATABASE_URL the journal is in PostgreSQL and several servers may
 serve it at once.
+
+With TAMWICK_TLS=auto it serves https on PORT (443) with a certificate for
+TAMWICK_PUBLIC_URL's name from an ACME authority (TAMWICK_ACME_DIRECTORY,
+Let's Encrypt by default), kept in TAMWICK_DATA_DIR/tls and renewed without a
+restart; TAMWICK_TLS_CERT and TAMWICK_TLS_KEY serve a certificate of your own.
+TAMWICK_HTTP_PORT (80) then answers the authority and sends others to https.
 
 Stops cleanly on SIGINT or SIGTERM: requests in flight finish, then the
 database is closed.`,
@@ -48,7 +55,7 @@ database is closed.`,
     try {
       const notice = await newJournalNotice(settings);
       if (notice) io.out(notice);
-      server = await buildServer({ settings, tell: io.out });
+      server = await buildServer({ settings, tell: io.err });
     } catch (error) {
       lock.release();
       throw error;
@@ -68,6 +75,7 @@ database is closed.`,
     } catch (error) {
       await server.close();
       lock.release();
+      if (error instanceof SettingsError) throw error;
       throw new SettingsError(
         `could not listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
       );
@@ -80,6 +88,8 @@ database is closed.`,
       const warning = addressWarning(address);
       if (warning) io.err(warning);
     }
+    const plain = plainHttpWarning(settings, address);
+    if (plain) io.err(plain);
     return new Promise<number>((resolve) => {
       let stopping = false;
       const stop = (signal: NodeJS.Signals) => {

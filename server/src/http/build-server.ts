@@ -1,10 +1,17 @@
 import "./fastify-types.ts";
 import { mkdirSync } from "node:fs";
+import type { Server as HttpsServer } from "node:https";
+import type { Server as TlsServer } from "node:tls";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, LogController } from "fastify";
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type FastifyServerOptions,
+  LogController,
+} from "fastify";
 import type { Logger } from "pino";
-import type { Clock } from "../clock.ts";
+import { type Clock, systemClock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, type Settings } from "../config.ts";
 import { restrictToOwner } from "../db/owner-only.ts";
 import { ApiError } from "../journal/api-error.ts";
@@ -28,11 +35,15 @@ import { pushRoutes } from "./routes/push-routes.ts";
 import { sessionRoutes } from "./routes/session-routes.ts";
 import { installSecurityHeaders } from "./security-headers.ts";
 import { journalRateLimitStore } from "./sign-in-limit-store.ts";
+import { type HttpsOptions, prepareHttps } from "./tls/https-service.ts";
 
 export interface ServerOptions {
   readonly settings: Settings;
-  /** Hears what the owner should know at start (where the copy before a schema update is); the log when none. */
-  readonly tell?: (line: string) => void;
+  /**
+   * Hears the sentences the owner should read (where the copy before a schema update is,
+   * a certificate that could not be had); the log when none.
+   */
+  readonly tell?: (sentence: string) => void;
   readonly clock?: Clock;
   readonly logger?: Logger;
   /** How push messages are grouped and delivered (tests shorten the waits). */
@@ -40,6 +51,8 @@ export interface ServerOptions {
     /** How push services' names are resolved (tests give their own). */
     readonly resolve?: HostResolver;
   };
+  /** Certificates from elsewhere than the settings' authority, and file checks more often (tests). */
+  readonly tls?: Pick<HttpsOptions, "authority" | "watchIntervalMs">;
 }
 
 export interface TamwickServer {
@@ -47,7 +60,7 @@ export interface TamwickServer {
   readonly journal: Journal;
   /** The owner passphrase made on this start, when none was set; show it once. */
   readonly generatedPassphrase: string | null;
-  /** Listens on the configured host and port; resolves to the address. */
+  /** Listens on the configured host and port (and, serving https, on the plain http port); resolves to the address. */
   listen(): Promise<string>;
   /** Finishes the requests in flight, then closes the database. */
   close(): Promise<void>;
@@ -63,7 +76,8 @@ function urlHost(host: string): string {
 /** The whole journal server: API, media and the app, over one journal. */
 export async function buildServer(options: ServerOptions): Promise<TamwickServer> {
   const { settings } = options;
-  let address = `http://${urlHost(settings.host)}:${settings.port}`;
+  const scheme = settings.tls.mode === "off" ? "http" : "https";
+  let address = `${scheme}://${urlHost(settings.host)}:${settings.port}`;
   const logger = options.logger ?? createLogger(settings.logLevel);
   mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
   const tightened = await restrictToOwner(settings.dataDir);
@@ -100,13 +114,21 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
   });
   let app: FastifyInstance;
   let generatedPassphrase: string | null;
+  let https: Awaited<ReturnType<typeof prepareHttps>>;
   try {
+    https = await prepareHttps({
+      settings,
+      clock: options.clock ?? systemClock,
+      log: logger,
+      tell: options.tell ?? ((sentence) => logger.warn(sentence)),
+      ...options.tls,
+    });
     generatedPassphrase = await journal.sessions.ensureOwnerPassphrase(settings.ownerPassphrase);
     await clearUploads(journal);
     await journal.sweep();
     journal.sweepEvery(MEDIA_SWEEP_EVERY_MS);
 
-    app = Fastify({
+    const common: FastifyServerOptions = {
       loggerInstance: logger as FastifyBaseLogger,
       // Our own hook writes the one line per request.
       logController: new LogController({ disableRequestLogging: true }),
@@ -121,9 +143,18 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       forceCloseConnections: "idle",
       frameworkErrors: answerFrameworkError,
       clientErrorHandler: answerClientError,
-      http: httpServerOptions(settings),
+    };
+    app = https
+      ? // Started without a certificate when none is held yet: it comes by setSecureContext.
+        (Fastify<HttpsServer>({
+          ...(common as FastifyServerOptions<HttpsServer>),
+          https: { ...httpServerOptions(settings), ...https.initial },
+        }) as unknown as FastifyInstance)
+      : Fastify({ ...common, http: httpServerOptions(settings) });
+    app.addHook("onClose", async () => {
+      await https?.close();
+      await journal.close();
     });
-    app.addHook("onClose", async () => journal.close());
 
     installConnectionLimits(app, settings);
     installProtocolChecks(app);
@@ -163,7 +194,8 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       await app.listen({ port: settings.port, host: settings.host });
       const bound = app.server.address();
       if (bound && typeof bound === "object")
-        address = `http://${urlHost(settings.host)}:${bound.port}`;
+        address = `${scheme}://${urlHost(settings.host)}:${bound.port}`;
+      await https?.start(app.server as unknown as TlsServer);
       return address;
     },
     close: () => app.close(),

@@ -26,6 +26,11 @@ it.each([
   expect(answer.headers["x-powered-by"]).toBeUndefined();
 });
 
+it("sends no HSTS over plain http, where a browser would not heed it", async () => {
+  const answer = await t.call("GET", "/");
+  expect(answer.headers["strict-transport-security"]).toBeUndefined();
+});
+
 it.each(["/", "/feed", "/index.html"])(
   "puts a content policy on the app page %s that keeps out other sites' scripts and framing",
   async (url) => {

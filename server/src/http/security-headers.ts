@@ -21,6 +21,8 @@ export const APP_CONTENT_POLICY = [
   "frame-ancestors 'none'",
 ].join("; ");
 
+export const HSTS = "max-age=31536000";
+
 /**
  * The powerful features the app's pages may use: clipboard (pasting and
  * copying an invitation code) and muted autoplay, from the journal's own
@@ -67,6 +69,8 @@ export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook("onSend", async (request, reply, payload) => {
     reply.header("x-content-type-options", "nosniff");
     reply.header("referrer-policy", "no-referrer");
+    // A browser that reached the journal over https never tries plain http again.
+    if (request.protocol === "https") reply.header("strict-transport-security", HSTS);
     const path = request.url.split("?")[0];
     if (path === "/v1" || path.startsWith("/v1/")) reply.header("cache-control", "no-store");
     const type = String(reply.getHeader("content-type") ?? "");
