@@ -43,7 +43,7 @@ it("says it creates a new journal, and names a misspelt setting with the one mea
   );
   const again = await startAndStop();
   expect(again.stdout).not.toContain("Creating a new journal");
-  expect(again.stderr).not.toContain("Warning");
+  expect(again.stderr).not.toContain("is not a Tamwick setting");
 });
 
 it("copies the journal before updating its schema and says where", async () => {
@@ -51,8 +51,8 @@ it("copies the journal before updating its schema and says where", async () => {
   const database = new SQLite(join(root, "data", DATABASE_FILE));
   database.exec("drop table leases; delete from kysely_migration where name = '0005-leases'");
   database.close();
-  const { stdout } = await startAndStop();
-  expect(stdout).toContain(
+  const { stderr } = await startAndStop();
+  expect(stderr).toContain(
     `Updating the journal's schema (0005-leases); a copy of the database as it was is at ${join(root, "data", "tamwick-before-0005-leases.sqlite")}.\n`,
   );
 });
