@@ -8,6 +8,7 @@ import { heroRect } from "@/core/motion/hero";
 import { useBackHandler, useNavigator } from "@/core/motion/navigator-context";
 import type { Rect } from "@/core/motion/route";
 import { useNotifier } from "@/core/store";
+import { fittedSizes } from "@/core/theme/layout";
 import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { feedPlaybackProvider } from "@/data/feed-playback";
@@ -418,7 +419,11 @@ export function MediaViewer({ media, tagOf, startIndex, caption = "" }: MediaVie
                   >
                     {Math.abs(i - index) <= 1 && (
                       <>
-                        <NetImage {...NetImage.media(asset, "feed")} className={styles.fill} />
+                        <NetImage
+                          {...NetImage.media(asset, "feed")}
+                          sizes={fittedSizes(asset.width, asset.height)}
+                          className={styles.fill}
+                        />
                         <NetImage
                           {...NetImage.media(asset, "full", null, true)}
                           className={`${styles.fill} ${styles.full}`}

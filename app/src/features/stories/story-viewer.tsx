@@ -122,7 +122,8 @@ export function StoryViewer({
     return new StoryGesture(clock, {
       down: () => playback.pause(),
       tap: (x) => {
-        const box = root.current?.getBoundingClientRect();
+        // The zones are the story's own: on a wide screen its frame, not the window.
+        const box = card.current?.getBoundingClientRect();
         if (box && tapGoesBack(x - box.left, box.width)) playback.previous();
         else playback.next();
       },

@@ -1,14 +1,23 @@
-import { screenDeviceWidth } from "@/platform/screen-width";
+import { columnWidth, plateInset } from "@/core/theme/layout";
+import { deviceScale, windowWidth } from "@/platform/screen-width";
 import type { MediaImageFields } from "./media-variant";
-import { mediaVariantUrl, variantForWidth } from "./media-variant";
+import { mediaVariantUrl } from "./media-variant";
+import { type RenditionFields, renditionFor, renditionsOf } from "./renditions";
 
 // The addresses of the pictures a start paints first (the top of the feed). They
 // are asked for ahead of every other picture; the rest wait until they near the screen.
 const lead = new Set<string>();
 
-/** The address of a photo's rendition for a place as wide as the screen. */
-export function screenWidePhotoUrl(asset: MediaImageFields): string {
-  return mediaVariantUrl(asset, variantForWidth(screenDeviceWidth()));
+/**
+ * The address of the rendition a photo on a post card is drawn from in this
+ * window (the column less the plate's inset), as the browser chooses it from
+ * the card's `srcset`; the feed picture where the window is unknown.
+ */
+export function cardPhotoUrl(asset: MediaImageFields & RenditionFields): string {
+  const width = windowWidth();
+  if (width <= 0) return mediaVariantUrl(asset, "feed");
+  const drawn = (Math.min(width, columnWidth) - 2 * plateInset) * deviceScale();
+  return renditionFor(renditionsOf(asset, "feed"), drawn)?.url ?? mediaVariantUrl(asset, "feed");
 }
 
 export const leadPicture = {
@@ -16,12 +25,10 @@ export const leadPicture = {
   mark(url: string): void {
     lead.add(url);
   },
-
   /** Whether the picture at this unresolved address is painted before all others. */
   has(url: string): boolean {
     return lead.has(url);
   },
-
   /** Forgets every lead picture (a sign-out, a test). */
   clear(): void {
     lead.clear();
