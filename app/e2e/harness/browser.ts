@@ -35,7 +35,34 @@ export async function newPhonePage(
   return context.newPage();
 }
 
-/** Closes every page `newPhonePage` opened; for an `afterEach`. */
+/** A screen without touch, used with a mouse and a keyboard. */
+export interface WideScreen {
+  readonly width: number;
+  readonly height: number;
+  readonly deviceScaleFactor: number;
+}
+
+/** A laptop's window. */
+export const desktopScreen: WideScreen = { width: 1440, height: 900, deviceScaleFactor: 1 };
+/** A large tablet upright, with a mouse and a keyboard. */
+export const tabletScreen: WideScreen = { width: 1024, height: 1366, deviceScaleFactor: 2 };
+
+/** Like `newPhonePage`, a page with storage of its own, on a wide screen without touch. */
+export async function newWideScreenPage(browser: Browser, screen: WideScreen): Promise<Page> {
+  const { width, height, deviceScaleFactor } = screen;
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor,
+    isMobile: false,
+    hasTouch: false,
+    locale: "en-US",
+  });
+  opened.add(context);
+  context.once("close", () => opened.delete(context));
+  return context.newPage();
+}
+
+/** Closes every page `newPhonePage` or `newWideScreenPage` opened; for an `afterEach`. */
 export async function closePhonePages(): Promise<void> {
   await Promise.all([...opened].map((context) => context.close().catch(() => undefined)));
   opened.clear();

@@ -16,8 +16,9 @@ const lead = new Set<string>();
 export function cardPhotoUrl(asset: MediaImageFields & RenditionFields): string {
   const width = windowWidth();
   if (width <= 0) return mediaVariantUrl(asset, "feed");
-  const drawn = (Math.min(width, columnWidth) - 2 * plateInset) * deviceScale();
-  return renditionFor(renditionsOf(asset, "feed"), drawn)?.url ?? mediaVariantUrl(asset, "feed");
+  const drawn = Math.min(width, columnWidth) - 2 * plateInset;
+  const chosen = renditionFor(renditionsOf(asset, "feed"), drawn, deviceScale());
+  return chosen?.url ?? mediaVariantUrl(asset, "feed");
 }
 
 export const leadPicture = {

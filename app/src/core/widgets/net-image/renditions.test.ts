@@ -68,16 +68,17 @@ describe("renditionsOf", () => {
 describe("renditionFor", () => {
   const three = renditionsOf(photo(4000, 3000), "full");
   it.each([
-    ["a place the thumbnail covers", 300, "thumb"],
-    ["a phone's card (376 px at 2.625)", 987, "feed"],
-    ["a place just past the feed picture, which is nearly enough", 1128, "feed"],
-    ["a place far past the feed picture", 2200, "main"],
-    ["a place wider than every rendition", 5000, "main"],
-  ])("takes for %s the one the browser takes", (_, pixels, url) => {
-    expect(renditionFor(three, pixels)?.url).toBe(url);
+    ["a phone's card (376 px at 2.625)", 376, 2.625, "feed"],
+    ["a small phone's card at scale 1", 324, 1, "thumb"],
+    ["the column's card at scale 1, never below its width", 564, 1, "feed"],
+    ["the column's card at scale 2, where the feed picture is nearly enough", 564, 2, "feed"],
+    ["a window-wide photo at scale 2", 1440, 2, "main"],
+    ["a place wider than every rendition", 5000, 1, "main"],
+  ])("takes for %s the one the browser takes", (_, width, scale, url) => {
+    expect(renditionFor(three, width, scale)?.url).toBe(url);
   });
 
   it("has nothing to take from no renditions", () => {
-    expect(renditionFor([], 500)).toBeNull();
+    expect(renditionFor([], 500, 1)).toBeNull();
   });
 });

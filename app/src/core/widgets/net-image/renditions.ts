@@ -55,18 +55,27 @@ export function srcsetOf(renditions: readonly Rendition[]): string {
 }
 
 /**
- * The rendition a browser takes for a place `drawnPixels` device pixels wide:
- * the narrowest that covers it, or the one below when that is nearly enough
- * (Chromium's rule, so that asking ahead fetches the same file); the widest
- * when none covers it. Null for no renditions.
+ * The rendition a browser takes for a place `cssWidth` px wide on a screen of
+ * `scale` device pixels per px, by Chromium's rule, so that a picture asked for
+ * ahead is the file the page then shows: the narrowest that covers the place,
+ * or the one below when the screen's scale is under the two's geometric mean
+ * (never below the place's own width on a screen of scale 1 or less); the
+ * widest when none covers it. Null for no renditions.
  */
 export function renditionFor(
   renditions: readonly Rendition[],
-  drawnPixels: number,
+  cssWidth: number,
+  scale: number,
 ): Rendition | null {
   if (renditions.length === 0) return null;
-  let i = renditions.findIndex((r) => r.width >= drawnPixels);
-  if (i === -1) return renditions[renditions.length - 1];
-  if (i > 0 && Math.sqrt(renditions[i - 1].width * renditions[i].width) > drawnPixels) i -= 1;
+  const density = (r: Rendition) => r.width / Math.max(1, cssWidth);
+  let i = 0;
+  for (; i < renditions.length - 1; i++) {
+    const next = density(renditions[i + 1]);
+    if (next < scale) continue;
+    const current = density(renditions[i]);
+    if ((scale <= 1 && scale > current) || scale >= Math.sqrt(current * next)) i += 1;
+    break;
+  }
   return renditions[i];
 }
