@@ -52,10 +52,16 @@ beforeAll(async () => {
     });
     storyIds.push(String(story.id));
   }
-  await call(server, "POST", "/v1/owner/posts", {
-    token: ownerToken,
-    body: { type: "photo", media_ids: [await photo(1600, 1600, 1)], caption: "A wide morning." },
-  });
+  for (const seed of [1, 5]) {
+    await call(server, "POST", "/v1/owner/posts", {
+      token: ownerToken,
+      body: {
+        type: "photo",
+        media_ids: [await photo(1600, 1600, seed)],
+        caption: "A wide morning.",
+      },
+    });
+  }
   // Newest, so it leads the feed: three photos, each wider than the feed picture.
   const album = await call(server, "POST", "/v1/owner/posts", {
     token: ownerToken,
@@ -115,16 +121,22 @@ function currentFill(page: Page): Promise<number> {
 }
 
 describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, screen) => {
-  async function guestOnFeed(): Promise<Page> {
+  async function guestOnFeed(shootWelcome = false): Promise<Page> {
     const page = await newWideScreenPage(phone.browser, screen);
     page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
+    if (shootWelcome) {
+      await page.goto(server.url);
+      await page.locator('[data-page="onboarding"]').waitFor();
+      await untilStill(page);
+      await shoot(page, `wide-onboarding-${name}`);
+    }
     await joinThroughOnboarding(page, server, `Reader ${name}`);
     await page.locator(`${feed} article`).first().waitFor();
     return page;
   }
 
   it("reads the feed in a centred column, its photos drawn from the rendition that fits", async () => {
-    const page = await guestOnFeed();
+    const page = await guestOnFeed(true);
     const shell = await boxOf(page.locator('[data-page="shell"]'));
     expect(shell.width).toBe(column);
     expect(shell.x).toBe((screen.width - column) / 2);
@@ -145,6 +157,20 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
     await untilStill(page);
     await shoot(page, `wide-feed-${name}`);
 
+    // The wheel turned on the ground beside the column scrolls the feed too.
+    await page.mouse.move(shell.x / 2, screen.height / 2);
+    await page.mouse.wheel(0, 400);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator(`${feed} .t-scroll`)
+            .first()
+            .evaluate((el) => el.scrollTop),
+        eventually,
+      )
+      .toBeGreaterThan(0);
+
     await page.getByRole("button", { name: "Profile" }).click();
     const tile = page.locator("[data-tile]").first();
     await tile.waitFor();
@@ -152,6 +178,14 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
     expect((await boxOf(tile)).width).toBeCloseTo((column - 2 * plateInset - 8) / 3, 0);
     await untilStill(page);
     await shoot(page, `wide-profile-${name}`);
+
+    // A sheet rises in the column too.
+    await page.getByRole("button", { name: "More" }).click();
+    const sheet = page.locator(".t-sheet");
+    await page.getByRole("button", { name: "Leave Tamwick" }).waitFor();
+    await untilStill(page);
+    expect((await boxOf(sheet)).width).toBe(column);
+    await shoot(page, `wide-sheet-${name}`);
   });
 
   it("opens the photo viewer with a click, moves with the arrows and closes with Escape", async () => {
@@ -172,6 +206,12 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
     await page.keyboard.press("ArrowRight");
     await page.locator(`${viewer}[data-index="2"]`).waitFor();
     await page.keyboard.press("ArrowLeft");
+    await page.locator(`${viewer}[data-index="1"]`).waitFor();
+    // A mouse also has buttons beside the photo.
+    await page.getByRole("button", { name: "Previous photo" }).click();
+    await page.locator(`${viewer}[data-index="0"]`).waitFor();
+    expect(await page.getByRole("button", { name: "Previous photo" }).count()).toBe(0);
+    await page.getByRole("button", { name: "Next photo" }).click();
     await page.locator(`${viewer}[data-index="1"]`).waitFor();
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
@@ -218,6 +258,13 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => storyIndex(page), eventually).toBe(1);
     await page.keyboard.press("ArrowLeft");
+    await expect.poll(() => storyIndex(page), eventually).toBe(0);
+    // …and the buttons beside the frame.
+    const next = page.getByRole("button", { name: "Next story" });
+    expect((await boxOf(next)).x).toBeGreaterThan(frame.x + frame.width);
+    await next.click();
+    await expect.poll(() => storyIndex(page), eventually).toBe(1);
+    await page.getByRole("button", { name: "Previous story" }).click();
     await expect.poll(() => storyIndex(page), eventually).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator(stories).count(), eventually).toBe(0);

@@ -1,4 +1,4 @@
-import { Eye, Trash2, Volume2, VolumeX, X } from "lucide-react";
+import { ChevronLeft, ChevronRight, Eye, Trash2, Volume2, VolumeX, X } from "lucide-react";
 import { type AnimationPlaybackControls, animate, cancelFrame, frame, motionValue } from "motion";
 import {
   type CSSProperties,
@@ -361,18 +361,22 @@ export function StoryViewer({
       <button
         type="button"
         tabIndex={-1}
-        className={styles.hiddenButton}
+        className={styles.step}
+        data-step="previous"
+        aria-label="Previous story"
         onClick={() => playback.previous()}
       >
-        Previous story
+        <ChevronLeft size={24} strokeWidth={1.7} aria-hidden />
       </button>
       <button
         type="button"
         tabIndex={-1}
-        className={styles.hiddenButton}
+        className={styles.step}
+        data-step="next"
+        aria-label="Next story"
         onClick={() => playback.next()}
       >
-        Next story
+        <ChevronRight size={24} strokeWidth={1.7} aria-hidden />
       </button>
     </div>
   );
