@@ -1,6 +1,13 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { columnSizes, columnWidth, fittedSizes, storyFrameMargin, storyFrameSizes } from "./layout";
+import {
+  columnSizes,
+  columnWidth,
+  fittedSizes,
+  storyFrameMargin,
+  storyFrameSizes,
+  storyFrameWidth,
+} from "./layout";
 
 const tokens = readFileSync(new URL("./tokens.css", import.meta.url), "utf8");
 
@@ -25,6 +32,16 @@ describe("full-window sizes", () => {
       "(min-aspect-ratio: 1350/1080) calc(100vh * 1350 / 1080), 100vw",
     );
     expect(fittedSizes(0, 0)).toBe("100vw");
+  });
+
+  it.each([
+    ["a phone", 412, 915, 412],
+    ["a window just narrower than 10 : 16", 499, 800, 499],
+    ["a window of exactly 10 : 16", 500, 800, 432],
+    ["a laptop", 1440, 900, 488.25],
+    ["a phone held sideways", 915, 412, 213.75],
+  ])("draws the story frame in %s as wide as the window or 9 : 16", (_, w, h, frame) => {
+    expect(storyFrameWidth(w, h)).toBe(frame);
   });
 
   it("follow the story frame on a wide window", () => {

@@ -29,6 +29,13 @@ export function columnSizes(inset = 0, columns = 1, gap = 0): string {
 export const storyFrameFrom = { width: 10, height: 16 } as const;
 export const storyFrameMargin = 16;
 
+/** How wide (CSS px) the story viewer's frame is in a window of this size. */
+export function storyFrameWidth(windowWidth: number, windowHeight: number): number {
+  const { width, height } = storyFrameFrom;
+  if (windowWidth * height < windowHeight * width) return windowWidth;
+  return ((windowHeight - 2 * storyFrameMargin) * 9) / 16;
+}
+
 /** The `sizes` of a picture across the story viewer's frame. */
 export function storyFrameSizes(): string {
   const { width, height } = storyFrameFrom;

@@ -20,7 +20,7 @@ import { shortAge } from "@/core/util/format";
 import { Avatar } from "@/core/widgets/avatar/avatar";
 import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import { useBaseUrl } from "@/core/widgets/net-image/base-url";
-import { mediaVariantUrl } from "@/core/widgets/net-image/media-variant";
+import { storyPictureUrl } from "@/core/widgets/net-image/chosen-rendition";
 import { precacheNet } from "@/core/widgets/net-image/precache-net";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { clockProvider } from "@/data/clock";
@@ -102,7 +102,8 @@ export function StoryViewer({
         clock,
         createPlayer: (asset) => createNetworkVideoPlayer(resolveUrlAgainst(asset.url, baseUrl)),
         precache: (story) => {
-          if (story.media) precacheNet(mediaVariantUrl(story.media, "full"), baseUrl);
+          // The rendition the story's picture will take, so the early fetch is the one it shows.
+          if (story.media) precacheNet(storyPictureUrl(story.media), baseUrl);
         },
         onShown: (story) => shown.current(story),
         close: popViewer,
