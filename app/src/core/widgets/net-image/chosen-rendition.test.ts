@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { anImage } from "@/data/testing/fixtures";
 
 const screen = { width: 0, height: 0, scale: 1 };
 vi.mock("@/platform/screen-width", () => ({
@@ -9,13 +8,17 @@ vi.mock("@/platform/screen-width", () => ({
 }));
 const { cardPhotoUrl, storyPictureUrl } = await import("./chosen-rendition");
 
-const photo = anImage("p", {
+const photo = {
+  kind: "image",
   width: 3000,
   height: 4000,
   url: "main",
   feedUrl: "feed",
   thumbUrl: "thumb",
-});
+  posterUrl: null,
+  blurhash: null,
+  color: null,
+} as const;
 
 beforeEach(() => Object.assign(screen, { width: 0, height: 0, scale: 1 }));
 
