@@ -1,6 +1,7 @@
 import { type Ref, useLayoutEffect, useRef } from "react";
 import type { Story } from "@/core/api/records";
 import { storyFrameSizes } from "@/core/theme/layout";
+import { storyPictureUrl } from "@/core/widgets/net-image/chosen-rendition";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { QuoteCard } from "@/core/widgets/quote/quote-card";
 import type { VideoPlayer } from "@/platform/video-player";
@@ -38,6 +39,7 @@ export function StoryContent({ story, player, zoomRef }: StoryContentProps) {
     <div ref={video ? undefined : zoomRef} className={styles.zoom}>
       <NetImage
         {...NetImage.media(media, "full")}
+        url={storyPictureUrl(media)}
         sizes={storyFrameSizes()}
         alt={alt}
         className={styles.fill}

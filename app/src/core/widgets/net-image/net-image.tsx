@@ -104,8 +104,9 @@ export function NetImage({
           draggable={false}
           data-loaded={loaded ? "" : undefined}
           data-instant={current.instant ? "" : undefined}
-          onLoad={() => {
-            imageCache.remember(resolved);
+          onLoad={(event) => {
+            // The file the browser took from the srcset, which is what is now decoded.
+            imageCache.remember(event.currentTarget.currentSrc || resolved);
             // The lead picture shows the moment it is there: a fade would only hold back
             // the first screen's main picture.
             const instant = loading === "lead";
