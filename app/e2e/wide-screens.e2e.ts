@@ -219,6 +219,8 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
 
   it("plays the stories in a phone-shaped frame, moved by clicks on its zones and held by the mouse", async () => {
     const page = await guestOnFeed();
+    const requested: string[] = [];
+    page.on("request", (request) => requested.push(request.url()));
     await page.locator(`[data-story-card="${storyIds[0]}"]`).click();
     await page.locator(`${stories}[data-story-index="0"]`).waitFor();
     await page.locator('[data-route="stories"][data-phase="settled"]').waitFor();
@@ -235,8 +237,14 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
       x: frame.x + frame.width * share,
       y: frame.y + frame.height / 2,
     });
+    const askedAhead = [...requested];
     await page.mouse.click(at(0.8).x, at(0.8).y);
     await expect.poll(() => storyIndex(page), eventually).toBe(1);
+    // The next story's picture was fetched while the first played: the very file it shows.
+    const pictures = page.locator(`${stories} img[srcset]`);
+    await expect.poll(() => pictures.count(), eventually).toBe(1);
+    await expect.poll(() => chosenSource(pictures), eventually).not.toBe("");
+    expect(askedAhead).toContain(await chosenSource(pictures));
     await page.mouse.click(at(0.2).x, at(0.2).y);
     await expect.poll(() => storyIndex(page), eventually).toBe(0);
 
