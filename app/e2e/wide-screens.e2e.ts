@@ -13,6 +13,7 @@ import {
   newWideScreenPage,
   type Phone,
   shoot,
+  sidewaysPhoneScreen,
   signInOwner,
   startServer,
   tabletScreen,
@@ -151,6 +152,8 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
     const img = photo.locator("img");
     await expect.poll(() => chosenSource(img), eventually).toMatch(/\/feed/);
     expect(await img.getAttribute("srcset")).toMatch(/420w, .* 1080w$/);
+    // The app's own choice (its src, which the first photo is asked for ahead by) is the browser's.
+    expect(await img.evaluate((el) => (el as HTMLImageElement).src)).toBe(await chosenSource(img));
 
     const strip = await boxOf(page.locator("[data-story-strip]"));
     expect(strip.x).toBeGreaterThanOrEqual(shell.x);
@@ -276,6 +279,28 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
     await expect.poll(() => storyIndex(page), eventually).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(() => page.locator(stories).count(), eventually).toBe(0);
+  });
+});
+
+describe("a phone held sideways", () => {
+  it("reads the feed in the column and plays a story in its frame", async () => {
+    const screen = sidewaysPhoneScreen;
+    const page = await newWideScreenPage(phone.browser, screen);
+    await joinThroughOnboarding(page, server, "Reader sideways");
+    await page.locator(`${feed} article`).first().waitFor();
+    const shell = await boxOf(page.locator('[data-page="shell"]'));
+    expect(shell.width).toBe(column);
+    expect(shell.x).toBe((screen.width - column) / 2);
+    await untilStill(page);
+    await shoot(page, "wide-feed-sideways-phone");
+
+    await page.locator(`[data-story-card="${storyIds[0]}"]`).click();
+    await page.locator('[data-route="stories"][data-phase="settled"]').waitFor();
+    const frame = await boxOf(page.locator(`${stories} [data-story-surface]`));
+    expect(frame.width).toBeCloseTo(((screen.height - 2 * frameMargin) * 9) / 16, 0);
+    // A finger has the tap zones; the buttons beside the frame are for a mouse.
+    expect((await boxOf(page.getByRole("button", { name: "Next story" }))).width).toBeLessThan(2);
+    await shoot(page, "wide-stories-sideways-phone");
   });
 });
 

@@ -35,26 +35,34 @@ export async function newPhonePage(
   return context.newPage();
 }
 
-/** A screen without touch, used with a mouse and a keyboard. */
+/** A screen wider than a phone held upright; without touch unless it says so. */
 export interface WideScreen {
   readonly width: number;
   readonly height: number;
   readonly deviceScaleFactor: number;
+  readonly touch?: boolean;
 }
 
 /** A laptop's window. */
 export const desktopScreen: WideScreen = { width: 1440, height: 900, deviceScaleFactor: 1 };
 /** A large tablet upright, with a mouse and a keyboard. */
 export const tabletScreen: WideScreen = { width: 1024, height: 1366, deviceScaleFactor: 2 };
+/** The phone held sideways. */
+export const sidewaysPhoneScreen: WideScreen = {
+  width: phoneViewport.height,
+  height: phoneViewport.width,
+  deviceScaleFactor: phoneProfile.deviceScaleFactor,
+  touch: true,
+};
 
-/** Like `newPhonePage`, a page with storage of its own, on a wide screen without touch. */
+/** Like `newPhonePage`, a page with storage of its own, on a wide screen. */
 export async function newWideScreenPage(browser: Browser, screen: WideScreen): Promise<Page> {
-  const { width, height, deviceScaleFactor } = screen;
+  const { width, height, deviceScaleFactor, touch = false } = screen;
   const context = await browser.newContext({
     viewport: { width, height },
     deviceScaleFactor,
-    isMobile: false,
-    hasTouch: false,
+    isMobile: touch,
+    hasTouch: touch,
     locale: "en-US",
   });
   opened.add(context);

@@ -10,6 +10,7 @@ export {
   type Phone,
   phoneViewport,
   recordGatePages,
+  sidewaysPhoneScreen,
   tabletScreen,
   type WideScreen,
 } from "./browser";
