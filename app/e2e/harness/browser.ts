@@ -35,7 +35,42 @@ export async function newPhonePage(
   return context.newPage();
 }
 
-/** Closes every page `newPhonePage` opened; for an `afterEach`. */
+/** A screen wider than a phone held upright; without touch unless it says so. */
+export interface WideScreen {
+  readonly width: number;
+  readonly height: number;
+  readonly deviceScaleFactor: number;
+  readonly touch?: boolean;
+}
+
+/** A laptop's window. */
+export const desktopScreen: WideScreen = { width: 1440, height: 900, deviceScaleFactor: 1 };
+/** A large tablet upright, with a mouse and a keyboard. */
+export const tabletScreen: WideScreen = { width: 1024, height: 1366, deviceScaleFactor: 2 };
+/** The phone held sideways. */
+export const sidewaysPhoneScreen: WideScreen = {
+  width: phoneViewport.height,
+  height: phoneViewport.width,
+  deviceScaleFactor: phoneProfile.deviceScaleFactor,
+  touch: true,
+};
+
+/** Like `newPhonePage`, a page with storage of its own, on a wide screen. */
+export async function newWideScreenPage(browser: Browser, screen: WideScreen): Promise<Page> {
+  const { width, height, deviceScaleFactor, touch = false } = screen;
+  const context = await browser.newContext({
+    viewport: { width, height },
+    deviceScaleFactor,
+    isMobile: touch,
+    hasTouch: touch,
+    locale: "en-US",
+  });
+  opened.add(context);
+  context.once("close", () => opened.delete(context));
+  return context.newPage();
+}
+
+/** Closes every page `newPhonePage` or `newWideScreenPage` opened; for an `afterEach`. */
 export async function closePhonePages(): Promise<void> {
   await Promise.all([...opened].map((context) => context.close().catch(() => undefined)));
   opened.clear();

@@ -2,12 +2,17 @@ export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./
 export { buildAppInto, ensureAppBuilt } from "./app-build";
 export {
   closePhonePages,
+  desktopScreen,
   gatePages,
   launchPhone,
   newPhonePage,
+  newWideScreenPage,
   type Phone,
   phoneViewport,
   recordGatePages,
+  sidewaysPhoneScreen,
+  tabletScreen,
+  type WideScreen,
 } from "./browser";
 export { eventually } from "./eventually";
 export {

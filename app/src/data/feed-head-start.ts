@@ -4,7 +4,8 @@ import { defaultBaseUrl } from "@/core/config/build-settings";
 import { resolveUrlAgainst } from "@/core/config/urls";
 import { keyValueStoreProvider, SessionStatus, sessionProvider } from "@/core/session";
 import { provider } from "@/core/store";
-import { leadPicture, screenWidePhotoUrl } from "@/core/widgets/net-image/lead-picture";
+import { cardPhotoUrl } from "@/core/widgets/net-image/chosen-rendition";
+import { leadPicture } from "@/core/widgets/net-image/lead-picture";
 import { imageCache } from "@/platform/image-cache";
 import { feedProvider } from "./feed-notifier";
 import { readLastFeedPage } from "./last-feed-page";
@@ -13,7 +14,7 @@ import { readLastFeedPage } from "./last-feed-page";
 export function leadPictureOf(posts: readonly Post[]): string | null {
   const first = posts[0];
   if (first === undefined || first.type !== "photo" || first.media.length === 0) return null;
-  return screenWidePhotoUrl(first.media[0]);
+  return cardPhotoUrl(first.media[0]);
 }
 
 /** Marks a picture as the lead and asks for it ahead of all others. */

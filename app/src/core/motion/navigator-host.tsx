@@ -1,6 +1,7 @@
 import { type MotionValue, motionValue } from "motion";
 import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { systemBack } from "@/platform/back-button";
+import { scrollPageByGroundWheel } from "./ground-wheel";
 import { StackContext } from "./navigator-context";
 import { hiddenEntries, PageStack, type StackEntry } from "./page-stack";
 import { RootRoute } from "./route";
@@ -64,7 +65,17 @@ export function NavigatorHost({
   const currentId = stack.current.id;
   return (
     <StackContext value={stack}>
-      <div className={styles.host}>
+      <div
+        className={styles.host}
+        onWheel={(event) => {
+          // Beside the column on a wide screen the wheel still scrolls the page.
+          if (event.target !== event.currentTarget) return;
+          scrollPageByGroundWheel(
+            event.currentTarget.querySelector(":scope > [data-current]"),
+            event,
+          );
+        }}
+      >
         {entries.map((entry, i) => {
           const above = entries[i + 1];
           return (

@@ -111,6 +111,7 @@ export function RouteLayer({
       data-transition={route.transition}
       data-phase={entry.phase}
       data-hidden={hidden || undefined}
+      data-current={isCurrent || undefined}
       inert={!isCurrent}
       aria-hidden={hidden || undefined}
     >

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import type { MediaAsset } from "@/core/api/records";
 import { resolveUrlAgainst } from "@/core/config/urls";
+import { columnSizes } from "@/core/theme/layout";
 import { useBaseUrl } from "@/core/widgets/net-image/base-url";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { coverDriftKeyframes, coverDriftMs } from "./cover-drift";
@@ -27,7 +28,12 @@ export function CoverMedia({ asset }: { readonly asset: MediaAsset }) {
   return (
     <div className={styles.cover} aria-hidden data-cover={asset.id}>
       <div ref={drift} className={styles.coverDrift}>
-        <NetImage {...NetImage.media(asset, "full")} style={fillBox} loading="lead" />
+        <NetImage
+          {...NetImage.media(asset, "full")}
+          sizes={columnSizes()}
+          style={fillBox}
+          loading="lead"
+        />
       </div>
       {asset.kind === "video" && <CoverVideo url={asset.url} />}
       <div className={styles.coverShade} />

@@ -4,6 +4,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { MediaAsset } from "@/core/api/records";
 import { resolveUrlAgainst } from "@/core/config/urls";
 import { useNotifier, useStore } from "@/core/store";
+import { columnSizes, plateInset } from "@/core/theme/layout";
 import { useBaseUrl } from "@/core/widgets/net-image/base-url";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { feedPlaybackProvider } from "@/data/feed-playback";
@@ -175,7 +176,11 @@ export function FeedVideo({ asset, onDoubleTap }: FeedVideoProps) {
         }
       }}
     >
-      <NetImage {...NetImage.media(asset, "feed")} className={styles.fill} />
+      <NetImage
+        {...NetImage.media(asset, "feed")}
+        sizes={columnSizes(plateInset)}
+        className={styles.fill}
+      />
       <div ref={stage} className={styles.stage} data-ready={ready ? "" : undefined} />
       <div className={styles.chip} aria-hidden>
         <Speaker size={15} color="#FFFFFF" strokeWidth={1.8} />

@@ -1,5 +1,5 @@
 import { useGesture } from "@use-gesture/react";
-import { X } from "lucide-react";
+import { ChevronLeft, ChevronRight, X } from "lucide-react";
 import { type AnimationPlaybackControls, animate, motionValue } from "motion";
 import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { MediaAsset } from "@/core/api/records";
@@ -8,6 +8,7 @@ import { heroRect } from "@/core/motion/hero";
 import { useBackHandler, useNavigator } from "@/core/motion/navigator-context";
 import type { Rect } from "@/core/motion/route";
 import { useNotifier } from "@/core/store";
+import { fittedSizes } from "@/core/theme/layout";
 import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { feedPlaybackProvider } from "@/data/feed-playback";
@@ -418,7 +419,11 @@ export function MediaViewer({ media, tagOf, startIndex, caption = "" }: MediaVie
                   >
                     {Math.abs(i - index) <= 1 && (
                       <>
-                        <NetImage {...NetImage.media(asset, "feed")} className={styles.fill} />
+                        <NetImage
+                          {...NetImage.media(asset, "feed")}
+                          sizes={fittedSizes(asset.width, asset.height)}
+                          className={styles.fill}
+                        />
                         <NetImage
                           {...NetImage.media(asset, "full", null, true)}
                           className={`${styles.fill} ${styles.full}`}
@@ -445,6 +450,26 @@ export function MediaViewer({ media, tagOf, startIndex, caption = "" }: MediaVie
               </span>
             )}
           </div>
+          {index > 0 && (
+            <span className={styles.step} data-step="previous">
+              <TIconButton
+                icon={ChevronLeft}
+                label="Previous photo"
+                color="var(--t-white)"
+                onTap={() => goTo(Math.max(0, indexRef.current - 1))}
+              />
+            </span>
+          )}
+          {index < count - 1 && (
+            <span className={styles.step} data-step="next">
+              <TIconButton
+                icon={ChevronRight}
+                label="Next photo"
+                color="var(--t-white)"
+                onTap={() => goTo(Math.min(count - 1, indexRef.current + 1))}
+              />
+            </span>
+          )}
           {count > 1 && (
             <div className={styles.dots}>
               <PageDots count={count} index={index} onDark />

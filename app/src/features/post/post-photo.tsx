@@ -2,7 +2,9 @@ import { useMemo } from "react";
 import type { MediaAsset } from "@/core/api/records";
 import { heroRef } from "@/core/motion/hero";
 import { Parallax } from "@/core/motion/parallax";
-import { leadPicture, screenWidePhotoUrl } from "@/core/widgets/net-image/lead-picture";
+import { columnSizes, plateInset } from "@/core/theme/layout";
+import { cardPhotoUrl } from "@/core/widgets/net-image/chosen-rendition";
+import { leadPicture } from "@/core/widgets/net-image/lead-picture";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import styles from "./post-card.module.css";
 import { useTaps } from "./use-taps";
@@ -20,7 +22,7 @@ export interface PostPhotoProps {
 export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhotoProps) {
   const onClick = useTaps({ onTap: onOpen, onDoubleTap });
   const ref = useMemo(() => heroRef(heroTag), [heroTag]);
-  const url = screenWidePhotoUrl(asset);
+  const url = cardPhotoUrl(asset);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a picture surface that also takes double taps
     <div
@@ -43,6 +45,7 @@ export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhot
           <NetImage
             {...NetImage.media(asset, "feed")}
             url={url}
+            sizes={columnSizes(plateInset)}
             alt={alt}
             className={styles.fill}
             loading={leadPicture.has(url) ? "lead" : "lazy"}

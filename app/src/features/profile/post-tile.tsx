@@ -2,9 +2,14 @@ import { Layers, Pin, Play } from "lucide-react";
 import type { Post } from "@/core/api/records";
 import { Pressable } from "@/core/motion/pressable";
 import { TColors } from "@/core/theme/colors";
+import { columnSizes } from "@/core/theme/layout";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { QuoteTile } from "@/core/widgets/quote/quote-tile";
 import styles from "./profile.module.css";
+
+// The grid sits this far (px) in from the column's sides, its tiles this far apart.
+const gridInset = 18;
+const gridGap = 4;
 
 export interface PostTileProps {
   readonly post: Post;
@@ -28,7 +33,11 @@ export function PostTile({ post, onTap }: PostTileProps) {
       {isQuote && post.quote ? (
         <QuoteTile quote={post.quote} aspectRatio={1} className={styles.tileFill} />
       ) : cover ? (
-        <NetImage {...NetImage.media(cover, "thumb", 420)} className={styles.tileFill} />
+        <NetImage
+          {...NetImage.media(cover, "thumb", 420)}
+          sizes={columnSizes(gridInset, 3, gridGap)}
+          className={styles.tileFill}
+        />
       ) : (
         <div className={styles.tileFill} style={{ background: TColors.paper }} />
       )}

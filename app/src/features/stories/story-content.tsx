@@ -1,5 +1,7 @@
 import { type Ref, useLayoutEffect, useRef } from "react";
 import type { Story } from "@/core/api/records";
+import { storyFrameSizes } from "@/core/theme/layout";
+import { storyPictureUrl } from "@/core/widgets/net-image/chosen-rendition";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { QuoteCard } from "@/core/widgets/quote/quote-card";
 import type { VideoPlayer } from "@/platform/video-player";
@@ -35,7 +37,13 @@ export function StoryContent({ story, player, zoomRef }: StoryContentProps) {
   const alt = story.caption.trim();
   const picture = (
     <div ref={video ? undefined : zoomRef} className={styles.zoom}>
-      <NetImage {...NetImage.media(media, "full")} alt={alt} className={styles.fill} />
+      <NetImage
+        {...NetImage.media(media, "full")}
+        url={storyPictureUrl(media)}
+        sizes={storyFrameSizes()}
+        alt={alt}
+        className={styles.fill}
+      />
       {video && <div ref={stage} className={styles.stage} />}
     </div>
   );

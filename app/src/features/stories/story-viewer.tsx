@@ -1,4 +1,4 @@
-import { Eye, Trash2, Volume2, VolumeX, X } from "lucide-react";
+import { ChevronLeft, ChevronRight, Eye, Trash2, Volume2, VolumeX, X } from "lucide-react";
 import { type AnimationPlaybackControls, animate, cancelFrame, frame, motionValue } from "motion";
 import {
   type CSSProperties,
@@ -20,7 +20,7 @@ import { shortAge } from "@/core/util/format";
 import { Avatar } from "@/core/widgets/avatar/avatar";
 import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import { useBaseUrl } from "@/core/widgets/net-image/base-url";
-import { mediaVariantUrl } from "@/core/widgets/net-image/media-variant";
+import { storyPictureUrl } from "@/core/widgets/net-image/chosen-rendition";
 import { precacheNet } from "@/core/widgets/net-image/precache-net";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { clockProvider } from "@/data/clock";
@@ -102,7 +102,8 @@ export function StoryViewer({
         clock,
         createPlayer: (asset) => createNetworkVideoPlayer(resolveUrlAgainst(asset.url, baseUrl)),
         precache: (story) => {
-          if (story.media) precacheNet(mediaVariantUrl(story.media, "full"), baseUrl);
+          // The rendition the story's picture will take, so the early fetch is the one it shows.
+          if (story.media) precacheNet(storyPictureUrl(story.media), baseUrl);
         },
         onShown: (story) => shown.current(story),
         close: popViewer,
@@ -122,7 +123,8 @@ export function StoryViewer({
     return new StoryGesture(clock, {
       down: () => playback.pause(),
       tap: (x) => {
-        const box = root.current?.getBoundingClientRect();
+        // The zones are the story's own: on a wide screen its frame, not the window.
+        const box = card.current?.getBoundingClientRect();
         if (box && tapGoesBack(x - box.left, box.width)) playback.previous();
         else playback.next();
       },
@@ -360,18 +362,22 @@ export function StoryViewer({
       <button
         type="button"
         tabIndex={-1}
-        className={styles.hiddenButton}
+        className={styles.step}
+        data-step="previous"
+        aria-label="Previous story"
         onClick={() => playback.previous()}
       >
-        Previous story
+        <ChevronLeft size={24} strokeWidth={1.7} aria-hidden />
       </button>
       <button
         type="button"
         tabIndex={-1}
-        className={styles.hiddenButton}
+        className={styles.step}
+        data-step="next"
+        aria-label="Next story"
         onClick={() => playback.next()}
       >
-        Next story
+        <ChevronRight size={24} strokeWidth={1.7} aria-hidden />
       </button>
     </div>
   );

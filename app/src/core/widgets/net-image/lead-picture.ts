@@ -1,27 +1,16 @@
-import { screenDeviceWidth } from "@/platform/screen-width";
-import type { MediaImageFields } from "./media-variant";
-import { mediaVariantUrl, variantForWidth } from "./media-variant";
-
 // The addresses of the pictures a start paints first (the top of the feed). They
 // are asked for ahead of every other picture; the rest wait until they near the screen.
 const lead = new Set<string>();
-
-/** The address of a photo's rendition for a place as wide as the screen. */
-export function screenWidePhotoUrl(asset: MediaImageFields): string {
-  return mediaVariantUrl(asset, variantForWidth(screenDeviceWidth()));
-}
 
 export const leadPicture = {
   /** Notes a picture (as its unresolved address) that is painted before all others. */
   mark(url: string): void {
     lead.add(url);
   },
-
   /** Whether the picture at this unresolved address is painted before all others. */
   has(url: string): boolean {
     return lead.has(url);
   },
-
   /** Forgets every lead picture (a sign-out, a test). */
   clear(): void {
     lead.clear();

@@ -61,6 +61,22 @@ describe("NetImage", () => {
     },
   );
 
+  it("lets the browser choose a rendition only where the place says how wide it is drawn", () => {
+    const renditions = [
+      { url: "media/a/thumb", width: 420 },
+      { url: "/media/a/feed", width: 1080 },
+    ];
+    const sized = draw(<NetImage url="media/a/feed" renditions={renditions} sizes="564px" />);
+    const img = sized.querySelector("img") as HTMLImageElement;
+    expect(img.getAttribute("srcset")).toBe(
+      "https://journal.example/media/a/thumb 420w, https://journal.example/media/a/feed 1080w",
+    );
+    expect(img.getAttribute("sizes")).toBe("564px");
+    cleanup();
+    const unsized = draw(<NetImage url="media/a/feed" renditions={renditions} />);
+    expect(unsized.querySelector("img")?.hasAttribute("srcset")).toBe(false);
+  });
+
   it("draws no placeholder when bare, loading or failed", () => {
     const container = draw(<NetImage url="media/c.jpg" bare />);
     expect(container.querySelector("[data-placeholder]")).toBeNull();

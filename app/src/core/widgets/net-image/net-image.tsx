@@ -7,6 +7,7 @@ import { decodeBlurhash, decodedBlurhash, usesBlurhash } from "./blurhash-image"
 import { type MediaImageFields, type MediaVariant, mediaVariantUrl } from "./media-variant";
 import styles from "./net-image.module.css";
 import { parseHexColor, rgbCss } from "./parse-hex-color";
+import { type Rendition, type RenditionFields, renditionsOf, srcsetOf } from "./renditions";
 
 /** What to draw: the address and the placeholder facts of one picture. */
 export interface NetImageSource {
@@ -19,6 +20,8 @@ export interface NetImageSource {
   readonly cacheWidth?: number | null;
   /** No placeholder: nothing is drawn while loading or after a failure. */
   readonly bare?: boolean;
+  /** The renditions the browser may choose from (addresses may be relative); used with `sizes`. */
+  readonly renditions?: readonly Rendition[];
 }
 
 export interface NetImageProps extends NetImageSource {
@@ -31,6 +34,11 @@ export interface NetImageProps extends NetImageSource {
    * "lazy": fetched only once it nears the screen; "eager" (the default): at once.
    */
   readonly loading?: "lead" | "lazy" | "eager";
+  /**
+   * How wide the picture is drawn (the `sizes` of an image): with it the browser
+   * chooses from `renditions` the one that fits; without it `url` is loaded.
+   */
+  readonly sizes?: string;
 }
 
 type LoadState = "loading" | "loaded" | "failed";
@@ -46,9 +54,15 @@ export function NetImage({
   className,
   style,
   loading = "eager",
+  renditions,
+  sizes,
 }: NetImageProps) {
   const baseUrl = useBaseUrl();
   const resolved = resolveUrlAgainst(url, baseUrl);
+  const srcSet =
+    sizes !== undefined && renditions !== undefined && renditions.length > 1
+      ? srcsetOf(renditions.map((r) => ({ ...r, url: resolveUrlAgainst(r.url, baseUrl) })))
+      : undefined;
   const [state, setState] = useState<{ url: string; load: LoadState; instant: boolean }>(() => ({
     url: resolved,
     load: imageCache.isDecoded(resolved) ? "loaded" : "loading",
@@ -81,6 +95,8 @@ export function NetImage({
         <img
           className={styles.picture}
           src={resolved}
+          srcSet={srcSet}
+          sizes={srcSet === undefined ? undefined : sizes}
           alt={alt}
           decoding="async"
           loading={loading === "lazy" ? "lazy" : undefined}
@@ -88,8 +104,9 @@ export function NetImage({
           draggable={false}
           data-loaded={loaded ? "" : undefined}
           data-instant={current.instant ? "" : undefined}
-          onLoad={() => {
-            imageCache.remember(resolved);
+          onLoad={(event) => {
+            // The file the browser took from the srcset, which is what is now decoded.
+            imageCache.remember(event.currentTarget.currentSrc || resolved);
             // The lead picture shows the moment it is there: a fade would only hold back
             // the first screen's main picture.
             const instant = loading === "lead";
@@ -106,9 +123,13 @@ export function NetImage({
   );
 }
 
-/** Builds the source of a media asset's picture for a place on screen. */
+/**
+ * Builds the source of a media asset's picture for a place on screen, with the
+ * renditions a browser may choose from when the place gives its `sizes`: up to
+ * the feed picture for `thumb` and `feed`, up to the original for `full`.
+ */
 NetImage.media = function media(
-  asset: MediaImageFields,
+  asset: MediaImageFields & Partial<RenditionFields>,
   variant: MediaVariant = "feed",
   cacheWidth: number | null = null,
   bare = false,
@@ -119,8 +140,15 @@ NetImage.media = function media(
     color: asset.color,
     cacheWidth,
     bare,
+    renditions: hasSize(asset) ? renditionsOf(asset, variant === "full" ? "full" : "feed") : [],
   };
 };
+
+function hasSize(
+  asset: MediaImageFields & Partial<RenditionFields>,
+): asset is MediaImageFields & RenditionFields {
+  return typeof asset.width === "number" && typeof asset.height === "number";
+}
 
 function Placeholder({
   blurhash,

@@ -48,8 +48,9 @@ export function StoryFrame({
             ref={screen}
             className={styles.frameScreen}
             style={{
-              width: "100vw",
-              height: "calc(100vw * 16 / 9)",
+              // As wide as the story viewer draws a story, so the sample shows what guests see.
+              width: "var(--t-story-width)",
+              height: "calc(var(--t-story-width) * 16 / 9)",
               transform: `scale(${scale})`,
               visibility: scale > 0 ? "visible" : "hidden",
             }}

@@ -42,7 +42,11 @@ function Backdrop({ backdrop }: { readonly backdrop: PreviewBackdrop }) {
   if (choice === "current" && current !== null)
     return (
       <Scrimmed>
-        <NetImage {...NetImage.media(current, "full")} className={styles.mockFill} />
+        <NetImage
+          {...NetImage.media(current, "full")}
+          sizes={`${screenWidth}px`}
+          className={styles.mockFill}
+        />
       </Scrimmed>
     );
   if (choice === "photo")
