@@ -1,12 +1,13 @@
 import { randomInt } from "node:crypto";
+import { LIMITS } from "../../../contract/limits.ts";
 
 /** A–Z and 2–9 without the letters that read as digits (I, O). */
 export const CODE_ALPHABET = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
-export const CODE_LENGTH = 8;
 
 export function generateInviteCode(): string {
   let code = "";
-  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  for (let i = 0; i < LIMITS.inviteCodeLength; i++)
+    code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
 }
 

@@ -1,3 +1,4 @@
+import { LIMITS } from "../../../contract/limits.ts";
 import { parseCreateInvite } from "../journal/invites.ts";
 import { type Command, parseCommandArgs, wholeNumber } from "./command.ts";
 import { addressWarning } from "./guest-address.ts";
@@ -17,9 +18,9 @@ the address the server last listened on (HOST:PORT before its first start),
 with a warning when that address reaches nobody but this machine.
 
 Options:
-  --label L   whom it is for, up to 60 characters (default: none)
-  --uses N    how many guests may join with it, 1 to 500 (default: 1)
-  --days D    days until it expires, 1 to 365 (default: never)`,
+  --label L   whom it is for, up to ${LIMITS.inviteLabel} characters (default: none)
+  --uses N    how many guests may join with it, 1 to ${LIMITS.inviteUses} (default: 1)
+  --days D    days until it expires, 1 to ${LIMITS.inviteDays} (default: never)`,
   async run(args, io) {
     const { values } = parseCommandArgs(args, {
       label: { type: "string" },
@@ -31,8 +32,9 @@ Options:
       return 0;
     }
     const label = typeof values.label === "string" ? values.label : "";
-    const uses = wholeNumber(values.uses as string | undefined, "uses", 1, 500) ?? 1;
-    const days = wholeNumber(values.days as string | undefined, "days", 1, 365) ?? null;
+    const uses = wholeNumber(values.uses as string | undefined, "uses", 1, LIMITS.inviteUses) ?? 1;
+    const days =
+      wholeNumber(values.days as string | undefined, "days", 1, LIMITS.inviteDays) ?? null;
     const { journal, settings, address } = await openJournal(io);
     try {
       const invite = await journal.invites.create(

@@ -1,15 +1,23 @@
 import { ID_PATTERN } from "../db/ids.ts";
 import { invalid, malformed, notFound } from "./api-error.ts";
 
-/** A JSON body's members; a missing body reads as an empty object. */
-export type Fields = Readonly<Record<string, unknown>>;
+/**
+ * A JSON body's members as they came, not yet checked, under the names of the wire
+ * shape `T` (a contract body type): the readers below take only keys of `T` whose
+ * type is what they read, so a member renamed or retyped in the contract fails here.
+ */
+export type Fields<T> = { readonly [K in keyof T]?: unknown };
 
-export function bodyFields(body: unknown): Fields {
+/** The keys of `T` whose values (null aside) are `V`. */
+type KeysOf<T, V> = { [K in keyof T]-?: NonNullable<T[K]> extends V ? K : never }[keyof T] & string;
+
+/** A missing body reads as an empty object. */
+export function bodyFields<T>(body: unknown): Fields<T> {
   if (body === undefined || body === null) return {};
   if (typeof body !== "object" || Array.isArray(body)) {
     throw malformed("body must be a JSON object");
   }
-  return body as Fields;
+  return body as Fields<T>;
 }
 
 /** Length as people count it (code points), not UTF-16 units. */
@@ -38,11 +46,15 @@ interface TextRule {
  * A text member, trimmed. Missing gives undefined, JSON null gives null;
  * any other type is refused.
  */
-export function text(fields: Fields, key: string, rule: TextRule): string | null | undefined {
+export function text<T>(
+  fields: Fields<T>,
+  key: KeysOf<T, string>,
+  rule: TextRule,
+): string | null | undefined {
   const value = fields[key];
   if (value === undefined || value === null) {
     if (rule.required) throw invalid(`${key} is required`);
-    return value;
+    return value as null | undefined;
   }
   if (typeof value !== "string") throw invalid(`${key} must be text`);
   // A lone surrogate cannot be stored as UTF-8.
@@ -57,29 +69,29 @@ export function text(fields: Fields, key: string, rule: TextRule): string | null
 }
 
 /** A text member where missing and null both read as "". */
-export function textOrEmpty(fields: Fields, key: string, max: number): string {
+export function textOrEmpty<T>(fields: Fields<T>, key: KeysOf<T, string>, max: number): string {
   return text(fields, key, { max }) ?? "";
 }
 
-export function requiredText(fields: Fields, key: string, max: number): string {
+export function requiredText<T>(fields: Fields<T>, key: KeysOf<T, string>, max: number): string {
   return text(fields, key, { max, required: true }) as string;
 }
 
-export function flag(fields: Fields, key: string): boolean | undefined {
+export function flag<T>(fields: Fields<T>, key: KeysOf<T, boolean>): boolean | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "boolean") throw invalid(`${key} must be true or false`);
   return value;
 }
 
-export function integer(
-  fields: Fields,
-  key: string,
+export function integer<T>(
+  fields: Fields<T>,
+  key: KeysOf<T, number>,
   min: number,
   max: number,
 ): number | null | undefined {
   const value = fields[key];
-  if (value === undefined || value === null) return value;
+  if (value === undefined || value === null) return value as null | undefined;
   if (typeof value !== "number" || !Number.isInteger(value)) {
     throw invalid(`${key} must be a whole number`);
   }
@@ -88,15 +100,19 @@ export function integer(
 }
 
 /** A record id member: missing gives undefined, null gives null. */
-export function idField(fields: Fields, key: string): string | null | undefined {
+export function idField<T>(fields: Fields<T>, key: KeysOf<T, string>): string | null | undefined {
   const value = fields[key];
-  if (value === undefined || value === null) return value;
+  if (value === undefined || value === null) return value as null | undefined;
   if (typeof value !== "string" || !ID_PATTERN.test(value))
     throw invalid(`${key} is not a valid id`);
   return value;
 }
 
-export function idList(fields: Fields, key: string, max: number): string[] | undefined {
+export function idList<T>(
+  fields: Fields<T>,
+  key: KeysOf<T, readonly string[]>,
+  max: number,
+): string[] | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw invalid(`${key} must be a list`);
@@ -110,24 +126,28 @@ export function idList(fields: Fields, key: string, max: number): string[] | und
   return value as string[];
 }
 
-export function objectField(fields: Fields, key: string): Fields | null | undefined {
+/** An object member, its own members unchecked under the names of its wire shape. */
+export function objectField<T, K extends KeysOf<T, object>>(
+  fields: Fields<T>,
+  key: K,
+): Fields<NonNullable<T[K]>> | null | undefined {
   const value = fields[key];
-  if (value === undefined || value === null) return value;
+  if (value === undefined || value === null) return value as null | undefined;
   if (typeof value !== "object" || Array.isArray(value)) throw invalid(`${key} must be an object`);
-  return value as Fields;
+  return value as Fields<NonNullable<T[K]>>;
 }
 
-export function oneOf<T extends string>(
-  fields: Fields,
-  key: string,
-  allowed: readonly T[],
-): T | undefined {
+export function oneOf<T, V extends string>(
+  fields: Fields<T>,
+  key: KeysOf<T, string>,
+  allowed: readonly V[],
+): V | undefined {
   const value = fields[key];
   if (value === undefined || value === null) return undefined;
   if (typeof value !== "string" || !(allowed as readonly string[]).includes(value)) {
     throw invalid(`${key} must be one of ${allowed.join(", ")}`);
   }
-  return value as T;
+  return value as V;
 }
 
 /** An id taken from a path: one that cannot exist is simply not found. */

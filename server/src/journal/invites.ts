@@ -1,5 +1,6 @@
 import type { Selectable } from "kysely";
-import type { InviteJson, ListJson } from "../../../contract/v1.ts";
+import { LIMITS } from "../../../contract/limits.ts";
+import type { CreateInviteBody, InviteJson, ListJson } from "../../../contract/v1.ts";
 import { generateInviteCode } from "../auth/invite-code.ts";
 import { newId } from "../db/ids.ts";
 import type { InviteTable } from "../db/schema.ts";
@@ -17,11 +18,11 @@ export interface CreateInviteInput {
 }
 
 export function parseCreateInvite(body: unknown): CreateInviteInput {
-  const fields = bodyFields(body);
+  const fields = bodyFields<CreateInviteBody>(body);
   return {
-    label: textOrEmpty(fields, "label", 60),
-    maxUses: integer(fields, "max_uses", 1, 500) ?? 1,
-    expiresInDays: integer(fields, "expires_in_days", 1, 365) ?? null,
+    label: textOrEmpty(fields, "label", LIMITS.inviteLabel),
+    maxUses: integer(fields, "max_uses", 1, LIMITS.inviteUses) ?? 1,
+    expiresInDays: integer(fields, "expires_in_days", 1, LIMITS.inviteDays) ?? null,
   };
 }
 

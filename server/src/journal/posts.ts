@@ -1,10 +1,13 @@
 import { type Selectable, sql } from "kysely";
+import { LIMITS } from "../../../contract/limits.ts";
 import type {
+  CreatePostBody,
   LikedJson,
   ListJson,
   MediaAssetJson,
   PageJson,
   PostJson,
+  UpdatePostBody,
   ViewerEventJson,
 } from "../../../contract/v1.ts";
 import type { Db } from "../db/database.ts";
@@ -18,16 +21,7 @@ import type { JournalContext } from "./context.ts";
 import { nowIso } from "./context.ts";
 import { creatorJson, loadProfileRow } from "./creator.ts";
 import { decodeCursor, encodeCursor } from "./cursor.ts";
-import {
-  bodyFields,
-  type Fields,
-  flag,
-  idList,
-  oneOf,
-  pathId,
-  text,
-  textOrEmpty,
-} from "./fields.ts";
+import { bodyFields, flag, idList, oneOf, pathId, text, textOrEmpty } from "./fields.ts";
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
 import { linksForProfile, MEDIA_COLUMNS } from "./media-links.ts";
 import { queueAnnouncement } from "./push/push-announcer.ts";
@@ -36,7 +30,6 @@ import { listViewerEvents } from "./viewer-events.ts";
 
 export const PAGE_SIZE = 12;
 export const CONTENT_TYPES: readonly ContentType[] = ["photo", "video", "quote"];
-const MAX_PHOTOS = 10;
 
 export interface PageQuery {
   readonly cursor: string | null;
@@ -62,8 +55,11 @@ export interface UpdatePostInput {
   readonly quote?: QuoteInput;
 }
 
+/** The query of a paged list, as the app writes it. */
+type PageQueryJson = { readonly cursor?: string; readonly type?: ContentType };
+
 export function parsePageQuery(query: unknown, withType: boolean): PageQuery {
-  const fields = bodyFields(query);
+  const fields = bodyFields<PageQueryJson>(query);
   const cursor = fields.cursor;
   if (cursor !== undefined && typeof cursor !== "string") throw malformed("cursor is not valid");
   const type = withType ? (oneOf(fields, "type", CONTENT_TYPES) ?? null) : null;
@@ -71,10 +67,10 @@ export function parsePageQuery(query: unknown, withType: boolean): PageQuery {
 }
 
 export function parseCreatePost(body: unknown): CreatePostInput {
-  const fields = bodyFields(body);
+  const fields = bodyFields<CreatePostBody>(body);
   const type = oneOf(fields, "type", CONTENT_TYPES);
   if (!type) throw invalid("type is required");
-  const mediaIds = idList(fields, "media_ids", MAX_PHOTOS) ?? [];
+  const mediaIds = idList(fields, "media_ids", LIMITS.photosPerPost) ?? [];
   const quote = readQuote(fields) ?? null;
   if (type === "quote") {
     if (!quote) throw invalid("quote is required");
@@ -88,8 +84,8 @@ export function parseCreatePost(body: unknown): CreatePostInput {
   }
   return {
     type,
-    caption: textOrEmpty(fields, "caption", 2200),
-    location: textOrEmpty(fields, "location", 80),
+    caption: textOrEmpty(fields, "caption", LIMITS.caption),
+    location: textOrEmpty(fields, "location", LIMITS.location),
     mediaIds,
     quote,
     pinned: flag(fields, "pinned") ?? false,
@@ -98,9 +94,9 @@ export function parseCreatePost(body: unknown): CreatePostInput {
 }
 
 export function parseUpdatePost(body: unknown): UpdatePostInput {
-  const fields: Fields = bodyFields(body);
-  const caption = text(fields, "caption", { max: 2200 });
-  const location = text(fields, "location", { max: 80 });
+  const fields = bodyFields<UpdatePostBody>(body);
+  const caption = text(fields, "caption", { max: LIMITS.caption });
+  const location = text(fields, "location", { max: LIMITS.location });
   const pinned = flag(fields, "pinned");
   const quote = readQuote(fields);
   return {

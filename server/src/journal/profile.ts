@@ -1,4 +1,5 @@
-import type { ProfileJson, WelcomeJson } from "../../../contract/v1.ts";
+import { LIMITS } from "../../../contract/limits.ts";
+import type { ProfileBody, ProfileJson, WelcomeBody, WelcomeJson } from "../../../contract/v1.ts";
 import type { Db } from "../db/database.ts";
 import { PreparedQuery } from "../db/prepared-query.ts";
 import { invalid } from "./api-error.ts";
@@ -22,11 +23,11 @@ export interface WelcomeInput {
 }
 
 export function parseUpdateProfile(body: unknown): UpdateProfileInput {
-  const fields = bodyFields(body);
-  const name = text(fields, "name", { max: 60 });
+  const fields = bodyFields<ProfileBody>(body);
+  const name = text(fields, "name", { max: LIMITS.name });
   if (name === "") throw invalid("name is required");
-  const tagline = text(fields, "tagline", { max: 120 });
-  const bio = text(fields, "bio", { max: 1000 });
+  const tagline = text(fields, "tagline", { max: LIMITS.tagline });
+  const bio = text(fields, "bio", { max: LIMITS.bio });
   const avatar = idField(fields, "avatar_media_id");
   return {
     ...(name != null && { name }),
@@ -37,9 +38,9 @@ export function parseUpdateProfile(body: unknown): UpdateProfileInput {
 }
 
 export function parseWelcome(body: unknown): WelcomeInput {
-  const fields = bodyFields(body);
+  const fields = bodyFields<WelcomeBody>(body);
   return {
-    headline: textOrEmpty(fields, "headline", 120),
+    headline: textOrEmpty(fields, "headline", LIMITS.welcomeHeadline),
     coverMediaId: idField(fields, "cover_media_id") ?? null,
   };
 }

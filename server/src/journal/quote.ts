@@ -1,3 +1,4 @@
+import { LIMITS } from "../../../contract/limits.ts";
 import type { QuoteJson } from "../../../contract/v1.ts";
 import { ApiError, invalid } from "./api-error.ts";
 import { type Fields, objectField, oneOf, requiredText, textOrEmpty } from "./fields.ts";
@@ -12,13 +13,16 @@ export interface QuoteInput {
 }
 
 /** The "quote" member: missing gives undefined, null gives null. */
-export function readQuote(fields: Fields, key = "quote"): QuoteInput | null | undefined {
+export function readQuote(
+  fields: Fields<{ readonly quote?: QuoteJson }>,
+): QuoteInput | null | undefined {
+  const key = "quote";
   const quote = objectField(fields, key);
   if (quote === undefined || quote === null) return quote;
   try {
     return {
-      text: requiredText(quote, "text", 600),
-      attribution: textOrEmpty(quote, "attribution", 80),
+      text: requiredText(quote, "text", LIMITS.quoteText),
+      attribution: textOrEmpty(quote, "attribution", LIMITS.quoteAttribution),
       style: oneOf(quote, "style", QUOTE_STYLES) ?? "ivory",
     };
   } catch (error) {

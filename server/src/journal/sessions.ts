@@ -1,4 +1,12 @@
-import type { AuthResultJson, MeJson } from "../../../contract/v1.ts";
+import { LIMITS } from "../../../contract/limits.ts";
+import type {
+  AuthResultJson,
+  DeviceJson,
+  JoinBody,
+  MeJson,
+  OwnerLoginBody,
+  PushTokenBody,
+} from "../../../contract/v1.ts";
 import { normalizeInviteCode } from "../auth/invite-code.ts";
 import {
   generatePassphrase,
@@ -52,23 +60,23 @@ export interface PushTokenInput {
   readonly platform: string;
 }
 
-function readDevice(fields: Fields): DeviceInput | null {
+function readDevice(fields: Fields<{ readonly device?: DeviceJson }>): DeviceInput | null {
   const device = objectField(fields, "device");
   if (!device) return null;
   return { model: textOrEmpty(device, "model", 80), os: textOrEmpty(device, "os", 80) };
 }
 
 export function parseJoin(body: unknown): JoinInput {
-  const fields = bodyFields(body);
+  const fields = bodyFields<JoinBody>(body);
   return {
     code: requiredText(fields, "code", 32),
-    name: requiredText(fields, "name", 60),
+    name: requiredText(fields, "name", LIMITS.name),
     device: readDevice(fields),
   };
 }
 
 export function parseOwnerLogin(body: unknown): OwnerLoginInput {
-  const fields = bodyFields(body);
+  const fields = bodyFields<OwnerLoginBody>(body);
   const passphrase = fields.passphrase;
   // Taken exactly as typed: surrounding spaces are part of it.
   if (typeof passphrase !== "string") throw invalid("passphrase is required");
@@ -77,7 +85,7 @@ export function parseOwnerLogin(body: unknown): OwnerLoginInput {
 }
 
 export function parsePushToken(body: unknown): PushTokenInput {
-  const fields = bodyFields(body);
+  const fields = bodyFields<PushTokenBody>(body);
   return {
     token: requiredText(fields, "token", 4096),
     platform: oneOf(fields, "platform", ["android", "web", "ios"]) ?? "android",

@@ -1,5 +1,11 @@
 import { sql } from "kysely";
-import type { ListJson, StoryJson, ViewerEventJson } from "../../../contract/v1.ts";
+import { LIMITS } from "../../../contract/limits.ts";
+import type {
+  CreateStoryBody,
+  ListJson,
+  StoryJson,
+  ViewerEventJson,
+} from "../../../contract/v1.ts";
 import type { Db } from "../db/database.ts";
 import { lockedForShare } from "../db/dialect.ts";
 import { newId } from "../db/ids.ts";
@@ -28,7 +34,7 @@ export interface CreateStoryInput {
 }
 
 export function parseCreateStory(body: unknown): CreateStoryInput {
-  const fields = bodyFields(body);
+  const fields = bodyFields<CreateStoryBody>(body);
   const type = oneOf(fields, "type", CONTENT_TYPES);
   if (!type) throw invalid("type is required");
   const mediaId = idField(fields, "media_id") ?? null;
@@ -44,7 +50,7 @@ export function parseCreateStory(body: unknown): CreateStoryInput {
     type,
     mediaId,
     quote,
-    caption: textOrEmpty(fields, "caption", 2200),
+    caption: textOrEmpty(fields, "caption", LIMITS.caption),
     notify: flag(fields, "notify") ?? false,
   };
 }

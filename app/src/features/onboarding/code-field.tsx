@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { animate } from "motion";
 import {
   type ChangeEvent,
@@ -15,7 +16,7 @@ import {
 import { heavyImpact } from "@/platform/haptics";
 import styles from "./code-field.module.css";
 import { shakeDurationMs, shakeOffset } from "./intro-motion";
-import { InvitationCodeFormatter, invitationCodeLength } from "./invitation-code-formatter";
+import { InvitationCodeFormatter } from "./invitation-code-formatter";
 
 export interface CodeFieldHandle {
   /** A heavy tap and a short sideways shake of the row. */
@@ -71,7 +72,7 @@ export function CodeField({ value, onChanged, input, onFilled, onNext, ref }: Co
 
   const change = (code: string) => {
     onChanged(code);
-    if (code.length === invitationCodeLength && code !== value) onFilled?.();
+    if (code.length === LIMITS.inviteCodeLength && code !== value) onFilled?.();
   };
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
@@ -103,8 +104,8 @@ export function CodeField({ value, onChanged, input, onFilled, onNext, ref }: Co
     }
   };
 
-  const active = focused ? Math.min(value.length, invitationCodeLength - 1) : -1;
-  const cells = Array.from({ length: invitationCodeLength }, (_, i) => (
+  const active = focused ? Math.min(value.length, LIMITS.inviteCodeLength - 1) : -1;
+  const cells = Array.from({ length: LIMITS.inviteCodeLength }, (_, i) => (
     // A cell is its place in the row.
     // biome-ignore lint/suspicious/noArrayIndexKey: see above
     <Cell key={i} char={value[i] ?? ""} active={i === active} />

@@ -1,5 +1,4 @@
-/** The length of every invitation code. */
-export const invitationCodeLength = 8;
+import { LIMITS } from "@contract/limits";
 
 /** Keeps what an invitation code can hold: A to Z and 0 to 9, upper case, at most eight. */
 export const InvitationCodeFormatter = {
@@ -7,7 +6,7 @@ export const InvitationCodeFormatter = {
     return text
       .toUpperCase()
       .replace(/[^A-Z0-9]/g, "")
-      .slice(0, invitationCodeLength);
+      .slice(0, LIMITS.inviteCodeLength);
   },
 
   /**
@@ -17,7 +16,7 @@ export const InvitationCodeFormatter = {
    */
   paste(code: string, start: number, end: number, text: string): string {
     const pasted = InvitationCodeFormatter.format(text);
-    if (pasted.length === invitationCodeLength) return pasted;
+    if (pasted.length === LIMITS.inviteCodeLength) return pasted;
     return InvitationCodeFormatter.format(code.slice(0, start) + pasted + code.slice(end));
   },
 } as const;

@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import type { Ref, RefObject } from "react";
 import { TLink } from "@/core/widgets/buttons/t-link";
 import { CodeField, type CodeFieldHandle } from "./code-field";
@@ -55,7 +56,7 @@ export function InviteForm(props: InviteFormProps) {
         value={name}
         onChange={props.onName}
         input={nameInput}
-        maxLength={60}
+        maxLength={LIMITS.name}
         autoCapitalize="words"
         autoCorrect="off"
         spellCheck

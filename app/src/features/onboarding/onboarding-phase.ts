@@ -1,11 +1,11 @@
-import { invitationCodeLength } from "./invitation-code-formatter";
+import { LIMITS } from "@contract/limits";
 
 /** The step the onboarding page is in. */
 export type OnboardingPhase = "cover" | "invite" | "owner" | "welcome";
 
 /** Whether the invitation form may be sent. */
 export function canJoin(code: string, name: string, busy: boolean): boolean {
-  return code.length === invitationCodeLength && name.trim() !== "" && !busy;
+  return code.length === LIMITS.inviteCodeLength && name.trim() !== "" && !busy;
 }
 
 /** The first word of a guest's name, for the greeting. */

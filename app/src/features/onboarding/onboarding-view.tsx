@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { useEffect, useRef, useState } from "react";
 import type { Welcome } from "@/core/api/records";
 import { useBackHandler } from "@/core/motion/navigator-context";
@@ -10,7 +11,7 @@ import type { CodeFieldHandle } from "./code-field";
 import { InsecureOriginNote } from "./insecure-origin-note";
 import { IntroStages } from "./intro-motion";
 import { IntroRise } from "./intro-rise";
-import { InvitationCodeFormatter, invitationCodeLength } from "./invitation-code-formatter";
+import { InvitationCodeFormatter } from "./invitation-code-formatter";
 import { InviteForm } from "./invite-form";
 import styles from "./onboarding.module.css";
 import { OnboardingBackdrop } from "./onboarding-backdrop";
@@ -105,7 +106,7 @@ export function OnboardingView({
   };
   useEffect(() => {
     // A code already whole (from a join link) leaves only the name to type.
-    const inviteField = codeNow.current.length === invitationCodeLength ? nameInput : codeInput;
+    const inviteField = codeNow.current.length === LIMITS.inviteCodeLength ? nameInput : codeInput;
     const field = phase === "invite" ? inviteField : phase === "owner" ? passphraseInput : null;
     if (field === null) return;
     const timer = setTimeout(() => {
@@ -170,7 +171,7 @@ export function OnboardingView({
     const pasted = InvitationCodeFormatter.format(text);
     setCode(pasted);
     setError(null);
-    if (pasted.length === invitationCodeLength) nameInput.current?.focus();
+    if (pasted.length === LIMITS.inviteCodeLength) nameInput.current?.focus();
   };
 
   const scheme = onboardingScheme(welcome?.cover != null);

@@ -24,7 +24,7 @@ function isTimeZone(zone: string): boolean {
 }
 
 export function parseQuietHours(body: unknown): QuietHoursJson {
-  const fields = bodyFields(body);
+  const fields = bodyFields<QuietHoursJson>(body);
   const { start, end } = fields;
   const zone = fields.time_zone ?? "UTC";
   if (typeof zone !== "string" || !isTimeZone(zone)) {

@@ -1,6 +1,6 @@
+import { LIMITS } from "@contract/limits";
 import type { RefObject } from "react";
 import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
-import { locationLimit } from "./post-draft";
 
 /** A post's optional place, on one line that the keyboard's "done" leaves. */
 export function LocationField({
@@ -19,7 +19,7 @@ export function LocationField({
       value={value}
       onChange={onChange}
       autoCapitalize="words"
-      limit={locationLimit}
+      limit={LIMITS.location}
       enterKeyHint="done"
       onSubmit={() => inputRef.current?.blur()}
       inputRef={inputRef}

@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { Camera, Images, Play, Plus, Video } from "lucide-react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Pressable } from "@/core/motion/pressable";
@@ -29,7 +30,6 @@ import type { PickSource } from "@/platform/image-picker";
 import styles from "./compose.module.css";
 import { LocationField } from "./location-field";
 import {
-  captionLimit,
   hasDraft,
   hasMedia,
   mediaLabel,
@@ -275,7 +275,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
                   multiline
                   rows={2}
                   autoCapitalize="sentences"
-                  limit={captionLimit}
+                  limit={LIMITS.caption}
                   textSize={16}
                   inputRef={captionField}
                 />

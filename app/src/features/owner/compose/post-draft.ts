@@ -1,8 +1,6 @@
+import { LIMITS } from "@contract/limits";
 import { clock } from "@/core/util/format";
 
-export const maxPhotos = 10;
-export const captionLimit = 2200;
-export const locationLimit = 80;
 /** The longest video a post or a story holds. */
 export const videoLimitMs = 60_000;
 
@@ -18,7 +16,7 @@ export function mediaLabel(photoCount: number, video: PickedVideoFacts | null): 
     return video.duration === null ? "Video" : `Video  ·  ${clock(video.duration)}`;
   }
   if (photoCount === 0) return "Photos or a video";
-  return `${photoCount} of ${maxPhotos} photos`;
+  return `${photoCount} of ${LIMITS.photosPerPost} photos`;
 }
 
 export function hasMedia(photoCount: number, video: unknown | null): boolean {
@@ -37,15 +35,15 @@ export function hasDraft(
 
 /** The photos after adding `added`, never more than ten. */
 export function withAddedPhotos<T>(photos: readonly T[], added: readonly T[]): T[] {
-  return [...photos, ...added].slice(0, maxPhotos);
+  return [...photos, ...added].slice(0, LIMITS.photosPerPost);
 }
 
 /** How many more the gallery may give. */
 export function photosStillAllowed(photoCount: number): number {
-  return Math.max(0, maxPhotos - photoCount);
+  return Math.max(0, LIMITS.photosPerPost - photoCount);
 }
 
 /** The add plate shows only beside photos, while there is room for more. */
 export function showsAddPlate(photoCount: number, video: unknown | null): boolean {
-  return video === null && photoCount > 0 && photoCount < maxPhotos;
+  return video === null && photoCount > 0 && photoCount < LIMITS.photosPerPost;
 }

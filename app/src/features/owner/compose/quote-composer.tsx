@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { QuoteContent } from "@/core/api/records";
 import { QuoteStyle } from "@/core/api/records/quote-style";
@@ -17,9 +18,8 @@ import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { QuoteStylePicker } from "@/features/owner/widgets/quote-style-picker";
 import { watchHeight } from "@/platform/element-size";
 import styles from "./compose.module.css";
-import { captionLimit } from "./post-draft";
+
 import {
-  attributionLimit,
   canPublishQuote,
   initialNotify,
   type QuoteTarget,
@@ -27,7 +27,6 @@ import {
   quoteOf,
   quotePreview,
   quoteTexts,
-  wordsLimit,
 } from "./quote-draft";
 import { phoneAspect } from "./story-draft";
 import { StoryFrame, StoryMock } from "./story-frame";
@@ -181,7 +180,7 @@ export function QuoteComposer({
                   multiline
                   rows={2}
                   autoCapitalize="sentences"
-                  limit={wordsLimit}
+                  limit={LIMITS.quoteText}
                   textSize={16}
                   inputRef={wordsField}
                 />
@@ -191,7 +190,7 @@ export function QuoteComposer({
                   value={attribution}
                   onChange={setAttribution}
                   autoCapitalize="words"
-                  limit={attributionLimit}
+                  limit={LIMITS.quoteAttribution}
                   enterKeyHint="done"
                   onSubmit={() => attributionField.current?.blur()}
                   inputRef={attributionField}
@@ -213,7 +212,7 @@ export function QuoteComposer({
                     multiline
                     rows={1}
                     autoCapitalize="sentences"
-                    limit={captionLimit}
+                    limit={LIMITS.caption}
                     inputRef={captionField}
                   />
                 )}

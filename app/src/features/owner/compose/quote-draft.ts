@@ -4,9 +4,6 @@ import type { QuoteStyle } from "@/core/api/records/quote-style";
 /** Where a quote goes: the feed and profile, or the stories. */
 export type QuoteTarget = "post" | "story";
 
-export const wordsLimit = 600;
-export const attributionLimit = 80;
-
 const sampleText = "Your words, set in type.";
 
 /** The texts of the quote composer for its target. */

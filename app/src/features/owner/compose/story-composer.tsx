@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { Camera, Images, Video } from "lucide-react";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { Reveal } from "@/core/motion/reveal";
@@ -24,7 +25,7 @@ import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { SourceTile } from "@/features/owner/widgets/source-tile";
 import type { PickSource } from "@/platform/image-picker";
 import styles from "./compose.module.css";
-import { captionLimit, videoLimitMs } from "./post-draft";
+import { videoLimitMs } from "./post-draft";
 import {
   phoneAspect,
   type StoryKind,
@@ -256,7 +257,7 @@ export function StoryComposer({
                   multiline
                   rows={1}
                   autoCapitalize="sentences"
-                  limit={captionLimit}
+                  limit={LIMITS.caption}
                   textSize={16}
                   inputRef={captionField}
                 />

@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { useRef, useState } from "react";
 import { ApiException } from "@/core/api/api-exception";
 import { type Post, QuoteContent } from "@/core/api/records";
@@ -5,7 +6,7 @@ import { QuoteStyle } from "@/core/api/records/quote-style";
 import { TButton } from "@/core/widgets/buttons/t-button";
 import type { OwnerActions } from "@/data/owner/owner-actions";
 import { LocationField } from "@/features/owner/compose/location-field";
-import { captionLimit } from "@/features/owner/compose/post-draft";
+
 import { describeApiError } from "@/features/owner/media/describe-api-error";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
 import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
@@ -86,7 +87,7 @@ export function EditPostSheet({
         rows={1}
         maxRows={6}
         autoCapitalize="sentences"
-        limit={captionLimit}
+        limit={LIMITS.caption}
         textSize={16}
         inputRef={captionField}
       />

@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { Camera, Images, Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
 import type { CreatorProfile } from "@/core/api/records";
@@ -187,7 +188,7 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
                   textSize={17}
                   autoCapitalize="words"
                   enterKeyHint="next"
-                  limit={60}
+                  limit={LIMITS.name}
                   onSubmit={() => taglineField.current?.focus()}
                   inputRef={nameField}
                 />
@@ -199,7 +200,7 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
                   textSize={16}
                   autoCapitalize="sentences"
                   enterKeyHint="next"
-                  limit={120}
+                  limit={LIMITS.tagline}
                   onSubmit={() => bioField.current?.focus()}
                   inputRef={taglineField}
                 />
@@ -213,7 +214,7 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
                   enterKeyHint="enter"
                   multiline
                   rows={1}
-                  limit={1000}
+                  limit={LIMITS.bio}
                   inputRef={bioField}
                 />
               </div>

@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { Check, Copy, Share2 } from "lucide-react";
 import { useRef, useState } from "react";
 import { ApiException } from "@/core/api/api-exception";
@@ -29,7 +30,6 @@ import { copyInviteCodeTold, shareInvite } from "./invite-sharing";
 import { pointsToThisMachine } from "./local-address";
 import styles from "./studio.module.css";
 
-const labelLimit = 60;
 const expiryOptions: readonly ChoiceOption<number>[] = [
   [null, "None"],
   [7, "7 days"],
@@ -118,7 +118,7 @@ function NewInviteSheet({
               onChange={setLabel}
               textSize={17}
               autoCapitalize="words"
-              limit={labelLimit}
+              limit={LIMITS.inviteLabel}
               enterKeyHint="done"
               onSubmit={() => field.current?.blur()}
               inputRef={field}
@@ -130,7 +130,12 @@ function NewInviteSheet({
                   How many people can join with it
                 </div>
               </div>
-              <CountStepper value={uses} minimum={1} maximum={500} onChanged={setUses} />
+              <CountStepper
+                value={uses}
+                minimum={1}
+                maximum={LIMITS.inviteUses}
+                onChanged={setUses}
+              />
             </div>
             <div className={styles.expiry}>
               <GroupLabel label="Expires" />

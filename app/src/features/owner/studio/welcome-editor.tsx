@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { Check, DoorOpen, Film, ImagePlus } from "lucide-react";
 import { useEffect, useRef, useState } from "react";
 import type { Welcome } from "@/core/api/records";
@@ -33,7 +34,6 @@ import {
 } from "./welcome-draft";
 import { useBoxSize, WelcomePreview } from "./welcome-preview";
 
-const headlineLimit = 120;
 const videoLimitMs = 30_000;
 const phoneSize = { width: 412, height: 915 };
 
@@ -221,7 +221,7 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
                   textSize={16}
                   autoCapitalize="sentences"
                   enterKeyHint="done"
-                  limit={headlineLimit}
+                  limit={LIMITS.welcomeHeadline}
                   onSubmit={() => field.current?.blur()}
                   inputRef={field}
                 />
