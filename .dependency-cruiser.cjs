@@ -1,7 +1,8 @@
 // The layers, as `npm run lint` checks them. The app: platform ← core ← data
 // ← features ← gate and the app's entry files (each may import only what is
 // to its left). The server: http → journal → db/auth/media. Neither workspace
-// imports the other; both may import the shared contract.
+// imports the other; both may import the shared contract. app/src/testing holds
+// helpers for any layer's tests and imports nothing of ours.
 
 /** Paths under `root` whose first folder is not one of `allowed`. */
 function outside(root, allowed) {
@@ -28,28 +29,42 @@ module.exports = {
         "The platform is the bottom layer: it wraps the browser and imports nothing of ours above it.",
       severity: "error",
       from: { path: `^${app}/platform/` },
-      to: { path: `^${app}/`, pathNot: `^${app}/platform/` },
+      to: { path: `^${app}/`, pathNot: `^${app}/(platform|testing)/` },
+    },
+    {
+      name: "testing-outside-tests",
+      comment: "Test helpers serve tests only, and lean on nothing of ours.",
+      severity: "error",
+      from: { path: `^${app}/`, pathNot: ["\\.test\\.tsx?$", `^${app}/testing/`] },
+      to: { path: `^${app}/testing/` },
+    },
+    {
+      name: "testing-imports-ours",
+      comment: "Test helpers any layer's tests share import nothing of ours.",
+      severity: "error",
+      from: { path: `^${app}/testing/` },
+      to: { path: `^${app}/`, pathNot: `^${app}/testing/` },
     },
     {
       name: "core-imports-upward",
       comment: "core may use only the platform.",
       severity: "error",
       from: { path: `^${app}/core/` },
-      to: { path: outside(app, ["core", "platform", "assets"]) },
+      to: { path: outside(app, ["core", "platform", "assets", "testing"]) },
     },
     {
       name: "data-imports-upward",
       comment: "The stores may use core and the platform, never screens.",
       severity: "error",
       from: { path: `^${app}/data/` },
-      to: { path: outside(app, ["data", "core", "platform", "assets"]) },
+      to: { path: outside(app, ["data", "core", "platform", "assets", "testing"]) },
     },
     {
       name: "features-import-upward",
       comment: "Screens may use stores, core and the platform, never the gate or the app.",
       severity: "error",
       from: { path: `^${app}/features/` },
-      to: { path: outside(app, ["features", "data", "core", "platform", "assets"]) },
+      to: { path: outside(app, ["features", "data", "core", "platform", "assets", "testing"]) },
     },
     {
       name: "journal-imports-http",

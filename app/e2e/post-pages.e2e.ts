@@ -13,6 +13,7 @@ import {
   signInOwner,
   startServer,
   tapOn,
+  untilStill,
 } from "./harness";
 import { paintedJpeg, uploadMedia } from "./journal-fill";
 
@@ -138,7 +139,7 @@ describe("the media viewer", () => {
     await page.getByRole("button", { name: "Continue" }).click();
     const card = page.locator(`${feed} article[data-post-id="${triple}"]`);
     await card.waitFor();
-    await page.waitForTimeout(600);
+    await untilStill(page);
 
     await tapOn(card.locator("[data-hero-tag]").first());
     await page.locator(viewer).waitFor();
@@ -160,7 +161,7 @@ describe("the media viewer", () => {
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
     await doubleTapUntilZoomed(page, box.x + box.width * 0.8, box.y + box.height * 0.25, true);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shoot(page, "viewer-zoomed");
     await page.setViewportSize({ width: 360, height: 800 });
     await shoot(page, "viewer-zoomed-360");
@@ -169,7 +170,7 @@ describe("the media viewer", () => {
     // Zoomed, a swipe pans the photo instead of turning the page, and a drag does not close.
     await swipe(page, [cx + 120, cy], [cx - 120, cy]);
     await swipe(page, [cx, cy - 150], [cx, cy + 150]);
-    await page.waitForTimeout(400);
+    await untilStill(page);
     expect(await viewerIndex(page)).toBe("0");
     expect(await page.locator(viewer).count()).toBe(1);
 
@@ -178,12 +179,12 @@ describe("the media viewer", () => {
     await swipe(page, [cx + 140, cy], [cx - 140, cy]);
     await expect.poll(() => viewerIndex(page), eventually).toBe("1");
     await page.getByText("2 / 3").waitFor();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await shoot(page, "viewer-second");
 
     // A short drag springs back; a long one closes.
     await swipe(page, [cx, cy], [cx, cy + 100], 10, true);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     expect(await page.locator(viewer).count()).toBe(1);
     await swipe(page, [cx, cy], [cx, cy + 320]);
     await expect.poll(() => page.locator(viewer).count(), eventually).toBe(0);
@@ -194,7 +195,7 @@ describe("the media viewer", () => {
     const { page } = phone;
     const card = page.locator(`${feed} article[data-post-id="${single}"]`);
     await card.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await untilStill(page);
     await tapOn(card.locator("[data-hero-tag]").first());
     await page.locator(viewer).waitFor();
     await page

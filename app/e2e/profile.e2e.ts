@@ -8,9 +8,11 @@ import {
   joinThroughOnboarding,
   launchPhone,
   type Phone,
+  scrollSettled,
   shoot,
   signInOwner,
   startServer,
+  untilStill,
 } from "./harness";
 import { paintedJpeg, uploadMedia } from "./journal-fill";
 
@@ -76,7 +78,7 @@ describe("the profile", () => {
       .poll(() => screen.getByRole("button", { name: "More" }).isVisible(), eventually)
       .toBe(true);
     expect(await screen.getByRole("button", { name: "Edit profile" }).count()).toBe(0);
-    await page.waitForTimeout(700);
+    await untilStill(page);
     await shoot(page, "profile-all");
 
     await screen.getByRole("tab", { name: "Videos" }).tap();
@@ -85,12 +87,12 @@ describe("the profile", () => {
 
     await screen.getByRole("tab", { name: "Quotes" }).tap();
     await expect.poll(() => tiles(page).count(), eventually).toBe(postCount / 5);
-    await page.waitForTimeout(700);
+    await untilStill(page);
     await shoot(page, "profile-quotes");
 
     await screen.getByRole("tab", { name: "Photos" }).tap();
     await expect.poll(() => tiles(page).count(), eventually).toBeGreaterThanOrEqual(12);
-    await page.waitForTimeout(700);
+    await untilStill(page);
     await shoot(page, "profile-photos");
 
     await page.setViewportSize({ width: 360, height: 800 });
@@ -102,7 +104,7 @@ describe("the profile", () => {
           eventually,
         )
         .toBe("true");
-      await page.waitForTimeout(700);
+      await untilStill(page);
       await shoot(page, `profile-${label.toLowerCase()}-360`);
     }
     await page.setViewportSize({ width: 412, height: 915 });
@@ -123,12 +125,13 @@ describe("the profile", () => {
       if ((await tiles(page).count()) === postCount) break;
       await page.mouse.move(206, 500);
       await page.mouse.wheel(0, 500);
-      await page.waitForTimeout(200);
+      await scrollSettled(page, profileScroll);
     }
     await expect.poll(() => tiles(page).count(), eventually).toBe(postCount);
     // Scrolled on at the end, nothing more is asked for.
     await page.mouse.wheel(0, 2000);
-    await page.waitForTimeout(500);
+    await scrollSettled(page, profileScroll);
+    await untilStill(page);
     expect(pages[0]).toBe("");
     expect(new Set(pages).size).toBe(pages.length);
     expect(pages.length).toBe(Math.ceil(postCount / 12));

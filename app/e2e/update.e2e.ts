@@ -12,6 +12,7 @@ import {
   recordGatePages,
   shoot,
   startServer,
+  untilStill,
 } from "./harness";
 import { repoRoot, serverCli } from "./harness/paths";
 
@@ -56,7 +57,7 @@ describe("the update prompt", () => {
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator('[data-page="shell"]').waitFor();
     await page.locator(banner).waitFor();
-    await page.waitForTimeout(600);
+    await untilStill(page);
     await shoot(page, "update-banner");
 
     const opened = context.waitForEvent("page");
@@ -82,7 +83,7 @@ describe("the update prompt", () => {
     await expect.poll(() => page.locator("[data-gate-layer]").count(), eventually).toBe(1);
     // Nothing came before it but the blank page of the start.
     expect(await gatePages(page)).toEqual(["blank", "update"]);
-    await page.waitForTimeout(500);
+    await untilStill(page);
     await shoot(page, "update-required");
     await page.setViewportSize({ width: 360, height: 800 });
     await shoot(page, "update-required-360");

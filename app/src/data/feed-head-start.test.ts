@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { SessionState } from "@/core/session";
 import { leadPicture } from "@/core/widgets/net-image/lead-picture";
+import { settle } from "@/testing/settle";
 import { feedHeadStartProvider } from "./feed-head-start";
 import { feedProvider } from "./feed-notifier";
 import { lastFeedPageKey } from "./last-feed-page";
 import { pageOf } from "./testing/fake-api";
 import { anImage, aPost } from "./testing/fixtures";
-import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 
 const photo = (id: string) =>

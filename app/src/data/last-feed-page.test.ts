@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
+import { settle } from "@/testing/settle";
 import { feedProvider } from "./feed-notifier";
 import { lastFeedPageKey } from "./last-feed-page";
 import { forgetSessionContent, sessionCachesProvider } from "./session-caches";
 import { pageOf } from "./testing/fake-api";
 import { anImage, aPost } from "./testing/fixtures";
-import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 
 const photoPost = aPost("p1", { caption: "Harbour", media: [anImage("m1")] });

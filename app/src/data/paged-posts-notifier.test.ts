@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
 import type { Post } from "@/core/api/records";
 import type { AsyncValue } from "@/core/store";
+import { settle } from "@/testing/settle";
 import { feedProvider } from "./feed-notifier";
 import { arrangeForGrid, gridProvider } from "./grid-notifier";
 import type { PostList } from "./post-list";
 import { postStoreProvider } from "./post-store";
 import { pageOf } from "./testing/fake-api";
 import { aPost } from "./testing/fixtures";
-import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 
 /** A watched feed whose page requests wait for the test. */

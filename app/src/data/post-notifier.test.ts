@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
+import { settle } from "@/testing/settle";
 import { postProvider } from "./post-notifier";
 import { postStoreProvider } from "./post-store";
 import { aPost } from "./testing/fixtures";
-import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 
 describe("PostNotifier", () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
+import { settle } from "@/testing/settle";
 import { postStoreProvider } from "./post-store";
 import { aPost } from "./testing/fixtures";
-import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 
 function storeWith(...posts: ReturnType<typeof aPost>[]) {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
 import type { PostType } from "@/core/api/records";
+import { settle } from "@/testing/settle";
 import { profileProvider } from "./profile-notifier";
 import { aProfile } from "./testing/fixtures";
-import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 
 type Counts = { posts: number; photos: number; videos: number; quotes: number };

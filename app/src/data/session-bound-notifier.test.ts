@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { AsyncValue, ProviderBase } from "@/core/store";
+import { settle } from "@/testing/settle";
 import { feedProvider } from "./feed-notifier";
 import { gridProvider } from "./grid-notifier";
 import { invitesProvider } from "./owner/invites-notifier";
@@ -10,7 +11,6 @@ import { postProvider } from "./post-notifier";
 import { profileProvider } from "./profile-notifier";
 import { storiesProvider } from "./stories-notifier";
 import { pageOf } from "./testing/fake-api";
-import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 
 const stores: [string, ProviderBase<AsyncValue<unknown>>][] = [

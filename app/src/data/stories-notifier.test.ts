@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
 import type { Story } from "@/core/api/records";
 import type { SessionState } from "@/core/session";
+import { settle } from "@/testing/settle";
 import { storiesProvider } from "./stories-notifier";
 import { aStory } from "./testing/fixtures";
-import { settle } from "./testing/settle";
 import { makeTestStores } from "./testing/test-container";
 import { guestSession, ownerSession } from "./testing/test-session";
 

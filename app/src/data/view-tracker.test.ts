@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
-import { settle } from "./testing/settle";
+import { settle } from "@/testing/settle";
 import { makeTestStores } from "./testing/test-container";
 import { ownerSession } from "./testing/test-session";
 import { viewTrackerProvider } from "./view-tracker";

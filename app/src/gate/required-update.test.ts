@@ -5,7 +5,7 @@ import { AppRelease } from "@/core/api/records";
 import type { TamwickApi } from "@/core/api/tamwick-api";
 import { StoreContainer } from "@/core/store";
 import { installedAppProvider } from "@/data/installed-app";
-import { settle } from "@/data/testing/settle";
+import { settle } from "@/testing/settle";
 import { requiredUpdateUrlProvider } from "./required-update";
 
 const url = "https://example.org/tamwick.apk";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { settle } from "@/testing/settle";
 import {
   type LocalNotificationsLike,
   openNativePushPlatform,
@@ -111,7 +112,7 @@ describe("the Android push platform", () => {
       }),
     ]);
     stop();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
     expect(plugins.listeners.get("pushNotificationReceived")?.size).toBe(0);
   });
 

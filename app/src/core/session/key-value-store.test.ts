@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { SecureStorage } from "@/platform/secure-storage";
+import { settle } from "@/testing/settle";
 import { SecureKeyValueStore } from "./key-value-store";
 
 /** A storage whose writes finish only when told to, as a slow encryption would. */
@@ -26,8 +27,6 @@ class SlowWriteStorage implements SecureStorage {
     this.values.delete(key);
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("SecureKeyValueStore", () => {
   it("lets a delete started after a slow write land after it", async () => {

@@ -4,6 +4,7 @@ import { httpClientProvider, tamwickApiProvider } from "@/core/api/api-providers
 import { AuthResult, DeviceDescription, MeInfo } from "@/core/api/records";
 import type { TamwickApi } from "@/core/api/tamwick-api";
 import { type Override, StoreContainer } from "@/core/store";
+import { settle } from "@/testing/settle";
 import type { DeviceDescriber } from "./device-describer";
 import { deviceDescriberProvider } from "./device-describer";
 import { type KeyValueStore, keyValueStoreProvider } from "./key-value-store";
@@ -12,7 +13,6 @@ import { type SessionNotifier, sessionProvider, sessionTokenProvider } from "./s
 import { SessionState } from "./session-state";
 
 const key = "tamwick.session";
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -119,8 +119,8 @@ describe("restoring the stored session", () => {
     ],
   ])("%s restores as %s", async (_case, stored, status, logged) => {
     const { session } = setup({ stored });
-    await nextTurn();
-    await nextTurn();
+    await settle();
+    await settle();
     expect(session().status).toBe(status);
     if (logged === null) expect(log).not.toHaveBeenCalled();
     else expect(String(log.mock.calls[0]?.[0])).toMatch(new RegExp(`^${logged}\\w*Error`));
@@ -128,8 +128,8 @@ describe("restoring the stored session", () => {
 
   it("fills missing name and id with empty text", async () => {
     const { session } = setup({ stored: { token: "t1" } });
-    await nextTurn();
-    await nextTurn();
+    await settle();
+    await settle();
     expect(session().equals(new SessionState("viewer", "t1", "", ""))).toBe(true);
   });
 
@@ -137,8 +137,8 @@ describe("restoring the stored session", () => {
     "logs no part of a damaged record %s",
     async (stored) => {
       const { session } = setup({ stored });
-      await nextTurn();
-      await nextTurn();
+      await settle();
+      await settle();
       expect(session().status).toBe("signedOut");
       const line = String(log.mock.calls[0]?.[0]);
       expect(line).toBe(
@@ -150,8 +150,8 @@ describe("restoring the stored session", () => {
   it("logs a storage failure and opens signed out", async () => {
     const { kv, session } = setup();
     kv.failReads = true;
-    await nextTurn();
-    await nextTurn();
+    await settle();
+    await settle();
     expect(session().status).toBe("signedOut");
     expect(log).toHaveBeenCalledWith("Tamwick: could not read the session: Error: disk gone");
   });
@@ -160,7 +160,7 @@ describe("restoring the stored session", () => {
     const { kv, session, notifier } = setup({ stored: { token: "t1" } });
     expect(session().status).toBe("restoring");
     expect(kv.reads).toEqual([]);
-    await nextTurn();
+    await settle();
     const again = notifier.restore();
     expect(notifier.restore()).toBe(again);
     await again;
@@ -171,7 +171,7 @@ describe("restoring the stored session", () => {
   it("does not start when the store is gone before the next turn", async () => {
     const { container, kv } = setup({ stored: { token: "t1" } });
     container.dispose();
-    await nextTurn();
+    await settle();
     expect(kv.reads).toEqual([]);
   });
 
@@ -179,7 +179,7 @@ describe("restoring the stored session", () => {
     const { kv, session, notifier, api } = setup({ stored: { token: "old", role: "owner" } });
     const read = deferred<void>();
     kv.gate = read.promise;
-    await nextTurn();
+    await settle();
     await notifier.join("ABCD2345", "Ana");
     read.resolve();
     await notifier.restore();
@@ -205,14 +205,14 @@ describe("checking a restored session", () => {
     const s = await restored(async () => {
       throw error;
     });
-    await nextTurn();
+    await settle();
     expect(s.session().equals(new SessionState("viewer", "t1", "Ana", "v1"))).toBe(true);
     expect(s.kv.writes).toEqual([]);
   });
 
   it("takes the server's new name and rewrites the record", async () => {
     const s = await restored(async () => new MeInfo("viewer", "v1", "Ana B."));
-    await nextTurn();
+    await settle();
     expect(s.session().name).toBe("Ana B.");
     expect(s.kv.writes).toEqual([
       [key, '{"token":"t1","role":"viewer","name":"Ana B.","id":"v1"}'],
@@ -221,7 +221,7 @@ describe("checking a restored session", () => {
 
   it("writes nothing when the server agrees", async () => {
     const s = await restored(async () => new MeInfo("viewer", "v1", "Ana"));
-    await nextTurn();
+    await settle();
     expect(s.kv.writes).toEqual([]);
   });
 
@@ -235,7 +235,7 @@ describe("checking a restored session", () => {
     const before = s.session();
     const writes = s.kv.writes.length;
     answer.resolve(new MeInfo("owner", "c9", "Someone else"));
-    await nextTurn();
+    await settle();
     expect(s.session()).toBe(before);
     expect(s.kv.writes.length).toBe(writes);
   });
@@ -333,7 +333,7 @@ describe("signing out", () => {
     });
     const done = notifier.signOut();
     expect(session()).toBe(SessionState.signedOut);
-    await nextTurn();
+    await settle();
     expect(kv.values.has(key)).toBe(false);
     expect(order).toEqual(["first t1"]);
     first.resolve();
@@ -418,7 +418,7 @@ describe("a refused token", () => {
     });
     const notifier = container.notifier(sessionProvider);
     await notifier.restore();
-    await nextTurn();
+    await settle();
     expect(container.read(sessionProvider).status).toBe("signedOut");
     expect(notifier.takeSignOutReason()).toBe("revoked");
     container.dispose();
@@ -435,7 +435,7 @@ describe("sessionTokenProvider", () => {
     container.listen(sessionTokenProvider, (token) => tokens.push(token));
     await notifier.restore();
     name.resolve(new MeInfo("viewer", "v1", "Ana B."));
-    await nextTurn();
+    await settle();
     expect(container.read(sessionProvider).name).toBe("Ana B.");
     await notifier.signOut();
     expect(tokens).toEqual(["t1", null]);

@@ -1,6 +1,7 @@
 // The container's propagation rules, run over every store kind, with and
 // without auto-dispose, alone and as a family member.
 import { describe, expect, it } from "vitest";
+import { settle } from "@/testing/settle";
 import type { AsyncValue } from "./async-value";
 import { StoreContainer } from "./container";
 import {
@@ -15,8 +16,6 @@ import {
   provider,
   type Ref,
 } from "./providers";
-
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 type Compute = (ref: Ref) => unknown;
 
@@ -263,7 +262,7 @@ const cases: Case[] = [
       container.notifier(source).set(2);
       expect(heard).toEqual([]);
       expect(container.exists(store())).toBe(true);
-      await nextTurn();
+      await settle();
 
       expect(container.exists(store())).toBe(!setup.autoDispose);
       expect(disposals).toBe(setup.autoDispose ? 2 : 1);
@@ -379,7 +378,7 @@ const cases: Case[] = [
       answers.get(3)?.resolve("three");
       await container.future(store() as ProviderBase<AsyncValue<string>>);
       answers.get(2)?.resolve("two");
-      await nextTurn();
+      await settle();
 
       expect(heard).toEqual([
         ["data", "one"],
@@ -417,12 +416,12 @@ const cases: Case[] = [
       const first = store();
       container.listen(first, () => {})();
       const close = container.listen(store(), () => {});
-      await nextTurn();
+      await settle();
       expect(container.exists(first)).toBe(true);
       expect(builds).toBe(1);
 
       close();
-      await nextTurn();
+      await settle();
       expect(container.exists(first)).toBe(!setup.autoDispose);
       expect(store() === first).toBe(!(setup.autoDispose && setup.inFamily));
       expect(unwrap(setup, container.read(store()))).toBe(setup.autoDispose ? 2 : 1);

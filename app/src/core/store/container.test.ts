@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { settle } from "@/testing/settle";
 import { AsyncValue } from "./async-value";
 import { StoreContainer } from "./container";
 import {
@@ -11,8 +12,6 @@ import {
   provider,
   type Ref,
 } from "./providers";
-
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 class Counter extends Notifier<number> {
   build(): number {
@@ -212,7 +211,7 @@ describe("auto-dispose", () => {
     const close = container.listen(single, () => {});
     close();
     expect(container.exists(single)).toBe(true);
-    await nextTurn();
+    await settle();
     expect(container.exists(single)).toBe(false);
     expect(disposed).toHaveBeenCalledTimes(1);
     container.read(single);
@@ -231,10 +230,10 @@ describe("auto-dispose", () => {
     const container = new StoreContainer();
     container.listen(single, () => {})();
     const close = container.listen(single, () => {});
-    await nextTurn();
+    await settle();
     expect(container.exists(single)).toBe(true);
     close();
-    await nextTurn();
+    await settle();
     expect(disposed).toHaveBeenCalledTimes(1);
   });
 
@@ -243,11 +242,11 @@ describe("auto-dispose", () => {
     const outer = provider((ref) => ref.watch(inner), { autoDispose: true });
     const container = new StoreContainer();
     const close = container.listen(outer, () => {});
-    await nextTurn();
+    await settle();
     expect(container.exists(inner)).toBe(true);
     close();
-    await nextTurn();
-    await nextTurn();
+    await settle();
+    await settle();
     expect(container.exists(outer)).toBe(false);
     expect(container.exists(inner)).toBe(false);
   });
@@ -258,7 +257,7 @@ describe("auto-dispose", () => {
     const container = new StoreContainer();
     container.read(once);
     container.read(kept);
-    await nextTurn();
+    await settle();
     expect(container.exists(once)).toBe(false);
     expect(container.exists(kept)).toBe(true);
   });
@@ -293,11 +292,11 @@ describe("families", () => {
     const first = member("x");
     const close = a.listen(first, () => {});
     b.read(first);
-    await nextTurn();
+    await settle();
     expect(b.exists(first)).toBe(false);
     expect(member("x")).toBe(first);
     close();
-    await nextTurn();
+    await settle();
     expect(member("x")).not.toBe(first);
   });
 });
@@ -343,7 +342,7 @@ describe("async state", () => {
     answers[1].resolve("new");
     await container.future(greeting);
     answers[0].resolve("late");
-    await nextTurn();
+    await settle();
     expect(container.read(greeting).valueOrNull).toBe("new");
     expect(seen).not.toContain("late");
   });

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { OwnerStats, ViewerEvent } from "@/core/api/records";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { ownerSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { ownerStatsProvider } from "./owner-stats-provider";
 import { postLikesProvider, storyViewersProvider } from "./people-providers";
 

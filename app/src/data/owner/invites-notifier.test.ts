@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
 import { OwnerStats } from "@/core/api/records";
 import { anInvite } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { ownerSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { invitesProvider } from "./invites-notifier";
 import { ownerStatsProvider } from "./owner-stats-provider";
 

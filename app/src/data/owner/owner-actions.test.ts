@@ -12,11 +12,11 @@ import { storiesProvider } from "@/data/stories-notifier";
 import { pageOf } from "@/data/testing/fake-api";
 import { FakeKeyValueStore } from "@/data/testing/fake-key-value-store";
 import { aPost, aProfile, aStory, aWelcome } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { ownerSession } from "@/data/testing/test-session";
 import { readWelcomeCache } from "@/data/welcome-cache";
 import { welcomeProvider } from "@/data/welcome-notifier";
+import { settle } from "@/testing/settle";
 import { ownerActionsProvider } from "./owner-actions";
 import { ownerStatsProvider } from "./owner-stats-provider";
 

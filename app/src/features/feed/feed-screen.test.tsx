@@ -8,9 +8,9 @@ import { StoreScope } from "@/core/store";
 import { ToastHost } from "@/core/widgets/sheets/toast-host";
 import { feedProvider } from "@/data/feed-notifier";
 import { aPost, aProfile } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { guestSession, ownerSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { FeedScreen } from "./feed-screen";
 import { FeedScrollController } from "./feed-scroll-controller";
 

@@ -7,9 +7,9 @@ import { StoreScope } from "@/core/store";
 import { ToastHost } from "@/core/widgets/sheets/toast-host";
 import { postStoreProvider } from "@/data/post-store";
 import { aPost } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { guestSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { PostDetailScreen } from "./post-detail-screen";
 
 afterEach(cleanup);

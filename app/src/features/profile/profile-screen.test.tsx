@@ -7,9 +7,9 @@ import { type SessionState, sessionProvider } from "@/core/session";
 import { StoreScope } from "@/core/store";
 import { ToastHost } from "@/core/widgets/sheets/toast-host";
 import { aPost, aProfile } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { guestSession, ownerSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { ProfileScreen } from "./profile-screen";
 
 afterEach(cleanup);

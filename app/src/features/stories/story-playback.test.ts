@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { Story } from "@/core/api/records";
 import { FakeClock } from "@/data/testing/fake-clock";
 import { anImage, aStory } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import type { VideoPlayer } from "@/platform/video-player";
+import { settle } from "@/testing/settle";
 import { StoryPlayback } from "./story-playback";
 
 /** A player whose loading, length and buffering a test decides. */

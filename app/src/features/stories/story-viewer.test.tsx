@@ -11,9 +11,9 @@ import { ToastHost } from "@/core/widgets/sheets/toast-host";
 import { feedPlaybackProvider } from "@/data/feed-playback";
 import { storiesProvider } from "@/data/stories-notifier";
 import { aProfile, aStory } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { guestSession, ownerSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { loadStoryViewer, openStories } from "./open-stories";
 import { StoryStrip } from "./story-strip";
 

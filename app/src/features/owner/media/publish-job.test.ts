@@ -4,9 +4,9 @@ import type { MediaUpload } from "@/core/api/tamwick-api";
 import { FakeTamwickApi } from "@/data/testing/fake-api";
 import { FakeVideoCompressor } from "@/data/testing/fake-video-compressor";
 import { anImage } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { MediaUploader } from "@/data/upload/media-uploader";
 import { VideoPrep, VideoPrepException } from "@/data/upload/video-prep";
+import { settle } from "@/testing/settle";
 import { describeApiError } from "./describe-api-error";
 import { PublishJob, type PublishJobState } from "./publish-job";
 

@@ -8,9 +8,9 @@ import { StoreScope } from "@/core/store";
 import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-context";
 import { ToastHost } from "@/core/widgets/sheets/toast-host";
 import { postLikesProvider } from "@/data/owner/people-providers";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { ownerSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { showPeopleSheet } from "./people-sheet";
 
 afterEach(cleanup);

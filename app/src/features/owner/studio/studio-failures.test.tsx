@@ -7,9 +7,9 @@ import { NavigatorHost } from "@/core/motion/navigator-host";
 import { StoreScope } from "@/core/store";
 import { ToastHost } from "@/core/widgets/sheets/toast-host";
 import { anInvite, aProfile, aWelcome } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { ownerSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { InvitationsScreen } from "./invitations-screen";
 import { StudioScreen } from "./studio-screen";
 

@@ -5,9 +5,9 @@ import { NavigatorHost } from "@/core/motion/navigator-host";
 import { StoreScope } from "@/core/store";
 import { ToastHost } from "@/core/widgets/sheets/toast-host";
 import { anImage, aWelcome } from "@/data/testing/fixtures";
-import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { ownerSession } from "@/data/testing/test-session";
+import { settle } from "@/testing/settle";
 import { WelcomeEditor } from "./welcome-editor";
 
 // The device's picker and video player, as the editor sees them.
