@@ -1,4 +1,5 @@
 import { createHmac, timingSafeEqual } from "node:crypto";
+import { LRUCache } from "lru-cache";
 
 export type Rendition = "original" | "feed" | "thumb" | "poster";
 export const RENDITIONS: readonly Rendition[] = ["original", "feed", "thumb", "poster"];
@@ -25,8 +26,8 @@ export interface SignedLink {
  */
 export class MediaSigner {
   private readonly secret: Buffer;
-  /** Links by medium, rendition, holder and expiry; the oldest go first beyond the limit. */
-  private readonly links = new Map<string, KeptLink>();
+  /** Links by medium, rendition, holder and expiry; the least used go first beyond the limit. */
+  private readonly links = new LRUCache<string, KeptLink>({ max: KEPT_LINKS });
 
   constructor(secret: Buffer) {
     this.secret = secret;
@@ -70,10 +71,6 @@ export class MediaSigner {
   }
 
   private keep(key: string, holder: LinkHolder, expires: number, signature: string): KeptLink {
-    if (this.links.size >= KEPT_LINKS) {
-      const oldest = this.links.keys().next().value;
-      if (oldest !== undefined) this.links.delete(oldest);
-    }
     const link = {
       signature,
       query: `g=${encodeURIComponent(holder)}&e=${expires}&s=${signature}`,

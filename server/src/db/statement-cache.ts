@@ -1,7 +1,8 @@
 import type SQLite from "better-sqlite3";
 import type { SqliteDatabase } from "kysely";
+import { LRUCache } from "lru-cache";
 
-/** Enough for every distinct statement the journal runs; the oldest go first beyond it. */
+/** Enough for every distinct statement the journal runs; the least used go first beyond it. */
 const MAX_STATEMENTS = 500;
 
 /**
@@ -11,7 +12,7 @@ const MAX_STATEMENTS = 500;
  * connection, so a reused statement is never busy.
  */
 export function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
-  const statements = new Map<string, SQLite.Statement>();
+  const statements = new LRUCache<string, SQLite.Statement>({ max: MAX_STATEMENTS });
   return {
     get inTransaction() {
       return sqlite.inTransaction;
@@ -22,17 +23,10 @@ export function withStatementCache(sqlite: SQLite.Database): SqliteDatabase {
     },
     prepare(sql: string) {
       let statement = statements.get(sql);
-      if (statement) {
-        // Refreshed as the newest, so the ones in use stay.
-        statements.delete(sql);
-      } else {
+      if (!statement) {
         statement = sqlite.prepare(sql);
-        if (statements.size >= MAX_STATEMENTS) {
-          const oldest = statements.keys().next().value;
-          if (oldest !== undefined) statements.delete(oldest);
-        }
+        statements.set(sql, statement);
       }
-      statements.set(sql, statement);
       return statement;
     },
   } as SqliteDatabase;

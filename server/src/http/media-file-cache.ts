@@ -1,4 +1,5 @@
 import { buffer } from "node:stream/consumers";
+import { LRUCache } from "lru-cache";
 import type { MediaStore, StoredBody, StoredFacts } from "../media/media-store.ts";
 
 /** Pictures up to this size are kept in memory once read; videos and large originals are not. */
@@ -19,8 +20,10 @@ export interface KeptFile extends StoredFacts {
  */
 export class MediaFileCache {
   private readonly store: MediaStore;
-  private readonly files = new Map<string, KeptFile>();
-  private bytes = 0;
+  private readonly files = new LRUCache<string, KeptFile>({
+    maxSize: MEMORY,
+    sizeCalculation: (file) => Math.max(1, file.bytes.length),
+  });
 
   constructor(store: MediaStore) {
     this.store = store;
@@ -32,26 +35,12 @@ export class MediaFileCache {
    */
   async open(key: string): Promise<KeptFile | StoredBody | null> {
     const kept = this.files.get(key);
-    if (kept) {
-      this.files.delete(key);
-      this.files.set(key, kept);
-      return kept;
-    }
+    if (kept) return kept;
     const body = await this.store.get(key);
     if (!body || !PICTURE.test(key) || body.size > LARGEST_KEPT) return body;
     const { stream, range: _whole, ...facts } = body;
     const file = { ...facts, bytes: await buffer(stream) };
-    this.keep(key, file);
-    return file;
-  }
-
-  private keep(key: string, file: KeptFile): void {
-    this.bytes += file.bytes.length;
     this.files.set(key, file);
-    for (const [oldest, { bytes }] of this.files) {
-      if (this.bytes <= MEMORY) break;
-      this.files.delete(oldest);
-      this.bytes -= bytes.length;
-    }
+    return file;
   }
 }

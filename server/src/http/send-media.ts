@@ -1,5 +1,6 @@
 import { Readable } from "node:stream";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { parse as parseRange } from "range-parser";
 import { ApiError, notFound } from "../journal/api-error.ts";
 import {
   type ByteRange,
@@ -12,28 +13,14 @@ import type { MediaFileCache } from "./media-file-cache.ts";
 /**
  * The one range a `Range: bytes=…` header asks for in a file of `size` bytes;
  * "whole" for several ranges or another unit (answered with the whole file),
- * null when none of it lies in the file.
+ * null when none of it lies in the file or it cannot be read.
  */
 export function requestedRange(header: string, size: number): ByteRange | "whole" | null {
-  const match = /^ *bytes=(.*)$/.exec(header);
-  if (!match) return "whole";
-  const spec = match[1].trim();
-  if (spec.includes(",")) return "whole";
-  const dash = spec.indexOf("-");
-  const first = spec.slice(0, dash === -1 ? spec.length : dash).trim();
-  const last = dash === -1 ? "" : spec.slice(dash + 1).trim();
-  if (!/^\d*$/.test(first) || !/^\d*$/.test(last) || (first === "" && last === "")) return null;
-  let start: number;
-  let end: number;
-  if (first === "") {
-    start = size - Number(last);
-    end = size - 1;
-  } else {
-    start = Number(first);
-    end = last === "" ? size - 1 : Math.min(Number(last), size - 1);
-  }
-  if (start < 0) start = 0;
-  return dash !== -1 && start <= end ? { start, end } : null;
+  const asked = parseRange(size, header.trim());
+  if (asked.type !== "bytes") return "whole";
+  if (asked.ranges.length > 1) return "whole";
+  const [range] = asked.ranges;
+  return range ? { start: range.start, end: range.end } : null;
 }
 
 function sameTag(a: string, b: string): boolean {
