@@ -20,6 +20,7 @@ import { answerFrameworkError, installErrorHandler, installNotFound } from "./er
 import { answerClientError, installProtocolChecks } from "./protocol-errors.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
+import { healthRoute } from "./routes/health-route.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
 import { ownerRoutes } from "./routes/owner-routes.ts";
 import { pushRoutes } from "./routes/push-routes.ts";
@@ -134,6 +135,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
     robotsRoute(app);
+    healthRoute(app, journal);
     // What was queued before the last stop goes out now.
     journal.push.wake();
   } catch (error) {

@@ -19,6 +19,8 @@ export interface MediaStore {
   delete(key: string): Promise<void>;
   /** Every stored file, in no set order, for the sweep of files no row names. */
   list(): AsyncIterable<StoredFile>;
+  /** Resolves when the store can be read and written now; rejects with why not. */
+  check(): Promise<void>;
   /** Lets go of connections; the store is not used afterwards. */
   close(): void;
 }

@@ -179,6 +179,10 @@ export class S3MediaStore implements MediaStore {
     } while (token);
   }
 
+  async check(): Promise<void> {
+    await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
+  }
+
   close(): void {
     this.client.destroy();
   }
