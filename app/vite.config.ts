@@ -3,9 +3,9 @@ import { resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { journalOrigin } from "./scripts/journal-origin";
-import { precompress } from "./scripts/precompress";
-import { preloadFonts } from "./scripts/preload-fonts";
+import { journalOrigin } from "./scripts/journal-origin.ts";
+import { precompress } from "./scripts/precompress.ts";
+import { preloadFonts } from "./scripts/preload-fonts.ts";
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as {
   version: string;
@@ -46,6 +46,8 @@ export default defineConfig({
       manifest: false,
       devOptions: { enabled: false },
       injectManifest: {
+        // Registered as a classic worker: one self-contained script.
+        rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,woff2,webp,png,svg,webmanifest}"],
         // The audio encoder is loaded only on phones that lack one; compressed copies are the server's.
         globIgnores: ["**/*.br", "**/*.gz"],
@@ -76,8 +78,22 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    rollupOptions: {
+    // The chunks above Vite's 500 kB are the video tools (mediabunny, and its AAC
+    // encoder with the WASM inside), loaded only while the owner prepares a video.
+    chunkSizeWarningLimit: 1000,
+    rolldownOptions: {
       input: { main: resolve(import.meta.dirname, "index.html") },
+      output: {
+        // React and the motion library change less often than the app: a chunk of their own.
+        codeSplitting: {
+          groups: [
+            {
+              name: "vendor",
+              test: /node_modules[\\/](react|react-dom|scheduler|motion|motion-dom|motion-utils|framer-motion)[\\/]/,
+            },
+          ],
+        },
+      },
     },
   },
 });

@@ -1,5 +1,5 @@
-import type { HealthJson } from "../../../contract/v1.ts";
 import { sql } from "kysely";
+import type { HealthJson } from "../../../contract/v1.ts";
 import type { JournalContext } from "./context.ts";
 
 /** A check that takes longer than this counts as unreachable: a monitor wants an answer. */
@@ -19,7 +19,10 @@ async function reachable(
     return true;
   } catch (error) {
     // The reason stays in the log: the answer is public.
-    ctx.log.warn({ error: error instanceof Error ? error.message : String(error) }, `health: ${what} unreachable`);
+    ctx.log.warn(
+      { error: error instanceof Error ? error.message : String(error) },
+      `health: ${what} unreachable`,
+    );
     return false;
   } finally {
     clearTimeout(timer);
