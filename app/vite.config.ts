@@ -78,22 +78,12 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    // The chunks above Vite's 500 kB are the video tools (mediabunny, and its AAC
-    // encoder with the WASM inside), loaded only while the owner prepares a video.
-    chunkSizeWarningLimit: 1000,
+    // Above Vite's 500 kB are only the video tools (mediabunny, and its AAC encoder
+    // with its WASM inside), loaded while the owner prepares a video, and the first
+    // screen's chunk at about 510 kB (some 150 kB as the Brotli copy the server sends).
+    chunkSizeWarningLimit: 1024,
     rolldownOptions: {
       input: { main: resolve(import.meta.dirname, "index.html") },
-      output: {
-        // React and the motion library change less often than the app: a chunk of their own.
-        codeSplitting: {
-          groups: [
-            {
-              name: "vendor",
-              test: /node_modules[\\/](react|react-dom|scheduler|motion|motion-dom|motion-utils|framer-motion)[\\/]/,
-            },
-          ],
-        },
-      },
     },
   },
 });
