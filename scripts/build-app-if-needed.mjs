@@ -32,10 +32,11 @@ export function buildApp(reason = null) {
     );
     return 1;
   }
-  console.log(reason ? `Building the app (${reason})…` : "Building the app…");
+  // On standard error, like the server's own sentences: standard output is for its log.
+  console.error(reason ? `Building the app (${reason})…` : "Building the app…");
   const r = spawnSync("npm", ["run", "--silent", "build", "-w", "app"], {
     cwd: root,
-    stdio: "inherit",
+    stdio: ["inherit", 2, 2],
     env: { ...process.env, NODE_ENV: "production" },
   });
   if (r.status !== 0) return r.status ?? 1;
