@@ -3,12 +3,14 @@ export { buildAppInto, ensureAppBuilt } from "./app-build";
 export {
   closePhonePages,
   gatePages,
+  type LaunchOptions,
   launchPhone,
   newPhonePage,
   type Phone,
   phoneViewport,
   recordGatePages,
 } from "./browser";
+export { type CaddyProxy, caddyInstalled, startCaddy } from "./caddy";
 export { eventually } from "./eventually";
 export {
   doubleTap,
@@ -24,4 +26,5 @@ export { screenshotPath, shoot, untilDrawn } from "./screenshots";
 export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
 export { joinThroughOnboarding, newGuest, ownerPage, unlockAsOwner } from "./sessions";
 export { settledValue } from "./settle";
+export { homeTrusting, type TrustingHome } from "./trusted-ca";
 export { holdStill, scrollSettled, untilStill } from "./waits";
