@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   type CaddyProxy,
   caddyInstalled,
+  certutilInstalled,
   ensureAppBuilt,
   homeTrusting,
   type JournalServer,
@@ -22,7 +23,13 @@ import {
 // own CA, which the phone's browser trusts like any other.
 
 const MB = 1024 * 1024;
-if (!caddyInstalled()) console.log("Skipping the journey behind Caddy: caddy is not installed");
+const missing = [
+  ...(caddyInstalled() ? [] : ["caddy"]),
+  ...(certutilInstalled() ? [] : ["certutil (libnss3-tools)"]),
+];
+if (missing.length > 0) {
+  console.log(`Skipping the journey behind Caddy: ${missing.join(" and ")} not installed`);
+}
 
 let server: JournalServer;
 let proxy: CaddyProxy;
@@ -31,7 +38,7 @@ let phone: Phone;
 let folder: string;
 let photo: string;
 
-describe.skipIf(!caddyInstalled())("the journal behind Caddy", () => {
+describe.skipIf(missing.length > 0)("the journal behind Caddy", () => {
   beforeAll(async () => {
     ensureAppBuilt();
     folder = mkdtempSync(join(tmpdir(), "tamwick-proxy-journey-"));

@@ -26,5 +26,5 @@ export { screenshotPath, shoot, untilDrawn } from "./screenshots";
 export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
 export { joinThroughOnboarding, newGuest, ownerPage, unlockAsOwner } from "./sessions";
 export { settledValue } from "./settle";
-export { homeTrusting, type TrustingHome } from "./trusted-ca";
+export { certutilInstalled, homeTrusting, type TrustingHome } from "./trusted-ca";
 export { holdStill, scrollSettled, untilStill } from "./waits";

@@ -1,10 +1,18 @@
 import { execFile } from "node:child_process";
+import { existsSync } from "node:fs";
 import { mkdir, mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 
 const run = promisify(execFile);
+
+/** Whether NSS's certutil, which `homeTrusting` needs, is on this machine. */
+export function certutilInstalled(): boolean {
+  return (process.env.PATH ?? "")
+    .split(":")
+    .some((dir) => dir !== "" && existsSync(join(dir, "certutil")));
+}
 
 /** A home folder for Chromium that trusts one more certificate authority. */
 export interface TrustingHome {
