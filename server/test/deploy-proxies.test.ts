@@ -1,17 +1,21 @@
-// The nginx site of deploy/ in front of a real journal: its ports and paths
-// swapped for the test's, everything else as a host would use it.
+// The proxy examples of deploy/: their upload limits against the journal's own,
+// and the nginx site in front of a real journal, its ports and paths swapped
+// for the test's, everything else as a host would use it. (The Caddyfile is
+// tried by the browser journey behind-proxy.e2e.ts.)
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { defaultSettings, MB } from "../src/config.ts";
 import { multipart } from "./multipart.ts";
 import { noisyJpeg } from "./pictures.ts";
 import { freePort, type ServerProcess, startServerProcess } from "./server-process.ts";
 
 const NGINX = "/usr/sbin/nginx";
-const SITE = join(import.meta.dirname, "../../deploy/nginx-site.conf");
+const DEPLOY = join(import.meta.dirname, "../../deploy");
+const SITE = join(DEPLOY, "nginx-site.conf");
 const PASSPHRASE = "the owner behind nginx";
 const missing = [NGINX, "/usr/bin/openssl"].filter((tool) => !existsSync(tool));
 if (missing.length > 0)
@@ -71,6 +75,18 @@ async function untilAnswering(): Promise<void> {
     : "";
   throw new Error(`nginx did not pass the journal's health check:\n${log}`);
 }
+
+describe("the proxy examples", () => {
+  it.each([
+    ["Caddyfile", /^\s*max_size (\d+)MiB$/m],
+    ["nginx-site.conf", /^\s*client_max_body_size (\d+)m;$/m],
+  ])("let %s pass the journal's largest upload, a video with its poster", (file, limit) => {
+    const found = limit.exec(readFileSync(join(DEPLOY, file), "utf8"));
+    expect(found, `no upload limit in ${file}`).not.toBeNull();
+    const largest = defaultSettings.maxVideoBytes + defaultSettings.maxPhotoBytes;
+    expect(Number(found?.[1]) * MB).toBeGreaterThan(largest);
+  });
+});
 
 describe.skipIf(missing.length > 0)("the nginx example", () => {
   beforeAll(async () => {
