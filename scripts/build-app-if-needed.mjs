@@ -10,6 +10,7 @@ import { createRequire } from "node:module";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { SOURCES_CHANGED, whyRebuild, writeBuildStamp } from "./app-build.mjs";
+import "./require-node-24.mjs";
 
 const root = join(import.meta.dirname, "..");
 const app = join(root, "app");
