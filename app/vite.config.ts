@@ -4,9 +4,9 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildNumber } from "../scripts/app-build.mjs";
-import { journalOrigin } from "./scripts/journal-origin";
-import { precompress } from "./scripts/precompress";
-import { preloadFonts } from "./scripts/preload-fonts";
+import { journalOrigin } from "./scripts/journal-origin.ts";
+import { precompress } from "./scripts/precompress.ts";
+import { preloadFonts } from "./scripts/preload-fonts.ts";
 
 const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json"), "utf8")) as {
   version: string;
@@ -47,6 +47,8 @@ export default defineConfig({
       manifest: false,
       devOptions: { enabled: false },
       injectManifest: {
+        // Registered as a classic worker: one self-contained script.
+        rollupFormat: "iife",
         globPatterns: ["**/*.{js,css,html,woff2,webp,png,svg,webmanifest}"],
         // The audio encoder is loaded only on phones that lack one; compressed copies are the server's.
         globIgnores: ["**/*.br", "**/*.gz"],
@@ -77,7 +79,11 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     target: "es2022",
-    rollupOptions: {
+    // Above Vite's 500 kB are only the video tools (mediabunny, and its AAC encoder
+    // with its WASM inside), loaded while the owner prepares a video, and the first
+    // screen's chunk at about 510 kB (some 150 kB as the Brotli copy the server sends).
+    chunkSizeWarningLimit: 1024,
+    rolldownOptions: {
       input: { main: resolve(import.meta.dirname, "index.html") },
     },
   },

@@ -329,3 +329,12 @@ export type OwnerStatsJson = {
   readonly likes: { readonly total: number; readonly last_7d: number };
   readonly invites: { readonly open: number; readonly total: number };
 };
+
+// ---- Health ----
+
+/** GET /v1/health: 200 when both answer, 503 otherwise. Names no address and no reason. */
+export type HealthJson = {
+  readonly status: "ok" | "unavailable";
+  readonly database: "ok" | "unreachable";
+  readonly media: "ok" | "unreachable";
+};

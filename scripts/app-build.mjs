@@ -6,6 +6,8 @@ import { join } from "node:path";
 
 /** The environment variables `vite build` bakes into the app. */
 export const BUILD_SETTINGS = ["TAMWICK_BASE_URL", "TAMWICK_PUSH", "TAMWICK_BUILD"];
+/** The reason given when a source is newer than the build. */
+export const SOURCES_CHANGED = "its sources changed";
 const SOURCES = ["src", "public", "index.html", "vite.config.ts", "package.json"];
 
 function newest(path) {
@@ -38,7 +40,7 @@ export function whyRebuild(appDir, env = process.env) {
   if (!existsSync(page)) return "there is no build yet";
   const builtAt = statSync(page).mtimeMs;
   if (Math.max(...SOURCES.map((p) => newest(join(appDir, p)))) > builtAt) {
-    return "its sources changed";
+    return SOURCES_CHANGED;
   }
   const stamp = readStamp(appDir);
   // A build made another way (npm run build) has settings nobody recorded.

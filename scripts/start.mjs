@@ -1,6 +1,7 @@
 // Builds the app when its build is missing, older than its sources or made with
 // other build-time settings (TAMWICK_BASE_URL, TAMWICK_PUSH, TAMWICK_BUILD), then
 // starts the journal server, which serves the app, the API and the media.
+// Without the development tools (npm ci --omit=dev) the build there is is served.
 import { spawn } from "node:child_process";
 import { join } from "node:path";
 import { buildAppIfNeeded } from "./build-app-if-needed.mjs";

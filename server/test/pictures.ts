@@ -1,4 +1,5 @@
 import { spawnSync } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -210,4 +211,14 @@ export async function variableRateMp4(): Promise<{ bytes: Buffer; packets: numbe
   const bytes = output.target.buffer;
   if (!bytes) throw new Error("no MP4 was written");
   return { bytes: Buffer.from(bytes), packets };
+}
+
+/** A JPEG of noise, which compresses badly: about `megabytes` MB for a large upload. */
+export async function noisyJpeg(megabytes: number): Promise<Buffer> {
+  // Noise at quality 90 takes some 0.8 bytes a pixel.
+  const side = Math.ceil(Math.sqrt((megabytes * 1024 * 1024) / 0.75));
+  const pixels = randomBytes(side * side * 3);
+  return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
+    .jpeg({ quality: 90 })
+    .toBuffer();
 }

@@ -30,10 +30,11 @@ function waitFor(pattern: RegExp, ms: number): Promise<RegExpMatchArray> {
       const match = pattern.exec(output);
       if (!match) return;
       clearTimeout(timer);
-      server.stdout?.off("data", check);
+      server.stderr?.off("data", check);
       resolve(match);
     };
-    server.stdout?.on("data", check);
+    // The server's sentences are on standard error, its log on standard output.
+    server.stderr?.on("data", check);
     server.once("exit", () => reject(new Error(`the server stopped:\n${output}`)));
     check();
   });

@@ -41,15 +41,16 @@ export function startServerProcess(env: NodeJS.ProcessEnv): ServerProcess {
   const running = new Promise<string>((resolve, reject) => {
     child.stdout?.on("data", (chunk: Buffer) => {
       out += chunk.toString();
-      const match = /Tamwick is running at (http:\/\/\S+)/.exec(out);
+    });
+    // The server's sentences are on standard error, its log on standard output.
+    child.stderr?.on("data", (chunk: Buffer) => {
+      err += chunk.toString();
+      const match = /Tamwick is running at (http:\/\/\S+)/.exec(err);
       if (match) resolve(match[1]);
     });
     exited.then(() => reject(new Error(`the server stopped:\n${out}\n${err}`)));
   });
   running.catch(() => {});
-  child.stderr?.on("data", (chunk: Buffer) => {
-    err += chunk.toString();
-  });
   return {
     child,
     stdout: () => out,

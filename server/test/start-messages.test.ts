@@ -37,12 +37,12 @@ async function startAndStop(extra: NodeJS.ProcessEnv = {}) {
 it("says it creates a new journal, and names a misspelt setting with the one meant", async () => {
   const first = await startAndStop({ TAMWICK_DATABSE_URL: "postgres://db.example/journal" });
   const dataDir = join(root, "data");
-  expect(first.stdout).toContain(`Creating a new journal in ${dataDir}.\n`);
+  expect(first.stderr).toContain(`Creating a new journal in ${dataDir}.\n`);
   expect(first.stderr).toContain(
     "Warning: TAMWICK_DATABSE_URL is not a Tamwick setting and is ignored; the nearest one is TAMWICK_DATABASE_URL.\n",
   );
   const again = await startAndStop();
-  expect(again.stdout).not.toContain("Creating a new journal");
+  expect(again.stderr).not.toContain("Creating a new journal");
   expect(again.stderr).not.toContain("is not a Tamwick setting");
 });
 

@@ -79,19 +79,23 @@ export async function closePhonePages(): Promise<void> {
 /** How long a browser may take to close before its process is killed. */
 const closeGraceMs = 10_000;
 
+/** More for the browser's process: flags (`--host-resolver-rules=…`), environment (a HOME). */
+export interface LaunchOptions {
+  readonly args?: readonly string[];
+  readonly env?: Readonly<Record<string, string>>;
+}
+
 /**
  * Launches Debian's Chromium with a phone profile: 412 × 915 CSS px, scale 2.625, touch;
  * `args` and `env` go to the browser's process (host rules, a HOME with its own trust).
  * `close()` always ends the browser's process, even when the browser no longer answers.
  */
-export async function launchPhone(
-  options: { args?: readonly string[]; env?: Readonly<Record<string, string>> } = {},
-): Promise<Phone> {
+export async function launchPhone(options: LaunchOptions = {}): Promise<Phone> {
   // Launched as a server, whose process can be killed when the browser hangs.
   const server = await chromium.launchServer({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--no-sandbox", ...(options.args ?? [])],
-    ...(options.env && { env: { ...process.env, ...options.env } }),
+    ...(options.env ? { env: { ...process.env, ...options.env } } : {}),
   });
   const close = async () => {
     let timer: ReturnType<typeof setTimeout> | undefined;

@@ -4,6 +4,7 @@ export {
   closePhonePages,
   desktopScreen,
   gatePages,
+  type LaunchOptions,
   launchPhone,
   newPhonePage,
   newWideScreenPage,
@@ -14,6 +15,7 @@ export {
   tabletScreen,
   type WideScreen,
 } from "./browser";
+export { type CaddyProxy, caddyInstalled, startCaddy } from "./caddy";
 export { eventually } from "./eventually";
 export {
   doubleTap,
@@ -29,4 +31,5 @@ export { screenshotPath, shoot, untilDrawn } from "./screenshots";
 export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
 export { joinThroughOnboarding, newGuest, ownerPage, unlockAsOwner } from "./sessions";
 export { settledValue } from "./settle";
+export { certutilInstalled, homeTrusting, type TrustingHome } from "./trusted-ca";
 export { holdStill, scrollSettled, untilStill } from "./waits";

@@ -1,3 +1,4 @@
+import { type NetworkInterfaceInfo, networkInterfaces } from "node:os";
 import type { Db } from "../db/database.ts";
 import { readSetting, writeSetting } from "../db/settings.ts";
 
@@ -37,4 +38,36 @@ export function addressWarning(address: string): string | null {
     ? "a loopback address that only this machine can open"
     : "which is no address another machine can open";
   return `Warning: invitations point at ${address}, ${what}. Set TAMWICK_PUBLIC_URL to the address guests reach the journal at.`;
+}
+
+/** An address to open, and from where. */
+export interface OpenableAddress {
+  readonly url: string;
+  readonly from: "this machine" | "other machines";
+}
+
+type Interfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
+
+/**
+ * Addresses a person can open for a listen address: 0.0.0.0 and :: are none,
+ * so they stand for this machine's loopback and its other interfaces.
+ */
+export function openableAddresses(
+  address: string,
+  interfaces: Interfaces = networkInterfaces(),
+): OpenableAddress[] {
+  const url = new URL(address);
+  const host = url.hostname.replace(/^\[|\]$/g, "");
+  if (host !== "0.0.0.0" && host !== "::") {
+    return [{ url: address, from: isLoopbackHost(host) ? "this machine" : "other machines" }];
+  }
+  const port = Number(url.port);
+  const others = Object.values(interfaces)
+    .flatMap((list) => list ?? [])
+    // An IPv4-only listener (0.0.0.0) answers on no IPv6 address; link-local ones need a zone.
+    .filter(
+      (i) => !i.internal && (i.family === "IPv4" || (host === "::" && !/^fe80:/i.test(i.address))),
+    )
+    .map((i) => ({ url: originOf(i.address, port), from: "other machines" as const }));
+  return [{ url: originOf("127.0.0.1", port), from: "this machine" }, ...others];
 }

@@ -4,7 +4,7 @@ import { buildServer, type TamwickServer } from "../http/build-server.ts";
 import { unknownSettingWarnings } from "../unknown-settings.ts";
 import { type Command, parseCommandArgs } from "./command.ts";
 import { makeDataFolder } from "./data-folder.ts";
-import { addressWarning, recordListenAddress } from "./guest-address.ts";
+import { addressWarning, openableAddresses, recordListenAddress } from "./guest-address.ts";
 import { newJournalNotice } from "./open-journal.ts";
 import { plainHttpWarning } from "./plain-http-warning.ts";
 
@@ -16,7 +16,9 @@ export const startCommand: Command = {
 Runs the journal: the app at /, the API at /v1 and the media under /media,
 on HOST:PORT (127.0.0.1:8080). The first start creates the database and
 the media folder in TAMWICK_DATA_DIR and, when TAMWICK_OWNER_PASSPHRASE is
-not set, makes an owner passphrase and prints it once (on standard error).
+not set, makes an owner passphrase and prints it once, with the way to the
+owner's form. Sentences like these go to standard error; standard output
+holds only the log, one JSON line per event.
 One server serves a data folder: a second start on the same folder is
 refused while the first runs (it holds tamwick.lock there). With
 TAMWICK_DATABASE_URL the journal is in PostgreSQL and several servers may
@@ -54,14 +56,15 @@ database is closed.`,
     let server: TamwickServer;
     try {
       const notice = await newJournalNotice(settings);
-      if (notice) io.out(notice);
+      if (notice) io.err(notice);
       server = await buildServer({ settings, tell: io.err });
     } catch (error) {
       lock.release();
       throw error;
     }
-    // Shown before listening, so it is not lost when the port is taken; on
-    // standard error, apart from the log lines on standard output.
+    // Sentences for people go to standard error, so standard output holds the
+    // JSON log lines alone. The passphrase is shown before listening, so it is
+    // not lost when the port is taken.
     if (server.generatedPassphrase) {
       io.err("");
       io.err("The owner passphrase was made for you. It is shown only this once:");
@@ -80,12 +83,21 @@ database is closed.`,
         `could not listen on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
-    io.out(`Tamwick is running at ${address}`);
-    if (settings.publicUrl) io.out(`Guests reach it at ${settings.publicUrl}`);
+    const [first, ...more] = openableAddresses(address);
+    io.err(`Tamwick is running at ${first.url}${more.length > 0 ? ` (${first.from})` : ""}`);
+    for (const other of more) io.err(`  and at ${other.url} (${other.from})`);
+    if (server.generatedPassphrase) {
+      io.err(
+        `To sign in as the owner, open ${settings.publicUrl ?? first.url}, hold the journal's name on the first screen for a second and a half until the owner's form opens, and type the passphrase there.`,
+      );
+    }
+    if (settings.publicUrl) io.err(`Guests reach it at ${settings.publicUrl}`);
     else {
-      // Commands run in another shell put this address in their invitations.
-      await recordListenAddress(server.journal.ctx.db, address);
-      const warning = addressWarning(address);
+      // Commands run in another shell put this address in their invitations: one
+      // that other machines can open, where the server listens on every interface.
+      const forGuests = more[0]?.url ?? first.url;
+      await recordListenAddress(server.journal.ctx.db, forGuests);
+      const warning = addressWarning(forGuests);
       if (warning) io.err(warning);
     }
     const plain = plainHttpWarning(settings, address);
@@ -101,7 +113,7 @@ database is closed.`,
         server.close().then(
           () => {
             lock.release();
-            io.out("Stopped.");
+            io.err("Stopped.");
             resolve(0);
           },
           (error: unknown) => {

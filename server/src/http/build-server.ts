@@ -28,6 +28,7 @@ import { answerFrameworkError, installErrorHandler, installNotFound } from "./er
 import { answerClientError, installProtocolChecks } from "./protocol-errors.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
+import { healthRoute } from "./routes/health-route.ts";
 import { machineFilesRoutes } from "./routes/machine-files-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
 import { ownerRoutes } from "./routes/owner-routes.ts";
@@ -179,6 +180,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
     machineFilesRoutes(app, settings.androidAppLinks);
+    healthRoute(app, journal);
     // What was queued before the last stop goes out now.
     journal.push.wake();
   } catch (error) {

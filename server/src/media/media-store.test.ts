@@ -40,6 +40,11 @@ describe.each(stores)("%s", (_, open) => {
 
   const bytes = (key: string) => store.get(key).then((body) => body && buffer(body.stream));
 
+  it("passes its check once it holds a file", async () => {
+    await store.put("ab/checked", Readable.from([Buffer.from("x")]));
+    await expect(store.check()).resolves.toBeUndefined();
+  });
+
   it("keeps what is put, whole and in ranges, with a tag that stays the same", async () => {
     const content = randomBytes(5000);
     await store.put("ab/abcdefghijklmnop-feed.webp", Readable.from([content]));

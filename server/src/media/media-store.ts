@@ -25,6 +25,8 @@ export interface MediaStore {
    * told. Resolves to how many were given up.
    */
   abortUnfinished(before: Date): Promise<number>;
+  /** Resolves when the store can be read and written now; rejects with why not. */
+  check(): Promise<void>;
   /** Lets go of connections; the store is not used afterwards. */
   close(): void;
 }

@@ -288,6 +288,10 @@ export class S3MediaStore implements MediaStore {
     }
   }
 
+  async check(): Promise<void> {
+    await this.client.send(new HeadBucketCommand({ Bucket: this.bucket }));
+  }
+
   close(): void {
     this.client.destroy();
   }

@@ -50,6 +50,19 @@ describe("ApiException", () => {
   });
 
   it.each([
+    ['{"error":{"code":"too_large","message":"photo is too large"}}', true],
+    ['{"error":{}}', true],
+    ["<html><center><h1>413 Request Entity Too Large</h1></center></html>", false],
+    ['{"message":"Payload Too Large"}', false],
+    ["", false],
+  ])("tells whether %j came from the journal", (body, fromJournal) => {
+    expect(ApiException.fromResponse(413, bytes(body), null)).toMatchObject({
+      code: "too_large",
+      fromJournal,
+    });
+  });
+
+  it.each([
     [ApiException.cancelled(), "ApiException(0 cancelled: Cancelled)"],
     [ApiException.fromResponse(404, bytes(""), null), "ApiException(404 not_found)"],
   ])("writes %s", (error, text) => {

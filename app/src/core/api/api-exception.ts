@@ -19,6 +19,8 @@ export interface ApiExceptionInit {
   isNetworkError?: boolean;
   /** Milliseconds, or null when the server named no wait. */
   retryAfter?: number | null;
+  /** False when an answer came in another shape than the journal's errors. */
+  fromJournal?: boolean;
 }
 
 /** The one error of every server call; callers branch on `code`. */
@@ -29,6 +31,11 @@ export class ApiException extends Error {
   /** True only when the request got no answer ("network", "timeout"). */
   readonly isNetworkError: boolean;
   readonly retryAfter: number | null;
+  /**
+   * False when the answer was not in the journal's error shape: something
+   * between the phone and the journal (a proxy's page, say) gave it.
+   */
+  readonly fromJournal: boolean;
 
   constructor(init: ApiExceptionInit) {
     super(init.message);
@@ -37,6 +44,7 @@ export class ApiException extends Error {
     this.code = init.code;
     this.isNetworkError = init.isNetworkError ?? false;
     this.retryAfter = init.retryAfter ?? null;
+    this.fromJournal = init.fromJournal ?? true;
   }
 
   static timeout(): ApiException {
@@ -90,6 +98,7 @@ export class ApiException extends Error {
       code: code ?? codeForStatus(statusCode),
       message,
       retryAfter: parseRetryAfter(retryAfterHeader),
+      fromJournal: error !== null,
     });
   }
 

@@ -14,6 +14,13 @@ function sentence(text: string): string {
 export function describeApiError(error: ApiException, fallback: string): string {
   if (error.code === "timeout") return "The connection stalled. Check your network and try again.";
   if (error.isNetworkError) return "No connection. Check your network and try again.";
+  // A proxy's limits are not the journal's: say who refused.
+  if (!error.fromJournal && error.statusCode > 0) {
+    if (error.statusCode === 413) {
+      return "Something between your phone and the journal refused this file as too large (HTTP 413), not the journal itself.";
+    }
+    return `Something between your phone and the journal refused this (HTTP ${error.statusCode}), not the journal itself. Try again later.`;
+  }
   switch (error.code) {
     case "too_large":
       return "This file is too large to upload. Try a smaller one.";

@@ -267,6 +267,14 @@ describe("runs and their sentences", () => {
     [validation("Name is required."), "Name is required."],
     [validation("   "), "Fallback."],
     [new ApiException({ statusCode: 500, code: "internal", message: "boom" }), "Fallback."],
+    [
+      ApiException.fromResponse(413, new TextEncoder().encode("<html>413</html>"), null),
+      "Something between your phone and the journal refused this file as too large (HTTP 413), not the journal itself.",
+    ],
+    [
+      ApiException.fromResponse(502, new TextEncoder().encode("Bad Gateway"), null),
+      "Something between your phone and the journal refused this (HTTP 502), not the journal itself. Try again later.",
+    ],
   ])("describes %s", (error, sentence) => {
     expect(describeApiError(error, "Fallback.")).toBe(sentence);
   });
