@@ -73,5 +73,6 @@ it.each([
 ])("refuses to start with %j in one sentence, without a stack", async (extra, sentence) => {
   const { code, stderr } = await runCommand({ ...env, ...extra }, ["start"]);
   expect(code).toBe(1);
-  expect(stderr).toMatch(sentence);
+  // The notice of a new journal may come first: the folder is made before the settings fail.
+  expect(stderr.replace(/^Creating a new journal in .*\n/, "")).toMatch(sentence);
 });
