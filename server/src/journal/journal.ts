@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import type { OwnerStatsJson } from "../../../contract/v1.ts";
+import type { HealthJson, OwnerStatsJson } from "../../../contract/v1.ts";
 import { MediaSigner } from "../auth/media-signer.ts";
 import { type Clock, systemClock } from "../clock.ts";
 import { MAX_IMAGE_PIXELS, MB } from "../config.ts";
@@ -16,6 +16,7 @@ import { openMediaStore } from "../media/open-media-store.ts";
 import { AnswerCache } from "./answer-cache.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
+import { journalHealth } from "./health.ts";
 import { Invites } from "./invites.ts";
 import { sweepMedia } from "./media-disposal.ts";
 import { MediaLibrary } from "./media-library.ts";
@@ -195,6 +196,11 @@ export class Journal {
     if (this.sweepTimer) clearInterval(this.sweepTimer);
     this.sweepTimer = setInterval(() => void this.sweep(), ms);
     this.sweepTimer.unref();
+  }
+
+  /** Whether the database and the media store answer now, for monitors. */
+  health(): Promise<HealthJson> {
+    return journalHealth(this.ctx);
   }
 
   async close(): Promise<void> {

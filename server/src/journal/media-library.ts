@@ -6,6 +6,7 @@ import type { Db } from "../db/database.ts";
 import { ID_PATTERN, newId } from "../db/ids.ts";
 import { PreparedQuery } from "../db/prepared-query.ts";
 import type { MediaKind, MediaTable } from "../db/schema.ts";
+import type { MediaStore } from "../media/media-store.ts";
 import {
   originalExtension,
   PictureError,
@@ -17,7 +18,7 @@ import { sniffFile } from "../media/sniff.ts";
 import { storeVideo, VideoError, type VideoFacts } from "../media/video.ts";
 import { ApiError, invalid, notFound } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
-import { type JournalContext, nowIso } from "./context.ts";
+import { type JournalContext, type MediaLimits, nowIso } from "./context.ts";
 import { linksFor } from "./media-links.ts";
 
 /** An uploaded file waiting to become a media asset. */
@@ -121,6 +122,16 @@ export class MediaLibrary {
   /** Where uploads are streamed before they are checked. Inside the media folder. */
   get uploadDir(): string {
     return join(this.ctx.mediaDir, "incoming");
+  }
+
+  /** How large an upload may be, in bytes and pixels. */
+  get limits(): MediaLimits {
+    return this.ctx.limits;
+  }
+
+  /** Where the stored files are read from, once `open` has said which one a link may have. */
+  get store(): MediaStore {
+    return this.ctx.mediaStore;
   }
 
   async add(caller: Caller, upload: MediaUpload): Promise<MediaAssetJson> {

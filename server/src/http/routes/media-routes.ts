@@ -21,11 +21,11 @@ function signedLink(query: unknown): SignedLink | null {
 
 /** Uploading media, and serving stored media to holders of a valid link. */
 export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
-  const store = journal.ctx.mediaStore;
+  const store = journal.media.store;
   const keptFiles = new MediaFileCache(store);
   const upload = { config: { ...ownerRoute.config, multipart: true } };
   app.post("/v1/owner/media", upload, async (request, reply) => {
-    const received = await receiveUpload(request, journal.media.uploadDir, journal.ctx.limits);
+    const received = await receiveUpload(request, journal.media.uploadDir, journal.media.limits);
     try {
       const asset = await journal.media.add(callerOf(request), received.upload);
       return reply.code(201).send(asset);
