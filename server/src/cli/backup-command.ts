@@ -3,7 +3,7 @@ import { isAbsolute, join, relative, resolve } from "node:path";
 import { readSettings } from "../config.ts";
 import { MEDIA_FOLDER } from "../journal/journal.ts";
 import { openMediaStore } from "../media/open-media-store.ts";
-import { type Command, parseCommandArgs, UsageError } from "./command.ts";
+import { COMMAND, type Command, parseCommandArgs, UsageError } from "./command.ts";
 import { backUpJournal, isEmptyFolder } from "./journal-backup.ts";
 import { requireJournalIn } from "./open-journal.ts";
 import { plural } from "./plural.ts";
@@ -16,7 +16,7 @@ function inside(folder: string, parent: string): boolean {
 export const backupCommand: Command = {
   name: "backup",
   summary: "copy the journal into an empty folder, safely while the server runs",
-  help: `Usage: tamwick-server backup <folder>
+  help: `Usage: ${COMMAND} backup <folder>
 
 Copies the journal of TAMWICK_DATA_DIR into <folder>, which must be empty or
 not exist yet: the database, through SQLite's online backup, so the copy is

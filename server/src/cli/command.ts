@@ -12,7 +12,10 @@ export interface CommandIo {
   prompt?(text: string): void;
 }
 
-/** One `tamwick-server` command. Each lives in its own file and is listed in commands.ts. */
+/** How people call the command line, from the repository's root, in every help text and message. */
+export const COMMAND = "npm run server --";
+
+/** One command of the command line. Each lives in its own file and is listed in commands.ts. */
 export interface Command {
   readonly name: string;
   /** One line for the overview. */

@@ -177,6 +177,6 @@ describe("demo", () => {
   it("explains itself with --help", async () => {
     const help = await demo(join(root, "unused"), ["--help"]);
     expect(help.code).toBe(0);
-    expect(help.out[0]).toBe("Usage: tamwick-server demo");
+    expect(help.out[0]).toBe("Usage: npm run server -- demo");
   });
 });

@@ -1,5 +1,5 @@
 import { DemoRefused, type DemoSummary, demoClock, fillDemoJournal } from "../demo/demo-journal.ts";
-import { type Command, parseCommandArgs } from "./command.ts";
+import { COMMAND, type Command, parseCommandArgs } from "./command.ts";
 import { openJournal } from "./open-journal.ts";
 import { plural } from "./plural.ts";
 
@@ -24,7 +24,7 @@ function report(summary: DemoSummary, dataDir: string): string[] {
 export const demoCommand: Command = {
   name: "demo",
   summary: "fill an empty journal with a sample (prints an open invitation code last)",
-  help: `Usage: tamwick-server demo
+  help: `Usage: ${COMMAND} demo
 
 Fills an empty journal with a believable sample, so a newcomer sees a living
 journal at once: a profile with a portrait, a welcome with a cover photo,

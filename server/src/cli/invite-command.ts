@@ -1,6 +1,6 @@
 import { LIMITS } from "../../../contract/limits.ts";
 import { parseCreateInvite } from "../journal/invites.ts";
-import { type Command, parseCommandArgs, wholeNumber } from "./command.ts";
+import { COMMAND, type Command, parseCommandArgs, wholeNumber } from "./command.ts";
 import { addressWarning } from "./guest-address.ts";
 import { openJournal } from "./open-journal.ts";
 import { plural } from "./plural.ts";
@@ -9,7 +9,7 @@ import { terminalQr } from "./terminal-qr.ts";
 export const inviteCommand: Command = {
   name: "invite",
   summary: "make an invitation code (printed as the last line)",
-  help: `Usage: tamwick-server invite [--label L] [--uses N] [--days D]
+  help: `Usage: ${COMMAND} invite [--label L] [--uses N] [--days D]
 
 Makes a new invitation code and prints it as the last line of the output,
 after its invitation text and its one-tap link (with the link's QR code when

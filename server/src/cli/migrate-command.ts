@@ -7,7 +7,7 @@ import { VAPID_KEYS_FILE } from "../journal/push/vapid-keys.ts";
 import type { MediaLocation, MediaStore, S3Location } from "../media/media-store.ts";
 import { openMediaStore } from "../media/open-media-store.ts";
 import { MediaStoreError, s3Address } from "../media/s3-media-store.ts";
-import { type Command, parseCommandArgs, UsageError } from "./command.ts";
+import { COMMAND, type Command, parseCommandArgs, UsageError } from "./command.ts";
 import { MigrationRefused, type MigrationResult, migrateJournal } from "./journal-migration.ts";
 import { requireJournalIn } from "./open-journal.ts";
 import { plural } from "./plural.ts";
@@ -85,7 +85,7 @@ function report(
 export const migrateCommand: Command = {
   name: "migrate",
   summary: "copy a SQLite journal into an empty PostgreSQL database",
-  help: `Usage: tamwick-server migrate --to postgres://user:password@host:5432/tamwick [--media s3://bucket/prefix]
+  help: `Usage: ${COMMAND} migrate --to postgres://user:password@host:5432/tamwick [--media s3://bucket/prefix]
 
 Copies the SQLite journal of TAMWICK_DATA_DIR into the PostgreSQL database
 given with --to, which must be empty: the schema, then every table with its

@@ -1,5 +1,5 @@
 import { checkNewPassphrase, MIN_PASSPHRASE_LENGTH } from "../journal/sessions.ts";
-import { type Command, type CommandIo, parseCommandArgs, UsageError } from "./command.ts";
+import { COMMAND, type Command, type CommandIo, parseCommandArgs, UsageError } from "./command.ts";
 import { InputCancelled, isTerminal, readHiddenLine } from "./hidden-input.ts";
 import { openJournal } from "./open-journal.ts";
 
@@ -39,8 +39,8 @@ async function newPassphrase(io: CommandIo): Promise<string> {
 export const passphraseCommand: Command = {
   name: "passphrase",
   summary: "set a new owner passphrase, asked for or read from standard input",
-  help: `Usage: tamwick-server passphrase
-       echo 'new passphrase' | tamwick-server passphrase
+  help: `Usage: ${COMMAND} passphrase
+       echo 'new passphrase' | ${COMMAND} passphrase
 
 At a terminal, asks for the new owner passphrase twice without showing it;
 otherwise reads it from standard input (one final line break is dropped;

@@ -1,10 +1,11 @@
-import { type Command, parseCommandArgs, UsageError, wholeNumber } from "./command.ts";
+import { ApiError } from "../journal/api-error.ts";
+import { COMMAND, type Command, parseCommandArgs, UsageError, wholeNumber } from "./command.ts";
 import { openJournal } from "./open-journal.ts";
 
 export const releaseCommand: Command = {
   name: "release",
   summary: "publish the latest app build, the minimum build and the download address",
-  help: `Usage: tamwick-server release --build N --min-build N --url U [--version V] [--notes T]
+  help: `Usage: ${COMMAND} release --build N --min-build N --url U [--version V] [--notes T]
 
 Publishes the latest build of the app: phones with an older build are
 offered the update, phones below the minimum build must update. Without
@@ -50,13 +51,21 @@ Options:
         if (build === undefined || minBuild === undefined || url === undefined) {
           throw new UsageError("--build, --min-build and --url are all needed");
         }
-        await journal.release.set({
-          build,
-          minBuild,
-          url,
-          version: values.version as string | undefined,
-          notes: values.notes as string | undefined,
-        });
+        try {
+          await journal.release.set({
+            build,
+            minBuild,
+            url,
+            version: values.version as string | undefined,
+            notes: values.notes as string | undefined,
+          });
+        } catch (error) {
+          // The journal names the fields as the options are named: "url must be …" is about --url.
+          if (error instanceof ApiError && error.code === "validation") {
+            throw new UsageError(`--${error.message}`);
+          }
+          throw error;
+        }
       }
       const release = await journal.release.get();
       if (release.build === 0) io.out("No release is published.");

@@ -234,8 +234,18 @@ describe("tamwick-server", () => {
       "--url",
       "https://example.com/a.apk",
     ]);
-    expect(wrong.code).toBe(1);
-    expect(wrong.err[0]).toBe("Min-build cannot be above build.");
+    expect(wrong.code).toBe(2);
+    expect(wrong.err[0]).toBe("--min-build cannot be above build.");
+    const notAnAddress = await cli([
+      "release",
+      "--build",
+      "45",
+      "--min-build",
+      "1",
+      "--url",
+      "a.apk",
+    ]);
+    expect(notAnAddress.err[0]).toBe("--url must be an absolute http or https address.");
   });
 
   it("sets a new passphrase from standard input, spaces included", async () => {

@@ -1,19 +1,19 @@
 import { SettingsError } from "../config.ts";
 import { ApiError } from "../journal/api-error.ts";
 import { MediaStoreError } from "../media/s3-media-store.ts";
-import { type Command, type CommandIo, UsageError } from "./command.ts";
+import { COMMAND, type Command, type CommandIo, UsageError } from "./command.ts";
 import { serverVersion } from "./server-version.ts";
 
 export function overview(commands: readonly Command[]): string {
   const width = Math.max(...commands.map((c) => c.name.length));
   return [
-    "Usage: tamwick-server [command] [options]",
+    `Usage: ${COMMAND} [command] [options]`,
     "",
     "Commands:",
     ...commands.map((c) => `  ${c.name.padEnd(width)}  ${c.summary}`),
     "",
-    "Run tamwick-server <command> --help for a command's options,",
-    "tamwick-server --version for the server's version.",
+    `Run ${COMMAND} <command> --help for a command's options,`,
+    `${COMMAND} --version for the server's version.`,
     "Settings come from the environment; see the README.",
   ].join("\n");
 }
@@ -52,9 +52,7 @@ export async function runCli(
     return await command.run(named ? rest : args, io);
   } catch (error) {
     if (error instanceof UsageError) {
-      io.err(
-        `${sentence(error.message)}\nRun tamwick-server ${command.name} --help for its options.`,
-      );
+      io.err(`${sentence(error.message)}\nRun ${COMMAND} ${command.name} --help for its options.`);
       return 2;
     }
     if (

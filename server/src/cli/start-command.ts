@@ -2,7 +2,7 @@ import { readSettings, SettingsError } from "../config.ts";
 import { type ServerLock, ServerLockError, takeServerLock } from "../db/server-lock.ts";
 import { buildServer, type TamwickServer } from "../http/build-server.ts";
 import { unknownSettingWarnings } from "../unknown-settings.ts";
-import { type Command, parseCommandArgs } from "./command.ts";
+import { COMMAND, type Command, parseCommandArgs } from "./command.ts";
 import { makeDataFolder } from "./data-folder.ts";
 import { addressWarning, openableAddresses, recordListenAddress } from "./guest-address.ts";
 import { newJournalNotice } from "./open-journal.ts";
@@ -11,7 +11,7 @@ import { plainHttpWarning } from "./plain-http-warning.ts";
 export const startCommand: Command = {
   name: "start",
   summary: "run the journal server (the default)",
-  help: `Usage: tamwick-server start
+  help: `Usage: ${COMMAND} start
 
 Runs the journal: the app at /, the API at /v1 and the media under /media,
 on HOST:PORT (127.0.0.1:8080). The first start creates the database and
@@ -69,7 +69,7 @@ database is closed.`,
       io.err("");
       io.err("The owner passphrase was made for you. It is shown only this once:");
       io.err(`  ${server.generatedPassphrase}`);
-      io.err("Change it any time with: npm run server -- passphrase");
+      io.err(`Change it any time with: ${COMMAND} passphrase`);
       io.err("");
     }
     let address: string;
