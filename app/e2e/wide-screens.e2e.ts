@@ -198,10 +198,10 @@ describe.each(screens)("on a %s screen with a mouse and a keyboard", (name, scre
       .first();
     await photo.click();
     await page.locator(`${viewer}[data-index="0"]`).waitFor();
-    // The photo fills the window's height, not the column.
+    // Once the photo has flown in from its card, it fills the window's height, not the column.
+    await untilStill(page);
     const shown = await boxOf(page.locator(`${viewer} [data-photo-box="0"]`));
     expect(shown.height).toBeCloseTo(Math.min(screen.height, screen.width * 1.25), 0);
-    await untilStill(page);
     await shoot(page, `wide-viewer-${name}`);
 
     await page.keyboard.press("ArrowRight");
