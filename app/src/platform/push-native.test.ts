@@ -14,6 +14,8 @@ function fakePlugins(permission = "granted") {
   const channels: unknown[] = [];
   let requested = 0;
   let registered = 0;
+  let cleared = 0;
+  const removeAllDeliveredNotifications = async () => void (cleared += 1);
   const addListener = async (event: string, listener: Listener) => {
     const set = listeners.get(event) ?? new Set<Listener>();
     set.add(listener);
@@ -33,12 +35,14 @@ function fakePlugins(permission = "granted") {
       registered += 1;
       queueMicrotask(() => fire("registration", { value: "fcm-token" }));
     },
+    removeAllDeliveredNotifications,
     addListener,
   } as unknown as PushPluginLike;
   const local = {
     createChannel: async (channel: unknown) => void channels.push(channel),
     schedule: async (options: { notifications: unknown[] }) =>
       void scheduled.push(...options.notifications),
+    removeAllDeliveredNotifications,
     addListener,
   } as unknown as LocalNotificationsLike;
   return {
@@ -50,6 +54,7 @@ function fakePlugins(permission = "granted") {
     listeners,
     requested: () => requested,
     registered: () => registered,
+    cleared: () => cleared,
   };
 }
 
@@ -113,6 +118,9 @@ describe("the Android push platform", () => {
     stop();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(plugins.listeners.get("pushNotificationReceived")?.size).toBe(0);
+    // Pushed and locally shown notifications alike leave the tray.
+    await platform.clearNotifications();
+    expect(plugins.cleared()).toBe(2);
   });
 
   it.each([
