@@ -3,7 +3,7 @@ import type { Post } from "@/core/api/records";
 import { Pressable } from "@/core/motion/pressable";
 import { TColors } from "@/core/theme/colors";
 import { NetImage } from "@/core/widgets/net-image/net-image";
-import { QuoteTile } from "@/core/widgets/quote/quote-tile";
+import { QuoteTile, shownQuoteWords } from "@/core/widgets/quote/quote-tile";
 import styles from "./profile.module.css";
 
 export interface PostTileProps {
@@ -62,7 +62,7 @@ export function tileLabel(post: Post): string {
         : post.media.length > 1
           ? `${post.media.length} photos`
           : "Photo";
-  const text = post.type === "quote" ? (post.quote?.text.trim() ?? "") : caption;
+  const text = post.type === "quote" && post.quote ? shownQuoteWords(post.quote) : caption;
   const pinned = post.pinned ? ", pinned" : "";
   return text === "" ? `${kind}${pinned}` : `${kind}${pinned}: ${text}`;
 }

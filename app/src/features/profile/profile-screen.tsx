@@ -194,9 +194,12 @@ function PostGrid({
 
 /** The guest's way out of the journal, asked twice. */
 async function openGuestMenu(screen: ScreenContext, signOut: () => Promise<void>): Promise<void> {
-  const choice = await showTSheet<"leave">(screen, (close) => (
-    <SheetAction icon={LogOut} label="Leave Tamwick" onTap={() => close("leave")} />
-  ));
+  const choice = await showTSheet<"leave">(
+    screen,
+    (close) => <SheetAction icon={LogOut} label="Leave Tamwick" onTap={() => close("leave")} />,
+    null,
+    "More",
+  );
   if (choice !== "leave" || !screen.isMounted()) return;
   const confirmed = await confirmSheet(
     screen,

@@ -190,12 +190,17 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
     });
 
   const addMore = async () => {
-    const source = await showTSheet<PickSource>(screen, (close) => (
-      <div className={styles.sheetBody}>
-        <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
-        <SheetAction icon={Camera} label="Take a photo" onTap={() => close("camera")} />
-      </div>
-    ));
+    const source = await showTSheet<PickSource>(
+      screen,
+      (close) => (
+        <div className={styles.sheetBody}>
+          <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
+          <SheetAction icon={Camera} label="Take a photo" onTap={() => close("camera")} />
+        </div>
+      ),
+      null,
+      "Add photos",
+    );
     if (source === null || !screen.isMounted()) return;
     await (source === "gallery" ? addFromGallery() : addFromCamera());
   };

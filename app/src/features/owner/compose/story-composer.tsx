@@ -164,16 +164,21 @@ export function StoryComposer({
   };
 
   const change = async () => {
-    const source = await showTSheet<PickSource>(screen, (close) => (
-      <div className={styles.sheetBody}>
-        <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
-        <SheetAction
-          icon={isVideo ? Video : Camera}
-          label={texts.cameraAction}
-          onTap={() => close("camera")}
-        />
-      </div>
-    ));
+    const source = await showTSheet<PickSource>(
+      screen,
+      (close) => (
+        <div className={styles.sheetBody}>
+          <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
+          <SheetAction
+            icon={isVideo ? Video : Camera}
+            label={texts.cameraAction}
+            onTap={() => close("camera")}
+          />
+        </div>
+      ),
+      null,
+      isVideo ? "Change video" : "Change photo",
+    );
     if (source !== null && screen.isMounted()) await pick(source);
   };
 
