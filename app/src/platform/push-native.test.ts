@@ -15,7 +15,9 @@ function fakePlugins(permission = "granted") {
   let requested = 0;
   let registered = 0;
   let cleared = 0;
-  const removeAllDeliveredNotifications = async () => void (cleared += 1);
+  const removeAllDeliveredNotifications = async () => {
+    cleared += 1;
+  };
   const addListener = async (event: string, listener: Listener) => {
     const set = listeners.get(event) ?? new Set<Listener>();
     set.add(listener);
