@@ -131,7 +131,7 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
   const save = async () => {
     blur();
     const job = saveJob.job;
-    const saved = await job.run(async () => {
+    const saved = await job.publish(async () => {
       job.saving("Saving");
       await container.read(ownerActionsProvider).updateProfile({
         avatarMediaId: draft.uploaded?.id ?? null,
