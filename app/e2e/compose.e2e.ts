@@ -273,6 +273,8 @@ describe("the owner publishes", () => {
     await shoot(page, "compose-story-filled");
     await composer.getByRole("button", { name: "Share story" }).click();
     await page.getByText("Story shared").waitFor();
+    // Already gone as the result shows: closing the app now brings nothing back.
+    expect(await keptCaption(page)).toBeNull();
     await expect.poll(() => composer.count(), eventually).toBe(0);
 
     const owner = await signInOwner(server);
@@ -403,6 +405,8 @@ describe("the owner publishes", () => {
     await composer.locator("[data-story-mock] video").waitFor();
     await composer.getByRole("button", { name: "Share story" }).click();
     await page.getByText("Story shared").waitFor();
+    // Already gone as the result shows: closing the app now brings nothing back.
+    expect(await keptCaption(page)).toBeNull();
     await expect.poll(() => composer.count(), eventually).toBe(0);
     const owner = await signInOwner(server);
     const stories = await call(server, "GET", "/v1/stories", { token: owner });

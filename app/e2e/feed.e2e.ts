@@ -115,6 +115,41 @@ function videoStates(page: Page) {
 }
 
 describe("the feed", () => {
+  it("keeps two quick heart taps in order on a slow network: the server ends on the second", async () => {
+    const page = await guestOnFeed("Ines Rua");
+    const first = card(page, journal.postIds[1]);
+    await first.getByRole("button", { name: "Heart" }).waitFor();
+    const sent: string[] = [];
+    let releaseFirst = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      releaseFirst = resolve;
+    });
+    await page.route("**/v1/posts/*/like", async (route) => {
+      sent.push(route.request().method());
+      if (sent.length === 1) await firstHeld;
+      await route.continue();
+    });
+    const takenBack = page.waitForResponse(
+      (r) => r.url().endsWith("/like") && r.request().method() === "DELETE",
+    );
+
+    await first.getByRole("button", { name: "Heart" }).click();
+    await first.getByRole("button", { name: "Remove heart" }).click();
+    await first.getByRole("button", { name: "Heart" }).waitFor();
+    await holdStill(page, 400, "a second request would have gone out beside the first");
+    expect(sent).toEqual(["PUT"]);
+
+    releaseFirst();
+    await takenBack;
+    expect(sent).toEqual(["PUT", "DELETE"]);
+    await page.unroute("**/v1/posts/*/like");
+    await page.reload();
+    await card(page, journal.postIds[1]).getByRole("button", { name: "Heart" }).waitFor();
+    expect(
+      await card(page, journal.postIds[1]).getByRole("button", { name: "Remove heart" }).count(),
+    ).toBe(0);
+  });
+
   it("hearts a photo on a double tap, and the heart is still there after a reload", async () => {
     const page = await guestOnFeed("Ana Lee");
     await untilStill(page);

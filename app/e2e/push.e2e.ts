@@ -1,16 +1,20 @@
 import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { CDPSession } from "playwright-core";
+import type { BrowserContext, CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   buildAppInto,
   call,
+  closePhonePages,
   eventually,
   fillInvitation,
   type JournalServer,
+  joinThroughOnboarding,
   launchPhone,
+  newPhonePage,
   type Phone,
+  revokeGuestNamed,
   signInOwner,
   startServer,
 } from "./harness";
@@ -18,6 +22,7 @@ import {
 let server: JournalServer;
 let phone: Phone;
 let postId: string;
+let owner: string;
 /** The app built with push switched on. */
 let pushBuild: string;
 
@@ -28,7 +33,7 @@ beforeAll(async () => {
   phone = await launchPhone();
   phone.page.on("pageerror", (error) => console.log(`page error: ${error.message}`));
   await phone.context.grantPermissions(["notifications"], { origin: server.url });
-  const owner = await signInOwner(server);
+  owner = await signInOwner(server);
   const post = await call(server, "POST", "/v1/owner/posts", {
     token: owner,
     body: { type: "quote", quote: { text: "The first swallows." }, notify: false },
@@ -37,6 +42,7 @@ beforeAll(async () => {
 }, 240_000);
 
 afterAll(async () => {
+  await closePhonePages();
   await phone?.close();
   await server?.stop();
   if (pushBuild) await rm(pushBuild, { recursive: true, force: true });
@@ -54,6 +60,31 @@ async function registrationId(cdp: CDPSession): Promise<string> {
   return id;
 }
 
+/** Hands `message` to the app's service worker the way the push service would. */
+async function deliver(context: BrowserContext, page: Page, message: object): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("ServiceWorker.deliverPushMessage", {
+    origin: server.url,
+    registrationId: await registrationId(cdp),
+    data: JSON.stringify(message),
+  });
+  await cdp.detach();
+}
+
+/** The notifications of the journal in the tray. */
+function shownOn(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const notifications = await registration.getNotifications();
+    return notifications.map((n) => ({ title: n.title, body: n.body, data: n.data }));
+  });
+}
+
+const untilControlled = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), eventually)
+    .toBe(true);
+
 describe("push messages in the browser", () => {
   it("shows a pushed message as a notification, and a tap opens the post's page", async () => {
     const { page, context } = phone;
@@ -63,30 +94,15 @@ describe("push messages in the browser", () => {
     await page.getByRole("button", { name: "Continue" }).click();
     await page.locator('[data-page="shell"]').waitFor();
     await page.getByRole("button", { name: "Profile" }).click();
-    await expect
-      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), eventually)
-      .toBe(true);
+    await untilControlled(page);
 
-    const cdp = await context.newCDPSession(page);
-    const message = {
+    await deliver(context, page, {
       title: "Mira",
       body: "The first swallows.",
       image_url: null,
       data: { type: "post", id: postId },
-    };
-    await cdp.send("ServiceWorker.deliverPushMessage", {
-      origin: server.url,
-      registrationId: await registrationId(cdp),
-      data: JSON.stringify(message),
     });
-    await cdp.detach();
-
-    const shown = () =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        const notifications = await registration.getNotifications();
-        return notifications.map((n) => ({ title: n.title, body: n.body, data: n.data }));
-      });
+    const shown = () => shownOn(page);
     await expect
       .poll(shown, eventually)
       .toEqual([
@@ -111,5 +127,46 @@ describe("push messages in the browser", () => {
     await expect.poll(() => new URL(page.url()).pathname, eventually).toBe(`/p/${postId}`);
     await page.getByText("The first swallows.").first().waitFor();
     await expect.poll(shown, eventually).toEqual([]);
+  });
+});
+
+describe("notifications after the session ends", () => {
+  it.each([
+    {
+      way: "the guest leaves",
+      name: "Nora Lind",
+      end: async (page: Page) => {
+        await page.getByRole("button", { name: "Profile" }).click();
+        await page.getByRole("button", { name: "More" }).click();
+        await page.getByRole("button", { name: "Leave Tamwick" }).click();
+        await page.getByRole("button", { name: "Leave", exact: true }).click();
+      },
+    },
+    {
+      way: "the app learns the guest was removed",
+      name: "Tomas Reed",
+      end: async (page: Page) => {
+        await revokeGuestNamed(server, owner, "Tomas Reed");
+        await page.reload();
+        await page.getByText("Your access was removed.").waitFor();
+      },
+    },
+  ])("leaves none in the tray when $way", async ({ name, end }) => {
+    const page = await newPhonePage(phone.browser);
+    const context = page.context();
+    await context.grantPermissions(["notifications"], { origin: server.url });
+    await joinThroughOnboarding(page, server, name);
+    await untilControlled(page);
+    await deliver(context, page, {
+      title: "Mira",
+      body: "Evening light.",
+      image_url: null,
+      data: { type: "post", id: postId },
+    });
+    await expect.poll(() => shownOn(page).then((shown) => shown.length), eventually).toBe(1);
+
+    await end(page);
+    await page.locator('[data-page="onboarding"]').waitFor();
+    await expect.poll(() => shownOn(page), eventually).toEqual([]);
   });
 });

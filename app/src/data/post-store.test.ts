@@ -79,34 +79,74 @@ describe("toggleLike", () => {
     expect(api.calls).toEqual([]);
   });
 
-  it("lets the later of two quick toggles win", async () => {
+  it("sends quick toggles one at a time, so the server ends on the last one", async () => {
     const { api, store, liked } = storeWith(aPost("a"));
     api.hold("setLiked");
     const first = store.toggleLike("a");
     const second = store.toggleLike("a");
+    expect(liked("a")).toBe(false);
+    expect(api.callsOf("setLiked")).toEqual([["a", true]]);
+    api.next("setLiked").resolve(true);
+    await settle();
+    // The answer to the first tap does not undo the second on screen.
+    expect(liked("a")).toBe(false);
     expect(api.callsOf("setLiked")).toEqual([
       ["a", true],
       ["a", false],
     ]);
-    const firstCall = api.next("setLiked");
-    const secondCall = api.next("setLiked");
-    firstCall.resolve(true);
+    api.next("setLiked").resolve(false);
     expect(await first).toBe(true);
-    expect(liked("a")).toBe(false);
-    secondCall.resolve(false);
     expect(await second).toBe(true);
     expect(liked("a")).toBe(false);
+    expect(api.waiting("setLiked")).toBe(0);
   });
 
-  it("returns to hearted when the later toggle fails", async () => {
+  it.each([
+    { taps: 3, calls: [["a", true]] },
+    {
+      taps: 4,
+      calls: [
+        ["a", true],
+        ["a", false],
+      ],
+    },
+  ])(
+    "after $taps taps during one slow request, asks only for the last intent",
+    async ({ taps, calls }) => {
+      const { api, store, liked } = storeWith(aPost("a"));
+      api.hold("setLiked");
+      const toggles = Array.from({ length: taps }, () => store.toggleLike("a"));
+      api.next("setLiked").resolve(true);
+      await settle();
+      if (api.waiting("setLiked") > 0) api.next("setLiked").resolve(false);
+      await Promise.all(toggles);
+      expect(api.callsOf("setLiked")).toEqual(calls);
+      expect(liked("a")).toBe(taps % 2 === 1);
+    },
+  );
+
+  it("returns to the server's heart when the last request fails", async () => {
     const { api, store, liked } = storeWith(aPost("a"));
     api.hold("setLiked");
     const first = store.toggleLike("a");
     const second = store.toggleLike("a");
     api.next("setLiked").resolve(true);
+    await settle();
     api.next("setLiked").reject(ApiException.timeout());
-    expect(await first).toBe(true);
     expect(await second).toBe(false);
+    expect(await first).toBe(false);
+    expect(liked("a")).toBe(true);
+  });
+
+  it("sends nothing more when a failed request was toggled back meanwhile", async () => {
+    const { api, store, liked } = storeWith(aPost("a", { liked: true }));
+    api.hold("setLiked");
+    const first = store.toggleLike("a");
+    const second = store.toggleLike("a");
+    api.next("setLiked").reject(ApiException.network());
+    expect(await first).toBe(true);
+    expect(await second).toBe(true);
+    expect(api.callsOf("setLiked")).toEqual([["a", false]]);
     expect(liked("a")).toBe(true);
   });
 

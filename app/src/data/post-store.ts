@@ -27,10 +27,13 @@ export class PostStoreState {
 export class PostStore extends Notifier<PostStoreState> {
   /** The liked value last asked of the server, per post, until its answer is applied. */
   readonly #pendingLikes = new Map<string, boolean>();
+  /** The heart requests under way, per post; each ends when its post's queue is empty. */
+  readonly #likeQueues = new Map<string, Promise<boolean>>();
 
   build(): PostStoreState {
     this.ref.watch(sessionTokenProvider);
     this.#pendingLikes.clear();
+    this.#likeQueues.clear();
     return PostStoreState.empty;
   }
 
@@ -74,32 +77,60 @@ export class PostStore extends Notifier<PostStoreState> {
   }
 
   /**
-   * Flips the heart at once and asks the server; the server's answer is applied,
-   * or the heart rolled back on failure, unless a later toggle came meanwhile.
+   * Flips the heart at once and asks the server. Requests for one post go one
+   * at a time, so the server ends on the last toggle even when taps outrun the
+   * network; a toggle made while one is on its way only changes what the next
+   * request asks for. A failure rolls the heart back to the server's value.
    * True when the server confirmed the change.
    */
   async toggleLike(id: string): Promise<boolean> {
     const post = this.state.posts.get(id);
     if (post === undefined) return false;
-    const ref = this.ref;
     const wanted = !post.liked;
     this.#pendingLikes.set(id, wanted);
     this.update(id, (old) => old.copyWith({ liked: wanted }));
-    const isLatest = () => ref.mounted && this.#pendingLikes.get(id) === wanted;
-    try {
-      const liked = await ref.read(tamwickApiProvider).setLiked(id, wanted);
-      if (isLatest()) {
-        this.#pendingLikes.delete(id);
-        this.update(id, (old) => (old.liked === liked ? old : old.copyWith({ liked })));
+    const running = this.#likeQueues.get(id);
+    if (running !== undefined) return running;
+    const queue = this.#sendLikes(id, !wanted).finally(() => {
+      if (this.#likeQueues.get(id) === queue) this.#likeQueues.delete(id);
+    });
+    this.#likeQueues.set(id, queue);
+    return queue;
+  }
+
+  /** Sends the pending heart of a post until the server holds the last one asked. */
+  async #sendLikes(id: string, before: boolean): Promise<boolean> {
+    const ref = this.ref;
+    const settle = (liked: boolean) => {
+      this.#pendingLikes.delete(id);
+      this.update(id, (old) => (old.liked === liked ? old : old.copyWith({ liked })));
+    };
+    let server = before;
+    for (;;) {
+      if (!ref.mounted) return true;
+      const target = this.#pendingLikes.get(id);
+      // Deleted meanwhile, or toggled back to what the server already holds.
+      if (target === undefined) return true;
+      if (target === server) {
+        settle(server);
+        return true;
       }
-      return true;
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isLatest()) {
-        this.#pendingLikes.delete(id);
-        this.update(id, (old) => (old.liked === !wanted ? old : old.copyWith({ liked: !wanted })));
+      try {
+        server = await ref.read(tamwickApiProvider).setLiked(id, target);
+      } catch (error) {
+        if (!(error instanceof ApiException)) throw error;
+        if (!ref.mounted) return false;
+        if (this.#pendingLikes.get(id) === target) {
+          settle(server);
+          return false;
+        }
+        // A newer toggle came meanwhile: it decides what to ask next.
+        continue;
       }
-      return false;
+      if (ref.mounted && this.#pendingLikes.get(id) === target) {
+        settle(server);
+        return true;
+      }
     }
   }
 }

@@ -49,6 +49,24 @@ export async function scalePhoto(file: Blob, width: number, height: number): Pro
   }
 }
 
+/**
+ * Any picture the browser decodes (HEIC where the system has a decoder),
+ * upright, fitted within `maxEdge` and re-encoded as JPEG.
+ */
+export async function convertPhoto(file: Blob, maxEdge: number): Promise<Blob> {
+  const full = await createImageBitmap(file, { imageOrientation: "from-image" });
+  const ratio = Math.min(1, maxEdge / Math.max(full.width, full.height, 1));
+  if (ratio === 1) {
+    try {
+      return await encode(full, "image/jpeg", 0.9);
+    } finally {
+      full.close();
+    }
+  }
+  full.close();
+  return scalePhoto(file, full.width * ratio, full.height * ratio);
+}
+
 /** Width divided by height of a picture the browser can decode, upright, from a tiny decode. */
 export async function probeAspect(file: Blob): Promise<number> {
   const probe = await createImageBitmap(file, { resizeWidth: 96, resizeQuality: "low" });

@@ -15,6 +15,10 @@ function fakePlugins(permission = "granted") {
   const channels: unknown[] = [];
   let requested = 0;
   let registered = 0;
+  let cleared = 0;
+  const removeAllDeliveredNotifications = async () => {
+    cleared += 1;
+  };
   const addListener = async (event: string, listener: Listener) => {
     const set = listeners.get(event) ?? new Set<Listener>();
     set.add(listener);
@@ -34,12 +38,14 @@ function fakePlugins(permission = "granted") {
       registered += 1;
       queueMicrotask(() => fire("registration", { value: "fcm-token" }));
     },
+    removeAllDeliveredNotifications,
     addListener,
   } as unknown as PushPluginLike;
   const local = {
     createChannel: async (channel: unknown) => void channels.push(channel),
     schedule: async (options: { notifications: unknown[] }) =>
       void scheduled.push(...options.notifications),
+    removeAllDeliveredNotifications,
     addListener,
   } as unknown as LocalNotificationsLike;
   return {
@@ -51,6 +57,7 @@ function fakePlugins(permission = "granted") {
     listeners,
     requested: () => requested,
     registered: () => registered,
+    cleared: () => cleared,
   };
 }
 
@@ -114,6 +121,9 @@ describe("the Android push platform", () => {
     stop();
     await settle();
     expect(plugins.listeners.get("pushNotificationReceived")?.size).toBe(0);
+    // Pushed and locally shown notifications alike leave the tray.
+    await platform.clearNotifications();
+    expect(plugins.cleared()).toBe(2);
   });
 
   it.each([

@@ -11,6 +11,7 @@ export interface PushPluginLike {
   checkPermissions(): Promise<Permission>;
   requestPermissions(): Promise<Permission>;
   register(): Promise<void>;
+  removeAllDeliveredNotifications(): Promise<void>;
   addListener(event: "registration", listener: (token: { value: string }) => void): Promise<Handle>;
   addListener(
     event: "registrationError",
@@ -47,6 +48,7 @@ export interface LocalNotificationsLike {
       extra: { payload: string | null };
     }[];
   }): Promise<unknown>;
+  removeAllDeliveredNotifications(): Promise<void>;
   addListener(
     event: "localNotificationActionPerformed",
     listener: (action: { notification: { extra?: { payload?: string | null } } }) => void,
@@ -130,6 +132,14 @@ export function openNativePushPlatform(
           },
         ],
       });
+    },
+
+    async clearNotifications() {
+      // Pushed ones and the ones shown while the app was open are apart in the tray's books.
+      await Promise.all([
+        push.removeAllDeliveredNotifications(),
+        local.removeAllDeliveredNotifications(),
+      ]);
     },
 
     async getToken() {

@@ -35,6 +35,8 @@ export interface PlatformPush {
   onForegroundMessage(listener: (message: ReceivedPush) => void): Unsubscribe;
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   showNotification(notification: ShownNotification): Promise<void>;
+  /** Closes every notification of the journal still in the tray. */
+  clearNotifications(): Promise<void>;
   getToken(): Promise<string | null>;
   requestPermission(): Promise<void>;
 }

@@ -102,6 +102,13 @@ export function openWebPushPlatform(options: WebPushOptions): PlatformPush {
       } as NotificationOptions);
     },
 
+    async clearNotifications() {
+      // No registration means nothing was ever shown, and `ready` would wait forever.
+      const registration = await navigator.serviceWorker?.getRegistration();
+      if (registration === undefined) return;
+      for (const shown of await registration.getNotifications()) shown.close();
+    },
+
     async getToken() {
       if (Notification.permission !== "granted") return null;
       const registration = await worker();

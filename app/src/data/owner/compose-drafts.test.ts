@@ -36,6 +36,23 @@ describe("the kept compose draft", () => {
     expect(await drafts.load()).toBeNull();
   });
 
+  it("is gone from the device once a published draft ends, and a save due later is ignored", async () => {
+    const storage = new MemoryDraftStorage();
+    const drafts = new ComposeDrafts(storage);
+    const kept = drafts.open();
+    const draft = { ...emptyDraft("photo-story", false), photos: [photo] };
+    void kept.save(draft);
+    await kept.end();
+    expect(storage.values.size).toBe(0);
+    await kept.save(draft);
+    await kept.clear();
+    await kept.end();
+    expect(await drafts.load()).toBeNull();
+    // The next composer keeps its own draft again.
+    await drafts.open().save(draft);
+    expect(await drafts.load()).toEqual(draft);
+  });
+
   it.each([
     ["an unknown composer", { ...emptyDraft("post", true), composer: "poem" }],
     ["a photo that is not a file", { ...emptyDraft("post", true), photos: ["a.jpg"] }],

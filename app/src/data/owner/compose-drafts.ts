@@ -99,11 +99,52 @@ export class ComposeDrafts {
     return this.#then("clear the draft", () => this.storage.remove(key));
   }
 
+  /** One open composer's hold on the draft. */
+  open(): KeptDraft {
+    return new KeptDraft(this);
+  }
+
+  /** Resolves once every write asked so far is done. */
+  settled(): Promise<void> {
+    return this.#queue;
+  }
+
   #then(what: string, write: () => Promise<void>): Promise<void> {
     this.#queue = this.#queue.then(write).catch((error: unknown) => {
       debugLog(`Tamwick: could not ${what}: ${String(error)}`);
     });
     return this.#queue;
+  }
+}
+
+/**
+ * The draft of one open composer. Ending it (published, discarded or closed)
+ * clears the draft and ignores every save after, so a save that was due
+ * while the composer closed cannot bring a published draft back.
+ */
+export class KeptDraft {
+  #ended = false;
+
+  constructor(private readonly drafts: ComposeDrafts) {}
+
+  get ended(): boolean {
+    return this.#ended;
+  }
+
+  save(draft: ComposeDraft): Promise<void> {
+    return this.#ended ? Promise.resolve() : this.drafts.save(draft);
+  }
+
+  /** Forgets what was kept; later saves still count. */
+  clear(): Promise<void> {
+    return this.#ended ? Promise.resolve() : this.drafts.clear();
+  }
+
+  /** Resolves once the draft is gone from the device. */
+  end(): Promise<void> {
+    if (this.#ended) return this.drafts.settled();
+    this.#ended = true;
+    return this.drafts.clear();
   }
 }
 

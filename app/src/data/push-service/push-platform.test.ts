@@ -16,6 +16,7 @@ function fakePlatform(launchedWith: NotificationTap | null = null) {
     onForegroundMessage: () => () => {},
     onTokenRefresh: () => () => {},
     showNotification: async (notification) => void shown.push(notification),
+    clearNotifications: async () => {},
     getToken: async () => "t",
     requestPermission: async () => {},
   };

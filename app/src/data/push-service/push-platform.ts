@@ -16,6 +16,8 @@ export interface PushPlatform {
   onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Shows a local notification for a foreground message. */
   showNotification(message: PushMessage): Promise<void>;
+  /** Closes every notification of the journal still in the tray. */
+  clearNotifications(): Promise<void>;
   /** The device's current push token, or null. */
   getToken(): Promise<string | null>;
   /** Asks the user to allow notifications (the platform decides whether to ask again). */
@@ -55,6 +57,7 @@ export function pushPlatformOver(platform: PlatformPush): PushPlatform {
         imageUrl: message.imageUrl,
         payload: message.open?.payload ?? null,
       }),
+    clearNotifications: () => platform.clearNotifications(),
     getToken: () => platform.getToken(),
     requestPermission: () => platform.requestPermission(),
   };

@@ -23,6 +23,8 @@ class FakePushPlatform implements PushPlatform {
   launchedWith: PushOpen | null = null;
   token: string | null = "device-token";
   failStart = false;
+  clears = 0;
+  clearError: unknown = null;
   onOpen: (open: PushOpen) => void = () => {};
   readonly shown: PushMessage[] = [];
   readonly messageListeners = new Set<(message: PushMessage) => void>();
@@ -45,6 +47,10 @@ class FakePushPlatform implements PushPlatform {
   }
   async showNotification(message: PushMessage) {
     this.shown.push(message);
+  }
+  async clearNotifications() {
+    this.clears += 1;
+    if (this.clearError !== null) throw this.clearError;
   }
   async getToken() {
     this.duringGetToken();
@@ -172,6 +178,22 @@ describe("PushService", () => {
     platform.receive({ ...message, body: "Later" });
     await settle();
     expect(platform.shown.map((m) => m.body)).toEqual(["Morning"]);
+  });
+
+  it.each([
+    ["the user leaves", (session: TestSession) => session.signOut()],
+    ["a removal or expiry ends the session", (session: TestSession) => session.signOutNow()],
+  ])("closes the notifications in the tray when %s", async (_, end) => {
+    const platform = new FakePushPlatform();
+    const { session } = setUp(platform);
+    await settle();
+    session.signInAsGuest("t2");
+    await settle();
+    expect(platform.clears).toBe(0);
+    platform.clearError = new Error("tray gone");
+    await end(session);
+    await settle();
+    expect(platform.clears).toBe(1);
   });
 
   it("holds the tap that launched the app until the shell listens", async () => {

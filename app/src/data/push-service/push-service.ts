@@ -83,6 +83,17 @@ export class PushService {
     }
   }
 
+  /** Closes the notifications still shown, once nobody they were meant for is signed in. */
+  async clearNotifications(): Promise<void> {
+    const platform = this.#platform;
+    if (platform === null) return;
+    try {
+      await platform.clearNotifications();
+    } catch (error) {
+      debugLog(`Tamwick: could not close the notifications: ${error}`);
+    }
+  }
+
   /**
    * Listens to opens. The first listener gets an open that arrived while
    * nobody listened; returns the function that stops listening.
@@ -149,7 +160,9 @@ export const pushPlatformProvider = provider<PushPlatform | null>(
 
 /**
  * The one push service: started at once, registered for every new session
- * token (also one restored at start), withdrawn at every user sign-out.
+ * token (also one restored at start), withdrawn at every user sign-out; when
+ * a session ends for any reason (leaving, a removal, an expiry) the
+ * notifications it left in the tray are closed.
  */
 export const pushServiceProvider = provider(
   (ref) => {
@@ -163,8 +176,10 @@ export const pushServiceProvider = provider(
     if (token !== null) void service.register();
     ref.listen(sessionProvider, (next) => {
       const changed = next.token !== null && next.token !== token;
+      const ended = next.token === null && token !== null;
       token = next.token;
       if (changed) void service.register();
+      if (ended) void service.clearNotifications();
     });
     const removeHook = ref
       .notifier(sessionProvider)

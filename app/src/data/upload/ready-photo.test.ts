@@ -1,6 +1,12 @@
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type PhotoScaler, readyPhoto } from "./ready-photo";
+import {
+  heicNotSupported,
+  type PhotoConverter,
+  type PhotoScaler,
+  readyPhoto,
+  UnsupportedPhotoError,
+} from "./ready-photo";
 
 let phoneJpeg: File;
 beforeAll(async () => {
@@ -24,10 +30,15 @@ function recordingScaler(result: Promise<Blob> | null = null) {
   return { calls, scale };
 }
 
+const noConverting: PhotoConverter = () => Promise.reject(new Error("not asked"));
+
+const heicBytes = (brand: string) =>
+  new Uint8Array([0, 0, 0, 24, ...new TextEncoder().encode(`ftyp${brand}`), 0, 0, 0, 0]);
+
 describe("readying a picked photo", () => {
   it("sends a photo within the edge without its metadata, under its own name", async () => {
     const { calls, scale } = recordingScaler();
-    const ready = await readyPhoto(phoneJpeg, 2560, scale);
+    const ready = await readyPhoto(phoneJpeg, 2560, scale, noConverting);
     expect(calls).toEqual([]);
     expect(ready.name).toBe("IMG_0001.JPG");
     expect(await text(ready)).not.toContain("TestPhone");
@@ -36,7 +47,7 @@ describe("readying a picked photo", () => {
 
   it("scales a larger photo to the upright size that fits the edge, as JPEG", async () => {
     const { calls, scale } = recordingScaler();
-    const ready = await readyPhoto(phoneJpeg, 32, scale);
+    const ready = await readyPhoto(phoneJpeg, 32, scale, noConverting);
     expect(calls).toEqual([[24, 32]]);
     expect([ready.name, ready.type, await text(ready)]).toEqual([
       "IMG_0001.jpg",
@@ -47,13 +58,39 @@ describe("readying a picked photo", () => {
 
   it("falls back to the cleaned full size when scaling fails", async () => {
     const { scale } = recordingScaler(Promise.reject(new Error("cannot decode")));
-    const ready = await readyPhoto(phoneJpeg, 32, scale);
+    const ready = await readyPhoto(phoneJpeg, 32, scale, noConverting);
     expect(await text(ready)).not.toContain("TestPhone");
     expect(ready.size).toBeGreaterThan(100);
   });
 
   it("sends a file it cannot read as picked", async () => {
-    const heic = new File([new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70])], "x.HEIC");
-    expect(await readyPhoto(heic, 10, recordingScaler().scale)).toBe(heic);
+    const odd = new File([new Uint8Array([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70])], "x.bin");
+    expect(await readyPhoto(odd, 10, recordingScaler().scale, noConverting)).toBe(odd);
+  });
+
+  it.each(["heic", "mif1"])(
+    "converts a HEIC photo (brand %s) to JPEG within the edge",
+    async (brand) => {
+      const edges: number[] = [];
+      const convert: PhotoConverter = async (_file, edge) => {
+        edges.push(edge);
+        return new Blob(["jpeg"]);
+      };
+      const heic = new File([heicBytes(brand)], "IMG_0002.HEIC");
+      const ready = await readyPhoto(heic, 2560, recordingScaler().scale, convert);
+      expect([ready.name, ready.type, await text(ready), edges]).toEqual([
+        "IMG_0002.jpg",
+        "image/jpeg",
+        "jpeg",
+        [2560],
+      ]);
+    },
+  );
+
+  it("refuses a HEIC photo the device cannot decode, saying how to send it", async () => {
+    const heic = new File([heicBytes("heic")], "IMG_0003.HEIC");
+    const ready = readyPhoto(heic, 2560, recordingScaler().scale, noConverting);
+    await expect(ready).rejects.toBeInstanceOf(UnsupportedPhotoError);
+    await expect(ready).rejects.toThrow(heicNotSupported);
   });
 });

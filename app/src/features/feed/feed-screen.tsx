@@ -71,6 +71,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
       const delta = top - last;
       last = top;
       const height = bar.current?.offsetHeight ?? 0;
+      bar.current?.toggleAttribute("data-scrolled", top > 0);
       if (delta < 0 && barHidden.get() > 0 && snapping === null) {
         const run = animate(barHidden, 0, {
           duration: Durations.standard / 1000,

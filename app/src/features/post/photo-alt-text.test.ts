@@ -3,7 +3,9 @@ import { photoAltText } from "./photo-alt-text";
 
 describe("photoAltText", () => {
   it.each([
-    ["  Morning on the hill ", 1, 3, "Morning on the hill"],
+    ["  Morning on the hill ", 0, 1, "Morning on the hill"],
+    // Read once beside the photos, not once per photo.
+    ["Morning on the hill", 1, 3, "Photo 2 of 3"],
     ["", 1, 3, "Photo 2 of 3"],
     ["   ", 0, 2, "Photo 1 of 2"],
     ["", 0, 1, "Photo"],

@@ -1,6 +1,9 @@
-/** What a photo of a post says to a screen reader: the caption, or its place among the post's photos. */
+/**
+ * What a photo of a post says to a screen reader: a lone photo's caption, or
+ * the photo's place among several, whose caption is read once beside them.
+ */
 export function photoAltText(caption: string, index: number, count: number): string {
+  if (count > 1) return `Photo ${index + 1} of ${count}`;
   const text = caption.trim();
-  if (text !== "") return text;
-  return count > 1 ? `Photo ${index + 1} of ${count}` : "Photo";
+  return text !== "" ? text : "Photo";
 }

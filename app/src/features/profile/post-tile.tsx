@@ -4,7 +4,7 @@ import { Pressable } from "@/core/motion/pressable";
 import { TColors } from "@/core/theme/colors";
 import { columnSizes } from "@/core/theme/layout";
 import { NetImage } from "@/core/widgets/net-image/net-image";
-import { QuoteTile } from "@/core/widgets/quote/quote-tile";
+import { QuoteTile, shownQuoteWords } from "@/core/widgets/quote/quote-tile";
 import styles from "./profile.module.css";
 
 // The grid sits this far (px) in from the column's sides, its tiles this far apart.
@@ -71,7 +71,7 @@ export function tileLabel(post: Post): string {
         : post.media.length > 1
           ? `${post.media.length} photos`
           : "Photo";
-  const text = post.type === "quote" ? (post.quote?.text.trim() ?? "") : caption;
+  const text = post.type === "quote" && post.quote ? shownQuoteWords(post.quote) : caption;
   const pinned = post.pinned ? ", pinned" : "";
   return text === "" ? `${kind}${pinned}` : `${kind}${pinned}: ${text}`;
 }

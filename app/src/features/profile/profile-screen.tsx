@@ -50,6 +50,7 @@ export function ProfileScreen({ onUserScroll }: ProfileScreenProps) {
   const grid = useNotifier(gridProvider(kind));
   const refresher = useRef<SliverRefreshHandle>(null);
   const title = useRef<HTMLHeadingElement>(null);
+  const bar = useRef<HTMLElement>(null);
   const latest = useRef({ grid, onUserScroll });
   latest.current = { grid, onUserScroll };
 
@@ -64,6 +65,7 @@ export function ProfileScreen({ onUserScroll }: ProfileScreenProps) {
       const delta = top - last;
       last = top;
       if (title.current) title.current.style.opacity = String(titleOpacity(top));
+      bar.current?.toggleAttribute("data-scrolled", top > 0);
       if (delta !== 0) latest.current.onUserScroll?.(delta);
       if (gridNearEnd(top, el.clientHeight, el.scrollHeight)) void latest.current.grid.loadMore();
     };
@@ -143,7 +145,7 @@ export function ProfileScreen({ onUserScroll }: ProfileScreenProps) {
           <div aria-hidden style={{ height: "calc(var(--t-safe-bottom) + 104px)", flex: "none" }} />
         </div>
       </SliverRefresh>
-      <header className={frame.bar}>
+      <header ref={bar} className={`${frame.bar} ${styles.bar}`}>
         <div className={frame.barRow}>
           <h1 ref={title} className={styles.title} style={{ ...TType.display, opacity: 0 }}>
             {profile?.name ?? ""}
@@ -194,9 +196,12 @@ function PostGrid({
 
 /** The guest's way out of the journal, asked twice. */
 async function openGuestMenu(screen: ScreenContext, signOut: () => Promise<void>): Promise<void> {
-  const choice = await showTSheet<"leave">(screen, (close) => (
-    <SheetAction icon={LogOut} label="Leave Tamwick" onTap={() => close("leave")} />
-  ));
+  const choice = await showTSheet<"leave">(
+    screen,
+    (close) => <SheetAction icon={LogOut} label="Leave Tamwick" onTap={() => close("leave")} />,
+    null,
+    "More",
+  );
   if (choice !== "leave" || !screen.isMounted()) return;
   const confirmed = await confirmSheet(
     screen,

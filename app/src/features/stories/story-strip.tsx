@@ -7,7 +7,7 @@ import type { Rect } from "@/core/motion/route";
 import { shortAge } from "@/core/util/format";
 import { Overline } from "@/core/widgets/marks/overline";
 import { NetImage } from "@/core/widgets/net-image/net-image";
-import { QuoteTile } from "@/core/widgets/quote/quote-tile";
+import { QuoteTile, shownQuoteWords } from "@/core/widgets/quote/quote-tile";
 import styles from "./story-strip.module.css";
 
 export interface StoryStripProps {
@@ -66,7 +66,8 @@ function StoryCard({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const age = shortAge(story.createdAt);
-  const label = `${kindName[story.type]} story, ${age}${story.seen ? ", seen" : ""}`;
+  const words = story.quote && !story.media ? `: ${shownQuoteWords(story.quote)}` : "";
+  const label = `${kindName[story.type]} story, ${age}${story.seen ? ", seen" : ""}${words}`;
   const open = () => {
     const box = ref.current?.getBoundingClientRect();
     if (!box) return;

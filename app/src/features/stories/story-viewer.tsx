@@ -22,6 +22,7 @@ import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import { useBaseUrl } from "@/core/widgets/net-image/base-url";
 import { storyPictureUrl } from "@/core/widgets/net-image/chosen-rendition";
 import { precacheNet } from "@/core/widgets/net-image/precache-net";
+import { quoteLookOf } from "@/core/widgets/quote/quote-looks";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { clockProvider } from "@/data/clock";
 import { feedPlaybackProvider } from "@/data/feed-playback";
@@ -295,7 +296,12 @@ export function StoryViewer({
           data-story-overlays=""
           data-hidden={view.holding ? "" : undefined}
         >
-          <div className={styles.top}>
+          <div
+            className={styles.top}
+            data-framed={
+              (story.quote !== null && quoteLookOf(story.quote.style).frame) || undefined
+            }
+          >
             <div ref={segments} className={styles.segments} aria-hidden>
               {view.stories.map((item) => (
                 <div key={item.id} className={styles.segment}>

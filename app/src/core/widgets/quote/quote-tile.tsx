@@ -12,6 +12,14 @@ export interface QuoteTileProps {
 }
 
 /**
+ * The words a quote card shows, in their order, for the name of a control
+ * that holds one: a name must contain what is seen on it.
+ */
+export function shownQuoteWords(quote: QuoteContentFields): string {
+  return [quote.text.trim(), quote.attribution.trim()].filter((part) => part !== "").join(" ");
+}
+
+/**
  * A quote card laid out 330 px wide at the tile's proportions and shrunk to
  * cover the tile, so its type keeps the same proportions at every size.
  */

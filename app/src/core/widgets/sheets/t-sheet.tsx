@@ -14,12 +14,14 @@ const dismissVelocity = 0.7;
 
 export interface TSheetProps {
   readonly title?: string | null;
+  /** What the sheet is called when it shows no title. */
+  readonly name?: string | null;
   /** The content, given the function that closes the sheet with a result. */
   readonly render: (close: (result: unknown) => void) => ReactNode;
 }
 
 /** The bottom sheet drawn by a sheet route: backdrop, handle, optional title, content. */
-export function TSheet({ title, render }: TSheetProps) {
+export function TSheet({ title, name, render }: TSheetProps) {
   const navigator = useNavigator();
   const route = useRoute();
   const animation = useRouteAnimation();
@@ -90,7 +92,7 @@ export function TSheet({ title, render }: TSheetProps) {
         className={`t-sheet ${styles.panel}`}
         role="dialog"
         aria-modal="true"
-        aria-label={title ?? undefined}
+        aria-label={title ?? name ?? undefined}
         tabIndex={-1}
         style={{ paddingBottom: keyboard > 0 ? keyboard : undefined }}
       >

@@ -55,6 +55,7 @@ function ChoiceRow<T>({
       </span>
       <span className={styles.choiceText}>
         <span style={TType.display}>{choice.title}</span>
+        {/* Keeps the two lines apart as words, as the name has them. */}{" "}
         <span style={{ ...TType.smallBody, color: "var(--t-secondary)" }}>{choice.subtitle}</span>
       </span>
       <ChevronRight size={18} color="var(--t-muted)" strokeWidth={1.5} aria-hidden />
@@ -82,9 +83,12 @@ function ChoiceList<T>({
 
 /** The "New" sheet: a post, a quote or a story, then the chosen composer. */
 export async function chooseAndCompose(context: ScreenContext): Promise<void> {
-  const choice = await showTSheet<ComposeChoice>(context, (close) => (
-    <ChoiceList choices={composeChoices} close={close} />
-  ));
+  const choice = await showTSheet<ComposeChoice>(
+    context,
+    (close) => <ChoiceList choices={composeChoices} close={close} />,
+    null,
+    "New",
+  );
   if (choice === null || !context.isMounted()) return;
   if (choice === "post") await riseComposer(context, <PostComposer />);
   else if (choice === "quote") await riseComposer(context, <QuoteComposer target="post" />);

@@ -146,7 +146,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
   const media = hasMedia(photos.length, video);
   const dirty = hasDraft(photos.length, draft.video, caption, location);
   useConfirmLeave(state.busy, dirty, () => job.cancel());
-  useKeptDraft(draft, dirty);
+  const kept = useKeptDraft(draft, dirty);
 
   const blur = () => {
     captionField.current?.blur();
@@ -190,12 +190,17 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
     });
 
   const addMore = async () => {
-    const source = await showTSheet<PickSource>(screen, (close) => (
-      <div className={styles.sheetBody}>
-        <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
-        <SheetAction icon={Camera} label="Take a photo" onTap={() => close("camera")} />
-      </div>
-    ));
+    const source = await showTSheet<PickSource>(
+      screen,
+      (close) => (
+        <div className={styles.sheetBody}>
+          <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
+          <SheetAction icon={Camera} label="Take a photo" onTap={() => close("camera")} />
+        </div>
+      ),
+      null,
+      "Add photos",
+    );
     if (source === null || !screen.isMounted()) return;
     await (source === "gallery" ? addFromGallery() : addFromCamera());
   };
@@ -211,19 +216,22 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
     const actions = container.read(ownerActionsProvider);
     const runVideo = video;
     const runPhotos = [...photos];
-    const post = await job.run(async () => {
+    const post = await job.publish(async () => {
       const assets =
         runVideo === null
           ? await job.uploadPhotos(runPhotos)
           : [await job.uploadVideo(runVideo.file)];
       job.saving("Publishing");
-      return actions.createPost({
+      const published = await actions.createPost({
         caption: caption.trim(),
         notify,
         type: runVideo === null ? "photo" : "video",
         location: location.trim(),
         mediaIds: assets.map((asset) => asset.id),
       });
+      // Gone before the result shows, so a quick close cannot bring it back.
+      await kept.end();
+      return published;
     });
     if (post !== null && screen.isMounted()) closeWith(screen, "Published");
   };

@@ -127,7 +127,7 @@ export function QuoteComposer({
     }),
     [isPost, notify, words, attribution, caption, style],
   );
-  useKeptDraft(draft, dirty);
+  const kept = useKeptDraft(draft, dirty);
 
   const blur = () => {
     for (const field of fields) field.current?.blur();
@@ -144,13 +144,15 @@ export function QuoteComposer({
     const actions = container.read(ownerActionsProvider);
     const quote = quoteOf(words, attribution, style);
     const runCaption = caption.trim();
-    const done = await job.run(async () => {
+    const done = await job.publish(async () => {
       job.saving(texts.saving);
       if (isPost) {
         await actions.createPost({ caption: runCaption, notify, type: "quote", quote });
       } else {
         await actions.createStory({ notify, type: "quote", quote });
       }
+      // Gone before the result shows, so a quick close cannot bring it back.
+      await kept.end();
       return true;
     }, texts.fallback);
     if (done && screen.isMounted()) closeWith(screen, texts.result);

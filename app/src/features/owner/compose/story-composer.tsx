@@ -123,7 +123,7 @@ export function StoryComposer({
     [kind, notify, caption, keptFile],
   );
   const dirty = storyDirty(keptFile !== null, caption);
-  useKeptDraft(draft, dirty);
+  const kept = useKeptDraft(draft, dirty);
   const photoUrl = useLocalPicture(photo?.file ?? null, 1600);
   useConfirmLeave(state.busy, dirty, () => job.cancel());
 
@@ -165,16 +165,21 @@ export function StoryComposer({
   };
 
   const change = async () => {
-    const source = await showTSheet<PickSource>(screen, (close) => (
-      <div className={styles.sheetBody}>
-        <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
-        <SheetAction
-          icon={isVideo ? Video : Camera}
-          label={texts.cameraAction}
-          onTap={() => close("camera")}
-        />
-      </div>
-    ));
+    const source = await showTSheet<PickSource>(
+      screen,
+      (close) => (
+        <div className={styles.sheetBody}>
+          <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
+          <SheetAction
+            icon={isVideo ? Video : Camera}
+            label={texts.cameraAction}
+            onTap={() => close("camera")}
+          />
+        </div>
+      ),
+      null,
+      isVideo ? "Change video" : "Change photo",
+    );
     if (source !== null && screen.isMounted()) await pick(source);
   };
 
@@ -184,18 +189,21 @@ export function StoryComposer({
     const runPhoto = photo?.file ?? null;
     const runVideo = video;
     const runCaption = caption.trim();
-    const story = await job.run(async () => {
+    const story = await job.publish(async () => {
       const asset =
         runVideo !== null
           ? await job.uploadVideo(runVideo.file)
           : await job.uploadPhoto(runPhoto as File);
       job.saving("Sharing");
-      return actions.createStory({
+      const shared = await actions.createStory({
         notify,
         type: runVideo !== null ? "video" : "photo",
         mediaId: asset.id,
         caption: runCaption,
       });
+      // Gone before the result shows, so a quick close cannot bring it back.
+      await kept.end();
+      return shared;
     });
     if (story !== null && screen.isMounted()) closeWith(screen, "Story shared");
   };

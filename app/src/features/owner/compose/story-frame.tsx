@@ -3,6 +3,7 @@ import type { QuoteContentFields } from "@/core/api/records/quote-content";
 import { TType } from "@/core/theme/type";
 import { Avatar } from "@/core/widgets/avatar/avatar";
 import { QuoteCard } from "@/core/widgets/quote/quote-card";
+import { quoteLookOf } from "@/core/widgets/quote/quote-looks";
 import { watchHeight } from "@/platform/element-size";
 import styles from "./compose.module.css";
 import { isLightStory, pictureFit } from "./story-draft";
@@ -129,7 +130,10 @@ export function StoryMock({
           <MockPicture picture={picture} aspectRatio={aspectRatio} blurredCopy={blurredCopy} />
         )
       )}
-      <div className={styles.mockTop}>
+      <div
+        className={styles.mockTop}
+        data-framed={(quote !== null && quoteLookOf(quote.style).frame) || undefined}
+      >
         <div
           className={styles.mockTrack}
           style={{ background: light ? "rgb(23 19 15 / 14%)" : "rgb(255 255 255 / 32%)" }}

@@ -1,19 +1,27 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { useContainer } from "@/core/store";
-import { type ComposeDraft, composeDraftsProvider } from "@/data/owner/compose-drafts";
+import {
+  type ComposeDraft,
+  composeDraftsProvider,
+  type KeptDraft,
+} from "@/data/owner/compose-drafts";
 
 /**
  * Keeps the composer's draft on the device while it is worth keeping, so a
- * page the system reloads can reopen it; closing the composer (published or
- * discarded) ends the draft. `draft` must be a new value only when it changed.
+ * page the system reloads can reopen it; closing the composer ends the
+ * draft. A composer that publishes ends it itself (`end`) before it says so.
+ * `draft` must be a new value only when it changed.
  */
-export function useKeptDraft(draft: ComposeDraft, worthKeeping: boolean): void {
+export function useKeptDraft(draft: ComposeDraft, worthKeeping: boolean): KeptDraft {
   const drafts = useContainer().read(composeDraftsProvider);
+  const [kept] = useState(() => drafts.open());
   useEffect(() => {
+    if (kept.ended) return;
     const timer = setTimeout(() => {
-      void (worthKeeping ? drafts.save(draft) : drafts.clear());
+      void (worthKeeping ? kept.save(draft) : kept.clear());
     }, 200);
     return () => clearTimeout(timer);
-  }, [drafts, draft, worthKeeping]);
-  useEffect(() => () => void drafts.clear(), [drafts]);
+  }, [kept, draft, worthKeeping]);
+  useEffect(() => () => void kept.end(), [kept]);
+  return kept;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ToastController } from "@/core/widgets/sheets/toast-controller";
+import { heicNotSupported, UnsupportedPhotoError } from "@/data/upload/ready-photo";
 import { type ImagePicker, PickerError } from "@/platform/image-picker";
 import { OwnerPicker, type PickerContext } from "./owner-picker";
 
@@ -106,5 +107,23 @@ describe("picking", () => {
       },
     });
     await expect(broken.owner.video(broken.context, "camera", 1)).rejects.toBe(odd);
+  });
+
+  it("drops the HEIC photos it cannot convert and says once how to send them", async () => {
+    const toaster = new ToastController();
+    const picker: ImagePicker = {
+      pickImage: async () => file("b.HEIC"),
+      pickImages: async () => ["a.jpg", "b.HEIC", "c.HEIC", "d.jpg"].map(file),
+      pickVideo: async () => null,
+    };
+    const owner = new OwnerPicker(picker, async (picked) => {
+      if (picked.name.endsWith(".HEIC")) throw new UnsupportedPhotoError();
+      return picked;
+    });
+    const context: PickerContext = { toaster, isMounted: () => true };
+    const picked = await owner.photos(context, 10);
+    expect(picked.map((f) => f.name)).toEqual(["a.jpg", "d.jpg"]);
+    expect(toaster.state?.text).toBe(heicNotSupported);
+    expect(await owner.photo(context, "gallery")).toBeNull();
   });
 });

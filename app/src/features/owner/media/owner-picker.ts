@@ -1,13 +1,13 @@
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
-import { readyPhoto } from "@/data/upload/ready-photo";
+import { readyPhoto, UnsupportedPhotoError } from "@/data/upload/ready-photo";
 import {
   type ImagePicker,
   PickerError,
   type PickSource,
   platformImagePicker,
 } from "@/platform/image-picker";
-import { scalePhoto } from "@/platform/photo-decoder";
+import { convertPhoto, scalePhoto } from "@/platform/photo-decoder";
 
 /** What a picker needs of the screen that asks: a toast, while it is still open. */
 export type PickerContext = Pick<ScreenContext, "toaster" | "isMounted">;
@@ -24,7 +24,7 @@ export class OwnerPicker {
   constructor(
     private readonly picker: ImagePicker = platformImagePicker(),
     private readonly ready: (file: File, maxEdge: number) => Promise<File> = (file, maxEdge) =>
-      readyPhoto(file, maxEdge, scalePhoto),
+      readyPhoto(file, maxEdge, scalePhoto, convertPhoto),
   ) {}
 
   async photo(
@@ -33,7 +33,9 @@ export class OwnerPicker {
     maxEdge = galleryEdge,
   ): Promise<File | null> {
     const picked = await this.#guard(context, source, () => this.picker.pickImage(source, maxEdge));
-    return picked === null ? null : this.#readied(picked, maxEdge);
+    if (picked === null) return null;
+    const [readied] = await this.#readiedAll(context, [picked], maxEdge);
+    return readied ?? null;
   }
 
   async photos(context: PickerContext, limit: number): Promise<File[]> {
@@ -42,20 +44,32 @@ export class OwnerPicker {
       this.picker.pickImages(limit, galleryEdge),
     );
     const kept = (picked ?? []).slice(0, limit);
-    return Promise.all(kept.map((file) => this.#readied(file, galleryEdge)));
+    return this.#readiedAll(context, kept, galleryEdge);
   }
 
   video(context: PickerContext, source: PickSource, maxDurationMs: number): Promise<File | null> {
     return this.#guard(context, source, () => this.picker.pickVideo(source, maxDurationMs));
   }
 
-  async #readied(file: File, maxEdge: number): Promise<File> {
-    try {
-      return await this.ready(file, maxEdge);
-    } catch {
-      // An unreadable pick is reported when it is sent, in the publish job's words.
-      return file;
-    }
+  /** The picks readied, less those the journal cannot take; one toast says why. */
+  async #readiedAll(context: PickerContext, files: readonly File[], maxEdge: number) {
+    let refusal: string | null = null;
+    const readied = await Promise.all(
+      files.map(async (file) => {
+        try {
+          return await this.ready(file, maxEdge);
+        } catch (error) {
+          if (error instanceof UnsupportedPhotoError) {
+            refusal = error.message;
+            return null;
+          }
+          // An unreadable pick is reported when it is sent, in the publish job's words.
+          return file;
+        }
+      }),
+    );
+    if (refusal !== null && context.isMounted()) showTToast(context, refusal);
+    return readied.filter((file): file is File => file !== null);
   }
 
   async #guard<T>(

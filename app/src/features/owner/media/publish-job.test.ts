@@ -211,6 +211,21 @@ describe("runs and their sentences", () => {
     expect(await first).toBe("one");
   });
 
+  it("publishes once: a tap after the success starts nothing, a failure may be tried again", async () => {
+    const { job } = setup();
+    let calls = 0;
+    const create = async () => {
+      calls += 1;
+      if (calls === 1) throw ApiException.network();
+      return "story";
+    };
+    expect(await job.publish(create)).toBeNull();
+    expect(await job.publish(create)).toBe("story");
+    expect(await job.publish(create)).toBeNull();
+    expect(await job.run(create)).toBeNull();
+    expect(calls).toBe(2);
+  });
+
   it.each([
     [
       "a preparation failure",

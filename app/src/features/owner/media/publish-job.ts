@@ -60,6 +60,7 @@ export class PublishJob {
   #cancel: CancelToken | null = null;
   #disposed = false;
   #preparing = false;
+  #published = false;
   readonly #uploaded = new Map<string, MediaAsset>();
   readonly #prepared = new Map<string, PreparedVideo>();
 
@@ -87,12 +88,26 @@ export class PublishJob {
    * Runs the screen's action as one run. Its result, or null when the run
    * failed, was cancelled, or could not start because one is running.
    */
-  async run<T>(action: () => Promise<T>, fallback = defaultUploadFallback): Promise<T | null> {
-    if (this.#state.busy || this.#disposed) return null;
+  run<T>(action: () => Promise<T>, fallback = defaultUploadFallback): Promise<T | null> {
+    return this.#run(action, fallback, false);
+  }
+
+  /**
+   * A run whose success is the screen's last word: once it succeeded, every
+   * later run is refused, so a second tap while the screen closes cannot
+   * publish the same thing twice.
+   */
+  publish<T>(action: () => Promise<T>, fallback = defaultUploadFallback): Promise<T | null> {
+    return this.#run(action, fallback, true);
+  }
+
+  async #run<T>(action: () => Promise<T>, fallback: string, last: boolean): Promise<T | null> {
+    if (this.#state.busy || this.#disposed || this.#published) return null;
     this.#cancel = new CancelToken();
     this.#set({ busy: true, progress: 0, status: null, detail: null, error: null });
     try {
       const result = await action();
+      if (last) this.#published = true;
       if (this.#prepared.size > 0) {
         this.#prepared.clear();
         void this.#prep.clearCache();

@@ -76,7 +76,9 @@ describe("publishing against the server", () => {
     const picked = [await phonePhoto("one.jpg"), await phonePhoto("two.jpg")];
     expect(await latin1(picked[0]!)).toContain("TestPhone");
     const noScaling = () => Promise.reject(new Error("not asked"));
-    const files = await Promise.all(picked.map((file) => readyPhoto(file, 2560, noScaling)));
+    const files = await Promise.all(
+      picked.map((file) => readyPhoto(file, 2560, noScaling, noScaling)),
+    );
 
     const job = PublishJob.of(app);
     const publish = () =>

@@ -56,9 +56,12 @@ export async function showPostMenu(
   post: Post,
   showHearts: (context: ScreenContext, post: Post) => void,
 ): Promise<void> {
-  const chosen = await showTSheet<MenuChoice>(context, (close) => (
-    <PostMenu post={post} choose={close} />
-  ));
+  const chosen = await showTSheet<MenuChoice>(
+    context,
+    (close) => <PostMenu post={post} choose={close} />,
+    null,
+    "Post options",
+  );
   if (chosen === null || !context.isMounted()) return;
   const { action: choice, container } = chosen;
   const current = container.read(postStoreProvider).posts.get(post.id) ?? post;

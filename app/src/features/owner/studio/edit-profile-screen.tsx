@@ -92,20 +92,25 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
 
   const openPortraitSheet = async () => {
     if (portraitJob.state.busy) return;
-    const action = await showTSheet<PortraitAction>(screen, (close) => (
-      <div className={styles.sheetBody}>
-        <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
-        <SheetAction icon={Camera} label="Take a photo" onTap={() => close("camera")} />
-        {canRemovePortrait(profile, draft) && (
-          <SheetAction
-            icon={Trash2}
-            label="Remove portrait"
-            destructive
-            onTap={() => close("remove")}
-          />
-        )}
-      </div>
-    ));
+    const action = await showTSheet<PortraitAction>(
+      screen,
+      (close) => (
+        <div className={styles.sheetBody}>
+          <SheetAction icon={Images} label="From your gallery" onTap={() => close("gallery")} />
+          <SheetAction icon={Camera} label="Take a photo" onTap={() => close("camera")} />
+          {canRemovePortrait(profile, draft) && (
+            <SheetAction
+              icon={Trash2}
+              label="Remove portrait"
+              destructive
+              onTap={() => close("remove")}
+            />
+          )}
+        </div>
+      ),
+      null,
+      "Portrait",
+    );
     if (action === null || !screen.isMounted()) return;
     if (action === "remove") {
       setDraft((d) => withoutPortrait(profile, d));
@@ -127,7 +132,7 @@ function ProfileForm({ profile }: { readonly profile: CreatorProfile }) {
   const save = async () => {
     blur();
     const job = saveJob.job;
-    const saved = await job.run(async () => {
+    const saved = await job.publish(async () => {
       job.saving("Saving");
       await container.read(ownerActionsProvider).updateProfile({
         avatarMediaId: draft.uploaded?.id ?? null,

@@ -48,9 +48,12 @@ export async function showNewInviteSheet(
   context: ScreenContext,
   localAddress = false,
 ): Promise<void> {
-  await showTSheet<null>(context, (close) => (
-    <NewInviteSheet localAddress={localAddress} onDone={() => close(null)} />
-  ));
+  await showTSheet<null>(
+    context,
+    (close) => <NewInviteSheet localAddress={localAddress} onDone={() => close(null)} />,
+    null,
+    "New invitation",
+  );
 }
 
 function LocalAddressNote() {

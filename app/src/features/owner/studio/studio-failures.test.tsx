@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiException } from "@/core/api/api-exception";
+import { OwnerStats } from "@/core/api/records";
 import { NavigatorHost } from "@/core/motion/navigator-host";
 import { StoreScope } from "@/core/store";
 import { ToastHost } from "@/core/widgets/sheets/toast-host";
@@ -46,6 +47,8 @@ const tap = async (name: string) => {
 };
 const toast = () => document.querySelector(".t-toast")?.textContent ?? null;
 
+const failedLine = () => screen.getByText("Could not load the numbers. Pull down to try again.");
+
 describe("the studio without its numbers", () => {
   it("shows dashes and says to pull, and the rows stay without values", async () => {
     await show(<StudioScreen />, ({ api }) => api.fail("ownerStats", offline));
@@ -53,6 +56,14 @@ describe("the studio without its numbers", () => {
     expect(screen.getAllByText("–")).toHaveLength(4);
     expect(screen.queryByText(/ open$/)).toBeNull();
     expect(screen.getByText("House backdrop")).toBeTruthy();
+    expect(failedLine().closest("[aria-hidden]")).toBeNull();
+  });
+
+  it("keeps the folded line out of what a screen reader reads once the numbers came", async () => {
+    await show(<StudioScreen />, ({ api }) =>
+      api.answer("ownerStats", new OwnerStats(3, 1, 40, 12, 2)),
+    );
+    expect(failedLine().closest('[aria-hidden="true"][inert]')).not.toBeNull();
   });
 });
 

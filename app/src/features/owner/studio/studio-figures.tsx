@@ -65,7 +65,13 @@ export function StudioFigures({ stats }: { readonly stats: AsyncValue<OwnerStats
         <div className={styles.figureDivider} />
         <Figure label="Hearts" n={numbers?.likes ?? 0} phase={phase} />
       </div>
-      <div className={styles.collapse} data-open={phase === "dash" || undefined}>
+      {/* Closed, the line is only folded away: it must not be read or reached either. */}
+      <div
+        className={styles.collapse}
+        data-open={phase === "dash" || undefined}
+        aria-hidden={phase !== "dash" || undefined}
+        inert={phase !== "dash"}
+      >
         <div>
           <p
             className={styles.figuresFailed}

@@ -150,7 +150,7 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
     field.current?.blur();
     const typed = headline.trim();
     const picked = { choice, current: welcome.cover, photo, video };
-    const saved = await job.run(async () => {
+    const saved = await job.publish(async () => {
       let coverMediaId: string | null = null;
       if (picked.choice === "video" && picked.video !== null)
         coverMediaId = (await job.uploadVideo(picked.video.file)).id;

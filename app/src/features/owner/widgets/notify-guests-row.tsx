@@ -1,4 +1,5 @@
 import { THairline } from "@/core/widgets/marks/t-hairline";
+import styles from "./owner-widgets.module.css";
 import { SwitchRow } from "./switch-row";
 
 /** The last row of every composer: whether publishing sends a notification to the guests. */
@@ -11,7 +12,11 @@ export function NotifyGuestsRow({
 }) {
   return (
     <>
-      <THairline />
+      {/* Across the whole page and further down than a field's underline, so it reads as
+          the end of the fields rather than as one more, empty field. */}
+      <div className={styles.fieldsEnd}>
+        <THairline />
+      </div>
       <SwitchRow
         label="Notify guests"
         description="Sends a notification to every guest."
