@@ -109,6 +109,8 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       clientErrorHandler: answerClientError,
       http: httpServerOptions(settings),
     });
+    // Before the wait for requests in flight: an upload's video work would hold it up.
+    app.addHook("preClose", async () => journal.media.stopWork());
     app.addHook("onClose", async () => journal.close());
 
     installConnectionLimits(app, settings);
