@@ -78,6 +78,7 @@ export class VideoWork {
   }
 
   private run(job: VideoJob, signal?: AbortSignal): Promise<VideoFacts> {
+    if (this.stopped) return Promise.reject(STOPPING());
     const worker = new Worker(WORKER, {
       workerData: job,
       resourceLimits: {
