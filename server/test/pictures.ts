@@ -242,3 +242,34 @@ export function manyTrackMp4(tracks: number): Buffer {
   moov.writeUInt32BE(moov.length, 0);
   return Buffer.concat([clip.subarray(0, moovStart), moov, clip.subarray(moovEnd)]);
 }
+
+/**
+ * A valid H.264 MP4 of `samples` tiny frames, a thousand a second: in
+ * proportion to its size, yet long work for whoever copies it frame by frame.
+ */
+export async function manySampleMp4(samples: number): Promise<Buffer> {
+  const input = new Input({ source: new BufferSource(mp4Clip(16, 16, 1)), formats: ALL_FORMATS });
+  const track = await input.getPrimaryVideoTrack();
+  const config = await track?.getDecoderConfig();
+  const key = track && (await new EncodedPacketSink(track).getFirstPacket());
+  if (!config || !key) throw new Error("the clip has no frames");
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: "in-memory" }),
+    target: new BufferTarget(),
+  });
+  const source = new EncodedVideoPacketSource("avc");
+  output.addVideoTrack(source);
+  await output.start();
+  // A skipped P slice says "nothing changed" in a few bytes.
+  const skip = new Uint8Array([0, 0, 0, 4, 0x21, 0x9a, 0x00, 0x00]);
+  for (let i = 0; i < samples; i++)
+    await source.add(
+      i === 0 ? key : new EncodedPacket(skip, "delta", i / 1000, 1 / 1000),
+      i === 0 ? { decoderConfig: config } : undefined,
+    );
+  await output.finalize();
+  input.dispose();
+  const bytes = output.target.buffer;
+  if (!bytes) throw new Error("no MP4 was written");
+  return Buffer.from(bytes);
+}

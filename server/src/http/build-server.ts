@@ -18,6 +18,7 @@ import { httpServerOptions, installConnectionLimits } from "./connection-limits.
 import { installCors } from "./cors.ts";
 import { answerFrameworkError, installErrorHandler, installNotFound } from "./errors.ts";
 import { answerClientError, installProtocolChecks } from "./protocol-errors.ts";
+import { installPromptStop } from "./prompt-stop.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     },
   });
   let app: FastifyInstance;
+  let close: () => Promise<void>;
   let generatedPassphrase: string | null;
   try {
     generatedPassphrase = await journal.sessions.ensureOwnerPassphrase(settings.ownerPassphrase);
@@ -109,9 +111,9 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       clientErrorHandler: answerClientError,
       http: httpServerOptions(settings),
     });
-    // Before the wait for requests in flight: an upload's video work would hold it up.
-    app.addHook("preClose", async () => journal.media.stopWork());
     app.addHook("onClose", async () => journal.close());
+    // An upload's video work would hold up the wait for requests in flight.
+    close = installPromptStop(app, () => journal.media.stopWork());
 
     installConnectionLimits(app, settings);
     installProtocolChecks(app);
@@ -154,6 +156,6 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
         address = `http://${urlHost(settings.host)}:${bound.port}`;
       return address;
     },
-    close: () => app.close(),
+    close: () => close(),
   };
 }
