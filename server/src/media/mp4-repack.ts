@@ -1,6 +1,6 @@
 import { open } from "node:fs/promises";
 import { childBoxes, fileBoxes, type Mp4Box, Mp4ShapeError, readBox } from "./mp4-boxes.ts";
-import { type NalCodec, withoutUserData } from "./sei-user-data.ts";
+import { hvccWithoutUserData, type NalCodec, withoutUserData } from "./sei-user-data.ts";
 
 const CONTAINERS = new Set(["moov", "trak", "mdia", "minf", "stbl", "dinf", "edts", "mvex"]);
 /** Boxes that hold tags only: who made the file, where, with what. */
@@ -97,6 +97,7 @@ function readTrack(trak: Node): Track {
   } else if (config?.type === "hvcC" && config.head.length > 21) {
     codec = "hevc";
     lengthSize = (config.head[21] & 3) + 1;
+    config.head = hvccWithoutUserData(config.head);
   }
 
   const sz = u32s(stsz.head);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { X264_NOTE, x264Sei } from "../../test/pictures.ts";
-import { withoutUserData } from "./sei-user-data.ts";
+import { hvccWithoutUserData, withoutUserData } from "./sei-user-data.ts";
 
 const unit = (...bytes: number[]) => {
   const length = Buffer.alloc(4);
@@ -45,5 +45,40 @@ describe("withoutUserData", () => {
     ["two-byte lengths", Buffer.from([0, 3, 0x65, 0x88, 0x84]), 2],
   ])("hands back %s as it is", (_, sample, lengthSize) => {
     expect(withoutUserData(sample, lengthSize, "avc")).toBe(sample);
+  });
+});
+
+/** An hvcC record: 22 bytes of fields, then arrays of one NAL type each. */
+function hvcc(...arrays: [type: number, ...units: number[][]][]): Buffer {
+  const fields = Buffer.alloc(22, 0);
+  fields[21] = 0x0f; // four-byte lengths
+  const body = arrays.flatMap(([type, ...units]) => [
+    0x80 | type,
+    0,
+    units.length,
+    ...units.flatMap((unit) => [unit.length >> 8, unit.length & 0xff, ...unit]),
+  ]);
+  return Buffer.concat([fields, Buffer.from([arrays.length, ...body])]);
+}
+
+describe("hvccWithoutUserData", () => {
+  const vps = [32 << 1, 1, 0x0c, 0x01];
+  const note = [39 << 1, 1, 5, 3, 7, 7, 7, 0x80];
+  const light = [39 << 1, 1, 144, 2, 1, 2, 0x80];
+
+  it.each<[string, Buffer, Buffer]>([
+    [
+      "the note beside a light level message",
+      hvcc([32, vps], [39, [39 << 1, 1, 5, 3, 7, 7, 7, 144, 2, 1, 2, 0x80]]),
+      hvcc([32, vps], [39, light]),
+    ],
+    ["an SEI array with only the note", hvcc([32, vps], [39, note]), hvcc([32, vps])],
+  ])("takes out %s", (_, config, expected) => {
+    expect(Buffer.from(hvccWithoutUserData(config))).toEqual(expected);
+  });
+
+  it("hands back a record without notes as it is", () => {
+    const config = hvcc([32, vps], [39, light]);
+    expect(hvccWithoutUserData(config)).toBe(config);
   });
 });

@@ -89,6 +89,54 @@ function filterSei(nal: Uint8Array, codec: NalCodec): Uint8Array | null {
 }
 
 /**
+ * An HEVC decoder configuration (hvcC) whose SEI units carry no
+ * user_data_unregistered messages: encoders such as x265 put their version
+ * and settings there too. The same array comes back when nothing changed,
+ * or when the record cannot be read.
+ */
+export function hvccWithoutUserData(config: Uint8Array): Uint8Array {
+  const fixed = 22;
+  if (config.length <= fixed) return config;
+  const parts: Uint8Array[] = [Uint8Array.from(config.subarray(0, fixed + 1))];
+  let arrays = 0;
+  let changed = false;
+  let at = fixed + 1;
+  for (let a = 0; a < config[fixed]; a++) {
+    if (at + 3 > config.length) return config;
+    const type = config[at] & 0x3f;
+    const count = (config[at + 1] << 8) | config[at + 2];
+    const head = config.subarray(at, at + 3);
+    at += 3;
+    const units: Uint8Array[] = [];
+    for (let n = 0; n < count; n++) {
+      if (at + 2 > config.length) return config;
+      const length = (config[at] << 8) | config[at + 1];
+      if (at + 2 + length > config.length) return config;
+      const nal = config.subarray(at + 2, at + 2 + length);
+      at += 2 + length;
+      const kept = type === 39 || type === 40 ? filterSei(nal, "hevc") : nal;
+      if (kept !== nal) changed = true;
+      if (kept) units.push(kept);
+    }
+    if (units.length === 0) continue;
+    arrays += 1;
+    parts.push(Uint8Array.from([head[0], units.length >> 8, units.length & 0xff]));
+    for (const unit of units)
+      parts.push(Uint8Array.from([unit.length >> 8, unit.length & 0xff]), unit);
+  }
+  if (!changed) return config;
+  // Arrays left empty are gone from the count.
+  parts[0][fixed] = arrays;
+  const out = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+  let put = 0;
+  for (const part of parts) {
+    out.set(part, put);
+    put += part.length;
+  }
+  return out;
+}
+
+/**
  * An H.264 or HEVC sample (length-prefixed NAL units) without the
  * user_data_unregistered SEI messages encoders leave in the stream (x264
  * writes its version and every setting there). Other units pass unchanged;

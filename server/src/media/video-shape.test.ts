@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { manyTrackMp4, mp4Clip, phoneMp4, variableRateMp4 } from "../../test/pictures.ts";
-import { checkVideoShape, MAX_TRACKS } from "./video-shape.ts";
+import { checkVideoShape, MAX_INDEX_BYTES, MAX_TRACKS } from "./video-shape.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "tamwick-shape-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -59,6 +59,16 @@ describe("checkVideoShape", () => {
       "a chunk table with more entries than its box holds",
       withFields("stco", { 4: 1_000_000 }),
       "video could not be read",
+    ],
+    [
+      "an index box larger than any phone writes",
+      (() => {
+        const moov = Buffer.alloc(MAX_INDEX_BYTES + 8);
+        moov.writeUInt32BE(moov.length);
+        moov.write("moov", 4, "latin1");
+        return Buffer.concat([mp4Clip().subarray(0, 32), moov]);
+      })(),
+      "video's index is larger than a phone writes",
     ],
     [
       "an index box that runs past the end of the file",

@@ -4,6 +4,8 @@ import { VideoError } from "./video-error.ts";
 
 /** A phone's video has a picture, a sound and a few data tracks; more is not a phone's. */
 export const MAX_TRACKS = 8;
+/** A ten-minute phone video's index is a few megabytes; more is read into memory for nothing. */
+export const MAX_INDEX_BYTES = 64 * 1024 * 1024;
 /** A sample is at least a few bytes of data plus its entries in the tables. */
 const MIN_BYTES_PER_SAMPLE = 8;
 
@@ -108,6 +110,8 @@ export async function checkVideoShape(path: string): Promise<void> {
     for await (const box of fileBoxes(file, size)) {
       if (box.type !== "moov" && box.type !== "moof") continue;
       if (box.type === "moov" && ++indexes > 1) throw refused("video has more than one index");
+      if (box.end - box.start > MAX_INDEX_BYTES)
+        throw refused("video's index is larger than a phone writes");
       tally.tracks = 0;
       const bytes = await readBox(file, box);
       walk(bytes, box.body - box.start, bytes.length, tally, 0);
