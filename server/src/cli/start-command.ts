@@ -19,8 +19,9 @@ refused while the first runs (it holds tamwick.lock there). With
 TAMWICK_DATABASE_URL the journal is in PostgreSQL and several servers may
 serve it at once.
 
-Stops cleanly on SIGINT or SIGTERM: requests in flight finish, then the
-database is closed.`,
+Stops cleanly on SIGINT or SIGTERM, within ten seconds: videos being
+stored are given up (their uploads are answered 503), other requests in
+flight get eight seconds to finish, then the database is closed.`,
   async run(args, io) {
     const { values } = parseCommandArgs(args, {});
     if (values.help) {
