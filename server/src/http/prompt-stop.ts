@@ -5,8 +5,8 @@ export const STOP_GRACE_MS = 8_000;
 
 /**
  * Makes a stop take seconds, whatever the server is doing: work that holds
- * requests up is ended first (`endWork`), answers given while stopping close
- * their connection, and what is still open after the grace is cut. Returns
+ * requests up is ended first (`endWork`), connections are closed as they
+ * fall idle, and what is still open after the grace is cut. Returns
  * the server's close.
  */
 export function installPromptStop(
@@ -18,9 +18,9 @@ export function installPromptStop(
     stopping = true;
     await endWork();
   });
-  app.addHook("onSend", async (_request, reply, payload) => {
-    if (stopping) reply.header("connection", "close");
-    return payload;
+  // Node closes the connections idle when the stop begins, not those that fall idle later.
+  app.addHook("onResponse", async () => {
+    if (stopping) setImmediate(() => app.server.closeIdleConnections());
   });
   return async () => {
     const deadline = setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS);
