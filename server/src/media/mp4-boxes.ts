@@ -11,13 +11,7 @@ export interface Mp4Box {
 /** A box structure that cannot be what it claims. */
 export class Mp4ShapeError extends Error {}
 
-function header(
-  bytes: Uint8Array,
-  view: DataView,
-  at: number,
-  limit: number,
-  base: number,
-): Mp4Box {
+function header(bytes: Uint8Array, view: DataView, at: number, limit: number): Mp4Box {
   if (at + 8 > limit) throw new Mp4ShapeError("a box is cut off");
   const size32 = view.getUint32(at);
   const type = String.fromCharCode(bytes[at + 4], bytes[at + 5], bytes[at + 6], bytes[at + 7]);
@@ -30,25 +24,17 @@ function header(
   } else if (size32 === 0) size = limit - at;
   else size = size32;
   if (size < headerSize || at + size > limit) throw new Mp4ShapeError(`the ${type} box is cut off`);
-  return { type, start: base + at, body: base + at + headerSize, end: base + at + size };
+  return { type, start: at, body: at + headerSize, end: at + size };
 }
 
-/**
- * The boxes in `bytes` between `from` and `to` (offsets into `bytes`); the
- * boxes' offsets are those of `bytes` plus `base`.
- */
-export function* childBoxes(
-  bytes: Uint8Array,
-  from: number,
-  to: number,
-  base = 0,
-): Generator<Mp4Box> {
+/** The boxes in `bytes` between the offsets `from` and `to`. */
+export function* childBoxes(bytes: Uint8Array, from: number, to: number): Generator<Mp4Box> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let at = from;
   while (at < to) {
-    const box = header(bytes, view, at, to, base);
+    const box = header(bytes, view, at, to);
     yield box;
-    at = box.end - base;
+    at = box.end;
   }
 }
 
