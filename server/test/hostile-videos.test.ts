@@ -70,7 +70,7 @@ function incomingOf(journal: Journal): string {
   return join(roots[servers.indexOf(journal.server)], "data", "media", "incoming");
 }
 
-function uploadVideo(journal: Journal, bytes: Buffer): Promise<Response> {
+function uploadVideo(journal: Journal, bytes: Buffer, signal?: AbortSignal): Promise<Response> {
   const { payload, headers } = multipart([
     { field: "kind", value: "video" },
     { file: "file", filename: "clip.mp4", type: "video/mp4", bytes },
@@ -79,7 +79,24 @@ function uploadVideo(journal: Journal, bytes: Buffer): Promise<Response> {
     method: "POST",
     headers: { ...headers, authorization: `Bearer ${journal.owner}` },
     body: payload,
+    signal,
   });
+}
+
+/** Resolves once a video's work has begun (its scratch file is there), or the upload ended. */
+async function workBegun(journal: Journal, upload: Promise<unknown>): Promise<void> {
+  let answered = false;
+  void upload.finally(() => {
+    answered = true;
+  });
+  while (!answered) {
+    let names: string[] = [];
+    try {
+      names = readdirSync(incomingOf(journal));
+    } catch {}
+    if (names.some((name) => name.endsWith(".remux"))) return;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }
 
 /** The slowest answer to a guest's feed, asked again and again until `done` settles. */
@@ -141,31 +158,35 @@ describe("crafted videos", () => {
       expect(slowest).toBeLessThan(GUEST_WAIT_MS);
     },
   );
+
+  it("stops a long video's work when the uploader goes away, and keeps nothing of it", async () => {
+    const leaving = new AbortController();
+    const upload = uploadVideo(journal, await manySampleMp4(400_000), leaving.signal).catch(
+      () => "left",
+    );
+    await workBegun(journal, upload);
+    leaving.abort();
+    expect(await upload).toBe("left");
+    await expect.poll(() => readdirSync(incomingOf(journal)), { timeout: 2000 }).toEqual([]);
+    const stored = readdirSync(join(incomingOf(journal), ".."), { recursive: true });
+    expect(stored.filter((name) => String(name).endsWith(".mp4"))).toEqual([]);
+  });
 });
 
 describe("a stop", () => {
   it("takes under ten seconds in the middle of a long video's work", async () => {
     const stopping = await startJournal();
     const bytes = await manySampleMp4(400_000);
-    const upload = uploadVideo(stopping, bytes).then(
-      async (response) => `${response.status} ${await response.text()}`,
-      () => "cut off",
-    );
     let answered = false;
-    void upload.finally(() => {
-      answered = true;
-    });
-    // The work has begun once its scratch file is there.
-    const working = (async () => {
-      while (!answered) {
-        let names: string[] = [];
-        try {
-          names = readdirSync(incomingOf(stopping));
-        } catch {}
-        if (names.some((name) => name.endsWith(".remux"))) return;
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-    })();
+    const upload = uploadVideo(stopping, bytes)
+      .then(
+        async (response) => `${response.status} ${await response.text()}`,
+        () => "cut off",
+      )
+      .finally(() => {
+        answered = true;
+      });
+    const working = workBegun(stopping, upload);
     expect(await slowestGuestAnswer(stopping, working)).toBeLessThan(GUEST_WAIT_MS);
     expect(answered).toBe(false);
 
