@@ -1,4 +1,5 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
@@ -97,6 +98,56 @@ async function recordedClip(): Promise<string> {
   const path = join(folder, "clip.mp4");
   writeFileSync(path, video);
   return path;
+}
+
+/**
+ * Three seconds with sound as a desktop tool writes them: x264's notes in
+ * the stream, its name and the muxer's in the tags, and a location.
+ */
+function cameraClip(): string {
+  const path = join(folder, "camera.mp4");
+  // biome-ignore format: one option and its value a line
+  execFileSync("/usr/bin/ffmpeg", [
+    "-v", "error", "-y",
+    "-f", "lavfi", "-i", "testsrc2=size=320x568:rate=30:duration=3",
+    "-f", "lavfi", "-i", "sine=frequency=440:duration=3",
+    "-c:v", "libx264", "-preset", "veryfast", "-crf", "36", "-pix_fmt", "yuv420p",
+    "-c:a", "aac", "-b:a", "24k",
+    "-metadata", "location=+51.5007-000.1246/",
+    path,
+  ]);
+  return path;
+}
+
+interface Probed {
+  format?: { tags?: Record<string, string> };
+  streams?: { codec_type?: string; profile?: string; tags?: Record<string, string> }[];
+  frames?: { side_data_list?: { side_data_type: string }[] }[];
+}
+
+/** What ffprobe finds of a file: its tags, its picture's profile, the kinds of data its frames carry. */
+function probe(path: string): { tags: string[]; profile?: string; frameData: string[] } {
+  const run = (...args: string[]): Probed =>
+    JSON.parse(
+      execFileSync("/usr/bin/ffprobe", ["-v", "error", ...args, "-of", "json", path], {
+        encoding: "utf8",
+      }),
+    );
+  const { format, streams = [] } = run(
+    "-show_entries",
+    "format_tags:stream_tags:stream=codec_type,profile",
+  );
+  const tags = [format?.tags, ...streams.map((s) => s.tags)].flatMap((t) =>
+    Object.entries(t ?? {}).map(([key, value]) => `${key}=${value}`),
+  );
+  const { frames = [] } = run(
+    "-select_streams",
+    "v",
+    "-show_entries",
+    "frame_side_data=side_data_type",
+  );
+  const frameData = frames.flatMap((f) => (f.side_data_list ?? []).map((d) => d.side_data_type));
+  return { tags, profile: streams.find((s) => s.codec_type === "video")?.profile, frameData };
 }
 
 afterAll(async () => {
@@ -388,6 +439,43 @@ describe("the owner publishes", () => {
     const owner = await signInOwner(server);
     const feedPage = await call(server, "GET", "/v1/feed", { token: owner });
     expect((feedPage.items as { type: string }[])[0]?.type).toBe("video");
+  });
+
+  it("a desktop tool's video is stored no bigger, with none of its tags or encoder notes", async () => {
+    const { page } = phone;
+    const clip = cameraClip();
+    const sent = probe(clip);
+    expect(sent.tags).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^encoder=Lavf/),
+        expect.stringMatching(/^encoder=Lavc.* libx264$/),
+        "handler_name=VideoHandler",
+        "location=+51.5007-000.1246/",
+      ]),
+    );
+    expect(sent.frameData).toContain("H.26[45] User Data Unregistered SEI message");
+    expect(sent.profile).toBe("High");
+    await openChooser(page);
+    await page.getByRole("button", { name: "Post. Photos or a video" }).click();
+    const composer = page.locator('[data-page="post-composer"]');
+    await pickFiles(page, composer.getByRole("button", { name: "Video" }), [clip]);
+    await composer.getByText(/^Video {2}· {2}0:03$/).waitFor();
+    await composer.getByRole("button", { name: "Publish" }).click();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
+    const owner = await signInOwner(server);
+    const feedPage = await call(server, "GET", "/v1/feed", { token: owner });
+    const [post] = feedPage.items as { type: string; media: { id: string }[] }[];
+    expect(post.type).toBe("video");
+    const id = post.media[0].id;
+    const stored = join(server.dataDir, "media", id.slice(0, 2), `${id}-original.mp4`);
+
+    // The app sends a file that already fits as it is (a new encoding would
+    // be bigger): the same samples, x264's High profile, not the browser's.
+    const kept = probe(stored);
+    expect(kept.profile).toBe(sent.profile);
+    expect(statSync(stored).size).toBeLessThanOrEqual(statSync(clip).size);
+    expect(kept.tags.filter((tag) => /encoder|handler|location|make|model/i.test(tag))).toEqual([]);
+    expect(kept.frameData).toEqual([]);
   });
 
   it("a video story, after a 61-second one is refused", async () => {

@@ -114,10 +114,13 @@ export function mp4Clip(width = 48, height = 32, frames = 6): Buffer {
 export const LOCATION_ATOM = Buffer.from([0xa9, 0x78, 0x79, 0x7a]);
 
 /**
- * An MP4 as a phone writes it: the clip's samples, turned a quarter, with a
- * location, a maker and a model in `moov/udta` and an XMP packet.
+ * The clip's samples in a new MP4, turned a quarter, with `tags` in
+ * `moov/udta` and `before` put ahead of every key frame's units.
  */
-export async function phoneMp4(): Promise<Buffer> {
+async function rewrapClip(
+  tags: Record<string, string>,
+  before: Uint8Array = new Uint8Array(0),
+): Promise<Buffer> {
   const input = new Input({ source: new BufferSource(mp4Clip()), formats: ALL_FORMATS });
   const track = await input.getPrimaryVideoTrack();
   const config = await track?.getDecoderConfig();
@@ -128,19 +131,16 @@ export async function phoneMp4(): Promise<Buffer> {
   });
   const source = new EncodedVideoPacketSource("avc");
   output.addVideoTrack(source, { rotation: 90 });
-  output.setMetadataTags({
-    raw: {
-      "©xyz": "+51.5007-000.1246/",
-      "©mak": "TestPhone",
-      "©mod": "Model X",
-      "©swr": "Camera 1.0",
-      XMP_: '<x:xmpmeta xmlns:x="adobe:ns:meta/"><exif:GPSLatitude>51,30N</exif:GPSLatitude></x:xmpmeta>',
-    },
-  });
+  output.setMetadataTags({ raw: tags });
   await output.start();
   let first = true;
   for await (const packet of new EncodedPacketSink(track).packets()) {
-    await source.add(packet, first ? { decoderConfig: config } : undefined);
+    const data =
+      packet.type === "key" ? Buffer.concat([before, packet.data]) : Buffer.from(packet.data);
+    await source.add(
+      new EncodedPacket(data, packet.type, packet.timestamp, packet.duration),
+      first ? { decoderConfig: config } : undefined,
+    );
     first = false;
   }
   await output.finalize();
@@ -148,6 +148,44 @@ export async function phoneMp4(): Promise<Buffer> {
   const bytes = output.target.buffer;
   if (!bytes) throw new Error("no MP4 was written");
   return Buffer.from(bytes);
+}
+
+/**
+ * An MP4 as a phone writes it: the clip's samples, turned a quarter, with a
+ * location, a maker and a model in `moov/udta` and an XMP packet.
+ */
+export function phoneMp4(): Promise<Buffer> {
+  return rewrapClip({
+    "©xyz": "+51.5007-000.1246/",
+    "©mak": "TestPhone",
+    "©mod": "Model X",
+    "©swr": "Camera 1.0",
+    XMP_: '<x:xmpmeta xmlns:x="adobe:ns:meta/"><exif:GPSLatitude>51,30N</exif:GPSLatitude></x:xmpmeta>',
+  });
+}
+
+/** What x264 writes into the stream: its version and every setting it used. */
+export const X264_NOTE =
+  "x264 - core 164 r3095 baf4e69 - H.264/MPEG-4 AVC codec - options: cabac=1 ref=3";
+
+/** One H.264 SEI unit, length-prefixed: x264's user_data_unregistered note, then a recovery point. */
+export function x264Sei(): Buffer {
+  const note = Buffer.concat([Buffer.alloc(16, 0xdc), Buffer.from(X264_NOTE), Buffer.from([0])]);
+  const recovery = Buffer.from([6, 2, 0x80, 0x80]);
+  const payload = Buffer.concat([
+    Buffer.from([5, note.length]),
+    note,
+    recovery,
+    Buffer.from([0x80]),
+  ]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(payload.length + 1);
+  return Buffer.concat([length, Buffer.from([0x06]), payload]);
+}
+
+/** An MP4 as a desktop tool leaves it: an encoder tag, and x264's note in every key frame. */
+export function cameraMp4(): Promise<Buffer> {
+  return rewrapClip({ "©too": "Lavf60.16.100", "©xyz": "+51.5007-000.1246/" }, x264Sei());
 }
 
 /** An MP4 whose only track says VP8: a container mediabunny reads, a codec we do not serve. */
@@ -221,4 +259,61 @@ export async function noisyJpeg(megabytes: number): Promise<Buffer> {
   return sharp(pixels, { raw: { width: side, height: side, channels: 3 } })
     .jpeg({ quality: 90 })
     .toBuffer();
+}
+
+function boxAt(bytes: Buffer, type: string, from: number, to: number): [number, number] {
+  for (let at = from; at + 8 <= to; at += bytes.readUInt32BE(at)) {
+    if (bytes.toString("latin1", at + 4, at + 8) === type) return [at, at + bytes.readUInt32BE(at)];
+    if (bytes.readUInt32BE(at) < 8) break;
+  }
+  throw new Error(`no ${type} box`);
+}
+
+/**
+ * The clip with its one track repeated `tracks` times in `moov`, as a crafted
+ * file that means to keep a parser busy with every copy.
+ */
+export function manyTrackMp4(tracks: number): Buffer {
+  const clip = mp4Clip();
+  const [moovStart, moovEnd] = boxAt(clip, "moov", 0, clip.length);
+  const [trakStart, trakEnd] = boxAt(clip, "trak", moovStart + 8, moovEnd);
+  const trak = clip.subarray(trakStart, trakEnd);
+  const moov = Buffer.concat([
+    clip.subarray(moovStart, trakStart),
+    ...Array.from({ length: tracks }, () => trak),
+    clip.subarray(trakEnd, moovEnd),
+  ]);
+  moov.writeUInt32BE(moov.length, 0);
+  return Buffer.concat([clip.subarray(0, moovStart), moov, clip.subarray(moovEnd)]);
+}
+
+/**
+ * A valid H.264 MP4 of `samples` tiny frames, a thousand a second: in
+ * proportion to its size, yet long work for whoever copies it frame by frame.
+ */
+export async function manySampleMp4(samples: number): Promise<Buffer> {
+  const input = new Input({ source: new BufferSource(mp4Clip(16, 16, 1)), formats: ALL_FORMATS });
+  const track = await input.getPrimaryVideoTrack();
+  const config = await track?.getDecoderConfig();
+  const key = track && (await new EncodedPacketSink(track).getFirstPacket());
+  if (!config || !key) throw new Error("the clip has no frames");
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: "in-memory" }),
+    target: new BufferTarget(),
+  });
+  const source = new EncodedVideoPacketSource("avc");
+  output.addVideoTrack(source);
+  await output.start();
+  // A skipped P slice says "nothing changed" in a few bytes.
+  const skip = new Uint8Array([0, 0, 0, 4, 0x21, 0x9a, 0x00, 0x00]);
+  for (let i = 0; i < samples; i++)
+    await source.add(
+      i === 0 ? key : new EncodedPacket(skip, "delta", i / 1000, 1 / 1000),
+      i === 0 ? { decoderConfig: config } : undefined,
+    );
+  await output.finalize();
+  input.dispose();
+  const bytes = output.target.buffer;
+  if (!bytes) throw new Error("no MP4 was written");
+  return Buffer.from(bytes);
 }

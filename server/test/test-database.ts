@@ -7,11 +7,12 @@ import { createDatabase } from "./postgres-cluster.ts";
  * test's data folder.
  */
 export async function testDatabaseUrl(): Promise<string | null> {
-  const admin = inject("postgresAdminUrl");
+  // Benchmarks start test servers outside Vitest, where nothing is provided.
+  const admin = process.env.VITEST ? inject("postgresAdminUrl") : undefined;
   return admin ? createDatabase(admin) : null;
 }
 
 /** Whether this run keeps the journal in PostgreSQL. */
 export function onPostgres(): boolean {
-  return Boolean(inject("postgresAdminUrl"));
+  return Boolean(process.env.VITEST && inject("postgresAdminUrl"));
 }

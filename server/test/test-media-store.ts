@@ -37,13 +37,14 @@ export async function createBucket(server: S3Server): Promise<S3Location> {
  * folder.
  */
 export async function testMediaLocation(): Promise<MediaLocation> {
-  const server = inject("s3Server");
+  // Benchmarks start test servers outside Vitest, where nothing is provided.
+  const server = process.env.VITEST ? inject("s3Server") : undefined;
   return server ? createBucket(server) : { kind: "folder" };
 }
 
 /** Whether this run keeps the media in an object store. */
 export function onS3(): boolean {
-  return Boolean(inject("s3Server"));
+  return Boolean(process.env.VITEST && inject("s3Server"));
 }
 
 /** Every key the store holds, sorted. */

@@ -30,8 +30,9 @@ Let's Encrypt by default), kept in TAMWICK_DATA_DIR/tls and renewed without a
 restart; TAMWICK_TLS_CERT and TAMWICK_TLS_KEY serve a certificate of your own.
 TAMWICK_HTTP_PORT (80) then answers the authority and sends others to https.
 
-Stops cleanly on SIGINT or SIGTERM: requests in flight finish, then the
-database is closed.`,
+Stops cleanly on SIGINT or SIGTERM, within ten seconds: videos being
+stored are given up (their uploads are answered 503), other requests in
+flight get eight seconds to finish, then the database is closed.`,
   async run(args, io) {
     const { values } = parseCommandArgs(args, {});
     if (values.help) {

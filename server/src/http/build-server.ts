@@ -25,6 +25,7 @@ import { installBodyTypes } from "./body-types.ts";
 import { httpServerOptions, installConnectionLimits } from "./connection-limits.ts";
 import { installCors } from "./cors.ts";
 import { answerFrameworkError, installErrorHandler, installNotFound } from "./errors.ts";
+import { installPromptStop } from "./prompt-stop.ts";
 import { answerClientError, installProtocolChecks } from "./protocol-errors.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
@@ -114,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     },
   });
   let app: FastifyInstance;
+  let close: () => Promise<void>;
   let generatedPassphrase: string | null;
   let https: Awaited<ReturnType<typeof prepareHttps>>;
   try {
@@ -156,6 +158,8 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       await https?.close();
       await journal.close();
     });
+    // An upload's video work would hold up the wait for requests in flight.
+    close = installPromptStop(app, () => journal.media.stopWork());
 
     installConnectionLimits(app, settings);
     installProtocolChecks(app);
@@ -200,6 +204,6 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       await https?.start(app.server as unknown as TlsServer);
       return address;
     },
-    close: () => app.close(),
+    close: () => close(),
   };
 }

@@ -204,6 +204,7 @@ export class Journal {
   }
 
   async close(): Promise<void> {
+    await this.media.stopWork();
     if (this.sweepTimer) clearInterval(this.sweepTimer);
     this.sweepTimer = null;
     await this.sweeping;

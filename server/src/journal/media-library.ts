@@ -15,7 +15,9 @@ import {
   renderPoster,
 } from "../media/picture.ts";
 import { sniffFile } from "../media/sniff.ts";
-import { storeVideo, VideoError, type VideoFacts } from "../media/video.ts";
+import type { VideoFacts } from "../media/video.ts";
+import { VideoError } from "../media/video-error.ts";
+import { VideoWork } from "../media/video-work.ts";
 import { ApiError, invalid, notFound } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
 import { type JournalContext, type MediaLimits, nowIso } from "./context.ts";
@@ -51,6 +53,7 @@ function videoFailure(error: unknown): unknown {
   if (!(error instanceof VideoError)) return error;
   if (error.reason === "too_large") return new ApiError(413, "too_large", error.message);
   if (error.reason === "duration") return invalid(error.message);
+  if (error.reason === "stopped") return new ApiError(503, "internal", error.message);
   return new ApiError(415, "unsupported_media", error.message);
 }
 
@@ -114,9 +117,16 @@ const MEDIA_FILE = new PreparedQuery((db: Db, p: { id: string; now: string; hold
 /** Stored media: turning uploads into renditions, and handing out files to valid links. */
 export class MediaLibrary {
   private readonly ctx: JournalContext;
+  private readonly videos: VideoWork;
 
-  constructor(ctx: JournalContext) {
+  constructor(ctx: JournalContext, videos = new VideoWork()) {
     this.ctx = ctx;
+    this.videos = videos;
+  }
+
+  /** Ends the work on videos under way (they fail as "stopped"), as the server stops. */
+  stopWork(): Promise<void> {
+    return this.videos.stop();
   }
 
   /** Where uploads are streamed before they are checked. Inside the media folder. */
@@ -134,7 +144,8 @@ export class MediaLibrary {
     return this.ctx.mediaStore;
   }
 
-  async add(caller: Caller, upload: MediaUpload): Promise<MediaAssetJson> {
+  /** `signal` ends the work when the uploader is no longer waiting for it. */
+  async add(caller: Caller, upload: MediaUpload, signal?: AbortSignal): Promise<MediaAssetJson> {
     const { limits } = this.ctx;
     const size = (await stat(upload.file)).size;
     const what = upload.kind === "video" ? "video" : "photo";
@@ -208,7 +219,12 @@ export class MediaLibrary {
         const original = name("original", "mp4");
         let video: VideoFacts;
         try {
-          video = await storeVideo(upload.file, place(original), limits.maxImagePixels);
+          video = await this.videos.store(
+            upload.file,
+            place(original),
+            limits.maxImagePixels,
+            signal,
+          );
         } catch (error) {
           throw videoFailure(error);
         }

@@ -3,7 +3,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { LOCATION_ATOM, mp4Clip, phoneMp4, variableRateMp4, vp8Mp4 } from "../../test/pictures.ts";
+import {
+  cameraMp4,
+  LOCATION_ATOM,
+  mp4Clip,
+  phoneMp4,
+  variableRateMp4,
+  vp8Mp4,
+  X264_NOTE,
+} from "../../test/pictures.ts";
 import { storeVideo } from "./video.ts";
 
 let dir: string;
@@ -17,6 +25,13 @@ afterEach(() => {
 async function store(bytes: Buffer) {
   writeFileSync(join(dir, "in.mp4"), bytes);
   return storeVideo(join(dir, "in.mp4"), join(dir, "out.mp4"), 100_000_000);
+}
+
+function topLevelBoxes(bytes: Buffer): string[] {
+  const types: string[] = [];
+  for (let at = 0; at < bytes.length; at += bytes.readUInt32BE(at))
+    types.push(bytes.toString("latin1", at + 4, at + 8));
+  return types;
 }
 
 describe("storeVideo", () => {
@@ -48,6 +63,26 @@ describe("storeVideo", () => {
     ]);
     expect(await input.getMetadataTags()).not.toHaveProperty("raw");
   });
+
+  it.each([
+    ["a phone's", phoneMp4],
+    ["a desktop tool's", cameraMp4],
+  ])(
+    "stores %s video no bigger than it came, without a writer's name or notes",
+    async (_, make) => {
+      const sent = await make();
+      expect(sent.includes("Mediabunny")).toBe(true);
+
+      await store(sent);
+
+      const kept = readFileSync(join(dir, "out.mp4"));
+      expect(kept.length).toBeLessThanOrEqual(sent.length);
+      for (const marker of ["Mediabunny", "Handler", "Lavf", X264_NOTE.slice(0, 12), "free"])
+        expect(kept.includes(marker)).toBe(false);
+      // The index first, so phones play while it loads, and no room kept spare.
+      expect(topLevelBoxes(kept)).toEqual(["ftyp", "moov", "mdat"]);
+    },
+  );
 
   it("keeps every frame of a video whose frame rate jumps, as a phone's recorder writes", async () => {
     const sent = await variableRateMp4();

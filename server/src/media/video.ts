@@ -2,48 +2,24 @@ import { rm } from "node:fs/promises";
 import {
   ALL_FORMATS,
   Conversion,
-  EncodedPacketSink,
   FilePathSource,
   FilePathTarget,
   Input,
-  type InputTrack,
   Mp4OutputFormat,
   Output,
 } from "mediabunny";
+import { repackMp4 } from "./mp4-repack.ts";
+import { VideoError } from "./video-error.ts";
+import { checkVideoShape } from "./video-shape.ts";
 
 /** Codecs every phone we serve plays in hardware. */
 const PLAYABLE_CODECS = new Set(["avc", "hevc", "av1", "vp9"]);
-
-export type VideoFailure = "unreadable" | "codec" | "duration" | "too_large";
-
-export class VideoError extends Error {
-  readonly reason: VideoFailure;
-
-  constructor(reason: VideoFailure, message: string) {
-    super(message);
-    this.reason = reason;
-  }
-}
 
 export interface VideoFacts {
   /** As shown, with the track's rotation applied. */
   readonly width: number;
   readonly height: number;
   readonly durationMs: number;
-}
-
-/** Packets per track, read from the index alone: the room the new file keeps for its own. */
-async function packetCounts(input: Input): Promise<Map<number, number>> {
-  const counts = new Map<number, number>();
-  for (const track of await input.getTracks()) {
-    let n = 0;
-    for await (const _ of new EncodedPacketSink(track).packets(undefined, undefined, {
-      metadataOnly: true,
-    }))
-      n += 1;
-    counts.set(track.id, n);
-  }
-  return counts;
 }
 
 async function readFacts(input: Input, maxPixels: number): Promise<VideoFacts> {
@@ -75,29 +51,29 @@ async function readFacts(input: Input, maxPixels: number): Promise<VideoFacts> {
  * Checks an uploaded video and writes it to `target` as a new MP4 holding
  * the same encoded samples (no re-encode) and none of the sender's metadata:
  * no location, maker or software tags survive, since the container is built
- * afresh. Throws a VideoError for anything a phone could not play.
+ * afresh and then laid out again without the names its writer leaves.
+ * Throws a VideoError for anything a phone could not play. Heavy: run it
+ * through VideoWork, off the thread that answers callers.
  */
 export async function storeVideo(
   source: string,
   target: string,
   maxPixels: number,
+  remuxed = `${target}.remux`,
 ): Promise<VideoFacts> {
+  await checkVideoShape(source);
   const input = new Input({ source: new FilePathSource(source), formats: ALL_FORMATS });
   try {
     const facts = await readFacts(input, maxPixels);
+    // The index goes at the end here; the repack below puts it first.
     const output = new Output({
-      // Room for the index is kept at the start, so phones can play while loading.
-      format: new Mp4OutputFormat({ fastStart: "reserve" }),
-      target: new FilePathTarget(target),
+      format: new Mp4OutputFormat({ fastStart: false }),
+      target: new FilePathTarget(remuxed),
     });
     try {
-      const counts = await packetCounts(input);
-      const room = (track: InputTrack) => ({ maximumPacketCount: counts.get(track.id) ?? 0 });
       const conversion = await Conversion.init({
         input,
         output,
-        video: room,
-        audio: room,
         tags: {},
         copy: { mode: "forced" },
         showWarnings: false,
@@ -106,6 +82,7 @@ export async function storeVideo(
       if (!conversion.isValid || lostPicture)
         throw new VideoError("unreadable", "video could not be read");
       await conversion.execute();
+      await repackMp4(remuxed, target);
     } catch (error) {
       await output.cancel().catch(() => {});
       await rm(target, { force: true });
@@ -115,5 +92,6 @@ export async function storeVideo(
     return facts;
   } finally {
     input.dispose();
+    await rm(remuxed, { force: true });
   }
 }

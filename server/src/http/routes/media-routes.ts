@@ -26,10 +26,17 @@ export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
   const upload = { config: { ...ownerRoute.config, multipart: true } };
   app.post("/v1/owner/media", upload, async (request, reply) => {
     const received = await receiveUpload(request, journal.media.uploadDir, journal.media.limits);
+    // Work nobody waits for any more is stopped, not finished.
+    const gone = new AbortController();
+    const leave = () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    };
+    reply.raw.once("close", leave);
     try {
-      const asset = await journal.media.add(callerOf(request), received.upload);
+      const asset = await journal.media.add(callerOf(request), received.upload, gone.signal);
       return reply.code(201).send(asset);
     } finally {
+      reply.raw.off("close", leave);
       await received.discard();
     }
   });
