@@ -194,7 +194,7 @@ describe("a stop", () => {
     expect(stopped.code).toBe(0);
     expect(stopped.ms).toBeLessThan(10_000);
     expect(await upload).toMatch(/^(503 .*the server is stopping|cut off)/);
-    expect(stopping.server.stdout()).toContain("Stopped.");
+    expect(stopping.server.stderr()).toContain("Stopped.");
   }, 60_000);
 
   it("takes under ten seconds while an upload's body has stopped coming", async () => {
