@@ -15,7 +15,7 @@ const { makeTestStores } = await import("../app/src/data/testing/test-container"
 const { aPost, anImage } = await import("../app/src/data/testing/fixtures");
 const { feedProvider } = await import("../app/src/data/feed-notifier");
 const { gridProvider } = await import("../app/src/data/grid-notifier");
-const { settle } = await import("../app/src/data/testing/settle");
+const { settle } = await import("../app/src/testing/settle");
 const { Notifier, notifierProvider, provider, StoreContainer } = await import(
   "../app/src/core/store"
 );
