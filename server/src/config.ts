@@ -50,7 +50,7 @@ export interface AndroidAppLinks {
 }
 
 /** Let's Encrypt's production directory. */
-export const DEFAULT_ACME_DIRECTORY = "https://acme-v02.api.letsencrypt.org/directory";
+const DEFAULT_ACME_DIRECTORY = "https://acme-v02.api.letsencrypt.org/directory";
 
 export type TlsSettings =
   | { readonly mode: "off" }

@@ -97,13 +97,6 @@ export async function tapOn(target: Locator): Promise<void> {
   }
 }
 
-/** Two taps on the middle of what `target` shows. */
-export async function doubleTapOn(target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error("Nothing on screen to double tap");
-  await doubleTap(target.page(), box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /**
  * Presses on the middle of `target` and keeps the finger down until `until` is done,
  * however long a busy machine takes to see the hold, then lets go.

@@ -1,10 +1,9 @@
-export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
+export { call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
 export { buildAppInto, ensureAppBuilt } from "./app-build";
 export {
   closePhonePages,
   desktopScreen,
   gatePages,
-  type LaunchOptions,
   launchPhone,
   newPhonePage,
   newWideScreenPage,
@@ -19,7 +18,6 @@ export { type CaddyProxy, caddyInstalled, startCaddy } from "./caddy";
 export { eventually } from "./eventually";
 export {
   doubleTap,
-  doubleTapOn,
   holdUntil,
   holdWordmark,
   pullToRefresh,
@@ -28,7 +26,7 @@ export {
 } from "./gestures";
 export { fillInvitation } from "./invitation-form";
 export { screenshotPath, shoot, untilDrawn } from "./screenshots";
-export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
+export { freePort, type JournalServer, startServer } from "./server";
 export { joinThroughOnboarding, newGuest, ownerPage, unlockAsOwner } from "./sessions";
 export { settledValue } from "./settle";
 export { certutilInstalled, homeTrusting, type TrustingHome } from "./trusted-ca";

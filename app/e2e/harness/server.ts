@@ -24,7 +24,7 @@ export interface JournalServer {
   stop(): Promise<void>;
 }
 
-export const ownerPassphrase = "a quiet harbour at dawn";
+const ownerPassphrase = "a quiet harbour at dawn";
 
 // Servers still running when the worker exits (a hook that timed out, a crash)
 // are killed with it rather than left listening.

@@ -11,7 +11,7 @@ import { feedProvider } from "./feed-notifier";
 import { readLastFeedPage } from "./last-feed-page";
 
 /** The picture the feed paints first: its first post's first photo; null for any other post. */
-export function leadPictureOf(posts: readonly Post[]): string | null {
+function leadPictureOf(posts: readonly Post[]): string | null {
   const first = posts[0];
   if (first === undefined || first.type !== "photo" || first.media.length === 0) return null;
   return cardPhotoUrl(first.media[0]);

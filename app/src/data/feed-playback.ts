@@ -4,7 +4,7 @@ import { Notifier, notifierProvider } from "@/core/store";
 export const maxPlaybackHolds = 1_048_576;
 
 /** The two switches every feed video obeys. */
-export class FeedPlaybackState {
+class FeedPlaybackState {
   static readonly initial = new FeedPlaybackState(true, 0);
 
   constructor(
@@ -27,7 +27,7 @@ function clampHolds(holds: number): number {
  * Whether feed videos have sound and whether a viewer holds them paused.
  * Lives for the app's run: a guest who unmutes once hears every feed video.
  */
-export class FeedPlayback extends Notifier<FeedPlaybackState> {
+class FeedPlayback extends Notifier<FeedPlaybackState> {
   build(): FeedPlaybackState {
     return FeedPlaybackState.initial;
   }

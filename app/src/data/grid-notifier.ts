@@ -14,7 +14,7 @@ export function arrangeForGrid(posts: readonly Post[]): Post[] {
 }
 
 /** The profile grid, of one kind of post or (for null) of all kinds. */
-export class GridNotifier extends PagedPostsNotifier {
+class GridNotifier extends PagedPostsNotifier {
   constructor(readonly kind: PostType | null) {
     super();
   }

@@ -12,7 +12,7 @@ export function parseBuildNumber(text: string): number {
 }
 
 /** The installed app as the build describes it. */
-export class PackageInfoInstalledApp implements InstalledApp {
+class PackageInfoInstalledApp implements InstalledApp {
   async buildNumber(): Promise<number> {
     return parseBuildNumber(String(buildSettings.build));
   }

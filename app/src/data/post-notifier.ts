@@ -7,7 +7,7 @@ import { SessionBoundNotifier } from "./session-bound-notifier";
 import { viewTrackerProvider } from "./view-tracker";
 
 /** What a post deleted in this session reads as, without asking the server. */
-export function deletedPostError(): ApiException {
+function deletedPostError(): ApiException {
   return new ApiException({
     statusCode: 404,
     code: "not_found",
@@ -17,7 +17,7 @@ export function deletedPostError(): ApiException {
 }
 
 /** One post for its detail page, kept in step with the post store. */
-export class PostNotifier extends SessionBoundNotifier<Post> {
+class PostNotifier extends SessionBoundNotifier<Post> {
   constructor(readonly id: string) {
     super();
   }

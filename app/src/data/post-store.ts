@@ -24,7 +24,7 @@ export class PostStoreState {
  * ids and order and read each post here, so a heart, an edit or a deletion
  * shows everywhere at once.
  */
-export class PostStore extends Notifier<PostStoreState> {
+class PostStore extends Notifier<PostStoreState> {
   /** The liked value last asked of the server, per post, until its answer is applied. */
   readonly #pendingLikes = new Map<string, boolean>();
   /** The heart requests under way, per post; each ends when its post's queue is empty. */

@@ -4,7 +4,7 @@ import { type AsyncValue, asyncNotifierProvider, type ProviderBase } from "@/cor
 import { SessionBoundNotifier } from "./session-bound-notifier";
 
 /** The owner's public profile with the number of posts of each kind. */
-export class ProfileNotifier extends SessionBoundNotifier<CreatorProfile> {
+class ProfileNotifier extends SessionBoundNotifier<CreatorProfile> {
   protected get provider(): ProviderBase<AsyncValue<CreatorProfile>> {
     return profileProvider;
   }

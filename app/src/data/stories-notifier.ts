@@ -12,7 +12,7 @@ import { SessionBoundNotifier } from "./session-bound-notifier";
  * list by itself at its `expiresAt`, through one timer re-armed on every
  * publication.
  */
-export class StoriesNotifier extends SessionBoundNotifier<readonly Story[]> {
+class StoriesNotifier extends SessionBoundNotifier<readonly Story[]> {
   #cancelExpiry: (() => void) | null = null;
 
   protected get provider(): ProviderBase<AsyncValue<readonly Story[]>> {

@@ -4,7 +4,7 @@ import { SessionStatus } from "@/core/session/session-state";
 import { provider } from "@/core/store";
 
 /** Tells the server, once per post, that a guest has seen it. */
-export class ViewTracker {
+class ViewTracker {
   /** Ids whose view was sent or is being sent. */
   readonly #sent = new Set<string>();
 

@@ -22,7 +22,7 @@ import { readWelcomeCache, saveWelcomeCache } from "./welcome-cache";
  * The public welcome screen. The cached copy shows at once, also offline, and
  * is refreshed quietly from the server; it does not depend on the session.
  */
-export class WelcomeNotifier extends AsyncNotifier<Welcome> {
+class WelcomeNotifier extends AsyncNotifier<Welcome> {
   /** The owner's last saved welcome; it outranks any answer to a fetch sent before it. */
   #saved: Welcome | null = null;
   #saves = 0;
@@ -80,7 +80,7 @@ export class WelcomeNotifier extends AsyncNotifier<Welcome> {
  * Whether the welcome store has found no cached welcome. Until it has, or the
  * welcome is there, a screen cannot yet know which welcome to draw.
  */
-export class WelcomeCacheMiss extends Notifier<boolean> {
+class WelcomeCacheMiss extends Notifier<boolean> {
   build(): boolean {
     return false;
   }

@@ -17,10 +17,10 @@ import { requiredUpdateUrlProvider } from "./required-update";
 import { sessionView } from "./session-view";
 
 /** How long onboarding keeps showing its welcome after a fresh sign-in. */
-export const enterDelay = 1700;
+const enterDelay = 1700;
 
 /** The longest a start waits for the release check before it shows onboarding or the shell. */
-export const releaseCheckWait = 2000;
+const releaseCheckWait = 2000;
 
 /**
  * The first page: blank while the session is read, then onboarding, the

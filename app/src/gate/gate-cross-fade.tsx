@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from "react";
 import styles from "./gate-cross-fade.module.css";
 
 /** How long a switch of the top-level page takes. */
-export const gateSwitchDuration = 800;
+const gateSwitchDuration = 800;
 
 interface Layer {
   readonly key: number;

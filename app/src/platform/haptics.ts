@@ -40,6 +40,5 @@ export function haptic(kind: HapticKind): void {
 }
 
 export const selectionClick = (): void => haptic("selection");
-export const lightImpact = (): void => haptic("light");
 export const mediumImpact = (): void => haptic("medium");
 export const heavyImpact = (): void => haptic("heavy");

@@ -2,7 +2,7 @@
 // fetching the code of a screen before it is first opened.
 
 /** How long idle work waits at most when the page is never idle. */
-export const idleWorkLimitMs = 4000;
+const idleWorkLimitMs = 4000;
 
 /**
  * Runs `work` once the main thread is idle (or after `limitMs` at the latest).

@@ -56,7 +56,7 @@ export interface LocalNotificationsLike {
 }
 
 /** The channel every notification goes to. */
-export const postsChannel = {
+const postsChannel = {
   id: "posts",
   name: "New posts",
   importance: 4,

@@ -1,11 +1,3 @@
-/**
- * The width of the page in device pixels: how many pixels a picture drawn
- * across the whole screen covers. 0 where there is no screen.
- */
-export function screenDeviceWidth(): number {
-  return Math.round(windowWidth() * deviceScale());
-}
-
 /** The width of the window in CSS px; 0 where there is no screen. */
 export function windowWidth(): number {
   if (typeof window === "undefined") return 0;

@@ -3,7 +3,7 @@ import { debugLog } from "./debug-log";
 import { workerMessages } from "./worker-messages";
 
 /** Where the build puts its service worker. */
-export const serviceWorkerUrl = "/sw.js";
+const serviceWorkerUrl = "/sw.js";
 
 /**
  * Registers the service worker that keeps the app shell for offline starts.

@@ -9,13 +9,13 @@ export interface UploadRequest {
 }
 
 /** What came back: the status, the body's bytes and any `retry-after`. */
-export interface UploadAnswer {
+interface UploadAnswer {
   readonly status: number;
   readonly body: Uint8Array;
   readonly retryAfter: string | null;
 }
 
-export interface UploadExchange {
+interface UploadExchange {
   /**
    * The whole answer. Fails with a `TypeError` when the connection itself
    * fails, as `fetch` does.

@@ -5,7 +5,7 @@ export type VisibilityListener = (visibleFraction: number) => void;
 const thresholds = [0, 0.02, 0.04, 0.05, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 1];
 
 /** Reports at most every 100 ms; the last change inside a window is delivered at its end. */
-export const visibilityReportInterval = 100;
+const visibilityReportInterval = 100;
 
 type Delivery = (fraction: number) => void;
 

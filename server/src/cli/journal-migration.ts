@@ -8,12 +8,12 @@ import type { MediaStore } from "../media/media-store.ts";
 /** A move that cannot begin: nothing was written anywhere. */
 export class MigrationRefused extends Error {}
 
-export interface TableCount {
+interface TableCount {
   readonly table: string;
   readonly rows: number;
 }
 
-export interface MediaCount {
+interface MediaCount {
   readonly files: number;
   readonly bytes: number;
   /** Files the journal names that its media store does not hold (lost before the move). */

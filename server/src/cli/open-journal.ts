@@ -19,7 +19,7 @@ export function requireJournalIn(dataDir: string): string {
 }
 
 /** Refuses a PostgreSQL database that holds no journal (a mistyped TAMWICK_DATABASE_URL), making none there. */
-export async function requireJournalAt(databaseUrl: string): Promise<void> {
+async function requireJournalAt(databaseUrl: string): Promise<void> {
   if (!(await postgresHoldsJournal(databaseUrl))) {
     throw new SettingsError(
       `there is no journal in the ${postgresName(databaseUrl)}: set TAMWICK_DATABASE_URL to the journal's database, or start the server once to make one there`,
@@ -28,7 +28,7 @@ export async function requireJournalAt(databaseUrl: string): Promise<void> {
 }
 
 /** Refuses settings that point at no journal: the SQLite folder, or the PostgreSQL database. */
-export async function requireJournal(settings: Settings): Promise<void> {
+async function requireJournal(settings: Settings): Promise<void> {
   if (settings.databaseUrl) await requireJournalAt(settings.databaseUrl);
   else requireJournalIn(settings.dataDir);
 }

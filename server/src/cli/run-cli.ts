@@ -4,7 +4,7 @@ import { MediaStoreError } from "../media/s3-media-store.ts";
 import { COMMAND, type Command, type CommandIo, UsageError } from "./command.ts";
 import { serverVersion } from "./server-version.ts";
 
-export function overview(commands: readonly Command[]): string {
+function overview(commands: readonly Command[]): string {
   const width = Math.max(...commands.map((c) => c.name.length));
   return [
     `Usage: ${COMMAND} [command] [options]`,
@@ -19,7 +19,7 @@ export function overview(commands: readonly Command[]): string {
 }
 
 /** A message of ours as a sentence: a capital first, a full stop last. */
-export function sentence(message: string): string {
+function sentence(message: string): string {
   const text = `${message.charAt(0).toUpperCase()}${message.slice(1)}`;
   return /[.!?]$/.test(text) ? text : `${text}.`;
 }

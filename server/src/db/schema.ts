@@ -2,12 +2,12 @@ import type { Generated } from "kysely";
 
 // Times are ISO 8601 texts in UTC, so they sort as they read; flags are 0 or 1.
 
-export interface SettingTable {
+interface SettingTable {
   key: string;
   value: string;
 }
 
-export interface ProfileTable {
+interface ProfileTable {
   id: string;
   name: string;
   tagline: string;
@@ -16,7 +16,7 @@ export interface ProfileTable {
   updated_at: string;
 }
 
-export interface WelcomeTable {
+interface WelcomeTable {
   id: number;
   headline: string;
   cover_media_id: string | null;
@@ -57,13 +57,13 @@ export interface PostTable {
   updated_at: string;
 }
 
-export interface PostMediaTable {
+interface PostMediaTable {
   post_id: string;
   media_id: string;
   position: number;
 }
 
-export interface StoryTable {
+interface StoryTable {
   seq: Generated<number>;
   id: string;
   type: ContentType;
@@ -88,7 +88,7 @@ export interface InviteTable {
   created_at: string;
 }
 
-export interface ViewerTable {
+interface ViewerTable {
   seq: Generated<number>;
   id: string;
   name: string;
@@ -101,9 +101,9 @@ export interface ViewerTable {
   may_rejoin: number;
 }
 
-export type Role = "owner" | "viewer";
+type Role = "owner" | "viewer";
 
-export interface TokenTable {
+interface TokenTable {
   /** SHA-256 of the bearer token; the token itself is never stored. */
   hash: string;
   role: Role;
@@ -115,26 +115,26 @@ export interface TokenTable {
   revoked: number;
 }
 
-export interface LikeTable {
+interface LikeTable {
   post_id: string;
   /** A viewer id, or the creator id for the owner's own heart. */
   actor_id: string;
   at: string;
 }
 
-export interface PostViewTable {
+interface PostViewTable {
   post_id: string;
   viewer_id: string;
   at: string;
 }
 
-export interface StoryViewTable {
+interface StoryViewTable {
   story_id: string;
   viewer_id: string;
   at: string;
 }
 
-export interface PushTokenTable {
+interface PushTokenTable {
   session_hash: string;
   token: string;
   platform: string;
@@ -142,7 +142,7 @@ export interface PushTokenTable {
 }
 
 /** A post or story published with `notify`, waiting to be announced. */
-export interface PushPendingTable {
+interface PushPendingTable {
   id: string;
   kind: "post" | "story";
   item_id: string;
@@ -150,14 +150,14 @@ export interface PushPendingTable {
 }
 
 /** Sign-in attempts from one client address on one route, in the current window. */
-export interface SignInAttemptTable {
+interface SignInAttemptTable {
   key: string;
   attempts: number;
   window_ends_at: string;
 }
 
 /** Work one server at a time may do, held by `holder` until `expires_at`. */
-export interface LeaseTable {
+interface LeaseTable {
   name: string;
   holder: string;
   expires_at: string;

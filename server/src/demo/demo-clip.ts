@@ -19,7 +19,7 @@ export const FRAMES = 36;
 const CLIP_FILE = new URL("demo-clip.mp4", import.meta.url);
 
 /** Evening sea: the sun sinks a little and its reflection shimmers. Only those parts move. */
-export function frameSvg(t: number): string {
+function frameSvg(t: number): string {
   const horizon = HEIGHT * 0.56;
   const sunX = WIDTH * 0.5;
   const sunY = horizon - 34 + t * 22;

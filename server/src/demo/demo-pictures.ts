@@ -2,7 +2,7 @@ import sharp from "sharp";
 import { seededRandom } from "./seeded-random.ts";
 
 /** The painted motifs of the sample journal. */
-export type Motif = "dunes" | "sea" | "hills" | "bloom" | "window" | "citrus" | "portrait";
+type Motif = "dunes" | "sea" | "hills" | "bloom" | "window" | "citrus" | "portrait";
 
 export interface PictureSpec {
   readonly motif: Motif;

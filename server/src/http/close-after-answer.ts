@@ -2,7 +2,7 @@ import { Socket } from "node:net";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 /** How long the rest of a refused body is read and dropped before the connection goes. */
-export const LINGER_MS = 2_000;
+const LINGER_MS = 2_000;
 
 /**
  * For a refusal sent before the whole body was read: the answer says

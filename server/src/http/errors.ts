@@ -6,7 +6,7 @@ import { closeAfterAnswer } from "./close-after-answer.ts";
 const API_METHODS = ["GET", "POST", "PUT", "PATCH", "DELETE"] as const;
 
 /** Seconds a caller is asked to wait while the media store is not answering. */
-export const STORE_RETRY_AFTER_S = 30;
+const STORE_RETRY_AFTER_S = 30;
 
 function fromFramework(error: FastifyError): ApiError | null {
   const status = error.statusCode ?? 500;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 /** How long requests in flight get to finish once the server is told to stop. */
-export const STOP_GRACE_MS = 8_000;
+const STOP_GRACE_MS = 8_000;
 
 /**
  * Makes a stop take seconds, whatever the server is doing: work that holds

@@ -24,7 +24,7 @@ export function createLogger(level: string, destination?: DestinationStream): Lo
 }
 
 /** The path and query of a request, without media link signatures. */
-export function loggedUrl(url: string): string {
+function loggedUrl(url: string): string {
   return url.startsWith("/media/") ? url.split("?")[0] : url;
 }
 

@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
  * journal's media; pictures and videos picked on the phone (blob:, data:);
  * WebAssembly for the audio encoder. No other site, no plugins, no framing.
  */
-export const APP_CONTENT_POLICY = [
+const APP_CONTENT_POLICY = [
   "default-src 'self'",
   "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
@@ -31,7 +31,7 @@ export const HSTS = "max-age=31536000";
  * microphone streams, location, sensors, payment, devices, fullscreen) is
  * off; photos from the camera come through a file input, which needs none.
  */
-export const APP_PERMISSIONS_POLICY = [
+const APP_PERMISSIONS_POLICY = [
   "clipboard-read=(self)",
   "clipboard-write=(self)",
   "autoplay=(self)",

@@ -15,7 +15,7 @@ import type { MediaFileCache } from "./media-file-cache.ts";
  * "whole" for several ranges or another unit (answered with the whole file),
  * null when none of it lies in the file or it cannot be read.
  */
-export function requestedRange(header: string, size: number): ByteRange | "whole" | null {
+function requestedRange(header: string, size: number): ByteRange | "whole" | null {
   const asked = parseRange(size, header.trim());
   if (asked.type !== "bytes") return "whole";
   if (asked.ranges.length > 1) return "whole";

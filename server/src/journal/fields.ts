@@ -21,7 +21,7 @@ export function bodyFields<T>(body: unknown): Fields<T> {
 }
 
 /** Length as people count it (code points), not UTF-16 units. */
-export function textLength(text: string): number {
+function textLength(text: string): number {
   let n = 0;
   for (const _ of text) n++;
   return n;

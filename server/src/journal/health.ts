@@ -3,7 +3,7 @@ import type { HealthJson } from "../../../contract/v1.ts";
 import type { JournalContext } from "./context.ts";
 
 /** A check that takes longer than this counts as unreachable: a monitor wants an answer. */
-export const HEALTH_CHECK_LIMIT_MS = 5000;
+const HEALTH_CHECK_LIMIT_MS = 5000;
 
 async function reachable(
   ctx: JournalContext,

@@ -61,37 +61,6 @@ export async function removeMediaFiles(
 }
 
 /**
- * Those of `ids` whose only uses are stories that have ended: nothing shows
- * them any more, so their links are refused at once, before a sweep takes
- * them away.
- */
-export async function outlivedMedia(
-  db: Db,
-  ids: readonly string[],
-  nowIso: string,
-): Promise<Set<string>> {
-  if (ids.length === 0) return new Set();
-  const inStories = await db
-    .selectFrom("stories")
-    .select(["media_id", "expires_at"])
-    .where("media_id", "in", [...ids])
-    .execute();
-  const ended = new Set(inStories.filter((s) => s.expires_at <= nowIso).map((s) => s.media_id));
-  for (const story of inStories) if (story.expires_at > nowIso) ended.delete(story.media_id);
-  if (ended.size === 0) return new Set();
-  const candidates = [...ended].filter((id): id is string => id !== null);
-  const [inPosts, profile, welcome] = await Promise.all([
-    db.selectFrom("post_media").select("media_id").where("media_id", "in", candidates).execute(),
-    db.selectFrom("profile").select("avatar_media_id").execute(),
-    db.selectFrom("welcome").select("cover_media_id").execute(),
-  ]);
-  for (const row of inPosts) ended.delete(row.media_id);
-  for (const row of profile) ended.delete(row.avatar_media_id);
-  for (const row of welcome) ended.delete(row.cover_media_id);
-  return new Set(candidates.filter((id) => ended.has(id)));
-}
-
-/**
  * Lets go of the media of stories that have ended. The story rows stay (the
  * owner's view counts and the "seen by" lists come from them); only their
  * pictures and videos, which no screen shows once a story is over, go.
@@ -120,7 +89,7 @@ async function dropEndedStoriesMedia(ctx: JournalContext): Promise<string[]> {
 }
 
 /** Uploads that were never published within this time are given up. */
-export const UNATTACHED_FOR_MS = 24 * 60 * 60 * 1000;
+const UNATTACHED_FOR_MS = 24 * 60 * 60 * 1000;
 
 /** Drops media uploaded over a day ago that never became a post, a story or a picture of the journal. */
 async function dropAbandonedUploads(ctx: JournalContext): Promise<string[]> {
@@ -178,7 +147,7 @@ async function removeStrayMediaFiles(ctx: JournalContext): Promise<void> {
 }
 
 /** Unfinished uploads to the store older than this are not being written any more. */
-export const UNFINISHED_FOR_MS = 24 * 60 * 60 * 1000;
+const UNFINISHED_FOR_MS = 24 * 60 * 60 * 1000;
 
 /**
  * Tidies the stored media: the media of ended stories, uploads never

@@ -117,7 +117,7 @@ function publicIdsOf(row: PublicMediaRow | undefined): Set<string> {
 }
 
 /** The media anyone may load without a signed link. */
-export async function publicMediaIds(ctx: JournalContext): Promise<Set<string>> {
+async function publicMediaIds(ctx: JournalContext): Promise<Set<string>> {
   return publicIdsOf(await PUBLIC_MEDIA.first(ctx.db, {}));
 }
 

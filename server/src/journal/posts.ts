@@ -28,7 +28,7 @@ import { queueAnnouncement } from "./push/push-announcer.ts";
 import { type QuoteInput, quoteColumns, quoteJson, readQuote } from "./quote.ts";
 import { listViewerEvents } from "./viewer-events.ts";
 
-export const PAGE_SIZE = 12;
+const PAGE_SIZE = 12;
 export const CONTENT_TYPES: readonly ContentType[] = ["photo", "video", "quote"];
 
 export interface PageQuery {

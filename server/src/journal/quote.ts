@@ -3,7 +3,7 @@ import type { QuoteJson } from "../../../contract/v1.ts";
 import { ApiError, invalid } from "./api-error.ts";
 import { type Fields, objectField, oneOf, requiredText, textOrEmpty } from "./fields.ts";
 
-export const QUOTE_STYLES = ["ivory", "noir", "gilt", "linen"] as const;
+const QUOTE_STYLES = ["ivory", "noir", "gilt", "linen"] as const;
 export type QuoteStyle = (typeof QUOTE_STYLES)[number];
 
 export interface QuoteInput {

@@ -14,7 +14,7 @@ export interface ReleaseInput {
 const RELEASE_KEY = "release";
 const NONE: ReleaseJson = { build: 0, min_build: 0, url: "", version: "", notes: "" };
 
-export function checkRelease(input: ReleaseInput): void {
+function checkRelease(input: ReleaseInput): void {
   if (!Number.isSafeInteger(input.build) || input.build < 1)
     throw invalid("build must be a whole number above 0");
   if (!Number.isSafeInteger(input.minBuild) || input.minBuild < 0) {

@@ -39,7 +39,7 @@ export const MIN_PASSPHRASE_LENGTH = 8;
 /** Activity is recorded at most this often per guest and token. */
 const TOUCH_INTERVAL_MS = 60 * 1000;
 
-export interface DeviceInput {
+interface DeviceInput {
   readonly model: string;
   readonly os: string;
 }
@@ -93,7 +93,7 @@ export function parsePushToken(body: unknown): PushTokenInput {
 }
 
 /** The owner's text for a guest's phone, e.g. "Pixel 8, Android 15". */
-export function deviceText(device: DeviceInput | null): string {
+function deviceText(device: DeviceInput | null): string {
   if (!device) return "";
   return [device.model, device.os].filter((part) => part.length > 0).join(", ");
 }

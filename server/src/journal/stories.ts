@@ -23,7 +23,7 @@ import { type QuoteInput, quoteColumns, quoteJson, readQuote } from "./quote.ts"
 import { listViewerEvents } from "./viewer-events.ts";
 
 /** How long a story stays live. */
-export const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+const STORY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 
 export interface CreateStoryInput {
   readonly type: ContentType;

@@ -12,7 +12,7 @@ const OWNER_FILE = 0o600;
 const OWNER_FOLDER = 0o700;
 
 /** Folders of the media folder that hold no stored media: uploads on their way in. */
-export const INCOMING_FOLDER = "incoming";
+const INCOMING_FOLDER = "incoming";
 
 function missing(error: unknown): boolean {
   const code = (error as NodeJS.ErrnoException).code;

@@ -2,8 +2,8 @@ import { encode } from "blurhash";
 import sharp, { type Metadata, type Sharp } from "sharp";
 import type { ImageFormat } from "./sniff.ts";
 
-export const FEED_WIDTH = 1080;
-export const THUMB_WIDTH = 420;
+const FEED_WIDTH = 1080;
+const THUMB_WIDTH = 420;
 const POSTER_EDGE = 1920;
 
 /** What is known of a stored picture. */

@@ -49,7 +49,7 @@ function ascii(bytes: Uint8Array, offset: number, length: number): string {
 }
 
 /** What a file is, judged by its first bytes alone (never by its name). */
-export function sniff(bytes: Uint8Array): Sniffed | null {
+function sniff(bytes: Uint8Array): Sniffed | null {
   if (at(bytes, 0, [0xff, 0xd8, 0xff])) return { kind: "image", format: "jpeg" };
   if (at(bytes, 0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
     return { kind: "image", format: "png" };

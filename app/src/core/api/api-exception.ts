@@ -4,7 +4,7 @@ import { field, readObjectOrNone } from "./records/json-read";
 import { parseRetryAfter } from "./retry-after";
 
 /** Codes of failures that happen in the app, before or instead of an answer. */
-export type ClientErrorCode = "network" | "timeout" | "bad_response" | "cancelled" | "unknown";
+type ClientErrorCode = "network" | "timeout" | "bad_response" | "cancelled" | "unknown";
 
 /** Codes the app knows: the server's and its own. */
 export type KnownErrorCode = ErrorCode | ClientErrorCode;

@@ -40,7 +40,7 @@ export const uploadTransportProvider = provider<UploadTransport>(() => xhrUpload
  * The one `ApiClient`. It is not rebuilt when the session changes: the token
  * is read afresh at the start of every request.
  */
-export const apiClientProvider = provider(
+const apiClientProvider = provider(
   (ref) => {
     const credentials = ref.watch(apiCredentialsProvider);
     return new ApiClient({

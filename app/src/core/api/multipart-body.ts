@@ -15,7 +15,7 @@ export function multipartBoundary(): string {
 }
 
 /** Line breaks and double quotes inside a quoted header value. */
-export function escapeHeaderName(text: string): string {
+function escapeHeaderName(text: string): string {
   return text.replace(/\r\n|\r|\n/g, "%0D%0A").replace(/"/g, "%22");
 }
 

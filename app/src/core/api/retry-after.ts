@@ -42,7 +42,7 @@ export function parseRetryAfter(
 }
 
 /** The three date forms of HTTP/1.1, as epoch milliseconds, or null. */
-export function parseHttpDate(text: string, now: number = Date.now()): number | null {
+function parseHttpDate(text: string, now: number = Date.now()): number | null {
   let m = imfFixdate.exec(text);
   if (m !== null) {
     if (!dayNames.includes(m[1].toLowerCase())) return null;

@@ -1,14 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 
-export interface RecordedRequest {
+interface RecordedRequest {
   readonly method: string;
   readonly url: string;
   readonly headers: IncomingHttpHeaders;
   readonly body: string;
 }
 
-export type TestHandler = (request: RecordedRequest, response: ServerResponse) => void;
+type TestHandler = (request: RecordedRequest, response: ServerResponse) => void;
 
 export interface TestHttpServer {
   readonly baseUrl: string;

@@ -1,7 +1,7 @@
 import { RootRoute, type Route } from "./route";
 
 /** Where an entry is in its life: moving in, in place, or moving out. */
-export type EntryPhase = "entering" | "settled" | "leaving";
+type EntryPhase = "entering" | "settled" | "leaving";
 
 export interface StackEntry {
   readonly id: number;

@@ -7,7 +7,7 @@ import { useScrollViewport } from "./scroll-viewport";
 const parallaxWakeMargin = 320;
 
 /** How much taller than its frame the image is drawn, for a strength. */
-export function parallaxOversize(strength: number): number {
+function parallaxOversize(strength: number): number {
   return 1 + 2 * strength;
 }
 
@@ -15,7 +15,7 @@ export function parallaxOversize(strength: number): number {
  * Where the image sits in its frame for a frame centred at `frameCentre` of a
  * viewport `viewportHeight` tall: 0 shows its top edge, 1 its bottom edge.
  */
-export function parallaxShift(frameCentre: number, viewportHeight: number): number {
+function parallaxShift(frameCentre: number, viewportHeight: number): number {
   if (!(viewportHeight > 0)) return 0.5;
   return Math.min(1, Math.max(0, frameCentre / viewportHeight));
 }

@@ -17,11 +17,11 @@ import { Curves } from "./curves";
 import styles from "./pressable.module.css";
 
 /** The spring that lets go of a press: underdamped, so the control overshoots a little. */
-export const pressReleaseSpring = { mass: 1, stiffness: 420, damping: 22 } as const;
+const pressReleaseSpring = { mass: 1, stiffness: 420, damping: 22 } as const;
 /** Finger down: the press runs to full over this time. */
-export const pressInMs = 90;
+const pressInMs = 90;
 /** A tap released before 80 % of the press first completes it over this time. */
-export const pressCompleteMs = 80;
+const pressCompleteMs = 80;
 
 export interface PressableProps
   extends Omit<HTMLAttributes<HTMLDivElement>, "onClick" | "role" | "children"> {

@@ -14,7 +14,7 @@ export interface Rect {
  * viewer's growth from its card, and overlays that animate themselves
  * (sheets) from the route's animation value.
  */
-export type RouteTransition = "through" | "rise" | "fade" | "expand" | "overlay";
+type RouteTransition = "through" | "rise" | "fade" | "expand" | "overlay";
 
 /**
  * One entry of the page stack. `R` is the type of the result the route is

@@ -10,7 +10,7 @@ export interface DeviceDescriber {
 }
 
 /** A `DeviceDescriber` over the platform's device information. */
-export class PluginDeviceDescriber implements DeviceDescriber {
+class PluginDeviceDescriber implements DeviceDescriber {
   async describe(): Promise<DeviceDescription | null> {
     try {
       const info = await readDeviceInfo();

@@ -10,7 +10,7 @@ import { SignOutReason } from "./sign-out-reason";
 import { decodeStoredSession, encodeStoredSession } from "./stored-session";
 
 /** Where the session survives restarts. */
-export const sessionStorageKey = "tamwick.session";
+const sessionStorageKey = "tamwick.session";
 
 /** Runs on a user's sign-out with the token that was just let go of. */
 export type SignOutHook = (oldToken: string) => Promise<void>;

@@ -144,7 +144,7 @@ export class AsyncNotifierProvider<N extends AsyncNotifier<unknown>> extends Not
 }
 
 /** The part of a notifier that the container drives. */
-export interface NotifierHost<State> {
+interface NotifierHost<State> {
   readonly ref: Ref;
   readonly state: State;
   setState(state: State): void;

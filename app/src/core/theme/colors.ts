@@ -19,8 +19,6 @@ export const TColors = {
   dim: "#100E0C",
 } as const;
 
-export type TColorName = keyof typeof TColors;
-
 /** A "#RRGGBB" colour with an alpha (0..1), as a CSS colour. */
 export function withAlpha(hex: string, alpha: number): string {
   const n = Number.parseInt(hex.slice(1, 7), 16);

@@ -26,7 +26,7 @@ export function columnSizes(inset = 0, columns = 1, gap = 0): string {
  * px above and below) once the window is at least this much wider than tall
  * (width : height); on a phone it fills the window.
  */
-export const storyFrameFrom = { width: 10, height: 16 } as const;
+const storyFrameFrom = { width: 10, height: 16 } as const;
 export const storyFrameMargin = 16;
 
 /** How wide (CSS px) the story viewer's frame is in a window of this size. */

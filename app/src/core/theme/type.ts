@@ -7,7 +7,7 @@ export const serifFamily = '"Cormorant Garamond", "Tiro Devanagari Hindi", serif
  * The sans, the app's default family. It has no Devanagari, and a phone may
  * have none either: such text falls back to the Devanagari serif that ships.
  */
-export const sansFamily = '"Hanken Grotesk", "Tiro Devanagari Hindi", system-ui, sans-serif';
+const sansFamily = '"Hanken Grotesk", "Tiro Devanagari Hindi", system-ui, sans-serif';
 
 export type TextStyle = Readonly<CSSProperties>;
 

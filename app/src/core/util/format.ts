@@ -24,7 +24,7 @@ export function dayMonth(t: Date): string {
 }
 
 /** Formats a date as "5 Mar 2025" (local time). */
-export function dayMonthYear(t: Date): string {
+function dayMonthYear(t: Date): string {
   return `${dayMonth(t)} ${t.getFullYear()}`;
 }
 

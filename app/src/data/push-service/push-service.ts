@@ -194,7 +194,7 @@ export const pushServiceProvider = provider(
 );
 
 /** The latest open from a tapped notification; the shell opens each new one. */
-export class PushOpensNotifier extends Notifier<PushOpen | null> {
+class PushOpensNotifier extends Notifier<PushOpen | null> {
   build(): PushOpen | null {
     const ref = this.ref;
     // A held open comes during this build; it is published on the next microtask,

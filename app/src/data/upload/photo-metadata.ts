@@ -106,7 +106,7 @@ function exifOrientation(b: Uint8Array, start: number, end: number): number | nu
 }
 
 /** An APP1 Exif segment that says the orientation and nothing else. */
-export function orientationOnlyExif(orientation: number): Uint8Array {
+function orientationOnlyExif(orientation: number): Uint8Array {
   // biome-ignore format: laid out by field
   return new Uint8Array([
     0xff, 0xe1, 0x00, 0x22, // APP1, length 34

@@ -22,7 +22,7 @@ export class UnsupportedPhotoError extends Error {
 const heifBrands = new Set(["heic", "heix", "hevc", "hevx", "heim", "heis", "mif1", "msf1"]);
 
 /** Whether the file's first bytes say HEIC (an ISO box "ftyp" with a HEIF brand). */
-export async function isHeifPhoto(file: Blob): Promise<boolean> {
+async function isHeifPhoto(file: Blob): Promise<boolean> {
   const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
   const text = String.fromCharCode(...head);
   return text.slice(4, 8) === "ftyp" && heifBrands.has(text.slice(8, 12));

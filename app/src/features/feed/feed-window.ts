@@ -65,7 +65,7 @@ export class ListLayout {
 }
 
 /** How much of the list is kept in the document around the screen, in screen heights. */
-export const windowReach = {
+const windowReach = {
   /** Cards within this reach are mounted (a few each frame), ahead of the scroll. */
   mountAbove: 0.75,
   mountBelow: 1.5,
@@ -74,7 +74,7 @@ export const windowReach = {
 } as const;
 
 /** How many cards off the screen are mounted in one frame; those on it always are at once. */
-export const mountsPerFrame = 1;
+const mountsPerFrame = 1;
 
 /**
  * The cards to have in the document next frame, from those in it now: every

@@ -1,5 +1,5 @@
 /** The next page is asked for when the reader is this close (px) to the end. */
-export const loadMoreDistance = 900;
+const loadMoreDistance = 900;
 
 /** Whether a scroll position is near enough to the end of the list to load more. */
 export function isNearEnd(

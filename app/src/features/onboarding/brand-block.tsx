@@ -11,7 +11,7 @@ import { useLongPress } from "./use-long-press";
 import { WordmarkReveal } from "./wordmark-reveal";
 
 /** The owner's way in: holding the brand block this long on the cover. */
-export const ownerHoldMs = 1400;
+const ownerHoldMs = 1400;
 
 export interface BrandBlockProps {
   readonly intro: MotionValue<number>;

@@ -1,8 +1,8 @@
 import styles from "./insecure-origin-note.module.css";
 import type { OnboardingScheme } from "./onboarding-scheme";
 
-export const insecureOriginTitle = "This journal must be opened over https.";
-export const insecureOriginText =
+const insecureOriginTitle = "This journal must be opened over https.";
+const insecureOriginText =
   "At this address the browser cannot keep a sign-in: it would be lost at the next reload. Ask for the journal's https address.";
 
 /** Why there is no way in at this address, in place of "Enter". */

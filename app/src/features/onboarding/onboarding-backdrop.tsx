@@ -5,7 +5,7 @@ import { CoverMedia } from "./cover-media";
 import styles from "./onboarding.module.css";
 
 /** A new backdrop fades in over the old one this long. */
-export const backdropCrossFadeMs = 900;
+const backdropCrossFadeMs = 900;
 
 interface Layer {
   readonly key: string;

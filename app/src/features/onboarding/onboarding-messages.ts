@@ -47,7 +47,7 @@ export function ownerLoginFailureMessage(error: unknown): string {
 }
 
 /** The message for failures that are the same for both forms. */
-export function commonFailureMessage(error: unknown): string {
+function commonFailureMessage(error: unknown): string {
   if (!(error instanceof ApiException)) return somethingWentWrong;
   if (error.code === "rate_limited") {
     const seconds =

@@ -21,7 +21,7 @@ export interface OnboardingScheme {
 const cream = "#F6F0E6";
 
 /** Light text over a dark cover picture. */
-export const coverScheme: OnboardingScheme = {
+const coverScheme: OnboardingScheme = {
   wordmark: cream,
   soft: "rgba(246, 240, 230, 0.8)",
   rule: TColors.paleGold,
@@ -32,7 +32,7 @@ export const coverScheme: OnboardingScheme = {
 };
 
 /** Ink on the sunlit wall. */
-export const sunlitScheme: OnboardingScheme = {
+const sunlitScheme: OnboardingScheme = {
   wordmark: TColors.ink,
   soft: TColors.secondary,
   rule: TColors.gold,

@@ -6,7 +6,7 @@ import { playKeyframes } from "./play-keyframes";
 import styles from "./welcome-beat.module.css";
 
 /** The tick is drawn, and the greeting rises in, over this time. */
-export const welcomeBeatMs = 1100;
+const welcomeBeatMs = 1100;
 
 // In a square of side 100: the circle just inside the edge, the check through
 // (0.32, 0.52), (0.45, 0.64) and (0.69, 0.39) of the side.

@@ -1,7 +1,7 @@
 import type { AppLifecycleState } from "@/platform/app-lifecycle";
 
 /** A feed video counts as in view when more than this fraction of it is on screen. */
-export const videoInViewFraction = 0.6;
+const videoInViewFraction = 0.6;
 
 /** Whether a visible fraction counts as in view. */
 export function isVideoInView(visibleFraction: number): boolean {

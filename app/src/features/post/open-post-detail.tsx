@@ -7,7 +7,7 @@ import type { ScreenContext } from "@/core/widgets/screen-context";
 export const loadPostDetail = () => import("./post-detail-screen");
 
 /** The address of a post's own page. */
-export function postAddress(postId: string): string {
+function postAddress(postId: string): string {
   return pageAddress("p", postId);
 }
 

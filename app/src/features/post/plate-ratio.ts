@@ -1,10 +1,10 @@
 import type { Post } from "@/core/api/records";
 
-export const minPlateRatio = 0.72;
-export const maxPlateRatio = 1.91;
+const minPlateRatio = 0.72;
+const maxPlateRatio = 1.91;
 
 /** A width-to-height ratio kept between a tall portrait and a wide landscape plate. */
-export function clampPlateRatio(ratio: number): number {
+function clampPlateRatio(ratio: number): number {
   return Math.min(maxPlateRatio, Math.max(minPlateRatio, ratio));
 }
 

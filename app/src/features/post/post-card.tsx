@@ -12,7 +12,7 @@ import { PostDateLine } from "./post-date-line";
 import { PostPlate } from "./post-plate";
 
 /** A card counts as seen once this much of it is on screen. */
-export const seenFraction = 0.5;
+const seenFraction = 0.5;
 
 export interface PostCardProps {
   readonly post: Post;

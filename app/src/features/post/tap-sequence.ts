@@ -1,7 +1,7 @@
 /** A second tap within this time is a double tap. */
 export const doubleTapTimeout = 300;
 /** …and within this distance (px) of the first. */
-export const doubleTapSlop = 100;
+const doubleTapSlop = 100;
 
 export interface TapHandlers {
   readonly onTap?: (() => void) | null;

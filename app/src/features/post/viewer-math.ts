@@ -7,15 +7,15 @@ export interface PhotoTransform {
 
 export const identityTransform: PhotoTransform = { scale: 1, x: 0, y: 0 };
 
-export const minZoom = 1;
-export const maxZoom = 4;
-export const doubleTapZoom = 2.6;
+const minZoom = 1;
+const maxZoom = 4;
+const doubleTapZoom = 2.6;
 /** Above this scale a photo counts as zoomed. */
-export const zoomedAbove = 1.02;
+const zoomedAbove = 1.02;
 
 /** A drag beyond this distance (px) or speed (px/s) closes the viewer. */
-export const dismissDistance = 120;
-export const dismissSpeed = 900;
+const dismissDistance = 120;
+const dismissSpeed = 900;
 
 /** How far a drag has gone towards closing: 0 … 1 over 45 % of the screen height. */
 export function dismissProgress(offset: number, screenHeight: number): number {

@@ -61,7 +61,7 @@ export function PostTile({ post, onTap }: PostTileProps) {
 }
 
 /** The tile's name: the caption when there is one, else what kind of post it is. */
-export function tileLabel(post: Post): string {
+function tileLabel(post: Post): string {
   const caption = post.caption.trim();
   const kind =
     post.type === "quote"

@@ -8,7 +8,7 @@ import { Skeleton } from "@/core/widgets/loading/skeleton";
 import styles from "./profile.module.css";
 
 /** One action under the header, such as the owner's "Edit profile". */
-export interface ProfileAction {
+interface ProfileAction {
   readonly label: string;
   readonly onTap: () => void;
 }

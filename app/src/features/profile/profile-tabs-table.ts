@@ -25,7 +25,7 @@ export function titleOpacity(scrollOffset: number): number {
 }
 
 /** A further page is asked for once less than this (px) is left below the visible part. */
-export const gridLoadMoreDistance = 700;
+const gridLoadMoreDistance = 700;
 
 export function gridNearEnd(scrollTop: number, viewportHeight: number, contentHeight: number) {
   return contentHeight - viewportHeight - scrollTop < gridLoadMoreDistance;

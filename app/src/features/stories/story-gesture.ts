@@ -18,9 +18,9 @@ export interface StoryGestureHandlers {
 }
 
 /** A finger held this long without moving away starts a hold. */
-export const holdMs = 500;
+const holdMs = 500;
 /** How far a finger may move before it is no longer a tap. */
-export const slopPx = 18;
+const slopPx = 18;
 // The speed at release is read over the last moments of the drag.
 const speedWindowMs = 100;
 

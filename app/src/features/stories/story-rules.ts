@@ -4,18 +4,18 @@ import { QuoteStyle } from "@/core/api/records/quote-style";
 /** How long a photo or quote story shows, and a video that cannot be played. */
 export const timedStoryMs = 5500;
 /** A video story's segment lasts the video's length within these bounds. */
-export const shortestVideoMs = 1500;
-export const longestVideoMs = 60_000;
+const shortestVideoMs = 1500;
+const longestVideoMs = 60_000;
 /** After a press that slid away, the story waits this long before it goes on. */
 export const resumeDelayMs = 650;
 /** A drag down farther than this, or faster than `closeSpeed`, closes the viewer. */
-export const closeDistance = 110;
+const closeDistance = 110;
 /** In px per second, downwards. */
-export const closeSpeed = 800;
+const closeSpeed = 800;
 /** Taps on the left part of the screen, this fraction of its width, go back. */
-export const backZone = 0.3;
+const backZone = 0.3;
 /** Media narrower than this (width to height) fill the screen; wider ones sit centred. */
-export const fillRatio = 0.68;
+const fillRatio = 0.68;
 
 /** The segment of a video story: its own length, kept within 1.5 and 60 seconds. */
 export function videoStoryMs(durationMs: number): number {

@@ -14,7 +14,7 @@ export interface FcmCredentials {
 }
 
 /** The service account key file's text as credentials; throws when a field is missing. */
-export function readFcmCredentials(text: string): FcmCredentials {
+function readFcmCredentials(text: string): FcmCredentials {
   const json = JSON.parse(text) as Partial<Record<keyof FcmCredentials, unknown>>;
   for (const key of ["project_id", "client_email", "private_key", "token_uri"] as const) {
     if (typeof json[key] !== "string" || json[key] === "") {

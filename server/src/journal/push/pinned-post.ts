@@ -4,7 +4,7 @@ import type { LookupFunction } from "node:net";
 import type { PushTarget } from "./push-target.ts";
 
 /** What of a push service's answer is read at most; only its status matters. */
-export const MAX_ANSWER_BYTES = 64 * 1024;
+const MAX_ANSWER_BYTES = 64 * 1024;
 
 /**
  * Posts `body` to the target's endpoint and resolves to the answer's status,

@@ -4,7 +4,7 @@
  * the owner's own (TAMWICK_PUSH_SERVICES), and nothing else. A leading "*."
  * takes every host below the name.
  */
-export const BROWSER_PUSH_SERVICES: readonly string[] = [
+const BROWSER_PUSH_SERVICES: readonly string[] = [
   // Chrome, Chromium, Edge and Samsung Internet on Android, Opera, Brave
   "fcm.googleapis.com",
   // Chrome's subscriptions from before FCM

@@ -7,9 +7,6 @@ export {
   type MediaKind,
   type PostType,
   parseRole,
-  readMediaKind,
-  readPostType,
-  readStoryType,
   type SessionRole,
   type StoryType,
 } from "./enums";
@@ -19,8 +16,8 @@ export { MediaAsset, type MediaAssetFields } from "./media-asset";
 export { OwnerStats } from "./owner-stats";
 export { Post, type PostFields } from "./post";
 export { PostStats } from "./post-stats";
-export { QuoteContent, type QuoteContentFields } from "./quote-content";
-export { QuoteStyle } from "./quote-style";
+export { QuoteContent } from "./quote-content";
+
 export { Story, type StoryFields } from "./story";
 export { Viewer, type ViewerFields } from "./viewer";
 export { ViewerEvent } from "./viewer-event";

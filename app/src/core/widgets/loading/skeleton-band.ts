@@ -1,6 +1,3 @@
-/** One sweep of the skeleton's band, in milliseconds. */
-export const skeletonSweepMs = 1800;
-
 /**
  * The CSS gradient of the band at its centre position, for a box of w × h px:
  * from alignment (−0.8, −0.3) to (0.8, 0.3), tile, #FAF6EF, tile. The band is

@@ -1,7 +1,7 @@
 import { placeholderDecoder } from "@/platform/placeholder-decoder";
 
 /** Hashes shorter than this are treated as absent. */
-export const minBlurhashLength = 12;
+const minBlurhashLength = 12;
 const decodeSize = 32;
 const memoLimit = 400;
 // Decoded placeholders by hash (null: cannot be drawn), and the decodes under way.

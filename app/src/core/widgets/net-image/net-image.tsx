@@ -10,7 +10,7 @@ import { parseHexColor, rgbCss } from "./parse-hex-color";
 import { type Rendition, type RenditionFields, renditionsOf, srcsetOf } from "./renditions";
 
 /** What to draw: the address and the placeholder facts of one picture. */
-export interface NetImageSource {
+interface NetImageSource {
   /** May be relative; resolved against the server's base URL. */
   readonly url: string;
   readonly blurhash?: string | null;

@@ -2,9 +2,9 @@ import type { MediaAssetFields } from "@/core/api/records/media-asset";
 import { thumbRenditionWidth } from "./media-variant";
 
 /** How wide the server makes a photo's feed picture, in pixels. */
-export const feedRenditionWidth = 1080;
+const feedRenditionWidth = 1080;
 /** The longer side of a video's poster, in pixels. */
-export const posterRenditionEdge = 1920;
+const posterRenditionEdge = 1920;
 
 /** One rendition a browser may choose for a picture: its address and its width in pixels. */
 export interface Rendition {

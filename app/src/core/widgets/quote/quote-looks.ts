@@ -14,8 +14,6 @@ export interface QuoteLook {
   readonly centred: boolean;
 }
 
-export const quoteGold = "#B8935A";
-
 const looks: Record<QuoteLook["key"], QuoteLook> = {
   ivory: {
     key: "ivory",

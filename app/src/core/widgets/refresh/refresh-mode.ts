@@ -2,11 +2,9 @@
 export type RefreshMode = "inactive" | "drag" | "armed" | "refresh" | "done";
 
 /** Pulling farther than this arms the control. */
-export const refreshTriggerPx = 92;
+const refreshTriggerPx = 92;
 /** The gap kept open while refreshing. */
 export const refreshIndicatorPx = 58;
-/** One turn of the busy ring. */
-export const ringSpinMs = 900;
 
 export function pullFraction(pulledPx: number): number {
   return Math.min(1, Math.max(0, pulledPx / refreshTriggerPx));

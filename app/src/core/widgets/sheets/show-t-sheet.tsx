@@ -4,7 +4,7 @@ import { OverlayRoute } from "@/core/motion/route";
 import { TSheet } from "./t-sheet";
 
 /** A sheet moves like the composers: in over 460 ms, out over 280 ms. */
-export const sheetDurations = { push: 460, pop: 280 } as const;
+const sheetDurations = { push: 460, pop: 280 } as const;
 
 /**
  * Opens a bottom sheet over the current screen and waits until it closes.

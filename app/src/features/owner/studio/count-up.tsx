@@ -6,7 +6,7 @@ import { serifFamily } from "@/core/theme/type";
 import { countFormat } from "./count-format";
 
 /** How long a figure takes to count to its number. */
-export const countUpMs = 900;
+const countUpMs = 900;
 
 /** The display serif at 40 pt, one line. */
 export const figureStyle = {

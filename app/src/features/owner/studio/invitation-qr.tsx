@@ -4,7 +4,7 @@ import { TColors } from "@/core/theme/colors";
 import styles from "./invitation-qr.module.css";
 
 /** One path of unit squares, one for each dark module, row by row. */
-export function darkModulesPath(modules: readonly (readonly boolean[])[]): string {
+function darkModulesPath(modules: readonly (readonly boolean[])[]): string {
   let path = "";
   modules.forEach((row, y) => {
     row.forEach((dark, x) => {

@@ -15,7 +15,7 @@ import { copyInviteCodeTold, shareInvite } from "./invite-sharing";
 import styles from "./studio.module.css";
 
 /** The choices of an open invitation's sheet. */
-export type InviteAction = "share" | "copy" | "revoke";
+type InviteAction = "share" | "copy" | "revoke";
 
 /** The sheet of an open invitation: share, copy, or revoke after asking. */
 export async function openInviteActions(

@@ -24,7 +24,7 @@ export async function shareInvite(context: ScreenContext, invite: Invite): Promi
 }
 
 /** Puts the bare code on the clipboard. */
-export function copyInviteCode(invite: Invite): Promise<void> {
+function copyInviteCode(invite: Invite): Promise<void> {
   return writeClipboardText(invite.code);
 }
 

@@ -37,7 +37,7 @@ const expiryOptions: readonly ChoiceOption<number>[] = [
 ];
 
 /** Said where invitations are made while their text would send guests to a loopback address. */
-export const localAddressNote =
+const localAddressNote =
   "This journal has no public address yet, so invitation texts point to an address only this server's own machine can open. Set TAMWICK_PUBLIC_URL on the server.";
 
 /**

@@ -11,7 +11,7 @@ import { WelcomeEditor } from "./welcome-editor";
 /** The studio's lists, which have addresses of their own ("/studio/guests"). */
 export type StudioList = "invitations" | "guests";
 
-export function studioListAddress(list: StudioList): string {
+function studioListAddress(list: StudioList): string {
   return pageAddress("studio", list);
 }
 

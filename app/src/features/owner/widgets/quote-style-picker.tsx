@@ -3,7 +3,7 @@ import { Pressable } from "@/core/motion/pressable";
 import styles from "./owner-widgets.module.css";
 
 /** A miniature of the quote card's look: "Aa" on the style's ground. */
-export function SwatchFace({ style }: { readonly style: QuoteStyle }) {
+function SwatchFace({ style }: { readonly style: QuoteStyle }) {
   return (
     <span className={styles.swatchFace} data-style={style.key} aria-hidden>
       <span className={styles.swatchOrnament}>

@@ -1,6 +1,6 @@
 /** The standard long-press delay, and the repeat period of a held step button. */
-export const longPressMs = 500;
-export const stepRepeatMs = 70;
+const longPressMs = 500;
+const stepRepeatMs = 70;
 
 /**
  * Press and hold on a step button: once the long press is recognised, the
