@@ -1,31 +1,56 @@
 import type SQLite from "better-sqlite3";
+import { CompiledQuery } from "kysely";
+import { batchedMark } from "./batched-mark.ts";
 import type { Db } from "./database.ts";
 
 /**
- * A value that moves whenever what the database holds may have changed: a
- * commit by this server or by anyone else on the same file (a command beside
- * the server). Answers kept beside it stay true while it stays the same.
+ * The versions of what an answer shows (see version-triggers.ts), as one
+ * string that moves whenever a commit, by this server or beside it, touched
+ * any of `scopes`. Read after every write acknowledged before the call, so an
+ * answer kept beside it stays true while it stays the same.
  */
-export type ChangeMark = () => string;
+export type ChangeMark = (scopes: readonly string[]) => string | Promise<string>;
 
 const marks = new WeakMap<Db, ChangeMark>();
 
-/**
- * SQLite tells both cheaply: `data_version` moves when another connection
- * commits, `total_changes()` counts every row this one has written (a rolled
- * back write too, which only costs a needless miss).
- */
+/** A scope never written reads as version 0. */
+const join = (scopes: readonly string[], versions: (scope: string) => unknown) =>
+  scopes.map((scope) => versions(scope) ?? 0).join(":");
+
+/** SQLite reads its versions in place, in microseconds. */
 export function watchSqliteChanges(db: Db, sqlite: SQLite.Database): void {
-  const statement = sqlite
-    .prepare("select data_version, total_changes() from pragma_data_version")
-    .raw();
-  marks.set(db, () => (statement.get() as number[]).join(":"));
+  let statement: SQLite.Statement | null = null;
+  marks.set(db, (scopes) => {
+    // Prepared on first use: the table exists once the migrations have run.
+    statement ??= sqlite.prepare("select version from journal_version where scope = ?").pluck();
+    const read = statement;
+    return join(scopes, (scope) => read.get(scope));
+  });
 }
 
+const READ_VERSIONS = "select scope, version from journal_version where scope = any($1)";
+
 /**
- * The database's change mark; null where it cannot be known here: on
- * PostgreSQL another server may commit at any moment without this one seeing it.
+ * PostgreSQL: one round trip, shared by the calls that wait for it. Another
+ * server's commit is seen at the next read, with nothing to miss as a
+ * notification could be.
  */
-export function changeMarkOf(db: Db): ChangeMark | null {
-  return marks.get(db) ?? null;
+export function watchPostgresChanges(db: Db): void {
+  const mark = batchedMark(async (scopes) => {
+    const { rows } = await db.executeQuery<{ scope: string; version: number }>(
+      CompiledQuery.raw(READ_VERSIONS, [scopes]),
+    );
+    return new Map(rows.map((row) => [row.scope, row.version]));
+  });
+  marks.set(db, async (scopes) => {
+    const versions = await mark(scopes);
+    return join(scopes, (scope) => versions.get(scope));
+  });
+}
+
+/** The database's change mark (every database opened by openDatabase has one). */
+export function changeMarkOf(db: Db): ChangeMark {
+  const mark = marks.get(db);
+  if (!mark) throw new Error("the database was not opened by openDatabase");
+  return mark;
 }

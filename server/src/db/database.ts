@@ -13,8 +13,8 @@ import {
 } from "kysely";
 import { Migrator } from "kysely/migration";
 import pg from "pg";
-import { SettingsError } from "../config.ts";
-import { watchSqliteChanges } from "./change-mark.ts";
+import { defaultSettings, SettingsError } from "../config.ts";
+import { watchPostgresChanges, watchSqliteChanges } from "./change-mark.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 import { withStatementCache } from "./statement-cache.ts";
@@ -72,24 +72,27 @@ function openSqlite(dataDir: string): Kysely<Database> {
   return db;
 }
 
-function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+function openPostgres(url: string, poolSize: number): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: poolSize });
   // An idle connection the server drops is taken out of the pool; the next query opens another.
   pool.on("error", () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  watchPostgresChanges(db);
+  return db;
 }
 
 /**
  * Opens the journal's database and brings its schema up to date: PostgreSQL
  * at `databaseUrl` when one is given, else (creating it on first use) the
  * SQLite file in the data folder, in WAL mode so the command line can write
- * while the server runs.
+ * while the server runs. `poolSize` is the most connections held to PostgreSQL.
  */
 export async function openDatabase(
   dataDir: string,
   databaseUrl: string | null = null,
+  poolSize = defaultSettings.databasePool,
 ): Promise<Db> {
-  const db = databaseUrl ? openPostgres(databaseUrl) : openSqlite(dataDir);
+  const db = databaseUrl ? openPostgres(databaseUrl, poolSize) : openSqlite(dataDir);
   // On PostgreSQL the migrator holds a lock of its own, so instances starting together migrate once.
   const migrator = new Migrator({ db, provider: migrationProvider });
   const { error } = await migrator.migrateToLatest();

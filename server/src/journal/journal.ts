@@ -34,6 +34,8 @@ export interface JournalOptions {
   readonly dataDir: string;
   /** PostgreSQL instead of the SQLite file in the data folder. */
   readonly databaseUrl?: string | null;
+  /** The most connections held to PostgreSQL. */
+  readonly databasePool?: number;
   /** An S3-compatible bucket for the media instead of the data folder's media/. */
   readonly media?: MediaLocation;
   readonly clock?: Clock;
@@ -78,7 +80,7 @@ export class Journal {
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
   readonly signInAttempts: SignInAttempts;
-  /** What the busiest reads answered, serialised, kept until the next write. */
+  /** What the busiest reads answered, serialised, kept until what they show is written. */
   readonly answers: AnswerCache<string>;
 
   readonly ctx: JournalContext;
@@ -100,7 +102,11 @@ export class Journal {
   }
 
   static async open(options: JournalOptions): Promise<Journal> {
-    const db = await openDatabase(options.dataDir, options.databaseUrl ?? null);
+    const db = await openDatabase(
+      options.dataDir,
+      options.databaseUrl ?? null,
+      options.databasePool,
+    );
     const mediaDir = join(options.dataDir, MEDIA_FOLDER);
     mkdirSync(mediaDir, { recursive: true });
     let mediaStore: MediaStore;
