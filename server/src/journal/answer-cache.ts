@@ -3,6 +3,8 @@ import type { ChangeMark } from "../db/change-mark.ts";
 import { type ActorTable, CONTENT_SCOPE } from "../db/version-triggers.ts";
 import { actorId, type Caller } from "./caller.ts";
 
+export type { ActorTable };
+
 /** Long enough to serve a busy minute from memory, short beside a signed link's week. */
 const MAX_AGE_MS = 60_000;
 

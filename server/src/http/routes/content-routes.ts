@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import type { ActorTable } from "../../db/version-triggers.ts";
-import { scopesFor } from "../../journal/answer-cache.ts";
+import { type ActorTable, scopesFor } from "../../journal/answer-cache.ts";
 import type { Caller } from "../../journal/caller.ts";
 import type { Journal } from "../../journal/journal.ts";
 import { parsePageQuery } from "../../journal/posts.ts";
