@@ -1,7 +1,7 @@
 import type SQLite from "better-sqlite3";
-import { CompiledQuery } from "kysely";
 import { batchedMark } from "./batched-mark.ts";
 import type { Db } from "./database.ts";
+import { ACTOR_TABLES } from "./version-triggers.ts";
 
 /**
  * The versions of what an answer shows (see version-triggers.ts), as one
@@ -28,19 +28,29 @@ export function watchSqliteChanges(db: Db, sqlite: SQLite.Database): void {
   });
 }
 
-const READ_VERSIONS = "select scope, version from journal_version where scope = any($1)";
+/**
+ * PostgreSQL keeps no row for a whole table of people's doings, which every
+ * such write would queue on: its version is the sum of its people's, which
+ * only count up.
+ */
+const READ_VERSIONS = `select scope, version from journal_version where scope = any($1)
+  union all
+  select split_part(scope, ':', 1), sum(version) from journal_version
+    where position(':' in scope) > 0 and split_part(scope, ':', 1) = any($2)
+    group by 1`;
+
+type Query = (text: string, values: unknown[]) => Promise<{ scope: string; version: unknown }[]>;
 
 /**
  * PostgreSQL: one round trip, shared by the calls that wait for it. Another
  * server's commit is seen at the next read, with nothing to miss as a
  * notification could be.
  */
-export function watchPostgresChanges(db: Db): void {
+export function watchPostgresChanges(db: Db, query: Query): void {
   const mark = batchedMark(async (scopes) => {
-    const { rows } = await db.executeQuery<{ scope: string; version: number }>(
-      CompiledQuery.raw(READ_VERSIONS, [scopes]),
-    );
-    return new Map(rows.map((row) => [row.scope, row.version]));
+    const whole = scopes.filter((scope) => scope in ACTOR_TABLES);
+    const rows = await query(READ_VERSIONS, [scopes, whole]);
+    return new Map(rows.map((row) => [row.scope, String(row.version)]));
   });
   marks.set(db, async (scopes) => {
     const versions = await mark(scopes);

@@ -74,10 +74,23 @@ function openSqlite(dataDir: string): Kysely<Database> {
 
 function openPostgres(url: string, poolSize: number): Kysely<Database> {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: poolSize });
+  // Versions are read on a connection of their own, never queued behind writes holding the pool.
+  const versions = new pg.Pool({ connectionString: url, types: pgTypes, max: 1 });
   // An idle connection the server drops is taken out of the pool; the next query opens another.
   pool.on("error", () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  watchPostgresChanges(db);
+  versions.on("error", () => {});
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({
+      pool: {
+        options: pool.options,
+        connect: () => pool.connect(),
+        end: async () => {
+          await Promise.all([pool.end(), versions.end()]);
+        },
+      },
+    }),
+  });
+  watchPostgresChanges(db, async (text, values) => (await versions.query(text, values)).rows);
   return db;
 }
 

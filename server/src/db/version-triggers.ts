@@ -58,12 +58,13 @@ async function addPostgresTriggers(db: Kysely<unknown>): Promise<void> {
         on conflict (scope) do update set version = v.version + 1;
       return null;
     end $$`.execute(db);
+  // Only the person's row: the table's version is the sum of theirs (see change-mark.ts).
   await sql`create function journal_actor_written() returns trigger language plpgsql as $$
     declare
       actor text := to_jsonb(case when tg_op = 'DELETE' then old else new end) ->> tg_argv[0];
     begin
       insert into journal_version as v (scope, version)
-        values (tg_table_name, 1), (tg_table_name || ':' || actor, 1)
+        values (tg_table_name || ':' || actor, 1)
         on conflict (scope) do update set version = v.version + 1;
       return null;
     end $$`.execute(db);
