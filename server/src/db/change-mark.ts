@@ -48,7 +48,7 @@ type Query = (text: string, values: unknown[]) => Promise<{ scope: string; versi
  */
 export function watchPostgresChanges(db: Db, query: Query): void {
   const mark = batchedMark(async (scopes) => {
-    const whole = scopes.filter((scope) => scope in ACTOR_TABLES);
+    const whole = scopes.filter((scope) => Object.hasOwn(ACTOR_TABLES, scope));
     const rows = await query(READ_VERSIONS, [scopes, whole]);
     return new Map(rows.map((row) => [row.scope, String(row.version)]));
   });

@@ -51,15 +51,16 @@ export async function addVersionTriggers(db: Kysely<unknown>): Promise<void> {
 }
 
 async function addPostgresTriggers(db: Kysely<unknown>): Promise<void> {
-  // Counted up: only committed versions are ever read on PostgreSQL.
-  await sql`create function journal_content_written() returns trigger language plpgsql as $$
+  // Counted up: only committed versions are ever read on PostgreSQL. Replaced rather than
+  // made, since a move that failed empties the database of its tables but not of these.
+  await sql`create or replace function journal_content_written() returns trigger language plpgsql as $$
     begin
       insert into journal_version as v (scope, version) values (${sql.lit(CONTENT_SCOPE)}, 1)
         on conflict (scope) do update set version = v.version + 1;
       return null;
     end $$`.execute(db);
   // Only the person's row: the table's version is the sum of theirs (see change-mark.ts).
-  await sql`create function journal_actor_written() returns trigger language plpgsql as $$
+  await sql`create or replace function journal_actor_written() returns trigger language plpgsql as $$
     declare
       actor text := to_jsonb(case when tg_op = 'DELETE' then old else new end) ->> tg_argv[0];
     begin
