@@ -14,17 +14,22 @@ export type ChangeMark = (scopes: readonly string[]) => string | Promise<string>
 const marks = new WeakMap<Db, ChangeMark>();
 
 /** A scope never written reads as version 0. */
-const join = (scopes: readonly string[], versions: (scope: string) => unknown) =>
-  scopes.map((scope) => versions(scope) ?? 0).join(":");
+const join = (scopes: readonly string[], versions: (scope: string, i: number) => unknown) =>
+  scopes.map((scope, i) => versions(scope, i) ?? 0).join(":");
 
-/** SQLite reads its versions in place, in microseconds. */
+/** SQLite reads its versions in place, in microseconds: one statement a call. */
 export function watchSqliteChanges(db: Db, sqlite: SQLite.Database): void {
-  let statement: SQLite.Statement | null = null;
+  // By the number of scopes; prepared on first use, once the migrations have made the table.
+  const statements = new Map<number, SQLite.Statement>();
   marks.set(db, (scopes) => {
-    // Prepared on first use: the table exists once the migrations have run.
-    statement ??= sqlite.prepare("select version from journal_version where scope = ?").pluck();
-    const read = statement;
-    return join(scopes, (scope) => read.get(scope));
+    let statement = statements.get(scopes.length);
+    if (!statement) {
+      const one = "(select version from journal_version where scope = ?)";
+      statement = sqlite.prepare(`select ${scopes.map(() => one).join(", ")}`).raw();
+      statements.set(scopes.length, statement);
+    }
+    const versions = statement.get(...scopes) as unknown[];
+    return join(scopes, (_, i) => versions[i]);
   });
 }
 

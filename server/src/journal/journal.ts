@@ -81,7 +81,7 @@ export class Journal {
   readonly push: PushAnnouncer;
   readonly signInAttempts: SignInAttempts;
   /** What the busiest reads answered, serialised, kept until what they show is written. */
-  readonly answers: AnswerCache<string>;
+  readonly answers: AnswerCache<Buffer>;
 
   readonly ctx: JournalContext;
 

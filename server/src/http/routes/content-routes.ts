@@ -21,7 +21,7 @@ function kept<T>(
   tables: readonly ActorTable[],
   read: () => Promise<T>,
   until?: (answer: T) => number,
-): Promise<string> {
+): Promise<Buffer> {
   reply.type("application/json; charset=utf-8");
   let answer: T;
   return journal.answers.get(
@@ -29,7 +29,8 @@ function kept<T>(
     scopesFor(caller, tables),
     async () => {
       answer = await read();
-      return JSON.stringify(answer);
+      // Kept encoded: sending it again then copies bytes rather than encoding 20 KB of text.
+      return Buffer.from(JSON.stringify(answer));
     },
     until && (() => until(answer)),
   );
