@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { testDatabaseUrl } from "../../test/test-database.ts";
 import { changeMarkOf } from "./change-mark.ts";
 import { type Db, openDatabase } from "./database.ts";
+import { isPostgres } from "./dialect.ts";
 import { ACTOR_TABLES, CONTENT_TABLES, UNVERSIONED_TABLES } from "./version-triggers.ts";
 
 // Run on SQLite and on PostgreSQL: both move the same versions.
@@ -60,12 +61,23 @@ async function moved(write: (db: Db) => Promise<unknown>): Promise<string[]> {
 }
 
 describe("versions moved by writes", () => {
-  it("moves, for every table, what its rows show, and a table added later must say", async () => {
+  it("has every table in a list, and every listed table its triggers", async () => {
     const tables = (await db.introspection.getTables())
       .map((table) => table.name)
       .filter((name) => !name.startsWith("kysely_"));
     const known = [...CONTENT_TABLES, ...Object.keys(ACTOR_TABLES), ...UNVERSIONED_TABLES];
     expect(tables.filter((name) => !known.includes(name))).toEqual([]);
+
+    const { rows } = await (isPostgres(db)
+      ? sql<{
+          name: string;
+        }>`select distinct event_object_table as name from information_schema.triggers`
+      : sql<{
+          name: string;
+        }>`select distinct tbl_name as name from sqlite_master where type = 'trigger'`
+    ).execute(db);
+    const triggered = rows.map((row) => row.name).sort();
+    expect(triggered).toEqual([...CONTENT_TABLES, ...Object.keys(ACTOR_TABLES)].sort());
   });
 
   it.each<[string, string[], (db: Db) => Promise<unknown>]>([

@@ -46,11 +46,26 @@ export async function addVersionTriggers(db: Kysely<unknown>): Promise<void> {
     .addColumn("scope", "text", (c) => c.primaryKey())
     .addColumn("version", isPostgres(db) ? "bigint" : "integer", (c) => c.notNull())
     .execute();
-  if (isPostgres(db)) await addPostgresTriggers(db);
-  else await addSqliteTriggers(db);
+  if (isPostgres(db)) await addPostgresFunctions(db);
+  for (const table of [...CONTENT_TABLES, ...Object.keys(ACTOR_TABLES)]) {
+    await addTableTriggers(db, table);
+  }
 }
 
-async function addPostgresTriggers(db: Kysely<unknown>): Promise<void> {
+/**
+ * The triggers of one table, as its list above says: a migration that makes
+ * a table names it in one of the lists and calls this.
+ */
+export async function addTableTriggers(db: Kysely<unknown>, table: string): Promise<void> {
+  const column = Object.hasOwn(ACTOR_TABLES, table) ? ACTOR_TABLES[table as ActorTable] : null;
+  if (column === null && !CONTENT_TABLES.includes(table)) {
+    throw new Error(`${table} is in none of the lists of version-triggers.ts`);
+  }
+  if (isPostgres(db)) await addPostgresTriggers(db, table, column);
+  else await addSqliteTriggers(db, table, column);
+}
+
+async function addPostgresFunctions(db: Kysely<unknown>): Promise<void> {
   // Counted up: only committed versions are ever read on PostgreSQL. Replaced rather than
   // made, since a move that failed empties the database of its tables but not of these.
   await sql`create or replace function journal_content_written() returns trigger language plpgsql as $$
@@ -69,16 +84,16 @@ async function addPostgresTriggers(db: Kysely<unknown>): Promise<void> {
         on conflict (scope) do update set version = v.version + 1;
       return null;
     end $$`.execute(db);
-  for (const table of CONTENT_TABLES) {
-    await sql`create trigger ${sql.id(`${table}_written`)}
-      after insert or update or delete on ${sql.table(table)}
-      for each statement execute function journal_content_written()`.execute(db);
-  }
-  for (const [table, column] of Object.entries(ACTOR_TABLES)) {
-    await sql`create trigger ${sql.id(`${table}_written`)}
-      after insert or update or delete on ${sql.table(table)}
-      for each row execute function journal_actor_written(${sql.lit(column)})`.execute(db);
-  }
+}
+
+async function addPostgresTriggers(db: Kysely<unknown>, table: string, column: string | null) {
+  await sql`create trigger ${sql.id(`${table}_written`)}
+    after insert or update or delete on ${sql.table(table)}
+    ${
+      column === null
+        ? sql`for each statement execute function journal_content_written()`
+        : sql`for each row execute function journal_actor_written(${sql.lit(column)})`
+    }`.execute(db);
 }
 
 /**
@@ -86,24 +101,18 @@ async function addPostgresTriggers(db: Kysely<unknown>): Promise<void> {
  * rolled-back write left could otherwise come back: each write takes a new
  * random one instead of counting up.
  */
-async function addSqliteTriggers(db: Kysely<unknown>): Promise<void> {
+async function addSqliteTriggers(db: Kysely<unknown>, table: string, column: string | null) {
   const bump = (scope: ReturnType<typeof sql>) =>
     sql`insert into journal_version (scope, version) values (${scope}, random())
       on conflict (scope) do update set version = excluded.version;`;
   for (const operation of ["insert", "update", "delete"] as const) {
-    for (const table of CONTENT_TABLES) {
-      await sql`create trigger ${sql.id(`${table}_${operation}_written`)}
-        after ${sql.raw(operation)} on ${sql.table(table)}
-        begin ${bump(sql.lit(CONTENT_SCOPE))} end`.execute(db);
-    }
     const row = operation === "delete" ? "old" : "new";
-    for (const [table, column] of Object.entries(ACTOR_TABLES)) {
-      await sql`create trigger ${sql.id(`${table}_${operation}_written`)}
-        after ${sql.raw(operation)} on ${sql.table(table)}
-        begin
-          ${bump(sql.lit(table))}
-          ${bump(sql`${sql.lit(`${table}:`)} || ${sql.ref(`${row}.${column}`)}`)}
-        end`.execute(db);
-    }
+    const bumps =
+      column === null
+        ? bump(sql.lit(CONTENT_SCOPE))
+        : sql`${bump(sql.lit(table))} ${bump(sql`${sql.lit(`${table}:`)} || ${sql.ref(`${row}.${column}`)}`)}`;
+    await sql`create trigger ${sql.id(`${table}_${operation}_written`)}
+      after ${sql.raw(operation)} on ${sql.table(table)}
+      begin ${bumps} end`.execute(db);
   }
 }
