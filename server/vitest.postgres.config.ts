@@ -13,6 +13,7 @@ export default defineConfig({
       "src/cli/run-cli.test.ts",
       "src/db/dialect.test.ts",
       "src/db/schema-update.test.ts",
+      "src/db/version-triggers.test.ts",
       "test/hostile-uploads.test.ts",
       "test/malformed-input.test.ts",
       "test/raw-http.test.ts",

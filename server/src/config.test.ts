@@ -17,6 +17,17 @@ it.each(["mysql://db/journal", "journal.sqlite", "postgres//db"])(
   },
 );
 
+it.each([
+  [undefined, 20],
+  ["50", 50],
+])("holds TAMWICK_DATABASE_POOL %j connections to PostgreSQL: %j", (raw, size) => {
+  expect(readSettings({ TAMWICK_DATABASE_POOL: raw }).databasePool).toBe(size);
+});
+
+it.each(["0", "ten", "5000"])("refuses TAMWICK_DATABASE_POOL %j", (raw) => {
+  expect(() => readSettings({ TAMWICK_DATABASE_POOL: raw })).toThrow(SettingsError);
+});
+
 const keys = { AWS_ACCESS_KEY_ID: "AKIDEXAMPLE", AWS_SECRET_ACCESS_KEY: "a-secret-key" };
 
 it.each([

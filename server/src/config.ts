@@ -9,6 +9,8 @@ export interface Settings {
   readonly dataDir: string;
   /** PostgreSQL to keep the journal in (postgres://…); null for the SQLite file in the data folder. */
   readonly databaseUrl: string | null;
+  /** The most connections one server holds to PostgreSQL. */
+  readonly databasePool: number;
   /** Where the media files are stored: the data folder's media/, or an S3-compatible bucket. */
   readonly media: MediaLocation;
   /** The journal's address as guests reach it; null means the listen address. */
@@ -86,6 +88,7 @@ export const defaultSettings: Settings = {
   host: "127.0.0.1",
   dataDir: resolve("data"),
   databaseUrl: null,
+  databasePool: 20,
   media: { kind: "folder" },
   publicUrl: null,
   ownerPassphrase: null,
@@ -360,6 +363,7 @@ export function readSettings(env: Env = process.env): Settings {
     host: env.HOST?.trim() || defaultSettings.host,
     dataDir,
     databaseUrl,
+    databasePool: integer(env, "TAMWICK_DATABASE_POOL", defaultSettings.databasePool, 1, 1000),
     media: mediaLocation(env),
     publicUrl,
     ownerPassphrase: passphrase ? passphrase : null,

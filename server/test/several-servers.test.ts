@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import pg from "pg";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { multipart } from "./multipart.ts";
 import { phoneJpeg } from "./pictures.ts";
@@ -25,17 +26,19 @@ describe.runIf(onPostgres())("two servers on one journal", () => {
   let a: string;
   let b: string;
   let swift: SwiftStore | null = null;
+  let databaseUrl: string;
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), "tamwick-several-"));
     swift = withObjectStore ? await startSwift() : null;
     const media = swift ? mediaEnv(await createBucket(swift)) : {};
     const dataDir = (name: string) => ({ TAMWICK_DATA_DIR: join(root, swift ? name : "data") });
+    databaseUrl = (await testDatabaseUrl()) ?? "";
     const shared = {
       ...process.env,
       ...media,
       HOST: "127.0.0.1",
-      TAMWICK_DATABASE_URL: (await testDatabaseUrl()) ?? "",
+      TAMWICK_DATABASE_URL: databaseUrl,
       TAMWICK_OWNER_PASSPHRASE: PASSPHRASE,
       TAMWICK_SIGNIN_LIMIT: String(SIGN_IN_LIMIT),
       TAMWICK_LOG_LEVEL: "warn",
@@ -121,4 +124,42 @@ describe.runIf(onPostgres())("two servers on one journal", () => {
     }
     expect(statuses).toEqual([...Array(SIGN_IN_LIMIT - 1).fill(404), 429]);
   }, 60_000);
+
+  it("shows a write through one at the other's very next read, each guest their own hearts", async () => {
+    const owner = (await call(a, "POST", "/v1/owner/login", { body: { passphrase: PASSPHRASE } }))
+      .json.token as string;
+    const post = await call(a, "POST", "/v1/owner/posts", {
+      token: owner,
+      body: { type: "quote", quote: { text: "Tide", style: "noir" } },
+    });
+    // The joins of the test before used up this address's sign-ins: a new window.
+    const client = new pg.Client({ connectionString: databaseUrl });
+    await client.connect();
+    await client.query("delete from sign_in_attempts");
+    await client.end();
+    const guests: string[] = [];
+    for (const name of ["Mina", "Theo"]) {
+      const invite = await call(a, "POST", "/v1/owner/invites", { token: owner, body: {} });
+      const joined = await call(b, "POST", "/v1/join", { body: { code: invite.json.code, name } });
+      guests.push(joined.json.token as string);
+    }
+    const [mina, theo] = guests;
+    const first = async (base: string, token: string) => {
+      const feed = await call(base, "GET", "/v1/feed", { token });
+      return feed.json.items.find((item: { id: string }) => item.id === post.json.id);
+    };
+    // Kept on the second server before each write through the first.
+    for (const token of [mina, theo, owner]) await first(b, token);
+
+    await call(a, "PUT", `/v1/posts/${post.json.id}/like`, { token: mina });
+    expect((await first(b, mina)).liked).toBe(true);
+    expect((await first(b, theo)).liked).toBe(false);
+    expect((await first(b, owner)).stats.likes).toBe(1);
+
+    await call(a, "PATCH", `/v1/owner/posts/${post.json.id}`, {
+      token: owner,
+      body: { caption: "Low tide" },
+    });
+    expect((await first(b, theo)).caption).toBe("Low tide");
+  });
 });

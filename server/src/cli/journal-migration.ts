@@ -30,8 +30,11 @@ type Row = Record<string, unknown>;
 /** The copy goes table by table whatever the table, so rows are plain records here. */
 type AnyDb = Kysely<Record<string, Row>>;
 
-/** Kept by the migrator on each side; made there by the target's own migrations. */
-const MIGRATOR_TABLES = /^kysely_migration/;
+/**
+ * Kept by each side for itself and made there by the target's own migrations
+ * and triggers: the migrator's tables, and the versions its writes move.
+ */
+const MIGRATOR_TABLES = /^(kysely_migration|journal_version$)/;
 
 /** Media files copied at once into another store. */
 const FILES_AT_ONCE = 8;

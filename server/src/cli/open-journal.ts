@@ -69,6 +69,7 @@ export async function openJournal(
   const journal = await Journal.open({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
+    databasePool: settings.databasePool,
     media: settings.media,
     clock: options.clock,
     publicUrl: () => address,

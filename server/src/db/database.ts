@@ -13,8 +13,8 @@ import {
 } from "kysely";
 import { Migrator } from "kysely/migration";
 import pg from "pg";
-import { SettingsError } from "../config.ts";
-import { watchSqliteChanges } from "./change-mark.ts";
+import { defaultSettings, SettingsError } from "../config.ts";
+import { watchPostgresChanges, watchSqliteChanges } from "./change-mark.ts";
 import { migrationProvider } from "./migrations.ts";
 import type { Database } from "./schema.ts";
 import {
@@ -77,28 +77,44 @@ function openSqlite(dataDir: string): { db: Kysely<Database>; sqlite: SQLite.Dat
   return { db, sqlite };
 }
 
-function openPostgres(url: string): Kysely<Database> {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes });
+function openPostgres(url: string, poolSize: number): Kysely<Database> {
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: poolSize });
+  // Versions are read on a connection of their own, never queued behind writes holding the pool.
+  const versions = new pg.Pool({ connectionString: url, types: pgTypes, max: 1 });
   // An idle connection the server drops is taken out of the pool; the next query opens another.
   pool.on("error", () => {});
-  return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  versions.on("error", () => {});
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({
+      pool: {
+        options: pool.options,
+        connect: () => pool.connect(),
+        end: async () => {
+          await Promise.all([pool.end(), versions.end()]);
+        },
+      },
+    }),
+  });
+  watchPostgresChanges(db, async (text, values) => (await versions.query(text, values)).rows);
+  return db;
 }
 
 /**
  * Opens the journal's database and brings its schema up to date: PostgreSQL
  * at `databaseUrl` when one is given, else (creating it on first use) the
  * SQLite file in the data folder, in WAL mode so the command line can write
- * while the server runs.
+ * while the server runs. `poolSize` is the most connections held to PostgreSQL.
  */
 export async function openDatabase(
   dataDir: string,
   databaseUrl: string | null = null,
   update: SchemaUpdateOptions = {},
+  poolSize = defaultSettings.databasePool,
 ): Promise<Db> {
   let db: Db;
   let holder: SchemaHolder;
   if (databaseUrl) {
-    db = openPostgres(databaseUrl);
+    db = openPostgres(databaseUrl, poolSize);
     holder = { kind: "postgres", name: postgresName(databaseUrl) };
   } else {
     const opened = openSqlite(dataDir);

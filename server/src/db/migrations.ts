@@ -2,6 +2,7 @@ import { type Kysely, sql } from "kysely";
 import type { Migration, MigrationProvider } from "kysely/migration";
 import { sequenceKey, sequenceNumber, wholeNumber } from "./dialect.ts";
 import { newId } from "./ids.ts";
+import { addVersionTriggers } from "./version-triggers.ts";
 
 // Migrations live in code and run in name order; never edit a shipped one, add the next.
 const migrations: Record<string, Migration> = {
@@ -227,6 +228,12 @@ const migrations: Record<string, Migration> = {
         .addColumn("holder", "text", (c) => c.notNull())
         .addColumn("expires_at", "text", (c) => c.notNull())
         .execute();
+    },
+  },
+  // Answers are kept per version of what they show; every write moves the version of what it touched.
+  "0006-journal-version": {
+    async up(db: Kysely<unknown>) {
+      await addVersionTriggers(db);
     },
   },
 };

@@ -92,6 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
   const journal = await Journal.open({
     dataDir: settings.dataDir,
     databaseUrl: settings.databaseUrl,
+    databasePool: settings.databasePool,
     media: settings.media,
     clock: options.clock,
     publicUrl: () => settings.publicUrl ?? address,

@@ -1,5 +1,9 @@
 import type { Clock } from "../clock.ts";
 import type { ChangeMark } from "../db/change-mark.ts";
+import { type ActorTable, CONTENT_SCOPE } from "../db/version-triggers.ts";
+import { actorId, type Caller } from "./caller.ts";
+
+export type { ActorTable };
 
 /** Long enough to serve a busy minute from memory, short beside a signed link's week. */
 const MAX_AGE_MS = 60_000;
@@ -12,33 +16,49 @@ interface Entry<V> {
 }
 
 /**
+ * What an answer for `caller` shows: the content, and of the tables of
+ * people's doings, a guest's own rows (their hearted or seen flags) or, for
+ * the owner, everyone's (the counts).
+ */
+export function scopesFor(caller: Caller, tables: readonly ActorTable[] = []): string[] {
+  const own = caller.role === "viewer" ? `:${actorId(caller)}` : "";
+  return [CONTENT_SCOPE, ...tables.map((table) => `${table}${own}`)];
+}
+
+/**
  * Answers kept between writes. An answer is given again only while the
- * database's change mark is what it was before the answer was read, so any
- * commit, by this server or beside it, makes the next read fresh. Callers
- * asking at once for the same answer share one read. Without a change mark
- * (PostgreSQL) nothing is kept.
+ * versions of what it shows are what they were before it was read, so any
+ * commit touching them, by this server or beside it, makes the next read
+ * fresh, and one touching only something else leaves it kept. Callers asking
+ * at once for the same answer share one read.
  */
 export class AnswerCache<V> {
   readonly #entries = new Map<string, Entry<V>>();
-  readonly #mark: ChangeMark | null;
+  readonly #mark: ChangeMark;
   readonly #clock: Clock;
   readonly #maxEntries: number;
 
   /** Beyond `maxEntries` the least recently filled answer goes first. */
-  constructor(mark: ChangeMark | null, clock: Clock, maxEntries: number) {
+  constructor(mark: ChangeMark, clock: Clock, maxEntries: number) {
     this.#mark = mark;
     this.#clock = clock;
     this.#maxEntries = maxEntries;
   }
 
   /**
-   * The kept answer for `key`, or `read()`'s, kept. `until` says when a new
-   * answer stops being true whatever is written (at most a minute from now).
+   * The kept answer for `key`, or `read()`'s, kept. `scopes` name what it
+   * shows (see scopesFor); the same key always comes with the same scopes.
+   * `until` says when a new answer stops being true whatever is written (at
+   * most a minute from now).
    */
-  get(key: string, read: () => Promise<V>, until?: (value: V) => number): Promise<V> {
-    if (this.#mark === null) return read();
+  async get(
+    key: string,
+    scopes: readonly string[],
+    read: () => Promise<V>,
+    until?: (value: V) => number,
+  ): Promise<V> {
     // Taken before the read, so a write during the read makes this answer stale at once.
-    const mark = this.#mark();
+    const mark = await this.#mark(scopes);
     const now = this.#clock();
     const kept = this.#entries.get(key);
     if (kept && kept.mark === mark && kept.until > now) return kept.value;

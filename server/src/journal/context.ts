@@ -18,8 +18,8 @@ export interface JournalLog {
 /** What every part of the journal shares. */
 export interface JournalContext {
   readonly db: Db;
-  /** Moves on every write to the database; null where answers cannot be kept (see AnswerCache). */
-  readonly changeMark: ChangeMark | null;
+  /** The versions of what answers show, moved by every write (see AnswerCache). */
+  readonly changeMark: ChangeMark;
   readonly clock: Clock;
   readonly signer: MediaSigner;
   /** The local media folder: uploads on their way in, and the stored files when they live here. */

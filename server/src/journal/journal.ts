@@ -37,6 +37,8 @@ export interface JournalOptions {
   readonly dataDir: string;
   /** PostgreSQL instead of the SQLite file in the data folder. */
   readonly databaseUrl?: string | null;
+  /** The most connections held to PostgreSQL. */
+  readonly databasePool?: number;
   /** An S3-compatible bucket for the media instead of the data folder's media/. */
   readonly media?: MediaLocation;
   readonly clock?: Clock;
@@ -83,8 +85,8 @@ export class Journal {
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
   readonly signInAttempts: SignInAttempts;
-  /** What the busiest reads answered, serialised, kept until the next write. */
-  readonly answers: AnswerCache<string>;
+  /** What the busiest reads answered, serialised, kept until what they show is written. */
+  readonly answers: AnswerCache<Buffer>;
 
   readonly ctx: JournalContext;
 
@@ -109,6 +111,7 @@ export class Journal {
       options.dataDir,
       options.databaseUrl ?? null,
       options.schemaUpdate,
+      options.databasePool,
     );
     const mediaDir = join(options.dataDir, MEDIA_FOLDER);
     mkdirSync(mediaDir, { recursive: true });

@@ -4,7 +4,6 @@ import type {
   CreatePostBody,
   LikedJson,
   ListJson,
-  MediaAssetJson,
   PageJson,
   PostJson,
   UpdatePostBody,
@@ -15,15 +14,17 @@ import { lockedForShare } from "../db/dialect.ts";
 import { newId } from "../db/ids.ts";
 import { PreparedQuery, PreparedVariants } from "../db/prepared-query.ts";
 import type { ContentType, PostTable } from "../db/schema.ts";
+import { CONTENT_SCOPE } from "../db/version-triggers.ts";
+import { AnswerCache } from "./answer-cache.ts";
 import { invalid, malformed, notFound } from "./api-error.ts";
 import { actorId, type Caller } from "./caller.ts";
 import type { JournalContext } from "./context.ts";
 import { nowIso } from "./context.ts";
-import { creatorJson, loadProfileRow } from "./creator.ts";
+import { creatorJson, loadProfileRow, type ProfileRow } from "./creator.ts";
 import { decodeCursor, encodeCursor } from "./cursor.ts";
 import { bodyFields, flag, idList, oneOf, pathId, text, textOrEmpty } from "./fields.ts";
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
-import { linksForProfile, MEDIA_COLUMNS } from "./media-links.ts";
+import { linksForProfile, MEDIA_COLUMNS, type MediaRow } from "./media-links.ts";
 import { queueAnnouncement } from "./push/push-announcer.ts";
 import { type QuoteInput, quoteColumns, quoteJson, readQuote } from "./quote.ts";
 import { listViewerEvents } from "./viewer-events.ts";
@@ -112,17 +113,44 @@ type PostRow = Selectable<PostTable>;
 /** Posts: paged lists, hearts, views and the owner's writes. */
 export class Posts {
   private readonly ctx: JournalContext;
+  /** Pages as each role sees them, shared by every guest. */
+  private readonly pages: AnswerCache<SharedPage>;
 
   constructor(ctx: JournalContext) {
     this.ctx = ctx;
+    this.pages = new AnswerCache(ctx.changeMark, ctx.clock, 500);
   }
 
   /** Newest first (pinned posts before the others when asked), a page at a time. */
   async page(caller: Caller, query: PageQuery): Promise<PageJson<PostJson>> {
+    const shared = await this.sharedPage(caller.role, query);
+    const ids: Record<string, string> = { actor: actorId(caller) };
+    for (let i = 0; i < PAGE_SIZE; i++) ids[`id${i}`] = shared.rows[i]?.id ?? "";
+    const liked =
+      shared.rows.length === 0
+        ? new Set<string>()
+        : new Set((await LIKED_ON_PAGE.execute(this.ctx.db, ids)).map((row) => row.post_id));
+    return {
+      items: this.render(caller, shared, (row) => liked.has(row.id)),
+      next_cursor: shared.next_cursor,
+    };
+  }
+
+  /**
+   * A page as every caller of a role sees it, before their own hearts and
+   * signed links are laid over it: kept until the content changes (or, for
+   * the owner's counts, any heart or view).
+   */
+  private sharedPage(role: Caller["role"], query: PageQuery): Promise<SharedPage> {
+    const key = `${role}\n${query.pinnedFirst === true}\n${query.type}\n${query.cursor}`;
+    const scopes = role === "owner" ? OWNER_PAGE_SCOPES : GUEST_PAGE_SCOPES;
+    return this.pages.get(key, scopes, () => this.readPage(role, query));
+  }
+
+  private async readPage(role: Caller["role"], query: PageQuery): Promise<SharedPage> {
     const after = query.cursor ? decodeCursor(query.cursor) : null;
-    const variant: PageVariant = `${after ? "after" : "first"}-${query.type ? "typed" : "all"}-${query.pinnedFirst === true ? "pinned" : "plain"}-${caller.role}`;
+    const variant: PageVariant = `${after ? "after" : "first"}-${query.type ? "typed" : "all"}-${query.pinnedFirst === true ? "pinned" : "plain"}-${role}`;
     const rows = await PAGE.get(variant).execute(this.ctx.db, {
-      actor: actorId(caller),
       type: query.type ?? "",
       at: after?.at ?? "",
       seq: after?.seq ?? 0,
@@ -132,7 +160,7 @@ export class Posts {
     const shown = rows.slice(0, PAGE_SIZE);
     const last = shown[shown.length - 1];
     return {
-      items: await this.render(caller, shown),
+      ...(await this.withMedia(shown)),
       next_cursor:
         more && last
           ? encodeCursor({ pinned: last.pinned === 1, at: last.published_at, seq: last.seq })
@@ -144,7 +172,7 @@ export class Posts {
     pathId(id, "post");
     const row = await ONE.get(caller.role).first(this.ctx.db, { id, actor: actorId(caller) });
     if (!row) throw notFound("post");
-    const [post] = await this.render(caller, [row]);
+    const [post] = this.render(caller, await this.withMedia([row]), () => Boolean(row.liked));
     return post;
   }
 
@@ -293,31 +321,40 @@ export class Posts {
     return row;
   }
 
-  /** The page's rows as answers, with their media read in one query. */
-  private async render(caller: Caller, rows: readonly ListedPost[]): Promise<PostJson[]> {
-    if (rows.length === 0) return [];
+  /** The rows with their media (read in one query) and the profile their creator is drawn from. */
+  private async withMedia(rows: readonly ListedPost[]): Promise<Omit<SharedPage, "next_cursor">> {
+    const media = new Map<string, MediaRow[]>();
+    if (rows.length === 0) return { rows, media, profile: null };
     const profile = await loadProfileRow(this.ctx);
-    const links = linksForProfile(this.ctx, caller, profile);
-    const creator = creatorJson(profile, links);
     const ids: Record<string, string> = {};
     for (let i = 0; i < PAGE_SIZE; i++) ids[`id${i}`] = rows[i]?.id ?? "";
-    const mediaRows = await PAGE_MEDIA.execute(this.ctx.db, ids);
-    const media = new Map<string, MediaAssetJson[]>();
-    for (const row of mediaRows) {
+    for (const row of await PAGE_MEDIA.execute(this.ctx.db, ids)) {
       const list = media.get(row.post_id) ?? [];
-      list.push(links.asset(row));
+      list.push(row);
       media.set(row.post_id, list);
     }
-    return rows.map((row) => ({
+    return { rows, media, profile };
+  }
+
+  /** The rows as `caller`'s answers: their media signed for them, with their own hearts. */
+  private render(
+    caller: Caller,
+    page: Omit<SharedPage, "next_cursor">,
+    liked: (row: ListedPost) => boolean,
+  ): PostJson[] {
+    if (page.profile === null) return [];
+    const links = linksForProfile(this.ctx, caller, page.profile);
+    const creator = creatorJson(page.profile, links);
+    return page.rows.map((row) => ({
       id: row.id,
       type: row.type,
       caption: row.caption,
       location: row.location,
-      media: media.get(row.id) ?? [],
+      media: (page.media.get(row.id) ?? []).map((m) => links.asset(m)),
       quote: quoteJson(row),
       pinned: row.pinned === 1,
       published_at: row.published_at,
-      liked: Boolean(row.liked),
+      liked: liked(row),
       creator,
       ...(caller.role === "owner" && {
         stats: { views: Number(row.view_count), likes: Number(row.like_count) },
@@ -326,11 +363,23 @@ export class Posts {
   }
 }
 
+/** A page of posts before any caller's own parts are laid over it. */
+interface SharedPage {
+  readonly rows: readonly ListedPost[];
+  readonly media: ReadonlyMap<string, readonly MediaRow[]>;
+  /** Null for an empty page, which names no creator. */
+  readonly profile: ProfileRow | null;
+  readonly next_cursor: string | null;
+}
+
+const GUEST_PAGE_SCOPES = [CONTENT_SCOPE];
+const OWNER_PAGE_SCOPES = [CONTENT_SCOPE, "likes", "post_views"];
+
 type PageVariant =
   `${"first" | "after"}-${"typed" | "all"}-${"pinned" | "plain"}-${Caller["role"]}`;
 
-/** A post's columns with the caller's heart and, for the owner, its counts. */
-function listedPosts(db: Db, owner: boolean, actor: string) {
+/** A post's columns with, for the owner, its counts, and the heart of `actor` when one is given. */
+function listedPosts(db: Db, owner: boolean, actor: string | null) {
   return db
     .selectFrom("posts")
     .select([
@@ -346,15 +395,17 @@ function listedPosts(db: Db, owner: boolean, actor: string) {
       "posts.published_at",
     ])
     .select((eb) => [
-      eb
-        .exists(
-          eb
-            .selectFrom("likes")
-            .select("likes.post_id")
-            .whereRef("likes.post_id", "=", "posts.id")
-            .where("likes.actor_id", "=", actor),
-        )
-        .as("liked"),
+      actor === null
+        ? sql<boolean>`null`.as("liked")
+        : eb
+            .exists(
+              eb
+                .selectFrom("likes")
+                .select("likes.post_id")
+                .whereRef("likes.post_id", "=", "posts.id")
+                .where("likes.actor_id", "=", actor),
+            )
+            .as("liked"),
       owner
         ? eb
             .selectFrom("likes")
@@ -376,14 +427,10 @@ type ListedPost = Awaited<ReturnType<ReturnType<typeof listedPosts>["execute"]>>
 
 /** One page of posts; each variant compiled once. */
 const PAGE = new PreparedVariants(
-  (
-    db: Db,
-    variant: PageVariant,
-    p: { actor: string; type: string; at: string; seq: number; pin: number },
-  ) => {
+  (db: Db, variant: PageVariant, p: { type: string; at: string; seq: number; pin: number }) => {
     const [position, typed, order, role] = variant.split("-");
     const pinnedFirst = order === "pinned";
-    let select = listedPosts(db, role === "owner", p.actor);
+    let select = listedPosts(db, role === "owner", null);
     if (typed === "typed") select = select.where("posts.type", "=", p.type as ContentType);
     if (position === "after") {
       select = select.where((eb) => {
@@ -408,6 +455,19 @@ const PAGE = new PreparedVariants(
 
 const ONE = new PreparedVariants((db: Db, role: Caller["role"], p: { id: string; actor: string }) =>
   listedPosts(db, role === "owner", p.actor).where("posts.id", "=", p.id),
+);
+
+/** Which of up to a page of posts (ids id0…id11; unused ones empty) `actor` hearted. */
+const LIKED_ON_PAGE = new PreparedQuery((db: Db, p: Record<string, string>) =>
+  db
+    .selectFrom("likes")
+    .select("likes.post_id")
+    .where("likes.actor_id", "=", p.actor)
+    .where(
+      "likes.post_id",
+      "in",
+      Array.from({ length: PAGE_SIZE }, (_, i) => p[`id${i}`]),
+    ),
 );
 
 /** The media of up to a page of posts (ids id0…id11; unused ones empty), in order. */

@@ -20,6 +20,7 @@ import { lockedForUpdate } from "../db/dialect.ts";
 import { newId } from "../db/ids.ts";
 import { PreparedQuery } from "../db/prepared-query.ts";
 import { readSetting, writeSetting } from "../db/settings.ts";
+import { CONTENT_SCOPE } from "../db/version-triggers.ts";
 import { AnswerCache } from "./answer-cache.ts";
 import { ApiError, invalid } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
@@ -127,6 +128,9 @@ const TOKEN_HOLDER = new PreparedQuery((db: Db, p: { hash: string }) =>
     ])
     .where("tokens.hash", "=", p.hash),
 );
+
+/** Tokens and guests are content: a removal moves it. */
+const TOKEN_SCOPES = [CONTENT_SCOPE];
 
 type TokenHolder = Awaited<ReturnType<typeof TOKEN_HOLDER.first>>;
 
@@ -268,7 +272,7 @@ export class Sessions {
   /** Who a bearer token belongs to; refuses ended and removed ones. */
   async authenticate(token: string): Promise<Caller> {
     const tokenHash = hashToken(token);
-    const row = await this.holders.get(tokenHash, () =>
+    const row = await this.holders.get(tokenHash, TOKEN_SCOPES, () =>
       TOKEN_HOLDER.first(this.ctx.db, { hash: tokenHash }),
     );
     if (!row) throw unauthorized();

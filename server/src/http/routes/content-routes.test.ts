@@ -1,6 +1,8 @@
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { PageJson, PostJson, StoryJson } from "../../../../contract/v1.ts";
+import type { MediaAssetJson, PageJson, PostJson, StoryJson } from "../../../../contract/v1.ts";
+import { multipart } from "../../../test/multipart.ts";
+import { png } from "../../../test/pictures.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 import { Journal } from "../../journal/journal.ts";
 
@@ -13,6 +15,11 @@ beforeEach(async () => {
 afterEach(async () => {
   await t.close();
 });
+
+/** Whom a signed media link was signed for. */
+function linkHolder(url: string | null): string | null {
+  return url ? new URL(url, "http://journal").searchParams.get("g") : null;
+}
 
 async function quotePost(text: string): Promise<PostJson> {
   const answer = await t.call<PostJson>("POST", "/v1/owner/posts", {
@@ -307,6 +314,41 @@ describe("reads answered again between writes", () => {
 
     await beside((journal) => journal.posts.remove(first.id));
     expect(await feedTexts(guest.token)).toEqual(["Second ·"]);
+  });
+
+  it("lays each caller's own hearts and signed links over a page they share", async () => {
+    const media = await t.call<MediaAssetJson>("POST", "/v1/owner/media", {
+      token: owner,
+      ...multipart([
+        { field: "kind", value: "image" },
+        { file: "file", filename: "a.png", type: "image/png", bytes: await png(40, 30) },
+      ]),
+    });
+    const post = await t.call<PostJson>("POST", "/v1/owner/posts", {
+      token: owner,
+      body: { type: "photo", caption: "Shore", location: "", media_ids: [media.json.id] },
+    });
+    const asha = await t.guest("Asha");
+    const ravi = await t.guest("Ravi");
+    const feed = async (token: string) =>
+      (await t.call<PageJson<PostJson>>("GET", "/v1/feed", { token })).json.items[0];
+    const summary = async (token: string) => {
+      const item = await feed(token);
+      return { liked: item.liked, stats: item.stats, holder: linkHolder(item.media[0].feed_url) };
+    };
+    for (const token of [asha.token, ravi.token, owner]) await feed(token);
+
+    await t.call("PUT", `/v1/posts/${post.json.id}/like`, { token: asha.token });
+    await t.call("POST", `/v1/posts/${post.json.id}/view`, { token: ravi.token });
+    expect(await summary(asha.token)).toEqual({ liked: true, stats: undefined, holder: asha.id });
+    expect(await summary(ravi.token)).toEqual({ liked: false, stats: undefined, holder: ravi.id });
+    expect(await summary(owner)).toEqual({
+      liked: false,
+      stats: { views: 1, likes: 1 },
+      holder: "owner",
+    });
+    const link = (await feed(ravi.token)).media[0].feed_url ?? "";
+    expect((await t.call("GET", link)).status).toBe(200);
   });
 
   it("refuses a guest removed beside the server at their very next call", async () => {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
+import { type ActorTable, scopesFor } from "../../journal/answer-cache.ts";
 import type { Caller } from "../../journal/caller.ts";
 import type { Journal } from "../../journal/journal.ts";
 import { parsePageQuery } from "../../journal/posts.ts";
@@ -8,24 +9,28 @@ type WithId = { Params: { id: string } };
 
 /**
  * The busiest reads, answered from what was last serialised for the same
- * caller and question while nothing has been written since (see AnswerCache).
- * Keyed by token: signed links are the holder's own.
+ * caller and question while nothing it shows has been written since (see
+ * AnswerCache): the content, and of `tables`, the guest's own rows or, for the
+ * owner, all. Keyed by token: signed links and hearts are the holder's own.
  */
 function kept<T>(
   journal: Journal,
   reply: FastifyReply,
   caller: Caller,
   question: string,
+  tables: readonly ActorTable[],
   read: () => Promise<T>,
   until?: (answer: T) => number,
-): Promise<string> {
+): Promise<Buffer> {
   reply.type("application/json; charset=utf-8");
   let answer: T;
   return journal.answers.get(
     `${question}\n${caller.tokenHash ?? caller.role}`,
+    scopesFor(caller, tables),
     async () => {
       answer = await read();
-      return JSON.stringify(answer);
+      // Kept encoded: sending it again then copies bytes rather than encoding 20 KB of text.
+      return Buffer.from(JSON.stringify(answer));
     },
     until && (() => until(answer)),
   );
@@ -40,13 +45,15 @@ function firstExpiry(stories: { items: readonly { expires_at: string }[] }): num
 export function contentRoutes(app: FastifyInstance, journal: Journal): void {
   app.get("/v1/profile", sessionRoute, async (request, reply) => {
     const caller = callerOf(request);
-    return kept(journal, reply, caller, "profile", () => journal.profile.get(caller));
+    return kept(journal, reply, caller, "profile", [], () => journal.profile.get(caller));
   });
 
   app.get("/v1/feed", sessionRoute, async (request, reply) => {
     const caller = callerOf(request);
     const query = parsePageQuery(request.query, false);
-    return kept(journal, reply, caller, `feed ${JSON.stringify(query)}`, () =>
+    // The owner's page shows counts of views too.
+    const tables: ActorTable[] = caller.role === "owner" ? ["likes", "post_views"] : ["likes"];
+    return kept(journal, reply, caller, `feed ${JSON.stringify(query)}`, tables, () =>
       journal.posts.page(caller, query),
     );
   });
@@ -77,7 +84,15 @@ export function contentRoutes(app: FastifyInstance, journal: Journal): void {
 
   app.get("/v1/stories", sessionRoute, async (request, reply) => {
     const caller = callerOf(request);
-    return kept(journal, reply, caller, "stories", () => journal.stories.live(caller), firstExpiry);
+    return kept(
+      journal,
+      reply,
+      caller,
+      "stories",
+      ["story_views"],
+      () => journal.stories.live(caller),
+      firstExpiry,
+    );
   });
 
   app.post<WithId>("/v1/stories/:id/view", sessionRoute, async (request, reply) => {
