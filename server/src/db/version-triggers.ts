@@ -55,6 +55,7 @@ export async function addVersionTriggers(db: Kysely<unknown>): Promise<void> {
 /**
  * The triggers of one table, as its list above says: a migration that makes
  * a table names it in one of the lists and calls this.
+ * @public for the migrations to come
  */
 export async function addTableTriggers(db: Kysely<unknown>, table: string): Promise<void> {
   const column = Object.hasOwn(ACTOR_TABLES, table) ? ACTOR_TABLES[table as ActorTable] : null;
