@@ -229,6 +229,33 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // A guest's note to the owner outlives what it is about: no cascade from posts or stories.
+  "0006-notes": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("notes")
+        .addColumn("seq", sequenceNumber(db), sequenceKey(db))
+        .addColumn("id", "text", (c) => c.notNull().unique())
+        .addColumn("viewer_id", "text", (c) => c.notNull().references("viewers.id"))
+        .addColumn("post_id", "text")
+        .addColumn("story_id", "text")
+        .addColumn("text", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("deleted_at", "text")
+        .execute();
+      await db.schema
+        .createIndex("notes_by_time")
+        .on("notes")
+        .columns(["created_at", "seq"])
+        .execute();
+      // The hourly limit counts a guest's recent notes.
+      await db.schema
+        .createIndex("notes_by_viewer_time")
+        .on("notes")
+        .columns(["viewer_id", "created_at"])
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -30,9 +30,11 @@ import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
 import { machineFilesRoutes } from "./routes/machine-files-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
+import { noteRoutes } from "./routes/note-routes.ts";
 import { ownerRoutes } from "./routes/owner-routes.ts";
 import { pushRoutes } from "./routes/push-routes.ts";
 import { sessionRoutes } from "./routes/session-routes.ts";
+import { settingsRoutes } from "./routes/settings-routes.ts";
 import { installSecurityHeaders } from "./security-headers.ts";
 import { journalRateLimitStore } from "./sign-in-limit-store.ts";
 import { type HttpsOptions, prepareHttps } from "./tls/https-service.ts";
@@ -178,6 +180,8 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     ownerRoutes(app, journal);
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
+    noteRoutes(app, journal);
+    settingsRoutes(app, journal);
     machineFilesRoutes(app, settings.androidAppLinks);
     // What was queued before the last stop goes out now.
     journal.push.wake();

@@ -19,6 +19,7 @@ import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
 import { Invites } from "./invites.ts";
 import { sweepMedia } from "./media-disposal.ts";
 import { MediaLibrary } from "./media-library.ts";
+import { Notes } from "./notes.ts";
 import { Posts } from "./posts.ts";
 import { Profile } from "./profile.ts";
 import { DEFAULT_GROUP_WINDOW_MS, PushAnnouncer, type PushOptions } from "./push/push-announcer.ts";
@@ -81,6 +82,7 @@ export class Journal {
   readonly release: Release;
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
+  readonly notes: Notes;
   readonly signInAttempts: SignInAttempts;
   /** What the busiest reads answered, serialised, kept until the next write. */
   readonly answers: AnswerCache<string>;
@@ -98,6 +100,7 @@ export class Journal {
     this.viewers = new Viewers(ctx);
     this.release = new Release(ctx);
     this.media = new MediaLibrary(ctx);
+    this.notes = new Notes(ctx);
     this.signInAttempts = new SignInAttempts(ctx);
     // A feed page is some 20 KB: at most about 20 MB of answers.
     this.answers = new AnswerCache(ctx.changeMark, ctx.clock, 1_000);
