@@ -78,6 +78,7 @@ export function aProfile(counts: Partial<CreatorProfileFields> = {}): CreatorPro
     photos: 0,
     videos: 0,
     quotes: 0,
+    notesEnabled: true,
     ...counts,
   });
 }
