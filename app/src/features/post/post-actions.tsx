@@ -1,13 +1,9 @@
 import { Eye, Heart, MessageSquareText } from "lucide-react";
 import type { Post } from "@/core/api/records";
 import { Pressable } from "@/core/motion/pressable";
-import { useContainer, useStore } from "@/core/store";
 import { TColors } from "@/core/theme/colors";
 import { compactCount, countLabel } from "@/core/util/format";
 import { HeartButton } from "@/core/widgets/heart/heart-button";
-import { useScreenContext } from "@/core/widgets/screen-context";
-import { notesOpenProvider } from "@/data/note-writer";
-import { openNoteComposer } from "@/features/notes/note-composer";
 import { PageDots } from "./page-dots";
 import styles from "./post-card.module.css";
 
@@ -15,28 +11,23 @@ export interface PostActionsProps {
   readonly post: Post;
   readonly page: number;
   readonly onHeart: () => void;
+  /** Writes a note to the owner; given only to a guest while notes are on. */
+  readonly onNote?: (() => void) | null;
 }
 
 /**
  * The heart and, while notes are on, the note for a guest, or the view and
  * heart counts for the owner; page dots for several photos.
  */
-export function PostActions({ post, page, onHeart }: PostActionsProps) {
+export function PostActions({ post, page, onHeart, onNote = null }: PostActionsProps) {
   const stats = post.stats;
-  const notesOpen = useStore(notesOpenProvider);
-  const screen = useScreenContext();
-  const container = useContainer();
   return (
     <div className={styles.actions}>
       {stats === null ? (
         <>
           <HeartButton liked={post.liked} onTap={onHeart} iconSize={25} color={TColors.ink} />
-          {notesOpen && (
-            <Pressable
-              className={styles.noteButton}
-              aria-label="Write a note"
-              onTap={() => void openNoteComposer(screen, container, "post", post.id)}
-            >
+          {onNote !== null && (
+            <Pressable className={styles.noteButton} aria-label="Write a note" onTap={onNote}>
               <MessageSquareText size={23} color={TColors.ink} strokeWidth={1.6} aria-hidden />
             </Pressable>
           )}
