@@ -106,6 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       agreedTo: settings.schemaUpdate,
     },
     push: {
+      groupWindowMs: settings.pushGroupSeconds * 1000,
       ...options.push,
       fcm: options.push?.fcm ?? fcmSenderFrom(settings.fcmCredentialsFile, defaultDeliveryPolicy),
       reach: {
