@@ -18,6 +18,7 @@ import {
   shoot,
   signInOwner,
   startServer,
+  untilStill,
 } from "./harness";
 import { paintedJpeg, uploadMedia } from "./journal-fill";
 
@@ -60,6 +61,7 @@ const top = (name: string) => `[data-page="${name}"]:not([data-phase="leaving"] 
 async function writeNote(page: Page, text: string, screenshot: string): Promise<void> {
   await page.locator(composer).waitFor();
   await page.locator(`${composer} textarea`).fill(text);
+  await untilStill(page);
   await shoot(page, screenshot);
   await page.locator(composer).getByRole("button", { name: "Send" }).click();
   await page.locator(".t-toast", { hasText: "Your note was sent." }).waitFor();
@@ -115,7 +117,11 @@ describe("notes to the owner", () => {
     guest.on("pageerror", (error) => console.log(`page error: ${error.message}`));
 
     const card = guest.locator(`article[data-post-id="${postId}"]`);
-    await card.getByRole("button", { name: "Write a note" }).click();
+    const noteOnCard = card.getByRole("button", { name: "Write a note" });
+    await noteOnCard.scrollIntoViewIfNeeded();
+    await untilStill(guest);
+    await shoot(guest, "notes-guest-post-card");
+    await noteOnCard.click();
     await writeNote(
       guest,
       "The light on the water! Where were you standing?",
@@ -125,6 +131,7 @@ describe("notes to the owner", () => {
     await guest.locator(`[data-story-strip] [data-story-card="${storyId}"]`).click();
     const viewer = guest.locator(`[data-page="story-viewer"][data-story-id="${storyId}"]`);
     await guest.locator('[data-route="stories"][data-phase="settled"]').waitFor();
+    await shoot(guest, "notes-guest-story");
     await viewer.getByRole("button", { name: "Write a note" }).click();
     await writeNote(guest, "So calm. I needed this today.", "notes-story-composer");
     await guest.keyboard.press("Escape");
@@ -143,12 +150,15 @@ describe("notes to the owner", () => {
         expect.stringContaining("The light on the water!"),
       ]);
     await expect.poll(() => list.getByText("Ines").count(), eventually).toBe(2);
+    await owner.locator('[data-route="notes"][data-phase="settled"]').waitFor();
+    await untilStill(owner);
     await shoot(owner, "notes-studio-list");
 
     await list.locator("[data-note]").nth(1).click();
     await owner.locator(sheetOnTop).getByRole("button", { name: "Open the post" }).click();
     await owner.locator(`${top("post")} article[data-post-id="${postId}"]`).waitFor();
     await owner.locator(top("post")).getByText("The harbour at six.").waitFor();
+    await untilStill(owner);
     await shoot(owner, "notes-opened-post");
     await owner.close();
     await guest.close();
@@ -173,6 +183,7 @@ describe("notes to the owner", () => {
     await guest.locator(`${composer} textarea`).fill("One more thing.");
     await guest.locator(composer).getByRole("button", { name: "Send" }).click();
     await guest.getByText("Your access was removed.").waitFor();
+    await untilStill(guest);
     await shoot(guest, "notes-removed-guest");
     await guest.close();
   });
