@@ -2,6 +2,7 @@ import type { JournalSettingsBody, JournalSettingsJson } from "../../../contract
 import type { Db } from "../db/database.ts";
 import { writeSetting } from "../db/settings.ts";
 import { invalid } from "./api-error.ts";
+import type { JournalContext } from "./context.ts";
 import { bodyFields, flag } from "./fields.ts";
 
 /** Each switch with its value until the owner sets one; a new switch is one more line. */
@@ -54,4 +55,21 @@ export async function writeJournalSettings(
     }
   });
   return readJournalSettings(db);
+}
+
+/** The journal's switches, as the owner's routes read and set them. */
+export class JournalSettings {
+  private readonly ctx: JournalContext;
+
+  constructor(ctx: JournalContext) {
+    this.ctx = ctx;
+  }
+
+  read(): Promise<JournalSettingsJson> {
+    return readJournalSettings(this.ctx.db);
+  }
+
+  write(changes: JournalSettingsBody): Promise<JournalSettingsJson> {
+    return writeJournalSettings(this.ctx.db, changes);
+  }
 }

@@ -17,6 +17,7 @@ import { AnswerCache } from "./answer-cache.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
 import { Invites } from "./invites.ts";
+import { JournalSettings } from "./journal-settings.ts";
 import { sweepMedia } from "./media-disposal.ts";
 import { MediaLibrary } from "./media-library.ts";
 import { Notes } from "./notes.ts";
@@ -83,6 +84,7 @@ export class Journal {
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
   readonly notes: Notes;
+  readonly settings: JournalSettings;
   readonly signInAttempts: SignInAttempts;
   /** What the busiest reads answered, serialised, kept until the next write. */
   readonly answers: AnswerCache<string>;
@@ -101,6 +103,7 @@ export class Journal {
     this.release = new Release(ctx);
     this.media = new MediaLibrary(ctx);
     this.notes = new Notes(ctx);
+    this.settings = new JournalSettings(ctx);
     this.signInAttempts = new SignInAttempts(ctx);
     // A feed page is some 20 KB: at most about 20 MB of answers.
     this.answers = new AnswerCache(ctx.changeMark, ctx.clock, 1_000);

@@ -1,11 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { JournalSettingsJson } from "../../../../contract/v1.ts";
 import type { Journal } from "../../journal/journal.ts";
-import {
-  parseJournalSettings,
-  readJournalSettings,
-  writeJournalSettings,
-} from "../../journal/journal-settings.ts";
+import { parseJournalSettings } from "../../journal/journal-settings.ts";
 import { ownerRoute } from "../access.ts";
 
 /** The journal's switches, which the owner sets in the studio. */
@@ -13,13 +9,13 @@ export function settingsRoutes(app: FastifyInstance, journal: Journal): void {
   app.get(
     "/v1/owner/settings",
     ownerRoute,
-    async (): Promise<JournalSettingsJson> => readJournalSettings(journal.ctx.db),
+    async (): Promise<JournalSettingsJson> => journal.settings.read(),
   );
 
   app.put(
     "/v1/owner/settings",
     ownerRoute,
     async (request): Promise<JournalSettingsJson> =>
-      writeJournalSettings(journal.ctx.db, parseJournalSettings(request.body)),
+      journal.settings.write(parseJournalSettings(request.body)),
   );
 }
