@@ -187,4 +187,27 @@ describe("notes to the owner", () => {
     await shoot(guest, "notes-removed-guest");
     await guest.close();
   });
+
+  it("turns notes off from the studio, and a guest then has no note to write", async () => {
+    const owner = await ownerPage(phone.browser, journal);
+    await owner.locator('[data-screen="feed"]').getByRole("button", { name: "Studio" }).click();
+    await owner.locator(top("studio")).getByRole("button", { name: "Notes" }).click();
+    const toggle = owner.locator(top("notes")).getByRole("switch", { name: "Notes from guests" });
+    await expect.poll(() => toggle.getAttribute("aria-checked"), eventually).toBe("true");
+    await toggle.click();
+    await owner.locator(".t-toast", { hasText: "Notes are off" }).waitFor();
+    expect(await toggle.getAttribute("aria-checked")).toBe("false");
+    await owner.close();
+
+    const guest = await newGuest(phone.browser, journal, "Lior");
+    // The profile, which says whether notes are on, has come and been drawn.
+    const profiled = guest.waitForResponse((r) => new URL(r.url()).pathname === "/v1/profile");
+    await guest.reload();
+    await profiled;
+    const card = guest.locator(`article[data-post-id="${postId}"]`);
+    await card.getByRole("button", { name: "Heart" }).waitFor();
+    await untilStill(guest);
+    expect(await card.getByRole("button", { name: "Write a note" }).count()).toBe(0);
+    await guest.close();
+  });
 });
