@@ -9,6 +9,7 @@ import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-cont
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { TField } from "@/core/widgets/t-field";
+import { noteDraftsProvider } from "@/data/note-drafts";
 import { noteWriterProvider } from "@/data/note-writer";
 import styles from "./note-composer.module.css";
 import { noteFailureText } from "./note-failure-text";
@@ -26,11 +27,17 @@ export async function openNoteComposer(
   kind: NoteSubjectKind,
   id: string,
 ): Promise<boolean> {
+  const drafts = stores.read(noteDraftsProvider);
   const sent = await showTSheet<boolean>(context, (close) => (
     <NoteComposer
       kind={kind}
+      draft={drafts.get(kind, id)}
+      keep={(text) => drafts.keep(kind, id, text)}
       send={(text) => stores.read(noteWriterProvider).send(kind, id, text)}
-      onSent={() => close(true)}
+      onSent={() => {
+        drafts.keep(kind, id, "");
+        close(true);
+      }}
     />
   ));
   if (sent === true && context.isMounted()) showTToast(context, "Your note was sent.");
@@ -39,16 +46,21 @@ export async function openNoteComposer(
 
 function NoteComposer({
   kind,
+  draft,
+  keep,
   send,
   onSent,
 }: {
   readonly kind: NoteSubjectKind;
+  /** What was written here before and not sent. */
+  readonly draft: string;
+  readonly keep: (text: string) => void;
   readonly send: (text: string) => Promise<void>;
   readonly onSent: () => void;
 }) {
   const sheet = useScreenContext();
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const [text, setText] = useState("");
+  const [text, setText] = useState(draft);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const length = [...text].length;
@@ -82,7 +94,11 @@ function NoteComposer({
       <TField
         label="YOUR NOTE"
         value={text}
-        onChange={(value) => setText([...value].slice(0, LIMITS.noteText).join(""))}
+        onChange={(value) => {
+          const kept = [...value].slice(0, LIMITS.noteText).join("");
+          setText(kept);
+          keep(kept);
+        }}
         multiline
         rows={3}
         maxRows={8}
