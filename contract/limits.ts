@@ -18,4 +18,8 @@ export const LIMITS = {
   inviteDays: 365,
   /** Every invitation code has exactly this many characters. */
   inviteCodeLength: 8,
+  /** A guest's note to the owner. */
+  noteText: 500,
+  /** Notes one guest may write in an hour. */
+  notesPerHour: 10,
 } as const;

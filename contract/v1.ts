@@ -162,7 +162,22 @@ export type CreateStoryBody = {
 
 // ---- Profile and welcome ----
 
+/**
+ * The journal's switches the owner sets: GET /v1/owner/settings answers all of
+ * them, PUT takes those that change. Guests read them in the profile.
+ */
+export type JournalSettingsJson = {
+  /** Guests may write notes to the owner. */
+  readonly notes_enabled: boolean;
+};
+
+export type JournalSettingsBody = {
+  readonly [K in keyof JournalSettingsJson]?: JournalSettingsJson[K];
+};
+
 export type ProfileJson = {
+  /** Which of the journal's switches are on, for the guest's screens. */
+  readonly settings: JournalSettingsJson;
   readonly creator: {
     readonly id: string;
     readonly name: string;
@@ -256,8 +271,8 @@ export type PushMessageJson = {
   readonly title: string;
   readonly body: string;
   readonly image_url: string | null;
-  /** What a tap opens; for a grouped message, the newest item. */
-  readonly data: { readonly type: "post" | "story"; readonly id: string };
+  /** What a tap opens; for a grouped message, the newest item. A "note" goes to the owner alone. */
+  readonly data: { readonly type: "post" | "story" | "note"; readonly id: string };
 };
 
 /**
@@ -269,6 +284,30 @@ export type QuietHoursJson = {
   readonly end: string | null;
   /** An IANA time zone such as "Europe/Lisbon". */
   readonly time_zone: string;
+};
+
+// ---- Notes ----
+
+/** POST /v1/posts/:id/notes and /v1/stories/:id/notes: a guest's note that only the owner reads. */
+export type NoteBody = {
+  readonly text: string;
+};
+
+/** A note, as the owner reads it in the studio. */
+export type NoteJson = {
+  readonly id: string;
+  readonly text: string;
+  readonly created_at: string;
+  readonly guest: { readonly id: string; readonly name: string };
+  /** What the note is about; `available` is false once it was deleted (or the story's picture is gone). */
+  readonly about: {
+    readonly kind: "post" | "story";
+    readonly id: string;
+    readonly available: boolean;
+    /** The post's first picture or the story's, when there is one. */
+    readonly picture: MediaAssetJson | null;
+    readonly quote: QuoteJson | null;
+  };
 };
 
 // ---- Releases ----

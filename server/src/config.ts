@@ -39,6 +39,8 @@ export interface Settings {
   readonly androidAppLinks: AndroidAppLinks | null;
   /** Origins of the owner's own push services, called besides the browsers' own. */
   readonly pushServices: readonly string[];
+  /** How long, in seconds, the first push waits for others to go out with it in one message. */
+  readonly pushGroupSeconds: number;
   /** The schema update the owner agreed to on PostgreSQL, having taken a dump; null for none. */
   readonly schemaUpdate: string | null;
   /** HTTPS served by the server itself, or none (plain http, or a proxy in front). */
@@ -106,6 +108,7 @@ export const defaultSettings: Settings = {
   fcmCredentialsFile: null,
   androidAppLinks: null,
   pushServices: [],
+  pushGroupSeconds: 180,
   schemaUpdate: null,
   tls: { mode: "off" },
 };
@@ -387,6 +390,13 @@ export function readSettings(env: Env = process.env): Settings {
       : null,
     androidAppLinks: androidAppLinks(env),
     pushServices: pushServiceOrigins(env.TAMWICK_PUSH_SERVICES),
+    pushGroupSeconds: integer(
+      env,
+      "TAMWICK_PUSH_GROUP_SECONDS",
+      defaultSettings.pushGroupSeconds,
+      0,
+      3600,
+    ),
     schemaUpdate: env.TAMWICK_SCHEMA_UPDATE?.trim() || null,
     tls,
   };

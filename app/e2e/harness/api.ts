@@ -1,7 +1,7 @@
 import type { JournalServer } from "./server";
 
 /** A failed call, with the server's status and error code. */
-class CallFailed extends Error {
+export class CallFailed extends Error {
   constructor(
     readonly status: number,
     readonly code: string,

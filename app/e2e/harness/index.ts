@@ -1,4 +1,4 @@
-export { call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
+export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
 export { buildAppInto, ensureAppBuilt } from "./app-build";
 export {
   closePhonePages,

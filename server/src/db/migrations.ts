@@ -2,7 +2,7 @@ import { type Kysely, sql } from "kysely";
 import type { Migration, MigrationProvider } from "kysely/migration";
 import { sequenceKey, sequenceNumber, wholeNumber } from "./dialect.ts";
 import { newId } from "./ids.ts";
-import { addVersionTriggers } from "./version-triggers.ts";
+import { addTableTriggers, addVersionTriggers } from "./version-triggers.ts";
 
 // Migrations live in code and run in name order; never edit a shipped one, add the next.
 const migrations: Record<string, Migration> = {
@@ -233,7 +233,40 @@ const migrations: Record<string, Migration> = {
   // Answers are kept per version of what they show; every write moves the version of what it touched.
   "0006-journal-version": {
     async up(db: Kysely<unknown>) {
-      await addVersionTriggers(db);
+      // The tables of 0001 to 0005 that answers show, as they stood then.
+      await addVersionTriggers(db, [
+        ...["settings", "profile", "welcome", "media", "posts", "post_media", "stories"],
+        ...["invites", "viewers", "tokens", "push_tokens", "likes", "post_views", "story_views"],
+      ]);
+    },
+  },
+  // A guest's note to the owner outlives what it is about: no cascade from posts or stories.
+  "0007-notes": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable("notes")
+        .addColumn("seq", sequenceNumber(db), sequenceKey(db))
+        .addColumn("id", "text", (c) => c.notNull().unique())
+        .addColumn("viewer_id", "text", (c) => c.notNull().references("viewers.id"))
+        .addColumn("post_id", "text")
+        .addColumn("story_id", "text")
+        .addColumn("text", "text", (c) => c.notNull())
+        .addColumn("created_at", "text", (c) => c.notNull())
+        .addColumn("deleted_at", "text")
+        .execute();
+      await db.schema
+        .createIndex("notes_by_time")
+        .on("notes")
+        .columns(["created_at", "seq"])
+        .execute();
+      // The hourly limit counts a guest's recent notes.
+      await db.schema
+        .createIndex("notes_by_viewer_time")
+        .on("notes")
+        .columns(["viewer_id", "created_at"])
+        .execute();
+      // A note moves the content version, as every table an answer may come to show.
+      await addTableTriggers(db, "notes");
     },
   },
 };

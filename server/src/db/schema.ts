@@ -141,10 +141,23 @@ interface PushTokenTable {
   updated_at: string;
 }
 
-/** A post or story published with `notify`, waiting to be announced. */
+/** A guest's note to the owner, about a post or a story (exactly one of the two). */
+interface NoteTable {
+  seq: Generated<number>;
+  id: string;
+  viewer_id: string;
+  post_id: string | null;
+  story_id: string | null;
+  text: string;
+  created_at: string;
+  /** Deleted by the owner; the row stays so the hourly limit still counts it. */
+  deleted_at: string | null;
+}
+
+/** A post or story published with `notify`, or a guest's note, waiting to be announced. */
 interface PushPendingTable {
   id: string;
-  kind: "post" | "story";
+  kind: "post" | "story" | "note";
   item_id: string;
   queued_at: string;
 }
@@ -181,4 +194,5 @@ export interface Database {
   push_pending: PushPendingTable;
   sign_in_attempts: SignInAttemptTable;
   leases: LeaseTable;
+  notes: NoteTable;
 }

@@ -33,23 +33,26 @@ export const CONTENT_TABLES = [
   "viewers",
   "tokens",
   "push_tokens",
+  "notes",
 ];
 
 /**
- * Makes the `journal_version` table and the triggers that move it, so every
+ * Makes the `journal_version` table and the triggers that move it on `tables`
+ * (the tables there are when it runs: later migrations add their own), so every
  * write moves what it touched in its own transaction, whoever makes it (this
  * server, another on the same PostgreSQL, a command beside it).
  */
-export async function addVersionTriggers(db: Kysely<unknown>): Promise<void> {
+export async function addVersionTriggers(
+  db: Kysely<unknown>,
+  tables: readonly string[],
+): Promise<void> {
   await db.schema
     .createTable("journal_version")
     .addColumn("scope", "text", (c) => c.primaryKey())
     .addColumn("version", isPostgres(db) ? "bigint" : "integer", (c) => c.notNull())
     .execute();
   if (isPostgres(db)) await addPostgresFunctions(db);
-  for (const table of [...CONTENT_TABLES, ...Object.keys(ACTOR_TABLES)]) {
-    await addTableTriggers(db, table);
-  }
+  for (const table of tables) await addTableTriggers(db, table);
 }
 
 /**

@@ -41,6 +41,16 @@ const ownerRoutes: [string, string][] = [
   ["GET", "/v1/owner/stats"],
   ["GET", "/v1/owner/push/quiet-hours"],
   ["PUT", "/v1/owner/push/quiet-hours"],
+  ["GET", "/v1/owner/notes"],
+  ["DELETE", `/v1/owner/notes/${ID}`],
+  ["GET", "/v1/owner/settings"],
+  ["PUT", "/v1/owner/settings"],
+];
+
+// Guests alone may call these.
+const guestRoutes: [string, string][] = [
+  ["POST", `/v1/posts/${ID}/notes`],
+  ["POST", `/v1/stories/${ID}/notes`],
 ];
 
 // Anyone may call these.
@@ -77,14 +87,14 @@ afterAll(async () => {
 
 it("knows who may call every route the server has", () => {
   // A route missing from these lists would escape the checks below.
-  const listed = [...publicRoutes, ...sessionRoutes, ...ownerRoutes].map(([method, url]) =>
-    [method, url.replaceAll(ID, ":id")].join(" "),
+  const listed = [...publicRoutes, ...sessionRoutes, ...guestRoutes, ...ownerRoutes].map(
+    ([method, url]) => [method, url.replaceAll(ID, ":id")].join(" "),
   );
   const served = routeTable(t.server.app).map(({ method, url }) => `${method} ${url}`);
   expect([...served].sort()).toEqual([...listed].sort());
 });
 
-describe.each([...sessionRoutes, ...ownerRoutes])("%s %s", (method, url) => {
+describe.each([...sessionRoutes, ...guestRoutes, ...ownerRoutes])("%s %s", (method, url) => {
   it.each([
     ["no token", () => null, "unauthorized"],
     ["a token that was never issued", () => "x".repeat(43), "unauthorized"],
@@ -101,6 +111,14 @@ describe.each([...sessionRoutes, ...ownerRoutes])("%s %s", (method, url) => {
 describe.each(ownerRoutes)("%s %s", (method, url) => {
   it("is forbidden to a guest", async () => {
     const answer = await t.call(method, url, { token: guest, body: {} });
+    expect(answer.status).toBe(403);
+    expect(answer.json.error.code).toBe("forbidden");
+  });
+});
+
+describe.each(guestRoutes)("%s %s", (method, url) => {
+  it("is forbidden to the owner", async () => {
+    const answer = await t.call(method, url, { token: await t.ownerToken(), body: { text: "Hi" } });
     expect(answer.status).toBe(403);
     expect(answer.json.error.code).toBe("forbidden");
   });

@@ -7,6 +7,7 @@ import type { Access } from "./fastify-types.ts";
 
 export const publicRoute = { config: { access: "public" as Access } };
 export const sessionRoute = { config: { access: "session" as Access } };
+export const guestRoute = { config: { access: "guest" as Access } };
 export const ownerRoute = { config: { access: "owner" as Access } };
 
 /**
@@ -23,6 +24,9 @@ export function installAccessCheck(app: FastifyInstance, journal: Journal): void
     const caller = await journal.sessions.authenticate(token);
     if (access === "owner" && caller.role !== "owner") {
       throw new ApiError(403, "forbidden", "only the owner may do this");
+    }
+    if (access === "guest" && caller.role !== "viewer") {
+      throw new ApiError(403, "forbidden", "only guests may do this");
     }
     request.caller = caller;
   });

@@ -32,9 +32,11 @@ import { contentRoutes } from "./routes/content-routes.ts";
 import { healthRoute } from "./routes/health-route.ts";
 import { machineFilesRoutes } from "./routes/machine-files-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
+import { noteRoutes } from "./routes/note-routes.ts";
 import { ownerRoutes } from "./routes/owner-routes.ts";
 import { pushRoutes } from "./routes/push-routes.ts";
 import { sessionRoutes } from "./routes/session-routes.ts";
+import { settingsRoutes } from "./routes/settings-routes.ts";
 import { installSecurityHeaders } from "./security-headers.ts";
 import { journalRateLimitStore } from "./sign-in-limit-store.ts";
 import { type HttpsOptions, prepareHttps } from "./tls/https-service.ts";
@@ -107,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
       agreedTo: settings.schemaUpdate,
     },
     push: {
+      groupWindowMs: settings.pushGroupSeconds * 1000,
       ...options.push,
       fcm: options.push?.fcm ?? fcmSenderFrom(settings.fcmCredentialsFile, defaultDeliveryPolicy),
       reach: {
@@ -184,6 +187,8 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     ownerRoutes(app, journal);
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
+    noteRoutes(app, journal);
+    settingsRoutes(app, journal);
     machineFilesRoutes(app, settings.androidAppLinks);
     healthRoute(app, journal);
     // What was queued before the last stop goes out now.

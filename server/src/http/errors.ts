@@ -48,7 +48,10 @@ export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     closeAfterAnswer(request, reply);
     const known = error instanceof ApiError ? error : fromFramework(error);
-    if (known) return reply.code(known.statusCode).send(known.toBody());
+    if (known) {
+      if (known.retryAfterS !== null) reply.header("retry-after", String(known.retryAfterS));
+      return reply.code(known.statusCode).send(known.toBody());
+    }
     if (error instanceof MediaStoreUnavailable) {
       request.log.warn({ err: error.cause }, "the media store is not answering");
       return reply

@@ -1,7 +1,7 @@
 import type { Caller } from "../journal/caller.ts";
 
-/** Who may call a route: anyone, any signed-in user, or the owner alone. */
-export type Access = "public" | "session" | "owner";
+/** Who may call a route: anyone, any signed-in user, a guest alone, or the owner alone. */
+export type Access = "public" | "session" | "guest" | "owner";
 
 declare module "fastify" {
   interface FastifyContextConfig {

@@ -4,11 +4,14 @@ import type { ErrorBody, ErrorCode } from "../../../contract/v1.ts";
 export class ApiError extends Error {
   readonly statusCode: number;
   readonly code: ErrorCode;
+  /** Seconds to wait before trying again, sent as `retry-after`. */
+  readonly retryAfterS: number | null;
 
-  constructor(statusCode: number, code: ErrorCode, message: string) {
+  constructor(statusCode: number, code: ErrorCode, message: string, retryAfterS?: number) {
     super(message);
     this.statusCode = statusCode;
     this.code = code;
+    this.retryAfterS = retryAfterS ?? null;
     this.name = "ApiError";
   }
 

@@ -18,8 +18,10 @@ import type { Caller } from "./caller.ts";
 import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
 import { journalHealth } from "./health.ts";
 import { Invites } from "./invites.ts";
+import { JournalSettings } from "./journal-settings.ts";
 import { sweepMedia } from "./media-disposal.ts";
 import { MediaLibrary } from "./media-library.ts";
+import { Notes } from "./notes.ts";
 import { Posts } from "./posts.ts";
 import { Profile } from "./profile.ts";
 import { DEFAULT_GROUP_WINDOW_MS, PushAnnouncer, type PushOptions } from "./push/push-announcer.ts";
@@ -84,6 +86,8 @@ export class Journal {
   readonly release: Release;
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
+  readonly notes: Notes;
+  readonly settings: JournalSettings;
   readonly signInAttempts: SignInAttempts;
   /** What the busiest reads answered, serialised, kept until what they show is written. */
   readonly answers: AnswerCache<Buffer>;
@@ -101,6 +105,8 @@ export class Journal {
     this.viewers = new Viewers(ctx);
     this.release = new Release(ctx);
     this.media = new MediaLibrary(ctx);
+    this.notes = new Notes(ctx);
+    this.settings = new JournalSettings(ctx);
     this.signInAttempts = new SignInAttempts(ctx);
     // A feed page is some 20 KB: at most about 20 MB of answers.
     this.answers = new AnswerCache(ctx.changeMark, ctx.clock, 1_000);

@@ -7,6 +7,7 @@ import type { Caller } from "./caller.ts";
 import { type JournalContext, nowIso } from "./context.ts";
 import { avatarUrl, loadProfileRow } from "./creator.ts";
 import { bodyFields, idField, text, textOrEmpty } from "./fields.ts";
+import { readJournalSettings } from "./journal-settings.ts";
 import { linksForProfile, MEDIA_COLUMNS } from "./media-links.ts";
 
 export interface UpdateProfileInput {
@@ -66,6 +67,7 @@ export class Profile {
     const counts = await POST_COUNTS.execute(this.ctx.db, {});
     const count = (type: string) => Number(counts.find((c) => c.type === type)?.n ?? 0);
     return {
+      settings: await readJournalSettings(this.ctx.db),
       creator: {
         id: profile.id,
         name: profile.name,

@@ -3,8 +3,11 @@ import type {
   CreatePostBody,
   CreateStoryBody,
   JoinBody,
+  JournalSettingsBody,
+  JournalSettingsJson,
   LikedJson,
   ListJson,
+  NoteBody,
   OwnerLoginBody,
   PageJson,
   PostJson,
@@ -26,6 +29,8 @@ import {
   Invite,
   MediaAsset,
   MeInfo,
+  Note,
+  type NoteSubjectKind,
   OwnerStats,
   Post,
   type PostType,
@@ -36,6 +41,7 @@ import {
 } from "./records";
 import { readFlag, readList, readOptionalText, readText } from "./records/json-read";
 import type {
+  JournalSettings,
   MediaUpload,
   NewInvite,
   NewPost,
@@ -244,6 +250,29 @@ export class HttpTamwickApi implements TamwickApi {
     return OwnerStats.fromJson(await this.client.get("/v1/owner/stats"));
   }
 
+  async writeNote(kind: NoteSubjectKind, id: string, text: string): Promise<void> {
+    const body: NoteBody = { text };
+    const collection = kind === "post" ? "posts" : "stories";
+    await this.client.post(`/v1/${collection}/${pathSegment(id)}/notes`, { body });
+  }
+
+  async notes(): Promise<Note[]> {
+    return readItems(await this.client.get("/v1/owner/notes"), Note.fromJson);
+  }
+
+  async deleteNote(id: string): Promise<void> {
+    await this.client.delete(`/v1/owner/notes/${pathSegment(id)}`);
+  }
+
+  async journalSettings(): Promise<JournalSettings> {
+    return readSettings(await this.client.get("/v1/owner/settings"));
+  }
+
+  async setJournalSettings(changes: Partial<JournalSettings>): Promise<JournalSettings> {
+    const body: JournalSettingsBody = { notes_enabled: changes.notesEnabled };
+    return readSettings(await this.client.put("/v1/owner/settings", { body }));
+  }
+
   async registerPushToken(
     token: string,
     platform: PushTokenBody["platform"] = "android",
@@ -269,6 +298,10 @@ function readPage(answer: JsonOf<PageJson<PostJson>>): Page<Post> {
     items: readList(answer, "items", Post.fromJson),
     nextCursor: readOptionalText(answer, "next_cursor"),
   };
+}
+
+function readSettings(answer: JsonOf<JournalSettingsJson>): JournalSettings {
+  return { notesEnabled: readFlag(answer, "notes_enabled") };
 }
 
 /** A list answer's "items", each read with the reader of its shape. */

@@ -10,6 +10,8 @@ import type {
   MediaAsset,
   MediaKind,
   MeInfo,
+  Note,
+  NoteSubjectKind,
   OwnerStats,
   Post,
   PostType,
@@ -72,6 +74,11 @@ export interface NewInvite {
   readonly expiresInDays: number | null;
 }
 
+/** The journal's switches the owner sets; each is sent only when given. */
+export interface JournalSettings {
+  readonly notesEnabled: boolean;
+}
+
 export interface MediaUpload {
   readonly cancel: CancelToken | null;
   readonly contentType: string;
@@ -128,6 +135,13 @@ export interface TamwickApi {
   revokeViewer(id: string): Promise<void>;
   restoreViewer(id: string): Promise<void>;
   ownerStats(): Promise<OwnerStats>;
+  /** A guest's note to the owner about a post or a live story. */
+  writeNote(kind: NoteSubjectKind, id: string, text: string): Promise<void>;
+  /** Every note, newest first (the owner's). */
+  notes(): Promise<Note[]>;
+  deleteNote(id: string): Promise<void>;
+  journalSettings(): Promise<JournalSettings>;
+  setJournalSettings(changes: Partial<JournalSettings>): Promise<JournalSettings>;
   /** Registers the device's push token; a browser's is its subscription as JSON ("web"). */
   registerPushToken(token: string, platform?: PushTokenBody["platform"]): Promise<void>;
   /** The key a browser subscribes to the journal's push messages with. */

@@ -1,5 +1,5 @@
 /** What a notification points to; the member's name is the text on the wire. */
-export const PushOpenType = { post: "post", story: "story" } as const;
+export const PushOpenType = { post: "post", story: "story", note: "note" } as const;
 export type PushOpenType = (typeof PushOpenType)[keyof typeof PushOpenType];
 
 const openTypes: readonly string[] = Object.values(PushOpenType);

@@ -95,6 +95,7 @@ describe("PushOpen", () => {
   it.each([
     ["story:s9", new PushOpen("story", "s9")],
     ["post:a:b", new PushOpen("post", "a:b")],
+    ["note:n1", new PushOpen("note", "n1")],
     ["post", null],
     ["reel:r1", null],
     ["post:", null],

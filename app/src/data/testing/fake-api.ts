@@ -7,6 +7,8 @@ import type {
   Invite,
   MediaAsset,
   MeInfo,
+  Note,
+  NoteSubjectKind,
   OwnerStats,
   Post,
   PostType,
@@ -16,6 +18,7 @@ import type {
   Welcome,
 } from "@/core/api/records";
 import type {
+  JournalSettings,
   MediaUpload,
   NewInvite,
   NewPost,
@@ -50,6 +53,8 @@ const answersNothing: ReadonlySet<ApiMethod> = new Set<ApiMethod>([
   "restoreViewer",
   "registerPushToken",
   "deletePushToken",
+  "writeNote",
+  "deleteNote",
 ]);
 
 /**
@@ -220,6 +225,21 @@ export class FakeTamwickApi implements TamwickApi {
   }
   ownerStats(): Promise<OwnerStats> {
     return this.#call("ownerStats", []);
+  }
+  writeNote(kind: NoteSubjectKind, id: string, text: string): Promise<void> {
+    return this.#call("writeNote", [kind, id, text]);
+  }
+  notes(): Promise<Note[]> {
+    return this.#call("notes", []);
+  }
+  deleteNote(id: string): Promise<void> {
+    return this.#call("deleteNote", [id]);
+  }
+  journalSettings(): Promise<JournalSettings> {
+    return this.#call("journalSettings", []);
+  }
+  setJournalSettings(changes: Partial<JournalSettings>): Promise<JournalSettings> {
+    return this.#call("setJournalSettings", [changes]);
   }
   registerPushToken(token: string, platform?: "android" | "ios" | "web"): Promise<void> {
     return this.#call("registerPushToken", platform === undefined ? [token] : [token, platform]);

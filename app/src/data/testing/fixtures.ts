@@ -6,6 +6,8 @@ import {
   type InviteFields,
   MediaAsset,
   type MediaAssetFields,
+  Note,
+  type NoteFields,
   Post,
   type PostFields,
   Story,
@@ -78,6 +80,7 @@ export function aProfile(counts: Partial<CreatorProfileFields> = {}): CreatorPro
     photos: 0,
     videos: 0,
     quotes: 0,
+    notesEnabled: true,
     ...counts,
   });
 }
@@ -118,6 +121,22 @@ export function aViewer(id: string, fields: Partial<ViewerFields> = {}): Viewer 
     inviteLabel: "",
     device: "",
     revoked: false,
+    ...fields,
+  });
+}
+
+export function aNote(id: string, fields: Partial<NoteFields> = {}): Note {
+  return new Note({
+    id,
+    text: "Lovely light.",
+    createdAt: new Date("2025-03-01T09:00:00Z"),
+    guestId: "guest-1",
+    guestName: "Ada",
+    aboutKind: "post",
+    aboutId: "p1",
+    aboutAvailable: true,
+    picture: null,
+    quote: null,
     ...fields,
   });
 }

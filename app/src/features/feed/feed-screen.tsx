@@ -11,8 +11,10 @@ import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-cont
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import frame from "@/core/widgets/tab-screen/tab-screen.module.css";
 import { type FeedNotifier, feedProvider } from "@/data/feed-notifier";
+import { notesOpenProvider } from "@/data/note-writer";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
+import { openNoteComposer } from "@/features/notes/note-composer";
 import { openCompose, openNewStory, openPostMenu, openStudio } from "@/features/owner/owner-entry";
 import { CardMemory } from "@/features/post/card-memory";
 import { openMediaViewer } from "@/features/post/open-media-viewer";
@@ -50,6 +52,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
   const feedState = useStore(feedProvider);
   const storiesState = useStore(storiesProvider);
   const isOwner = useStore(sessionProvider).isOwner;
+  const notesOpen = useStore(notesOpenProvider);
   const feed = useNotifier(feedProvider);
   const refresher = useRef<SliverRefreshHandle>(null);
   const bar = useRef<HTMLElement>(null);
@@ -152,6 +155,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
               <FeedCard
                 post={post}
                 isOwner={isOwner}
+                notesOpen={notesOpen}
                 feed={feed}
                 screen={screen}
                 memory={cardMemory}
@@ -190,13 +194,22 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
 interface FeedCardProps {
   readonly post: Post;
   readonly isOwner: boolean;
+  readonly notesOpen: boolean;
   readonly feed: FeedNotifier;
   readonly screen: ScreenContext;
   readonly memory: CardMemory;
 }
 
 /** One card of the feed; it renders again only when its post or the viewer's role changes. */
-const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen, memory }: FeedCardProps) {
+const FeedCard = memo(function FeedCard({
+  post,
+  isOwner,
+  notesOpen,
+  feed,
+  screen,
+  memory,
+}: FeedCardProps) {
+  const container = useContainer();
   return (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
       <PostCard
@@ -214,6 +227,7 @@ const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen, memory }:
           )
         }
         onMenu={isOwner ? () => openPostMenu(screen, post) : null}
+        onNote={notesOpen ? () => void openNoteComposer(screen, container, "post", post.id) : null}
         memory={memory}
       />
     </RevealOnSight>

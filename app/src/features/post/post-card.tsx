@@ -23,6 +23,8 @@ export interface PostCardProps {
   readonly onOpenMedia: (index: number) => void;
   /** Given only to the owner. */
   readonly onMenu?: (() => void) | null;
+  /** Given only to a guest while notes are on. */
+  readonly onNote?: (() => void) | null;
   readonly onSeen: () => void;
   /** Whether the caption starts fully open. */
   readonly captionOpen?: boolean;
@@ -41,6 +43,7 @@ export function PostCard({
   heroScope,
   onOpenMedia,
   onMenu = null,
+  onNote = null,
   onSeen,
   captionOpen = false,
   memory = null,
@@ -100,7 +103,7 @@ export function PostCard({
         onOpenMedia={onOpenMedia}
         onDoubleTap={onDoubleTap}
       />
-      <PostActions post={post} page={page} onHeart={onHeart} />
+      <PostActions post={post} page={page} onHeart={onHeart} onNote={onNote} />
       {caption !== "" && (
         <PostCaption
           text={caption}

@@ -1,13 +1,15 @@
 import { ChevronLeft } from "lucide-react";
 import { useNavigator } from "@/core/motion/navigator-context";
 import { sessionProvider } from "@/core/session";
-import { useNotifier, useStore } from "@/core/store";
+import { useContainer, useNotifier, useStore } from "@/core/store";
 import { TColors } from "@/core/theme/colors";
 import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import { EmptyState } from "@/core/widgets/empty-state";
 import { DotsLoader } from "@/core/widgets/loading/dots-loader";
 import { useScreenContext } from "@/core/widgets/screen-context";
+import { notesOpenProvider } from "@/data/note-writer";
 import { postProvider } from "@/data/post-notifier";
+import { openNoteComposer } from "@/features/notes/note-composer";
 import { openPostMenu } from "@/features/owner/owner-entry";
 import { openMediaViewer } from "./open-media-viewer";
 import { photoHeroTag } from "./photo-hero-tag";
@@ -21,6 +23,8 @@ export function PostDetailScreen({ postId }: { readonly postId: string }) {
   const state = useStore(postProvider(postId));
   const post = useNotifier(postProvider(postId));
   const isOwner = useStore(sessionProvider).isOwner;
+  const notesOpen = useStore(notesOpenProvider);
+  const container = useContainer();
   const back = () => navigator.pop();
 
   const body = state.when({
@@ -53,6 +57,9 @@ export function PostDetailScreen({ postId }: { readonly postId: string }) {
               )
             }
             onMenu={isOwner ? () => openPostMenu(screen, value) : null}
+            onNote={
+              notesOpen ? () => void openNoteComposer(screen, container, "post", value.id) : null
+            }
           />
         </div>
       </div>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { defaultBaseUrl } from "@/core/config/build-settings";
+import { addressOpenerProvider } from "@/core/motion/address-opener";
 import { Curves, Durations } from "@/core/motion/curves";
 import { useBackHandler } from "@/core/motion/navigator-context";
 import { addressOfLink } from "@/core/motion/page-address";
@@ -11,7 +12,7 @@ import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
 import { FeedScreen } from "@/features/feed/feed-screen";
 import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
-import { openCompose, reopenComposeDraft } from "@/features/owner/owner-entry";
+import { openCompose, openStudioListAt, reopenComposeDraft } from "@/features/owner/owner-entry";
 import { ProfileScreen } from "@/features/profile/profile-screen";
 import { UpdatePrompt } from "@/features/update/update-prompt";
 import { listenForAppLinks } from "@/platform/app-links";
@@ -71,6 +72,17 @@ export function ShellScreen() {
     [screen, container],
   );
 
+  // Pages that cannot import a post's page open it by its address through the shell.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the opener reads the session of now
+  useEffect(
+    () =>
+      container.read(addressOpenerProvider).set((address) => {
+        const origin = middleOfScreen();
+        if (origin !== null) openFromAddress(screen, container, address, origin, session.isOwner);
+      }),
+    [screen, container],
+  );
+
   // A composer the system closed by reloading the page comes back with its draft.
   const isOwner = session.isOwner;
   usePrefetchLikelyParts(isOwner);
@@ -103,6 +115,11 @@ export function ShellScreen() {
   });
 
   const openFromPush = async (open: PushOpen) => {
+    if (open.type === "note") {
+      // Notes go to the owner alone, and open the studio's list of them.
+      if (session.isOwner) openStudioListAt(screen, "notes");
+      return;
+    }
     if (open.type === "post") {
       // The post opens over the feed.
       setTab(0);

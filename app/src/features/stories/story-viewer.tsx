@@ -1,4 +1,13 @@
-import { ChevronLeft, ChevronRight, Eye, Trash2, Volume2, VolumeX, X } from "lucide-react";
+import {
+  ChevronLeft,
+  ChevronRight,
+  Eye,
+  MessageSquareText,
+  Trash2,
+  Volume2,
+  VolumeX,
+  X,
+} from "lucide-react";
 import { type AnimationPlaybackControls, animate, cancelFrame, frame, motionValue } from "motion";
 import {
   type CSSProperties,
@@ -15,7 +24,7 @@ import { Curves, Durations } from "@/core/motion/curves";
 import { useRouteAddress } from "@/core/motion/navigator-context";
 import { pageAddress } from "@/core/motion/page-address";
 import { Pressable } from "@/core/motion/pressable";
-import { useContainer } from "@/core/store";
+import { useContainer, useStore } from "@/core/store";
 import { shortAge } from "@/core/util/format";
 import { Avatar } from "@/core/widgets/avatar/avatar";
 import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
@@ -26,6 +35,8 @@ import { quoteLookOf } from "@/core/widgets/quote/quote-looks";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { clockProvider } from "@/data/clock";
 import { feedPlaybackProvider } from "@/data/feed-playback";
+import { notesOpenProvider } from "@/data/note-writer";
+import { openNoteComposer } from "@/features/notes/note-composer";
 import { selectionClick } from "@/platform/haptics";
 import { setSystemBarIcons } from "@/platform/system-bars";
 import { createNetworkVideoPlayer } from "@/platform/video-player";
@@ -117,6 +128,7 @@ export function StoryViewer({
   const { story, index } = view;
   const light = isLightStory(story);
   const isOwner = onViewers !== null || onDelete !== null;
+  const notesOpen = useStore(notesOpenProvider) && !isOwner;
 
   const [gesture] = useState(() => {
     const clock = container.read(clockProvider);
@@ -331,9 +343,26 @@ export function StoryViewer({
             <div
               className={styles.caption}
               data-shaded={light ? undefined : ""}
-              style={{ "--s-caption-gap": isOwner ? "84px" : "34px" } as CSSProperties}
+              style={{ "--s-caption-gap": isOwner || notesOpen ? "84px" : "34px" } as CSSProperties}
             >
               {caption}
+            </div>
+          )}
+          {notesOpen && (
+            <div className={styles.ownerBar}>
+              <Pressable
+                className={styles.seen}
+                pressedScale={0.96}
+                aria-label="Write a note"
+                onTap={() =>
+                  void playback.aside(async (current) => {
+                    await openNoteComposer(screen, container, "story", current.id);
+                  })
+                }
+              >
+                <MessageSquareText size={17} strokeWidth={1.7} aria-hidden />
+                <span>Write a note</span>
+              </Pressable>
             </div>
           )}
           {isOwner && (

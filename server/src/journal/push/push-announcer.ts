@@ -11,7 +11,7 @@ import {
   sendWebPush,
 } from "./push-delivery.ts";
 import { findPushTarget, type PushReach, PushTargetRefused } from "./push-target.ts";
-import { type Announced, pushMessageFor } from "./push-text.ts";
+import { type Announced, type NoteAnnounced, noteMessageFor, pushMessageFor } from "./push-text.ts";
 import { quietFor, readQuietHours, writeQuietHours } from "./quiet-hours.ts";
 import type { VapidKeys } from "./vapid-keys.ts";
 
@@ -33,10 +33,10 @@ export interface PushOptions {
 
 export const DEFAULT_GROUP_WINDOW_MS = 3 * 60 * 1000;
 
-/** Puts a post or story published with `notify` in line for the next message. */
+/** Puts a post or story published with `notify`, or a guest's note, in line for the next message. */
 export async function queueAnnouncement(
   db: Db,
-  kind: "post" | "story",
+  kind: "post" | "story" | "note",
   itemId: string,
   queuedAt: string,
 ): Promise<void> {
@@ -48,7 +48,7 @@ export async function queueAnnouncement(
 
 /**
  * Announces new posts and stories to every guest with a live session and a
- * registered device. Everything queued within the grouping window goes out as
+ * registered device, and guests' notes to the owner's devices. Everything queued within the grouping window goes out as
  * one message; during the owner's quiet hours messages wait. The queue is in
  * the database, so a restart loses nothing. Every server on the journal plans
  * its own send for the oldest item queued; when its time comes, taking the
@@ -198,22 +198,38 @@ export class PushAnnouncer {
       .execute();
     taken.sort((a, b) => a.queued_at.localeCompare(b.queued_at));
     const items = await this.#stillThere(taken);
-    if (items.length === 0) return;
+    const notes = await this.#notesStillThere(taken);
+    if (items.length === 0 && notes.length === 0) return;
     const profile = await db.selectFrom("profile").select("name").executeTakeFirst();
-    const message = JSON.stringify(pushMessageFor(profile?.name ?? "", items));
-    const devices = await db
-      .selectFrom("push_tokens")
-      .innerJoin("tokens", "tokens.hash", "push_tokens.session_hash")
-      .innerJoin("viewers", "viewers.id", "tokens.viewer_id")
-      .select(["push_tokens.token", "push_tokens.platform"])
-      .where("tokens.role", "=", "viewer")
-      .where("tokens.revoked", "=", 0)
-      .where("viewers.revoked_at", "is", null)
-      .distinct()
-      .execute();
-    const results = await Promise.allSettled(
-      devices.map((device) => this.#deliver(device, message)),
-    );
+    const journalName = profile?.name ?? "";
+    const sends: Promise<void>[] = [];
+    if (items.length > 0) {
+      const devices = await db
+        .selectFrom("push_tokens")
+        .innerJoin("tokens", "tokens.hash", "push_tokens.session_hash")
+        .innerJoin("viewers", "viewers.id", "tokens.viewer_id")
+        .select(["push_tokens.token", "push_tokens.platform"])
+        .where("tokens.role", "=", "viewer")
+        .where("tokens.revoked", "=", 0)
+        .where("viewers.revoked_at", "is", null)
+        .distinct()
+        .execute();
+      const message = JSON.stringify(pushMessageFor(journalName, items));
+      sends.push(...devices.map((device) => this.#deliver(device, message)));
+    }
+    if (notes.length > 0) {
+      const devices = await db
+        .selectFrom("push_tokens")
+        .innerJoin("tokens", "tokens.hash", "push_tokens.session_hash")
+        .select(["push_tokens.token", "push_tokens.platform"])
+        .where("tokens.role", "=", "owner")
+        .where("tokens.revoked", "=", 0)
+        .distinct()
+        .execute();
+      const message = JSON.stringify(noteMessageFor(journalName, notes));
+      sends.push(...devices.map((device) => this.#deliver(device, message)));
+    }
+    const results = await Promise.allSettled(sends);
     for (const result of results) {
       if (result.status === "rejected") {
         this.ctx.log.warn({ err: result.reason }, "push: a device could not be reached");
@@ -221,9 +237,30 @@ export class PushAnnouncer {
     }
   }
 
+  /** The queued notes the owner has not deleted meanwhile, oldest first. */
+  async #notesStillThere(
+    taken: readonly { kind: "post" | "story" | "note"; item_id: string }[],
+  ): Promise<NoteAnnounced[]> {
+    const ids = taken.filter((t) => t.kind === "note").map((t) => t.item_id);
+    if (ids.length === 0) return [];
+    const rows = await this.ctx.db
+      .selectFrom("notes")
+      .innerJoin("viewers", "viewers.id", "notes.viewer_id")
+      .select(["notes.id", "notes.post_id", "viewers.name"])
+      .where("notes.id", "in", ids)
+      .where("notes.deleted_at", "is", null)
+      .execute();
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return ids.flatMap((id) => {
+      const row = byId.get(id);
+      if (!row) return [];
+      return [{ id, guestName: row.name, about: row.post_id === null ? "story" : "post" } as const];
+    });
+  }
+
   /** The queued items that were not deleted meanwhile, oldest first. */
   async #stillThere(
-    taken: readonly { kind: "post" | "story"; item_id: string }[],
+    taken: readonly { kind: "post" | "story" | "note"; item_id: string }[],
   ): Promise<Announced[]> {
     const db = this.ctx.db;
     const postIds = taken.filter((t) => t.kind === "post").map((t) => t.item_id);

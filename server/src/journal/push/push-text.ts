@@ -43,3 +43,35 @@ export function pushMessageFor(journalName: string, items: readonly Announced[])
   }
   return { title, body, image_url: null, data: { type: newest.kind, id: newest.id } };
 }
+
+/** A guest's note, as the owner's push tells of it. */
+export interface NoteAnnounced {
+  readonly id: string;
+  readonly guestName: string;
+  readonly about: "post" | "story";
+}
+
+function namesOf(names: readonly string[]): string {
+  if (names.length <= 2) return names.join(" and ");
+  const others = names.length - 2;
+  return `${names.slice(0, 2).join(", ")} and ${others === 1 ? "1 other" : `${others} others`}`;
+}
+
+/**
+ * The owner's message for the notes written within the grouping window,
+ * oldest first: one note names its writer ("Ana wrote about your post"),
+ * several are counted with who wrote them; a tap opens the notes.
+ */
+export function noteMessageFor(
+  journalName: string,
+  notes: readonly NoteAnnounced[],
+): PushMessageJson {
+  const newest = notes[notes.length - 1];
+  const title = journalName.trim() || "Tamwick";
+  const names = [...new Set(notes.map((note) => note.guestName.trim() || "A guest"))];
+  const body =
+    notes.length === 1
+      ? `${names[0]} wrote about your ${newest.about}`
+      : `${notes.length} new notes from ${namesOf(names)}`;
+  return { title, body, image_url: null, data: { type: "note", id: newest.id } };
+}

@@ -13,6 +13,8 @@ export interface CreatorProfileFields {
   readonly photos: number;
   readonly videos: number;
   readonly quotes: number;
+  /** Guests may write notes to the owner. */
+  readonly notesEnabled: boolean;
 }
 
 /** The owner's public profile with the counts of their posts. */
@@ -20,6 +22,7 @@ export class CreatorProfile extends recordOf<CreatorProfileFields>() {
   static fromJson(json: JsonOf<ProfileJson>): CreatorProfile {
     const creator = readGroup(json, "creator");
     const counts = readGroup(json, "counts");
+    const settings = readGroup(json, "settings");
     return new CreatorProfile({
       id: readText(creator, "id"),
       name: readText(creator, "name"),
@@ -30,6 +33,8 @@ export class CreatorProfile extends recordOf<CreatorProfileFields>() {
       photos: readInteger(counts, "photos"),
       videos: readInteger(counts, "videos"),
       quotes: readInteger(counts, "quotes"),
+      // A server that does not say has notes on.
+      notesEnabled: settings.notes_enabled !== false,
     });
   }
 

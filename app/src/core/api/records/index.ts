@@ -13,6 +13,7 @@ export {
 export { Invite, type InviteFields } from "./invite";
 export { MeInfo } from "./me-info";
 export { MediaAsset, type MediaAssetFields } from "./media-asset";
+export { Note, type NoteFields, type NoteSubjectKind } from "./note";
 export { OwnerStats } from "./owner-stats";
 export { Post, type PostFields } from "./post";
 export { PostStats } from "./post-stats";

@@ -48,6 +48,7 @@ describe("records", () => {
     const profile = CreatorProfile.fromJson({
       creator: { id: "c1", name: "Mira", tagline: "T", bio: "B", avatar_url: "" },
       counts: { posts: 5, photos: 3, videos: 1, quotes: 1 },
+      settings: { notes_enabled: false },
     });
     expect({ ...profile }).toEqual({
       id: "c1",
@@ -59,7 +60,10 @@ describe("records", () => {
       photos: 3,
       videos: 1,
       quotes: 1,
+      notesEnabled: false,
     });
+    // A server that does not say has notes on.
+    expect(CreatorProfile.fromJson({}).notesEnabled).toBe(true);
     expect(() => CreatorProfile.fromJson({ counts: [] })).toThrow(Error);
   });
 

@@ -1,6 +1,6 @@
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { openOwnerPage } from "@/features/owner/widgets/owner-navigation";
-import { isStudioList, openGuestsPage, openInvitationsPage } from "./studio-pages";
+import { isStudioList, openGuestsPage, openInvitationsPage, openNotesPage } from "./studio-pages";
 import { StudioScreen } from "./studio-screen";
 
 /** The studio, as the owner page "studio". */
@@ -15,5 +15,6 @@ export function openStudioPage(context: ScreenContext): Promise<void> {
 export function openStudioList(context: ScreenContext, name: string): void {
   if (!isStudioList(name)) return;
   void openStudioPage(context);
-  void (name === "guests" ? openGuestsPage(context) : openInvitationsPage(context));
+  const open = { guests: openGuestsPage, invitations: openInvitationsPage, notes: openNotesPage };
+  void open[name](context);
 }

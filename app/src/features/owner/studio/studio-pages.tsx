@@ -4,19 +4,20 @@ import { openOwnerPage } from "@/features/owner/widgets/owner-navigation";
 import { EditProfileScreen } from "./edit-profile-screen";
 import { GuestsScreen } from "./guests-screen";
 import { InvitationsScreen } from "./invitations-screen";
+import { NotesScreen } from "./notes-screen";
 import { WelcomeEditor } from "./welcome-editor";
 
 // The pages the studio opens, each as an owner page under its own name.
 
 /** The studio's lists, which have addresses of their own ("/studio/guests"). */
-export type StudioList = "invitations" | "guests";
+export type StudioList = "invitations" | "guests" | "notes";
 
 function studioListAddress(list: StudioList): string {
   return pageAddress("studio", list);
 }
 
 export function isStudioList(name: string): name is StudioList {
-  return name === "invitations" || name === "guests";
+  return name === "invitations" || name === "guests" || name === "notes";
 }
 
 export function openInvitationsPage(context: ScreenContext): Promise<void> {
@@ -30,6 +31,10 @@ export function openInvitationsPage(context: ScreenContext): Promise<void> {
 
 export function openGuestsPage(context: ScreenContext): Promise<void> {
   return openOwnerPage(context, <GuestsScreen />, "guests", studioListAddress("guests"));
+}
+
+export function openNotesPage(context: ScreenContext): Promise<void> {
+  return openOwnerPage(context, <NotesScreen />, "notes", studioListAddress("notes"));
 }
 
 export function openWelcomeEditorPage(context: ScreenContext): Promise<void> {

@@ -1,4 +1,4 @@
-import { DoorOpen, Ticket, UserPen, Users } from "lucide-react";
+import { DoorOpen, MessageSquareText, Ticket, UserPen, Users } from "lucide-react";
 import { Reveal } from "@/core/motion/reveal";
 import { useContainer, useStore } from "@/core/store";
 import { THairline } from "@/core/widgets/marks/t-hairline";
@@ -18,6 +18,7 @@ import {
   openEditProfilePage,
   openGuestsPage,
   openInvitationsPage,
+  openNotesPage,
   openWelcomeEditorPage,
 } from "./studio-pages";
 
@@ -68,6 +69,12 @@ export function StudioScreen() {
                     label="Guests"
                     value={numbers === null ? null : String(numbers.viewers)}
                     onTap={() => void openGuestsPage(screen)}
+                  />
+                  <THairline />
+                  <OwnerRow
+                    icon={MessageSquareText}
+                    label="Notes"
+                    onTap={() => void openNotesPage(screen)}
                   />
                   <THairline />
                   <OwnerRow
