@@ -102,6 +102,8 @@ export type PostJson = {
   readonly liked: boolean;
   readonly creator: CreatorJson;
   readonly stats?: PostStatsJson;
+  /** Only guests get this: they have seen the post before. */
+  readonly seen?: boolean;
 };
 
 /** The answer to hearting or unhearting a post. */
@@ -237,7 +239,13 @@ export type AuthResultJson =
 
 export type MeJson =
   | { readonly role: "owner"; readonly name: string; readonly creator_id: string }
-  | { readonly role: "viewer"; readonly name: string; readonly viewer_id: string };
+  | {
+      readonly role: "viewer";
+      readonly name: string;
+      readonly viewer_id: string;
+      /** Whether the journal lets guests save its photos and videos. */
+      readonly saving_enabled: boolean;
+    };
 
 export type PushTokenBody = {
   /** A push service token, or for "web" the browser's push subscription as JSON text. */
@@ -269,6 +277,17 @@ export type QuietHoursJson = {
   readonly end: string | null;
   /** An IANA time zone such as "Europe/Lisbon". */
   readonly time_zone: string;
+};
+
+/** GET /v1/owner/settings: the journal's switches. */
+export type OwnerSettingsJson = {
+  /** Guests may save photos and videos (the original's download). */
+  readonly saving_enabled: boolean;
+};
+
+/** PUT /v1/owner/settings: each key only when it changes. */
+export type OwnerSettingsBody = {
+  readonly saving_enabled?: boolean;
 };
 
 // ---- Releases ----

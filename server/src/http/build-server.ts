@@ -33,6 +33,7 @@ import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
 import { ownerRoutes } from "./routes/owner-routes.ts";
 import { pushRoutes } from "./routes/push-routes.ts";
 import { sessionRoutes } from "./routes/session-routes.ts";
+import { settingsRoutes } from "./routes/settings-routes.ts";
 import { installSecurityHeaders } from "./security-headers.ts";
 import { journalRateLimitStore } from "./sign-in-limit-store.ts";
 import { type HttpsOptions, prepareHttps } from "./tls/https-service.ts";
@@ -176,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     sessionRoutes(app, journal, settings);
     contentRoutes(app, journal);
     ownerRoutes(app, journal);
+    settingsRoutes(app, journal);
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
     machineFilesRoutes(app, settings.androidAppLinks);

@@ -17,6 +17,7 @@ import { AnswerCache } from "./answer-cache.ts";
 import type { Caller } from "./caller.ts";
 import type { JournalContext, JournalLog, MediaLimits } from "./context.ts";
 import { Invites } from "./invites.ts";
+import { JournalSettings } from "./journal-settings.ts";
 import { sweepMedia } from "./media-disposal.ts";
 import { MediaLibrary } from "./media-library.ts";
 import { Posts } from "./posts.ts";
@@ -82,6 +83,7 @@ export class Journal {
   readonly media: MediaLibrary;
   readonly push: PushAnnouncer;
   readonly signInAttempts: SignInAttempts;
+  readonly settings: JournalSettings;
   /** What the busiest reads answered, serialised, kept until the next write. */
   readonly answers: AnswerCache<string>;
 
@@ -99,6 +101,7 @@ export class Journal {
     this.release = new Release(ctx);
     this.media = new MediaLibrary(ctx);
     this.signInAttempts = new SignInAttempts(ctx);
+    this.settings = new JournalSettings(ctx);
     // A feed page is some 20 KB: at most about 20 MB of answers.
     this.answers = new AnswerCache(ctx.changeMark, ctx.clock, 1_000);
   }

@@ -319,9 +319,9 @@ export class Posts {
       published_at: row.published_at,
       liked: Boolean(row.liked),
       creator,
-      ...(caller.role === "owner" && {
-        stats: { views: Number(row.view_count), likes: Number(row.like_count) },
-      }),
+      ...(caller.role === "owner"
+        ? { stats: { views: Number(row.view_count), likes: Number(row.like_count) } }
+        : { seen: Boolean(row.seen) }),
     }));
   }
 }
@@ -355,6 +355,15 @@ function listedPosts(db: Db, owner: boolean, actor: string) {
             .where("likes.actor_id", "=", actor),
         )
         .as("liked"),
+      eb
+        .exists(
+          eb
+            .selectFrom("post_views")
+            .select("post_views.post_id")
+            .whereRef("post_views.post_id", "=", "posts.id")
+            .where("post_views.viewer_id", "=", actor),
+        )
+        .as("seen"),
       owner
         ? eb
             .selectFrom("likes")

@@ -6,6 +6,7 @@ import type {
   LikedJson,
   ListJson,
   OwnerLoginBody,
+  OwnerSettingsBody,
   PageJson,
   PostJson,
   ProfileBody,
@@ -26,6 +27,7 @@ import {
   Invite,
   MediaAsset,
   MeInfo,
+  OwnerSettings,
   OwnerStats,
   Post,
   type PostType,
@@ -40,6 +42,7 @@ import type {
   NewInvite,
   NewPost,
   NewStory,
+  OwnerSettingsUpdate,
   PostUpdate,
   ProfileUpdate,
   TamwickApi,
@@ -242,6 +245,15 @@ export class HttpTamwickApi implements TamwickApi {
 
   async ownerStats(): Promise<OwnerStats> {
     return OwnerStats.fromJson(await this.client.get("/v1/owner/stats"));
+  }
+
+  async ownerSettings(): Promise<OwnerSettings> {
+    return OwnerSettings.fromJson(await this.client.get("/v1/owner/settings"));
+  }
+
+  async updateOwnerSettings(update: OwnerSettingsUpdate): Promise<OwnerSettings> {
+    const body: OwnerSettingsBody = { saving_enabled: update.savingEnabled };
+    return OwnerSettings.fromJson(await this.client.put("/v1/owner/settings", { body }));
   }
 
   async registerPushToken(

@@ -10,6 +10,7 @@ import type {
   MediaAsset,
   MediaKind,
   MeInfo,
+  OwnerSettings,
   OwnerStats,
   Post,
   PostType,
@@ -72,6 +73,11 @@ export interface NewInvite {
   readonly expiresInDays: number | null;
 }
 
+/** Each change is sent only when given. */
+export interface OwnerSettingsUpdate {
+  readonly savingEnabled?: boolean;
+}
+
 export interface MediaUpload {
   readonly cancel: CancelToken | null;
   readonly contentType: string;
@@ -128,6 +134,8 @@ export interface TamwickApi {
   revokeViewer(id: string): Promise<void>;
   restoreViewer(id: string): Promise<void>;
   ownerStats(): Promise<OwnerStats>;
+  ownerSettings(): Promise<OwnerSettings>;
+  updateOwnerSettings(update: OwnerSettingsUpdate): Promise<OwnerSettings>;
   /** Registers the device's push token; a browser's is its subscription as JSON ("web"). */
   registerPushToken(token: string, platform?: PushTokenBody["platform"]): Promise<void>;
   /** The key a browser subscribes to the journal's push messages with. */

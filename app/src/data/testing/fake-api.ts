@@ -7,6 +7,7 @@ import type {
   Invite,
   MediaAsset,
   MeInfo,
+  OwnerSettings,
   OwnerStats,
   Post,
   PostType,
@@ -20,6 +21,7 @@ import type {
   NewInvite,
   NewPost,
   NewStory,
+  OwnerSettingsUpdate,
   PostUpdate,
   ProfileUpdate,
   TamwickApi,
@@ -220,6 +222,12 @@ export class FakeTamwickApi implements TamwickApi {
   }
   ownerStats(): Promise<OwnerStats> {
     return this.#call("ownerStats", []);
+  }
+  ownerSettings(): Promise<OwnerSettings> {
+    return this.#call("ownerSettings", []);
+  }
+  updateOwnerSettings(update: OwnerSettingsUpdate): Promise<OwnerSettings> {
+    return this.#call("updateOwnerSettings", [update]);
   }
   registerPushToken(token: string, platform?: "android" | "ios" | "web"): Promise<void> {
     return this.#call("registerPushToken", platform === undefined ? [token] : [token, platform]);

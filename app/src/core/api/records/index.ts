@@ -16,6 +16,7 @@ export {
 export { Invite, type InviteFields } from "./invite";
 export { MeInfo } from "./me-info";
 export { MediaAsset, type MediaAssetFields } from "./media-asset";
+export { OwnerSettings } from "./owner-settings";
 export { OwnerStats } from "./owner-stats";
 export { Post, type PostFields } from "./post";
 export { PostStats } from "./post-stats";
