@@ -11,6 +11,7 @@ import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-cont
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import frame from "@/core/widgets/tab-screen/tab-screen.module.css";
 import { type FeedNotifier, feedProvider } from "@/data/feed-notifier";
+import { newSinceMarkProvider } from "@/data/new-since-mark";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
 import { openCompose, openNewStory, openPostMenu, openStudio } from "@/features/owner/owner-entry";
@@ -27,6 +28,7 @@ import { FeedSkeleton } from "./feed-skeleton";
 import { FeedTopBar } from "./feed-top-bar";
 import { floatingBarHidden } from "./floating-bar";
 import { isNearEnd } from "./load-more-threshold";
+import { NewSinceLine } from "./new-since-line";
 import { refreshFailureText } from "./refresh-failure-text";
 import { StoryStripSlot } from "./story-strip-slot";
 
@@ -50,6 +52,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
   const feedState = useStore(feedProvider);
   const storiesState = useStore(storiesProvider);
   const isOwner = useStore(sessionProvider).isOwner;
+  const markId = useStore(newSinceMarkProvider);
   const feed = useNotifier(feedProvider);
   const refresher = useRef<SliverRefreshHandle>(null);
   const bar = useRef<HTMLElement>(null);
@@ -150,6 +153,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
             renderCard={(post) => (
               <FeedCard
                 post={post}
+                marked={post.id === markId}
                 isOwner={isOwner}
                 feed={feed}
                 screen={screen}
@@ -188,6 +192,8 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
 
 interface FeedCardProps {
   readonly post: Post;
+  /** The first post the guest has not seen: the "new since" line goes above it. */
+  readonly marked: boolean;
   readonly isOwner: boolean;
   readonly feed: FeedNotifier;
   readonly screen: ScreenContext;
@@ -195,8 +201,15 @@ interface FeedCardProps {
 }
 
 /** One card of the feed; it renders again only when its post or the viewer's role changes. */
-const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen, memory }: FeedCardProps) {
-  return (
+const FeedCard = memo(function FeedCard({
+  post,
+  marked,
+  isOwner,
+  feed,
+  screen,
+  memory,
+}: FeedCardProps) {
+  const card = (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
       <PostCard
         post={post}
@@ -216,5 +229,13 @@ const FeedCard = memo(function FeedCard({ post, isOwner, feed, screen, memory }:
         memory={memory}
       />
     </RevealOnSight>
+  );
+  return marked ? (
+    <>
+      <NewSinceLine />
+      {card}
+    </>
+  ) : (
+    card
   );
 });
