@@ -458,7 +458,11 @@ export function MediaViewer({ media, tagOf, startIndex, caption = "" }: MediaVie
                   {index + 1} / {count}
                 </span>
               )}
-              {media[index] && <SaveMediaButton asset={media[index]} color="var(--t-white)" />}
+              {media[index] && (
+                <span className={styles.save}>
+                  <SaveMediaButton asset={media[index]} color="var(--t-white)" />
+                </span>
+              )}
             </span>
           </div>
           {index > 0 && (
