@@ -11,6 +11,7 @@ import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-cont
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import frame from "@/core/widgets/tab-screen/tab-screen.module.css";
 import { type FeedNotifier, feedProvider } from "@/data/feed-notifier";
+import { mediaSavingProvider } from "@/data/media-saving";
 import { newSinceMarkProvider } from "@/data/new-since-mark";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
@@ -104,6 +105,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
       feed.refresh(),
       container.notifier(storiesProvider).refresh(),
       container.notifier(profileProvider).refresh(),
+      container.notifier(mediaSavingProvider).refresh(),
     ]);
     const failures = results.flatMap((result) =>
       result.status === "rejected" ? [result.reason] : [],
