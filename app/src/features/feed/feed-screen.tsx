@@ -202,7 +202,7 @@ interface FeedCardProps {
   readonly memory: CardMemory;
 }
 
-/** One card of the feed; it renders again only when its post or the viewer's role changes. */
+/** One card of the feed; drawn again only when its post, its mark or the viewer's role changes. */
 const FeedCard = memo(function FeedCard({
   post,
   marked,
