@@ -41,6 +41,8 @@ const ownerRoutes: [string, string][] = [
   ["GET", "/v1/owner/stats"],
   ["GET", "/v1/owner/push/quiet-hours"],
   ["PUT", "/v1/owner/push/quiet-hours"],
+  ["GET", "/v1/owner/settings"],
+  ["PUT", "/v1/owner/settings"],
 ];
 
 // Anyone may call these.
