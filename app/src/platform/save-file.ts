@@ -30,23 +30,26 @@ async function fetchFile(url: string, name: string): Promise<File> {
   return new File([blob], given?.[1] ?? name, { type: blob.type });
 }
 
-function base64Of(bytes: ArrayBuffer): string {
-  const view = new Uint8Array(bytes);
+function base64Of(bytes: Uint8Array): string {
   let text = "";
-  for (let i = 0; i < view.length; i += 0x8000) {
-    text += String.fromCharCode(...view.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   }
   return btoa(text);
 }
 
+/** The bridge carries text: a video goes over in slices, never as one string of its size. */
+const BRIDGE_SLICE = 3 * 1024 * 1024;
+
 /** Android: the file goes to the app's cache, and the system's share sheet takes it from there. */
 async function shareNative(file: File): Promise<SaveOutcome> {
-  const written = await Filesystem.writeFile({
-    path: `saved/${file.name}`,
-    data: base64Of(await file.arrayBuffer()),
-    directory: Directory.Cache,
-    recursive: true,
-  });
+  const place = { path: `saved/${file.name}`, directory: Directory.Cache };
+  const slice = async (from: number) =>
+    base64Of(new Uint8Array(await file.slice(from, from + BRIDGE_SLICE).arrayBuffer()));
+  const written = await Filesystem.writeFile({ ...place, data: await slice(0), recursive: true });
+  for (let from = BRIDGE_SLICE; from < file.size; from += BRIDGE_SLICE) {
+    await Filesystem.appendFile({ ...place, data: await slice(from) });
+  }
   try {
     await Share.share({ files: [written.uri] });
   } catch (error) {
