@@ -102,6 +102,8 @@ export type PostJson = {
   readonly liked: boolean;
   readonly creator: CreatorJson;
   readonly stats?: PostStatsJson;
+  /** Only guests get this: they have seen the post before. */
+  readonly seen?: boolean;
 };
 
 /** The answer to hearting or unhearting a post. */
@@ -169,6 +171,8 @@ export type CreateStoryBody = {
 export type JournalSettingsJson = {
   /** Guests may write notes to the owner. */
   readonly notes_enabled: boolean;
+  /** Guests may save photos and videos (the original's download). */
+  readonly saving_enabled: boolean;
 };
 
 export type JournalSettingsBody = {
@@ -252,7 +256,13 @@ export type AuthResultJson =
 
 export type MeJson =
   | { readonly role: "owner"; readonly name: string; readonly creator_id: string }
-  | { readonly role: "viewer"; readonly name: string; readonly viewer_id: string };
+  | {
+      readonly role: "viewer";
+      readonly name: string;
+      readonly viewer_id: string;
+      /** Whether the journal lets guests save its photos and videos. */
+      readonly saving_enabled: boolean;
+    };
 
 export type PushTokenBody = {
   /** A push service token, or for "web" the browser's push subscription as JSON text. */

@@ -185,10 +185,10 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     sessionRoutes(app, journal, settings);
     contentRoutes(app, journal);
     ownerRoutes(app, journal);
+    settingsRoutes(app, journal);
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
     noteRoutes(app, journal);
-    settingsRoutes(app, journal);
     machineFilesRoutes(app, settings.androidAppLinks);
     healthRoute(app, journal);
     // What was queued before the last stop goes out now.

@@ -12,7 +12,7 @@ export function installCors(app: FastifyInstance, origins: readonly string[]): v
     reply.header("vary", "origin");
     if (!origin || !allowed.has(origin)) return;
     reply.header("access-control-allow-origin", origin);
-    reply.header("access-control-expose-headers", "retry-after");
+    reply.header("access-control-expose-headers", "retry-after, content-disposition");
     if (request.method === "OPTIONS" && request.headers["access-control-request-method"]) {
       reply
         .header("access-control-allow-methods", METHODS)

@@ -178,11 +178,14 @@ describe("cross-origin calls", () => {
     expect(allowed.headers["access-control-allow-headers"]).toContain("authorization");
     expect(allowed.headers["access-control-allow-headers"]).toContain("content-type");
 
-    // Refusals carry the headers too, so the app can read a 401 or a 429's retry-after.
+    // Refusals carry the headers too, so the app can read a 401 or a 429's retry-after;
+    // a saved file's name rides in content-disposition.
     const refused = await t.call("GET", "/v1/feed", { headers: { origin: "https://localhost" } });
     expect(refused.status).toBe(401);
     expect(refused.headers["access-control-allow-origin"]).toBe("https://localhost");
-    expect(refused.headers["access-control-expose-headers"]).toBe("retry-after");
+    expect(refused.headers["access-control-expose-headers"]).toBe(
+      "retry-after, content-disposition",
+    );
 
     const other = await t.call("GET", "/v1/welcome", {
       headers: { origin: "https://elsewhere.example" },

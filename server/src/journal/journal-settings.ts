@@ -8,6 +8,7 @@ import { bodyFields, flag } from "./fields.ts";
 /** Each switch with its value until the owner sets one; a new switch is one more line. */
 const DEFAULTS: JournalSettingsJson = {
   notes_enabled: true,
+  saving_enabled: true,
 };
 
 type SettingKey = keyof JournalSettingsJson;
@@ -41,6 +42,11 @@ export async function readJournalSettings(db: Db): Promise<JournalSettingsJson> 
     if (row) settings[key] = row.value === "1";
   }
   return settings;
+}
+
+/** Whether guests may save the journal's photos and videos (download the originals). */
+export async function savingEnabled(db: Db): Promise<boolean> {
+  return (await readJournalSettings(db)).saving_enabled;
 }
 
 /** Sets the switches given, in one transaction, and answers them all. */

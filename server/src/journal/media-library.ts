@@ -21,6 +21,7 @@ import { VideoWork } from "../media/video-work.ts";
 import { ApiError, invalid, notFound } from "./api-error.ts";
 import type { Caller } from "./caller.ts";
 import { type JournalContext, type MediaLimits, nowIso } from "./context.ts";
+import { savingEnabled } from "./journal-settings.ts";
 import { linksFor } from "./media-links.ts";
 
 /** An uploaded file waiting to become a media asset. */
@@ -275,9 +276,16 @@ export class MediaLibrary {
    * other link must be signed, unexpired, and held by the owner or a guest
    * who still has access.
    */
-  async open(id: string, rendition: string, link: SignedLink | null): Promise<string> {
+  async open(
+    id: string,
+    rendition: string,
+    link: SignedLink | null,
+    download = false,
+  ): Promise<string> {
     if (!ID_PATTERN.test(id) || !(RENDITIONS as readonly string[]).includes(rendition))
       throw notFound("media");
+    // Only the uploaded file itself is offered for saving.
+    if (download && rendition !== "original") throw notFound("media");
     const which = rendition as Rendition;
     const row = await MEDIA_FILE.first(this.ctx.db, {
       id,
@@ -296,6 +304,8 @@ export class MediaLibrary {
       if (link.holder !== "owner" && !row.holder_allowed)
         throw new ApiError(403, "forbidden", "access was removed");
     }
+    if (download && link?.holder !== "owner" && !(await savingEnabled(this.ctx.db)))
+      throw new ApiError(403, "forbidden", "saving is turned off for this journal");
     return file;
   }
 }

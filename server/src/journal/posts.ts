@@ -126,12 +126,18 @@ export class Posts {
     const shared = await this.sharedPage(caller.role, query);
     const ids: Record<string, string> = { actor: actorId(caller) };
     for (let i = 0; i < PAGE_SIZE; i++) ids[`id${i}`] = shared.rows[i]?.id ?? "";
-    const liked =
-      shared.rows.length === 0
-        ? new Set<string>()
-        : new Set((await LIKED_ON_PAGE.execute(this.ctx.db, ids)).map((row) => row.post_id));
+    const none = shared.rows.length === 0;
+    const [liked, seen] = await Promise.all([
+      none ? [] : LIKED_ON_PAGE.execute(this.ctx.db, ids),
+      none || caller.role === "owner" ? [] : SEEN_ON_PAGE.execute(this.ctx.db, ids),
+    ]);
+    const hearted = new Set(liked.map((row) => row.post_id));
+    const viewed = new Set(seen.map((row) => row.post_id));
     return {
-      items: this.render(caller, shared, (row) => liked.has(row.id)),
+      items: this.render(caller, shared, {
+        liked: (row) => hearted.has(row.id),
+        seen: (row) => viewed.has(row.id),
+      }),
       next_cursor: shared.next_cursor,
     };
   }
@@ -172,7 +178,10 @@ export class Posts {
     pathId(id, "post");
     const row = await ONE.get(caller.role).first(this.ctx.db, { id, actor: actorId(caller) });
     if (!row) throw notFound("post");
-    const [post] = this.render(caller, await this.withMedia([row]), () => Boolean(row.liked));
+    const [post] = this.render(caller, await this.withMedia([row]), {
+      liked: () => Boolean(row.liked),
+      seen: () => Boolean(row.seen),
+    });
     return post;
   }
 
@@ -336,11 +345,11 @@ export class Posts {
     return { rows, media, profile };
   }
 
-  /** The rows as `caller`'s answers: their media signed for them, with their own hearts. */
+  /** The rows as `caller`'s answers: their media signed for them, with their own hearts and views. */
   private render(
     caller: Caller,
     page: Omit<SharedPage, "next_cursor">,
-    liked: (row: ListedPost) => boolean,
+    own: { liked(row: ListedPost): boolean; seen(row: ListedPost): boolean },
   ): PostJson[] {
     if (page.profile === null) return [];
     const links = linksForProfile(this.ctx, caller, page.profile);
@@ -354,11 +363,11 @@ export class Posts {
       quote: quoteJson(row),
       pinned: row.pinned === 1,
       published_at: row.published_at,
-      liked: liked(row),
+      liked: own.liked(row),
       creator,
-      ...(caller.role === "owner" && {
-        stats: { views: Number(row.view_count), likes: Number(row.like_count) },
-      }),
+      ...(caller.role === "owner"
+        ? { stats: { views: Number(row.view_count), likes: Number(row.like_count) } }
+        : { seen: own.seen(row) }),
     }));
   }
 }
@@ -406,6 +415,17 @@ function listedPosts(db: Db, owner: boolean, actor: string | null) {
                 .where("likes.actor_id", "=", actor),
             )
             .as("liked"),
+      actor === null
+        ? sql<boolean>`null`.as("seen")
+        : eb
+            .exists(
+              eb
+                .selectFrom("post_views")
+                .select("post_views.post_id")
+                .whereRef("post_views.post_id", "=", "posts.id")
+                .where("post_views.viewer_id", "=", actor),
+            )
+            .as("seen"),
       owner
         ? eb
             .selectFrom("likes")
@@ -465,6 +485,19 @@ const LIKED_ON_PAGE = new PreparedQuery((db: Db, p: Record<string, string>) =>
     .where("likes.actor_id", "=", p.actor)
     .where(
       "likes.post_id",
+      "in",
+      Array.from({ length: PAGE_SIZE }, (_, i) => p[`id${i}`]),
+    ),
+);
+
+/** Which of up to a page of posts (ids id0…id11; unused ones empty) the guest `actor` has seen. */
+const SEEN_ON_PAGE = new PreparedQuery((db: Db, p: Record<string, string>) =>
+  db
+    .selectFrom("post_views")
+    .select("post_views.post_id")
+    .where("post_views.viewer_id", "=", p.actor)
+    .where(
+      "post_views.post_id",
       "in",
       Array.from({ length: PAGE_SIZE }, (_, i) => p[`id${i}`]),
     ),

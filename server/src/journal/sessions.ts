@@ -33,6 +33,7 @@ import {
   requiredText,
   textOrEmpty,
 } from "./fields.ts";
+import { savingEnabled } from "./journal-settings.ts";
 import { LastSeen } from "./last-seen.ts";
 
 const PASSPHRASE_KEY = "owner_passphrase";
@@ -302,7 +303,12 @@ export class Sessions {
 
   async me(caller: Caller): Promise<MeJson> {
     if (caller.role === "viewer") {
-      return { role: "viewer", name: caller.name, viewer_id: caller.viewerId };
+      return {
+        role: "viewer",
+        name: caller.name,
+        viewer_id: caller.viewerId,
+        saving_enabled: await savingEnabled(this.ctx.db),
+      };
     }
     const profile = await this.ctx.db
       .selectFrom("profile")

@@ -269,7 +269,10 @@ export class HttpTamwickApi implements TamwickApi {
   }
 
   async setJournalSettings(changes: Partial<JournalSettings>): Promise<JournalSettings> {
-    const body: JournalSettingsBody = { notes_enabled: changes.notesEnabled };
+    const body: JournalSettingsBody = {
+      notes_enabled: changes.notesEnabled,
+      saving_enabled: changes.savingEnabled,
+    };
     return readSettings(await this.client.put("/v1/owner/settings", { body }));
   }
 
@@ -301,7 +304,10 @@ function readPage(answer: JsonOf<PageJson<PostJson>>): Page<Post> {
 }
 
 function readSettings(answer: JsonOf<JournalSettingsJson>): JournalSettings {
-  return { notesEnabled: readFlag(answer, "notes_enabled") };
+  return {
+    notesEnabled: readFlag(answer, "notes_enabled"),
+    savingEnabled: readFlag(answer, "saving_enabled"),
+  };
 }
 
 /** A list answer's "items", each read with the reader of its shape. */

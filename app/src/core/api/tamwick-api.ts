@@ -77,6 +77,7 @@ export interface NewInvite {
 /** The journal's switches the owner sets; each is sent only when given. */
 export interface JournalSettings {
   readonly notesEnabled: boolean;
+  readonly savingEnabled: boolean;
 }
 
 export interface MediaUpload {

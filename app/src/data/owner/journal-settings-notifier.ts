@@ -14,14 +14,24 @@ class JournalSettingsNotifier extends SessionBoundNotifier<JournalSettings> {
     return this.ref.read(tamwickApiProvider).journalSettings();
   }
 
-  /** Changes the switches given; nothing changes here until the server has. */
+  /**
+   * Turns the switches given at once and keeps the server's answer; on a failure
+   * they turn back and the error goes to the caller.
+   */
   async change(changes: Partial<JournalSettings>): Promise<void> {
     const ref = this.ref;
-    const settings = await ref.read(tamwickApiProvider).setJournalSettings(changes);
-    if (!ref.mounted) return;
-    this.publish(settings);
-    // The profile carries the switches too.
-    ref.container.invalidate(profileProvider);
+    const before = this.value;
+    if (before !== null) this.publish({ ...before, ...changes });
+    try {
+      const settings = await ref.read(tamwickApiProvider).setJournalSettings(changes);
+      if (!ref.mounted) return;
+      this.publish(settings);
+      // The profile carries the switches too.
+      ref.container.invalidate(profileProvider);
+    } catch (error) {
+      if (ref.mounted && before !== null) this.publish(before);
+      throw error;
+    }
   }
 }
 

@@ -34,20 +34,26 @@ describe("NotesNotifier", () => {
 });
 
 describe("JournalSettingsNotifier", () => {
-  it("shows a switch changed only after the server took it, and reloads the profile", async () => {
+  it("turns a switch at once, keeps the server's answer, and reloads the profile", async () => {
     const { api, container } = makeTestStores({ session: ownerSession });
-    api.answer("journalSettings", { notesEnabled: true });
+    api.answer("journalSettings", { notesEnabled: true, savingEnabled: true });
     api.answer("profile", aProfile());
     container.listen(journalSettingsProvider, () => {});
     container.listen(profileProvider, () => {});
     await settle();
     api.hold("setJournalSettings");
     const change = container.notifier(journalSettingsProvider).change({ notesEnabled: false });
-    expect(container.read(journalSettingsProvider).valueOrNull).toEqual({ notesEnabled: true });
-    api.next("setJournalSettings").resolve({ notesEnabled: false });
+    expect(container.read(journalSettingsProvider).valueOrNull).toEqual({
+      notesEnabled: false,
+      savingEnabled: true,
+    });
+    api.next("setJournalSettings").resolve({ notesEnabled: false, savingEnabled: true });
     await change;
     await settle();
-    expect(container.read(journalSettingsProvider).valueOrNull).toEqual({ notesEnabled: false });
+    expect(container.read(journalSettingsProvider).valueOrNull).toEqual({
+      notesEnabled: false,
+      savingEnabled: true,
+    });
     expect(api.callsOf("setJournalSettings")).toEqual([[{ notesEnabled: false }]]);
     expect(api.callsOf("profile")).toHaveLength(2);
   });

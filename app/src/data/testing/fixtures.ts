@@ -50,6 +50,7 @@ export function aPost(id: string, fields: Partial<PostFields> = {}): Post {
     liked: false,
     creator: new CreatorRef("owner", "Mira", null),
     stats: null,
+    seen: false,
     ...fields,
   });
 }

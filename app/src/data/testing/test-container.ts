@@ -1,6 +1,7 @@
 import { tamwickApiProvider } from "@/core/api/api-providers";
 import { keyValueStoreProvider, type SessionState, sessionProvider } from "@/core/session";
 import { StoreContainer } from "@/core/store";
+import type { Override } from "@/core/store/providers";
 import { clockProvider } from "@/data/clock";
 import { FakeTamwickApi } from "./fake-api";
 import { FakeClock } from "./fake-clock";
@@ -17,7 +18,13 @@ export interface TestStores {
 }
 
 export function makeTestStores(
-  options: { session?: SessionState; api?: FakeTamwickApi; storage?: FakeKeyValueStore } = {},
+  options: {
+    session?: SessionState;
+    api?: FakeTamwickApi;
+    storage?: FakeKeyValueStore;
+    /** More of the app's own parts replaced by fakes. */
+    overrides?: readonly Override[];
+  } = {},
 ): TestStores {
   const api = options.api ?? new FakeTamwickApi();
   const clock = new FakeClock();
@@ -29,6 +36,7 @@ export function makeTestStores(
       clockProvider.overrideWithValue(clock),
       keyValueStoreProvider.overrideWithValue(storage),
       sessionProvider.overrideWith(() => session),
+      ...(options.overrides ?? []),
     ],
   });
   container.read(sessionProvider);

@@ -11,6 +11,8 @@ import { type ScreenContext, useScreenContext } from "@/core/widgets/screen-cont
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import frame from "@/core/widgets/tab-screen/tab-screen.module.css";
 import { type FeedNotifier, feedProvider } from "@/data/feed-notifier";
+import { mediaSavingProvider } from "@/data/media-saving";
+import { newSinceMarkProvider } from "@/data/new-since-mark";
 import { notesOpenProvider } from "@/data/note-writer";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
@@ -29,6 +31,7 @@ import { FeedSkeleton } from "./feed-skeleton";
 import { FeedTopBar } from "./feed-top-bar";
 import { floatingBarHidden } from "./floating-bar";
 import { isNearEnd } from "./load-more-threshold";
+import { NewSinceLine } from "./new-since-line";
 import { refreshFailureText } from "./refresh-failure-text";
 import { StoryStripSlot } from "./story-strip-slot";
 
@@ -53,6 +56,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
   const storiesState = useStore(storiesProvider);
   const isOwner = useStore(sessionProvider).isOwner;
   const notesOpen = useStore(notesOpenProvider);
+  const markId = useStore(newSinceMarkProvider);
   const feed = useNotifier(feedProvider);
   const refresher = useRef<SliverRefreshHandle>(null);
   const bar = useRef<HTMLElement>(null);
@@ -105,6 +109,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
       feed.refresh(),
       container.notifier(storiesProvider).refresh(),
       container.notifier(profileProvider).refresh(),
+      container.notifier(mediaSavingProvider).refresh(),
     ]);
     const failures = results.flatMap((result) =>
       result.status === "rejected" ? [result.reason] : [],
@@ -154,6 +159,7 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
             renderCard={(post) => (
               <FeedCard
                 post={post}
+                marked={post.id === markId}
                 isOwner={isOwner}
                 notesOpen={notesOpen}
                 feed={feed}
@@ -193,6 +199,8 @@ export function FeedScreen({ scroll, onUserScroll }: FeedScreenProps) {
 
 interface FeedCardProps {
   readonly post: Post;
+  /** The first post the guest has not seen: the "new since" line goes above it. */
+  readonly marked: boolean;
   readonly isOwner: boolean;
   readonly notesOpen: boolean;
   readonly feed: FeedNotifier;
@@ -200,9 +208,10 @@ interface FeedCardProps {
   readonly memory: CardMemory;
 }
 
-/** One card of the feed; it renders again only when its post or the viewer's role changes. */
+/** One card of the feed; drawn again only when its post, its mark or the viewer's role changes. */
 const FeedCard = memo(function FeedCard({
   post,
+  marked,
   isOwner,
   notesOpen,
   feed,
@@ -210,7 +219,7 @@ const FeedCard = memo(function FeedCard({
   memory,
 }: FeedCardProps) {
   const container = useContainer();
-  return (
+  const card = (
     <RevealOnSight id={`feed/${post.id}`} rise={22}>
       <PostCard
         post={post}
@@ -231,5 +240,13 @@ const FeedCard = memo(function FeedCard({
         memory={memory}
       />
     </RevealOnSight>
+  );
+  return marked ? (
+    <>
+      <NewSinceLine />
+      {card}
+    </>
+  ) : (
+    card
   );
 });

@@ -12,11 +12,13 @@ import { fittedSizes } from "@/core/theme/layout";
 import { TIconButton } from "@/core/widgets/buttons/t-icon-button";
 import { NetImage } from "@/core/widgets/net-image/net-image";
 import { feedPlaybackProvider } from "@/data/feed-playback";
+import { mediaSavingProvider } from "@/data/media-saving";
 import { selectionClick } from "@/platform/haptics";
 import { setSystemBarIcons } from "@/platform/system-bars";
 import styles from "./media-viewer.module.css";
 import { PageDots } from "./page-dots";
 import { photoAltText } from "./photo-alt-text";
+import { SaveMediaButton } from "./save-media-button";
 import { TapSequence } from "./tap-sequence";
 import {
   clampTransform,
@@ -86,6 +88,12 @@ export function MediaViewer({ media, tagOf, startIndex, caption = "" }: MediaVie
     mode: null,
     start: identityTransform,
   });
+
+  // The owner may have turned saving on or off since it was last asked.
+  const saving = useNotifier(mediaSavingProvider);
+  useEffect(() => {
+    void saving.refresh();
+  }, [saving]);
 
   // Feed videos pause while the viewer is open; the system bars turn light over black.
   useEffect(() => {
@@ -444,11 +452,18 @@ export function MediaViewer({ media, tagOf, startIndex, caption = "" }: MediaVie
             <span className={styles.close}>
               <TIconButton icon={X} label="Close" color="var(--t-white)" onTap={close} />
             </span>
-            {count > 1 && (
-              <span className={styles.counter} aria-live="polite">
-                {index + 1} / {count}
-              </span>
-            )}
+            <span className={styles.end}>
+              {count > 1 && (
+                <span className={styles.counter} aria-live="polite">
+                  {index + 1} / {count}
+                </span>
+              )}
+              {media[index] && (
+                <span className={styles.save}>
+                  <SaveMediaButton asset={media[index]} color="var(--t-white)" />
+                </span>
+              )}
+            </span>
           </div>
           {index > 0 && (
             <span className={styles.step} data-step="previous">

@@ -6,6 +6,7 @@ import { compactCount, countLabel } from "@/core/util/format";
 import { HeartButton } from "@/core/widgets/heart/heart-button";
 import { PageDots } from "./page-dots";
 import styles from "./post-card.module.css";
+import { SaveMediaButton } from "./save-media-button";
 
 export interface PostActionsProps {
   readonly post: Post;
@@ -48,6 +49,11 @@ export function PostActions({ post, page, onHeart, onNote = null }: PostActionsP
         <div className={styles.dotsSlot}>
           <PageDots count={post.media.length} index={page} />
         </div>
+      )}
+      {post.type === "video" && post.cover !== null && (
+        <span className={styles.save}>
+          <SaveMediaButton asset={post.cover} color={TColors.ink} />
+        </span>
       )}
     </div>
   );

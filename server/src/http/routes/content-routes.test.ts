@@ -270,7 +270,7 @@ describe("profile", () => {
     const guest = await t.guest();
     const profile = await t.call("GET", "/v1/profile", { token: guest.token });
     expect(profile.json).toEqual({
-      settings: { notes_enabled: true },
+      settings: { notes_enabled: true, saving_enabled: true },
       creator: {
         id: expect.any(String),
         name: "Mira",

@@ -51,8 +51,8 @@ export function contentRoutes(app: FastifyInstance, journal: Journal): void {
   app.get("/v1/feed", sessionRoute, async (request, reply) => {
     const caller = callerOf(request);
     const query = parsePageQuery(request.query, false);
-    // The owner's page shows counts of views too.
-    const tables: ActorTable[] = caller.role === "owner" ? ["likes", "post_views"] : ["likes"];
+    // A guest's page shows their own hearts and which posts they have seen; the owner's, the counts of both.
+    const tables: ActorTable[] = ["likes", "post_views"];
     return kept(journal, reply, caller, `feed ${JSON.stringify(query)}`, tables, () =>
       journal.posts.page(caller, query),
     );

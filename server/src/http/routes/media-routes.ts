@@ -8,6 +8,17 @@ import { MediaFileCache } from "../media-file-cache.ts";
 import { receiveUpload } from "../receive-upload.ts";
 import { sendMedia } from "../send-media.ts";
 
+/** A download asks afresh each time: the owner may turn saving off. */
+const DOWNLOAD_CACHE = "private, no-store";
+
+function wantsDownload(query: unknown): boolean {
+  return (
+    typeof query === "object" &&
+    query !== null &&
+    (query as Record<string, unknown>).download === "1"
+  );
+}
+
 /** Media never change once stored, so phones may keep them; shared caches may not. */
 const MEDIA_CACHE = "private, max-age=31536000, immutable";
 
@@ -46,8 +57,15 @@ export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
     publicRoute,
     async (request, reply) => {
       const { id, rendition } = request.params;
-      const key = await journal.media.open(id, rendition, signedLink(request.query));
-      reply.header("cache-control", MEDIA_CACHE).header("x-content-type-options", "nosniff");
+      const download = wantsDownload(request.query);
+      const key = await journal.media.open(id, rendition, signedLink(request.query), download);
+      reply
+        .header("cache-control", download ? DOWNLOAD_CACHE : MEDIA_CACHE)
+        .header("x-content-type-options", "nosniff");
+      if (download) {
+        const extension = key.slice(key.lastIndexOf(".") + 1);
+        reply.header("content-disposition", `attachment; filename="tamwick-${id}.${extension}"`);
+      }
       return sendMedia(request, reply, store, keptFiles, key);
     },
   );

@@ -168,15 +168,15 @@ describe("notes off", () => {
     const post = await publishPost();
     const ana = await t.guest("Ana");
     const read = await t.call("GET", "/v1/owner/settings", { token: owner });
-    expect(read.json).toEqual({ notes_enabled: true });
+    expect(read.json).toEqual({ notes_enabled: true, saving_enabled: true });
 
     const put = await t.call("PUT", "/v1/owner/settings", {
       token: owner,
       body: { notes_enabled: false },
     });
-    expect(put.json).toEqual({ notes_enabled: false });
+    expect(put.json).toEqual({ notes_enabled: false, saving_enabled: true });
     const profile = await t.call<ProfileJson>("GET", "/v1/profile", { token: ana.token });
-    expect(profile.json.settings).toEqual({ notes_enabled: false });
+    expect(profile.json.settings).toEqual({ notes_enabled: false, saving_enabled: true });
     const refused = await writeNote(ana.token, "posts", post, "Hello");
     expect(refused.status).toBe(403);
     expect(refused.json.error.code).toBe("forbidden");

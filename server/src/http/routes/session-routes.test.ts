@@ -85,7 +85,12 @@ describe("joining with a code", () => {
     expect(answer.json).toMatchObject({ role: "viewer", viewer: { name: "Asha" } });
 
     const me = await t.call("GET", "/v1/me", { token: answer.json.token });
-    expect(me.json).toEqual({ role: "viewer", name: "Asha", viewer_id: answer.json.viewer?.id });
+    expect(me.json).toEqual({
+      role: "viewer",
+      name: "Asha",
+      viewer_id: answer.json.viewer?.id,
+      saving_enabled: true,
+    });
 
     const viewers = await t.call<{ items: object[] }>("GET", "/v1/owner/viewers", {
       token: await t.ownerToken(),

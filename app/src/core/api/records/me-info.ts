@@ -9,11 +9,15 @@ export class MeInfo {
     readonly role: SessionRole,
     readonly id: string,
     readonly name: string,
+    /** Whether the journal lets guests save its photos and videos; the owner always may. */
+    readonly savingEnabled = true,
   ) {}
 
   static fromJson(json: JsonOf<MeJson>): MeInfo {
     const role = parseRole(field(json, "role"));
     const id = readText(json, role === "owner" ? "creator_id" : "viewer_id");
-    return new MeInfo(role, id, readText(json, "name"));
+    // Only false turns it off: a server from before the switch lets everyone save.
+    const saving = role === "owner" || field(json, "saving_enabled") !== false;
+    return new MeInfo(role, id, readText(json, "name"), saving);
   }
 }

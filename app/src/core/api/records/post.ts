@@ -32,6 +32,8 @@ export interface PostFields {
   readonly liked: boolean;
   readonly creator: CreatorRef;
   readonly stats: PostStats | null;
+  /** A guest has seen it before; always false for the owner. */
+  readonly seen: boolean;
 }
 
 export class Post extends recordOf<PostFields>() {
@@ -48,6 +50,7 @@ export class Post extends recordOf<PostFields>() {
       liked: readFlag(json, "liked"),
       creator: CreatorRef.fromJson(readGroup(json, "creator")),
       stats: readObjectOrNone(json, "stats", PostStats.fromJson),
+      seen: readFlag(json, "seen"),
     });
   }
 
@@ -64,7 +67,7 @@ export class Post extends recordOf<PostFields>() {
       published_at: this.publishedAt.toISOString(),
       liked: this.liked,
       creator: this.creator.toJson(),
-      ...(this.stats !== null ? { stats: this.stats.toJson() } : {}),
+      ...(this.stats !== null ? { stats: this.stats.toJson() } : { seen: this.seen }),
     };
   }
 

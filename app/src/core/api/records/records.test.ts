@@ -41,7 +41,17 @@ describe("records", () => {
     ["viewer", "v1"],
   ])("MeInfo for %s takes its id from its own key", (role, id) => {
     const me = MeInfo.fromJson({ role, name: "N", creator_id: "c1", viewer_id: "v1" });
-    expect({ ...me }).toEqual({ role, id, name: "N" });
+    expect({ ...me }).toEqual({ role, id, name: "N", savingEnabled: true });
+  });
+
+  it.each([
+    ["viewer", false, false],
+    ["viewer", undefined, true],
+    ["viewer", "no", true],
+    ["owner", false, true],
+  ] as const)("MeInfo for a %s told saving is %s may save: %s", (role, saving, expected) => {
+    const me = MeInfo.fromJson({ role, name: "N", viewer_id: "v1", saving_enabled: saving });
+    expect(me.savingEnabled).toBe(expected);
   });
 
   it("reads a profile from its two groups", () => {

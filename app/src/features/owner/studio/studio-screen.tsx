@@ -11,6 +11,7 @@ import { welcomeProvider } from "@/data/welcome-notifier";
 import { OwnerRow } from "@/features/owner/widgets/owner-row";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
 import { coverLabel } from "./cover-label";
+import { JournalSwitches } from "./journal-switches";
 import styles from "./studio.module.css";
 import { StudioFigures } from "./studio-figures";
 import { StudioFooter } from "./studio-footer";
@@ -92,6 +93,9 @@ export function StudioScreen() {
                   />
                   <THairline />
                 </nav>
+              </Reveal>
+              <Reveal delay={180} rise={18}>
+                <JournalSwitches />
               </Reveal>
               <StudioFooter />
             </div>
