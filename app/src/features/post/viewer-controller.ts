@@ -1,7 +1,7 @@
 import { type Curve, Curves, Durations } from "@/core/motion/curves";
 import type { Rect } from "@/core/motion/route";
 import type { Tweens } from "@/core/motion/tweens";
-import { TapSequence, type TapTimers } from "./tap-sequence";
+import { TapSequence } from "./tap-sequence";
 import {
   centredIn,
   closesOnRelease,
@@ -87,7 +87,6 @@ export class ViewerController {
     startIndex: number,
     private readonly view: ViewerView,
     private readonly tweens: Tweens,
-    timers?: TapTimers,
   ) {
     this.#state = {
       index: Math.min(Math.max(0, startIndex), count - 1),
@@ -101,13 +100,10 @@ export class ViewerController {
       },
       tweens,
     );
-    this.#taps = new TapSequence(
-      {
-        onTap: () => this.#set({ controlsVisible: !this.#state.controlsVisible }),
-        onDoubleTap: () => this.#doubleTap(),
-      },
-      timers,
-    );
+    this.#taps = new TapSequence({
+      onTap: () => this.#set({ controlsVisible: !this.#state.controlsVisible }),
+      onDoubleTap: () => this.#doubleTap(),
+    });
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
