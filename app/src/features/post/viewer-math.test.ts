@@ -8,6 +8,7 @@ import {
   fittedBox,
   identityTransform,
   pageAfterSwipe,
+  visibleRect,
   zoomAround,
 } from "./viewer-math";
 
@@ -78,5 +79,16 @@ describe("the photo's flight", () => {
     expect(frame.dy).toBe(50);
     expect(frame.insetX).toBeCloseTo(0);
     expect(frame.insetY).toBeCloseTo(50);
+  });
+
+  it.each([
+    ["on screen", { left: 0, top: 100, width: 400, height: 300 }, true],
+    ["a pixel over the side", { left: -1, top: 100, width: 401, height: 300 }, true],
+    ["half off the side (paged away)", { left: 200, top: 100, width: 400, height: 300 }, false],
+    ["partly under the top", { left: 0, top: -200, width: 400, height: 300 }, true],
+    ["scrolled above the screen", { left: 0, top: -300, width: 400, height: 300 }, false],
+    ["below the screen", { left: 0, top: 800, width: 400, height: 300 }, false],
+  ])("tells whether a card %s is one to fly from", (_, rect, flies) => {
+    expect(visibleRect(rect, { width: 400, height: 800 })).toBe(flies ? rect : null);
   });
 });

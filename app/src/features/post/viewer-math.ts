@@ -8,10 +8,16 @@ export interface PhotoTransform {
 export const identityTransform: PhotoTransform = { scale: 1, x: 0, y: 0 };
 
 const minZoom = 1;
-const maxZoom = 4;
+export const maxZoom = 4;
 const doubleTapZoom = 2.6;
 /** Above this scale a photo counts as zoomed. */
 const zoomedAbove = 1.02;
+
+/** Space between two photos while they are swiped (px). */
+export const pageGap = 12;
+
+/** A drag must travel this far (px) before it is taken as a swipe or a dismissal. */
+export const dragSlop = 8;
 
 /** A drag beyond this distance (px) or speed (px/s) closes the viewer. */
 const dismissDistance = 120;
@@ -131,4 +137,28 @@ export function lerpRect(a: Box, b: Box, v: number): Box {
     width: a.width + (b.width - a.width) * v,
     height: a.height + (b.height - a.height) * v,
   };
+}
+
+/** The box of `width` × `height` centred in `frame`. */
+export function centredIn(frame: Box, width: number, height: number): Box {
+  return {
+    left: frame.left + (frame.width - width) / 2,
+    top: frame.top + (frame.height - height) / 2,
+    width,
+    height,
+  };
+}
+
+/** The rectangle when it is on screen; a card scrolled or paged away flies nowhere. */
+export function visibleRect(
+  rect: Box | null,
+  screen: { readonly width: number; readonly height: number },
+): Box | null {
+  if (rect === null) return null;
+  const inside =
+    rect.left >= -1 &&
+    rect.left + rect.width <= screen.width + 1 &&
+    rect.top + rect.height > 0 &&
+    rect.top < screen.height;
+  return inside ? rect : null;
 }
