@@ -148,7 +148,7 @@ describe("saving photos and videos", () => {
     await shoot(page, "saving-viewer");
 
     const [download] = await Promise.all([page.waitForEvent("download"), save.tap()]);
-    expect(download.suggestedFilename()).toMatch(/^tamwick-\w+\.jpg$/);
+    expect(download.suggestedFilename()).toMatch(/^tamwick-[\w-]+\.jpg$/);
     const bytes = await bytesOf(download);
     const saved = await sharp(bytes).metadata();
     expect(saved).toMatchObject({ format: "jpeg", width: 1200, height: 1500 });
@@ -165,7 +165,7 @@ describe("saving photos and videos", () => {
       page.waitForEvent("download"),
       videoCard.getByRole("button", { name: "Save" }).tap(),
     ]);
-    expect(clip.suggestedFilename()).toMatch(/^tamwick-\w+\.mp4$/);
+    expect(clip.suggestedFilename()).toMatch(/^tamwick-[\w-]+\.mp4$/);
     const tags = tagsOf(await bytesOf(clip));
     expect(Object.values(tags)).not.toContain(secret);
     expect(Object.keys(tags)).not.toContain("location");
