@@ -119,7 +119,7 @@ try {
   const measure = async (file: string, expected: string) => {
     // One of each first, so neither measured one pays for a warm-up; then turn about.
     await upload(sinkUrl, file, null, sink.child.pid);
-    await upload(serverUrl, file, token, pid);
+    const first = await upload(serverUrl, file, token, pid);
     const sinkRuns = [];
     const serverRuns = [];
     for (let i = 0; i < RUNS; i++) {
@@ -129,14 +129,16 @@ try {
         throw new Error(`the journal answered ${answer.status}, not ${expected}`);
       serverRuns.push(answer);
     }
-    return { sinkRuns, serverRuns };
+    return { first, sinkRuns, serverRuns };
   };
 
   const transfer = await measure(zeros, "415");
+  const beforeVideos = await rssMb(pid);
   const video = await measure(clip, "201");
   // Memory the server keeps once the uploads are over.
   await new Promise((resolve) => setTimeout(resolve, 2000));
   const rssAtEnd = await rssMb(pid);
+  const rssAfterVideos = rssAtEnd;
 
   const lines = [`3 runs each, turn about, after one warm-up of each: min / median / max`];
   const transferRate = (runs: { seconds: number }[]) =>
@@ -146,8 +148,14 @@ try {
   const tGrowth = Math.max(...transfer.serverRuns.map((r) => r.growthMb));
   lines.push(
     `transfer, ${transferMb} MB of zeros (415):`,
-    `  raw disk sink (the reference): ${spread(transferRate(transfer.sinkRuns), 2)} GB/s; memory +${spread(transfer.sinkRuns.map((r) => r.growthMb), 1)} MB`,
-    `  journal server: ${spread(transferRate(transfer.serverRuns), 2)} GB/s, ${tShare.toFixed(2)} × the sink; memory +${spread(transfer.serverRuns.map((r) => r.growthMb), 1)} MB`,
+    `  raw disk sink (the reference): ${spread(transferRate(transfer.sinkRuns), 2)} GB/s; memory +${spread(
+      transfer.sinkRuns.map((r) => r.growthMb),
+      1,
+    )} MB`,
+    `  journal server: ${spread(transferRate(transfer.serverRuns), 2)} GB/s, ${tShare.toFixed(2)} × the sink; memory +${spread(
+      transfer.serverRuns.map((r) => r.growthMb),
+      1,
+    )} MB`,
     `  goal ≥ 0.9 × the sink and < 50 MB growth: ${tShare >= 0.9 && tGrowth < 50 ? "met" : "not met"}`,
   );
   const vTimes = video.serverRuns.map((r) => r.seconds);
@@ -157,8 +165,12 @@ try {
   lines.push(
     `video, ${clipMb.toFixed(0)} MB H.264 and AAC clip (201):`,
     `  raw disk sink (the reference): answered in ${spread(sTimes, 2)} s`,
-    `  journal server: answered in ${spread(vTimes, 2)} s, ${vShare.toFixed(2)} × the sink; memory +${spread(video.serverRuns.map((r) => r.growthMb), 1)} MB`,
-    `  goal ≤ 2 × the sink and < 50 MB growth: ${vShare <= 2 && vGrowth < 50 ? "met" : "not met"}`,
+    `  journal server: answered in ${spread(vTimes, 2)} s, ${vShare.toFixed(2)} × the sink; memory +${spread(
+      video.serverRuns.map((r) => r.growthMb),
+      1,
+    )} MB`,
+    `  the first video (the warm-up): memory +${video.first.growthMb.toFixed(1)} MB; ${(rssAfterVideos - beforeVideos).toFixed(1)} MB kept after ${RUNS + 1} videos`,
+    `  goal ≤ 2 × the sink and < 50 MB growth: ${vShare <= 2 && Math.max(vGrowth, video.first.growthMb) < 50 ? "met" : "not met"}`,
     `journal server resident memory: ${rssAtStart.toFixed(0)} MB at start, ${rssAtEnd.toFixed(0)} MB after all uploads`,
   );
   console.log(lines.join("\n"));
