@@ -1,6 +1,6 @@
 import { open } from "node:fs/promises";
-import { childBoxes, fileBoxes, type Mp4Box, Mp4ShapeError, readBox } from "./mp4-boxes.ts";
 import { CHUNK_BYTES, ChunkedReader, ChunkedWriter } from "./chunked-file.ts";
+import { childBoxes, fileBoxes, type Mp4Box, Mp4ShapeError, readBox } from "./mp4-boxes.ts";
 import { filterSei, hvccWithoutUserData, isSei, type NalCodec } from "./sei-user-data.ts";
 
 const CONTAINERS = new Set(["moov", "trak", "mdia", "minf", "stbl", "dinf", "edts", "mvex"]);
