@@ -42,13 +42,18 @@ export class ChunkedReader {
   }
 }
 
-/** Writes a file forward from a place through one buffer of fixed size. */
+/**
+ * Writes a file forward from a place through two buffers of fixed size: one
+ * fills while the other is being written, so reading and writing overlap.
+ */
 export class ChunkedWriter {
   private readonly file: FileHandle;
-  private readonly buffer = Buffer.allocUnsafe(CHUNK_BYTES);
+  private buffer = Buffer.allocUnsafe(CHUNK_BYTES);
+  private spare = Buffer.allocUnsafe(CHUNK_BYTES);
   private used = 0;
-  /** Where the next byte handed in goes. */
-  position: number;
+  /** Where the buffer being filled goes. */
+  private position: number;
+  private pending: Promise<void> = Promise.resolve();
 
   constructor(file: FileHandle, from: number) {
     this.file = file;
@@ -62,27 +67,40 @@ export class ChunkedWriter {
       this.buffer.set(bytes.subarray(done, done + step), this.used);
       this.used += step;
       done += step;
-      if (this.used === CHUNK_BYTES) await this.flush();
+      if (this.used === CHUNK_BYTES) await this.send();
     }
   }
 
+  /** Writes out what was handed in, and waits until it is in the file. */
   async flush(): Promise<void> {
-    let done = 0;
-    while (done < this.used) {
-      const { bytesWritten } = await this.file.write(
-        this.buffer,
-        done,
-        this.used - done,
-        this.position + done,
-      );
-      done += bytesWritten;
-    }
-    this.position += this.used;
-    this.used = 0;
+    await this.send();
+    await this.pending;
   }
 
-  /** Bytes handed in so far, flushed or not, from where writing began. */
+  /** Bytes handed in so far, written or not, from the start of the file. */
   get end(): number {
     return this.position + this.used;
+  }
+
+  /** Starts writing the full buffer once the write before it is done, and fills the other. */
+  private async send(): Promise<void> {
+    await this.pending;
+    if (this.used === 0) return;
+    const full = this.buffer;
+    const length = this.used;
+    const at = this.position;
+    this.buffer = this.spare;
+    this.spare = full;
+    this.position += length;
+    this.used = 0;
+    this.pending = (async () => {
+      let done = 0;
+      while (done < length) {
+        const { bytesWritten } = await this.file.write(full, done, length - done, at + done);
+        done += bytesWritten;
+      }
+    })();
+    // A failed write is thrown by the next send or flush; until then it is not unhandled.
+    this.pending.catch(() => {});
   }
 }
