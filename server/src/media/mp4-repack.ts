@@ -1,7 +1,13 @@
 import { open } from "node:fs/promises";
 import { CHUNK_BYTES, ChunkedReader, ChunkedWriter } from "./chunked-file.ts";
 import { childBoxes, fileBoxes, type Mp4Box, Mp4ShapeError, readBox } from "./mp4-boxes.ts";
-import { filterSei, hvccWithoutUserData, isSei, type NalCodec } from "./sei-user-data.ts";
+import {
+  filterSei,
+  hvccWithoutUserData,
+  isSei,
+  type NalCodec,
+  withoutUserData,
+} from "./sei-user-data.ts";
 
 const CONTAINERS = new Set(["moov", "trak", "mdia", "minf", "stbl", "dinf", "edts", "mvex"]);
 /** Boxes that hold tags only: who made the file, where, with what. */
@@ -194,8 +200,18 @@ async function copySample(
   track: Track,
   out: ChunkedWriter,
 ): Promise<number> {
-  const units = track.codec && (await unitsOf(reader, at, length, track.lengthSize, track.codec));
-  if (!track.codec || !units?.some((u) => u.sei)) {
+  if (!track.codec) {
+    await reader.copy(at, length, out);
+    return length;
+  }
+  if (length <= CHUNK_BYTES) {
+    const kept = withoutUserData(await reader.bytes(at, length), track.lengthSize, track.codec);
+    await out.write(kept);
+    return kept.length;
+  }
+  // Larger than the buffer: its units are walked where they lie.
+  const units = await unitsOf(reader, at, length, track.lengthSize, track.codec);
+  if (!units?.some((u) => u.sei)) {
     await reader.copy(at, length, out);
     return length;
   }
