@@ -188,6 +188,20 @@ export function cameraMp4(): Promise<Buffer> {
   return rewrapClip({ "©too": "Lavf60.16.100", "©xyz": "+51.5007-000.1246/" }, x264Sei());
 }
 
+/** An H.264 filler unit (type 12) of `bytes`, length-prefixed: room a sample may hold. */
+export function fillerUnit(bytes: number): Buffer {
+  const unit = Buffer.alloc(4 + bytes, 0xff);
+  unit.writeUInt32BE(bytes);
+  unit[4] = 0x0c;
+  unit[unit.length - 1] = 0x80;
+  return unit;
+}
+
+/** The desktop tool's MP4 with key frames of more than `megabytes`: x264's note, then filler. */
+export function largeFrameMp4(megabytes: number): Promise<Buffer> {
+  return rewrapClip({}, Buffer.concat([x264Sei(), fillerUnit(megabytes * 1024 * 1024)]));
+}
+
 /** An MP4 whose only track says VP8: a container mediabunny reads, a codec we do not serve. */
 export async function vp8Mp4(): Promise<Buffer> {
   const output = new Output({

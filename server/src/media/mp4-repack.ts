@@ -1,6 +1,13 @@
 import { open } from "node:fs/promises";
+import { CHUNK_BYTES, ChunkedReader, ChunkedWriter } from "./chunked-file.ts";
 import { childBoxes, fileBoxes, type Mp4Box, Mp4ShapeError, readBox } from "./mp4-boxes.ts";
-import { hvccWithoutUserData, type NalCodec, withoutUserData } from "./sei-user-data.ts";
+import {
+  filterSei,
+  hvccWithoutUserData,
+  isSei,
+  type NalCodec,
+  withoutUserData,
+} from "./sei-user-data.ts";
 
 const CONTAINERS = new Set(["moov", "trak", "mdia", "minf", "stbl", "dinf", "edts", "mvex"]);
 /** Boxes that hold tags only: who made the file, where, with what. */
@@ -159,6 +166,78 @@ function setTables(track: Track, wide: boolean): void {
   );
 }
 
+/** Where a sample's units start and how long each is, or null when they do not add up. */
+async function unitsOf(
+  reader: ChunkedReader,
+  at: number,
+  length: number,
+  lengthSize: number,
+  codec: NalCodec,
+): Promise<{ start: number; length: number; sei: boolean }[] | null> {
+  const units: { start: number; length: number; sei: boolean }[] = [];
+  let put = 0;
+  while (put + lengthSize <= length) {
+    const head = await reader.bytes(at + put, Math.min(lengthSize + 1, length - put));
+    let unit = 0;
+    for (let i = 0; i < lengthSize; i++) unit = unit * 256 + head[i];
+    const start = put + lengthSize;
+    if (start + unit > length) return null;
+    units.push({ start, length: unit, sei: unit > 0 && isSei(head.subarray(lengthSize), codec) });
+    put = start + unit;
+  }
+  return put === length ? units : null;
+}
+
+/**
+ * Copies one sample from `reader` to `out` without the encoder notes in its
+ * SEI units, through the reader's buffer alone; the size it comes to. A
+ * sample whose units do not add up is copied as it is.
+ */
+async function copySample(
+  reader: ChunkedReader,
+  at: number,
+  length: number,
+  track: Track,
+  out: ChunkedWriter,
+): Promise<number> {
+  if (!track.codec) {
+    await reader.copy(at, length, out);
+    return length;
+  }
+  if (length <= CHUNK_BYTES) {
+    const kept = withoutUserData(await reader.bytes(at, length), track.lengthSize, track.codec);
+    await out.write(kept);
+    return kept.length;
+  }
+  // Larger than the buffer: its units are walked where they lie.
+  const units = await unitsOf(reader, at, length, track.lengthSize, track.codec);
+  if (!units?.some((u) => u.sei)) {
+    await reader.copy(at, length, out);
+    return length;
+  }
+  const size = track.lengthSize;
+  const before = out.end;
+  for (const unit of units) {
+    if (!unit.sei) {
+      await reader.copy(at + unit.start - size, size + unit.length, out);
+      continue;
+    }
+    // Notes too large for the buffer are no phone's: they go, as an unreadable SEI would.
+    if (unit.length > CHUNK_BYTES) continue;
+    const kept = filterSei(
+      Uint8Array.from(await reader.bytes(at + unit.start, unit.length)),
+      track.codec,
+    );
+    if (!kept) continue;
+    const prefix = new Uint8Array(size);
+    for (let i = 0; i < size; i++)
+      prefix[i] = Math.floor(kept.length / 256 ** (size - 1 - i)) & 0xff;
+    await out.write(prefix);
+    await out.write(kept);
+  }
+  return out.end - before;
+}
+
 /**
  * Lays out an MP4 that we wrote ourselves again, as a phone plays it best
  * and with nothing of who made it: the index first and no room kept spare,
@@ -198,31 +277,22 @@ export async function repackMp4(source: string, target: string): Promise<void> {
     const output = await open(target, "w");
     try {
       await output.write(ftyp, 0, ftyp.length, 0);
-      let put = dataStart;
+      const reader = new ChunkedReader(input);
+      const out = new ChunkedWriter(output, dataStart);
       const order = tracks
         .flatMap((track) => track.chunks.map((chunk, index) => ({ track, chunk, index })))
         .sort((a, b) => a.chunk.offset - b.chunk.offset);
       for (const { track, chunk, index } of order) {
-        const sizes = track.sizes.slice(chunk.first, chunk.first + chunk.count);
-        const bytes = Buffer.alloc(sizes.reduce((a, b) => a + b, 0));
-        const { bytesRead } = await input.read(bytes, 0, bytes.length, chunk.offset);
-        if (bytesRead !== bytes.length) throw new Mp4ShapeError("a chunk lies outside the file");
-        track.newOffsets[index] = put;
-        let at = 0;
-        const parts: Uint8Array[] = [];
-        sizes.forEach((length, i) => {
-          const sample = bytes.subarray(at, at + length);
-          const kept = track.codec
-            ? withoutUserData(sample, track.lengthSize, track.codec)
-            : sample;
-          track.sizes[chunk.first + i] = kept.length;
-          parts.push(kept);
+        track.newOffsets[index] = out.end;
+        let at = chunk.offset;
+        for (let i = chunk.first; i < chunk.first + chunk.count; i++) {
+          const length = track.sizes[i];
+          track.sizes[i] = await copySample(reader, at, length, track, out);
           at += length;
-        });
-        const out = Buffer.concat(parts);
-        await output.write(out, 0, out.length, put);
-        put += out.length;
+        }
       }
+      await out.flush();
+      const put = out.end;
       for (const track of tracks) setTables(track, wide);
       const index = Buffer.alloc(moovSize + mdatHeader);
       write(moov, index, 0);

@@ -3,7 +3,8 @@ const USER_DATA_UNREGISTERED = 5;
 
 export type NalCodec = "avc" | "hevc";
 
-function isSei(nal: Uint8Array, codec: NalCodec): boolean {
+/** Whether a unit, given from its header on, is an SEI unit. */
+export function isSei(nal: Uint8Array, codec: NalCodec): boolean {
   if (nal.length === 0) return false;
   if (codec === "avc") return (nal[0] & 0x1f) === 6;
   const type = (nal[0] >> 1) & 0x3f;
@@ -53,7 +54,7 @@ function pushNumber(out: number[], value: number): void {
  * The SEI unit without its user_data_unregistered messages: null when none
  * is left, or when it cannot be read (a decoder needs no SEI to play).
  */
-function filterSei(nal: Uint8Array, codec: NalCodec): Uint8Array | null {
+export function filterSei(nal: Uint8Array, codec: NalCodec): Uint8Array | null {
   const headerLength = codec === "avc" ? 1 : 2;
   const rbsp = withoutEmulation(nal.subarray(headerLength));
   const kept: number[] = [];

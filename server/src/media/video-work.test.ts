@@ -53,6 +53,19 @@ describe("VideoWork", () => {
     );
   });
 
+  it("stores the next video, in a new thread, after one whose work was ended halfway", async () => {
+    const work = new VideoWork({ ...VIDEO_WORK_LIMITS, concurrent: 1 });
+    const controller = new AbortController();
+    const kept = target();
+    const stored = work.store(long, kept, 100_000_000, controller.signal);
+    stored.catch(() => {});
+    await expect.poll(() => existsSync(`${kept}.remux`)).toBe(true);
+    controller.abort();
+    await expect(stored).rejects.toMatchObject({ message: "the upload was cancelled" });
+    await expect(work.store(sent, target(), 100_000_000)).resolves.toMatchObject({ width: 32 });
+    await work.stop();
+  });
+
   it("ends the work on a video that needs more memory than it is given", async () => {
     const work = new VideoWork({ ...VIDEO_WORK_LIMITS, memoryMb: 16 });
     const kept = target();

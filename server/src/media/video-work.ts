@@ -11,10 +11,17 @@ export interface VideoWorkLimits {
   readonly memoryMb: number;
   /** Videos worked on at once; the others wait their turn. */
   readonly concurrent: number;
+  /** How long a thread with no video is kept for the next one. */
+  readonly idleMs: number;
 }
 
 /** Room for a long phone video at disk speed, well within an uploader's 120 s wait. */
-export const VIDEO_WORK_LIMITS: VideoWorkLimits = { timeMs: 90_000, memoryMb: 256, concurrent: 2 };
+export const VIDEO_WORK_LIMITS: VideoWorkLimits = {
+  timeMs: 90_000,
+  memoryMb: 256,
+  concurrent: 2,
+  idleMs: 60_000,
+};
 
 const WORKER = new URL("./video-worker.ts", import.meta.url);
 
@@ -25,11 +32,13 @@ const CANCELLED = () => new VideoError("stopped", "the upload was cancelled");
  * Stores videos (see storeVideo) in worker threads, so that no file, however
  * made, keeps the server from answering: each video's work has a time and a
  * memory limit, ends when its caller goes away, and ends when the server
- * stops.
+ * stops. A thread whose video was done is kept for the next one a while,
+ * which then pays neither its start nor its memory again.
  */
 export class VideoWork {
   private readonly limits: VideoWorkLimits;
   private readonly running = new Set<Worker>();
+  private readonly idle = new Map<Worker, NodeJS.Timeout>();
   private readonly waiting: (() => void)[] = [];
   private active = 0;
   private stopped = false;
@@ -57,7 +66,10 @@ export class VideoWork {
   async stop(): Promise<void> {
     this.stopped = true;
     for (const wake of this.waiting.splice(0)) wake();
-    await Promise.all([...this.running].map((worker) => worker.terminate()));
+    const idle = [...this.idle.keys()];
+    for (const timer of this.idle.values()) clearTimeout(timer);
+    this.idle.clear();
+    await Promise.all([...this.running, ...idle].map((worker) => worker.terminate()));
   }
 
   private async turn(signal?: AbortSignal): Promise<void> {
@@ -77,19 +89,54 @@ export class VideoWork {
     this.active += 1;
   }
 
-  private run(job: VideoJob, signal?: AbortSignal): Promise<VideoFacts> {
-    if (this.stopped) return Promise.reject(STOPPING());
+  private spawn(): Worker {
     const worker = new Worker(WORKER, {
-      workerData: job,
       resourceLimits: {
         maxOldGenerationSizeMb: this.limits.memoryMb,
         maxYoungGenerationSizeMb: Math.max(8, Math.round(this.limits.memoryMb / 8)),
       },
     });
+    // A thread that fails while resting simply ends; the exit below forgets it.
+    worker.on("error", () => {});
+    worker.once("exit", () => {
+      clearTimeout(this.idle.get(worker));
+      this.idle.delete(worker);
+    });
+    return worker;
+  }
+
+  /** Keeps a thread for the next video, or ends it when enough are kept. */
+  private rest(worker: Worker): void {
+    if (this.stopped || this.idle.size >= this.limits.concurrent) {
+      void worker.terminate();
+      return;
+    }
+    worker.unref();
+    const timer = setTimeout(() => {
+      this.idle.delete(worker);
+      void worker.terminate();
+    }, this.limits.idleMs);
+    timer.unref();
+    this.idle.set(worker, timer);
+  }
+
+  private take(): Worker {
+    const [kept] = this.idle;
+    if (!kept) return this.spawn();
+    const [worker, timer] = kept;
+    clearTimeout(timer);
+    this.idle.delete(worker);
+    worker.ref();
+    return worker;
+  }
+
+  private run(job: VideoJob, signal?: AbortSignal): Promise<VideoFacts> {
+    if (this.stopped) return Promise.reject(STOPPING());
+    const worker = this.take();
     this.running.add(worker);
     return new Promise<VideoFacts>((resolve, reject) => {
       let failure: VideoError | null = null;
-      let outcome: VideoOutcome | null = null;
+      let settled = false;
       const end = (error: VideoError) => {
         failure ??= error;
         void worker.terminate();
@@ -99,38 +146,51 @@ export class VideoWork {
         this.limits.timeMs,
       );
       const onAbort = () => end(CANCELLED());
-      signal?.addEventListener("abort", onAbort, { once: true });
-      if (signal?.aborted) onAbort();
-      worker.once("message", (message: VideoOutcome) => {
-        outcome = message;
-      });
-      worker.once("error", (error: Error & { code?: string }) => {
-        failure ??=
-          error.code === "ERR_WORKER_OUT_OF_MEMORY"
-            ? new VideoError("unreadable", "video needs more memory to read than one upload has")
-            : new VideoError("unreadable", "video could not be read");
-      });
-      worker.once("exit", () => {
+      const release = () => {
+        settled = true;
         clearTimeout(timer);
         signal?.removeEventListener("abort", onAbort);
+        worker.off("message", onMessage);
+        worker.off("error", onError);
+        worker.off("exit", onExit);
         this.running.delete(worker);
-        if (this.stopped && !outcome) failure = STOPPING();
-        const done: VideoOutcome | null = outcome;
-        if (done?.ok && !failure) {
-          resolve(done.facts);
-          return;
-        }
-        const error =
-          failure ??
-          (done && !done.ok
-            ? new VideoError(done.reason, done.message)
-            : new VideoError("unreadable", "video could not be read"));
-        // A thread ended halfway leaves its files behind.
+      };
+      const fail = (error: VideoError) => {
+        // Work ended halfway leaves its files behind.
         void Promise.all([rm(job.target, { force: true }), rm(job.scratch, { force: true })]).then(
           () => reject(error),
           () => reject(error),
         );
-      });
+      };
+      const onMessage = (outcome: VideoOutcome) => {
+        // A thread being ended may still answer: what ended it is the answer.
+        if (failure || settled) return;
+        release();
+        this.rest(worker);
+        if (outcome.ok) resolve(outcome.facts);
+        else fail(new VideoError(outcome.reason, outcome.message));
+      };
+      const onError = (error: Error & { code?: string }) => {
+        failure ??=
+          error.code === "ERR_WORKER_OUT_OF_MEMORY"
+            ? new VideoError("unreadable", "video needs more memory to read than one upload has")
+            : new VideoError("unreadable", "video could not be read");
+      };
+      const onExit = () => {
+        if (settled) return;
+        release();
+        fail(
+          this.stopped && !failure
+            ? STOPPING()
+            : (failure ?? new VideoError("unreadable", "video could not be read")),
+        );
+      };
+      worker.on("message", onMessage);
+      worker.on("error", onError);
+      worker.on("exit", onExit);
+      signal?.addEventListener("abort", onAbort, { once: true });
+      if (signal?.aborted) onAbort();
+      worker.postMessage(job);
     });
   }
 }

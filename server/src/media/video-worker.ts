@@ -1,5 +1,6 @@
-// Runs in a worker thread, started by VideoWork: one video, then the thread ends.
-import { parentPort, workerData } from "node:worker_threads";
+// Runs in a worker thread, started by VideoWork: one video at a time, each
+// sent as a message; the thread is kept for the next while nothing went wrong.
+import { parentPort } from "node:worker_threads";
 import { storeVideo } from "./video.ts";
 import { VideoError } from "./video-error.ts";
 
@@ -15,13 +16,14 @@ export type VideoOutcome =
   | { readonly ok: true; readonly facts: Awaited<ReturnType<typeof storeVideo>> }
   | { readonly ok: false; readonly reason: VideoError["reason"]; readonly message: string };
 
-const job = workerData as VideoJob;
-storeVideo(job.source, job.target, job.maxPixels, job.scratch).then(
-  (facts) => parentPort?.postMessage({ ok: true, facts } satisfies VideoOutcome),
-  (error: unknown) =>
-    parentPort?.postMessage({
-      ok: false,
-      reason: error instanceof VideoError ? error.reason : "unreadable",
-      message: error instanceof VideoError ? error.message : "video could not be read",
-    } satisfies VideoOutcome),
-);
+parentPort?.on("message", (job: VideoJob) => {
+  storeVideo(job.source, job.target, job.maxPixels, job.scratch).then(
+    (facts) => parentPort?.postMessage({ ok: true, facts } satisfies VideoOutcome),
+    (error: unknown) =>
+      parentPort?.postMessage({
+        ok: false,
+        reason: error instanceof VideoError ? error.reason : "unreadable",
+        message: error instanceof VideoError ? error.message : "video could not be read",
+      } satisfies VideoOutcome),
+  );
+});

@@ -5,13 +5,16 @@ import { ALL_FORMATS, BufferSource, EncodedPacketSink, Input } from "mediabunny"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   cameraMp4,
+  fillerUnit,
   LOCATION_ATOM,
+  largeFrameMp4,
   mp4Clip,
   phoneMp4,
   variableRateMp4,
   vp8Mp4,
   X264_NOTE,
 } from "../../test/pictures.ts";
+import { withoutUserData } from "./sei-user-data.ts";
 import { storeVideo } from "./video.ts";
 
 let dir: string;
@@ -67,6 +70,7 @@ describe("storeVideo", () => {
   it.each([
     ["a phone's", phoneMp4],
     ["a desktop tool's", cameraMp4],
+    ["a large-framed", () => largeFrameMp4(1.5)],
   ])(
     "stores %s video no bigger than it came, without a writer's name or notes",
     async (_, make) => {
@@ -83,6 +87,35 @@ describe("storeVideo", () => {
       expect(topLevelBoxes(kept)).toEqual(["ftyp", "moov", "mdat"]);
     },
   );
+
+  it("keeps every unit but the notes of frames larger than the buffers they are copied through", async () => {
+    const packetsOf = async (bytes: Buffer) => {
+      const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+      const track = await input.getPrimaryVideoTrack();
+      const packets: Buffer[] = [];
+      if (track)
+        for await (const packet of new EncodedPacketSink(track).packets())
+          packets.push(Buffer.from(packet.data));
+      return packets;
+    };
+    const filler = fillerUnit(1.5 * 1024 * 1024);
+    await store(await largeFrameMp4(1.5));
+
+    const kept = await packetsOf(readFileSync(join(dir, "out.mp4")));
+    // The clip's own frames lose x264's note too.
+    const clip = (await packetsOf(mp4Clip())).map((p) => Buffer.from(withoutUserData(p, 4, "avc")));
+    expect(kept).toHaveLength(clip.length);
+    kept.forEach((packet, i) => {
+      expect(packet.includes(X264_NOTE.slice(0, 12))).toBe(false);
+      // Key frames: the SEI with its recovery point alone, the filler, then the clip's own units.
+      if (packet.length > filler.length)
+        expect(packet.subarray(packet.length - filler.length - clip[i].length)).toEqual(
+          Buffer.concat([filler, clip[i]]),
+        );
+      else expect(packet).toEqual(clip[i]);
+    });
+    expect(kept.filter((p) => p.length > filler.length).length).toBeGreaterThan(0);
+  });
 
   it("keeps every frame of a video whose frame rate jumps, as a phone's recorder writes", async () => {
     const sent = await variableRateMp4();

@@ -12,6 +12,9 @@ import { repackMp4 } from "./mp4-repack.ts";
 import { VideoError } from "./video-error.ts";
 import { checkVideoShape } from "./video-shape.ts";
 
+/** What the remux keeps of the file it reads and of the one it writes: never the whole video. */
+const BUFFER_BYTES = 1024 * 1024;
+
 /** Codecs every phone we serve plays in hardware. */
 const PLAYABLE_CODECS = new Set(["avc", "hevc", "av1", "vp9"]);
 
@@ -62,13 +65,16 @@ export async function storeVideo(
   remuxed = `${target}.remux`,
 ): Promise<VideoFacts> {
   await checkVideoShape(source);
-  const input = new Input({ source: new FilePathSource(source), formats: ALL_FORMATS });
+  const input = new Input({
+    source: new FilePathSource(source, { maxCacheSize: BUFFER_BYTES }),
+    formats: ALL_FORMATS,
+  });
   try {
     const facts = await readFacts(input, maxPixels);
     // The index goes at the end here; the repack below puts it first.
     const output = new Output({
       format: new Mp4OutputFormat({ fastStart: false }),
-      target: new FilePathTarget(remuxed),
+      target: new FilePathTarget(remuxed, { chunkSize: BUFFER_BYTES }),
     });
     try {
       const conversion = await Conversion.init({
