@@ -329,3 +329,14 @@ export type OwnerStatsJson = {
   readonly likes: { readonly total: number; readonly last_7d: number };
   readonly invites: { readonly open: number; readonly total: number };
 };
+
+// ---- The keepsake export ----
+
+/**
+ * GET /v1/owner/export: the whole journal as a zip (application/zip),
+ * streamed, with its exact Content-Length. Guests' names only when asked.
+ */
+export type ExportQuery = {
+  /** "1" adds the guests' names: the list of guests, who hearted each post and who saw each story. */
+  readonly guests?: "1";
+};

@@ -28,6 +28,7 @@ import { answerFrameworkError, installErrorHandler, installNotFound } from "./er
 import { answerClientError, installProtocolChecks } from "./protocol-errors.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
+import { exportRoutes } from "./routes/export-routes.ts";
 import { machineFilesRoutes } from "./routes/machine-files-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
 import { ownerRoutes } from "./routes/owner-routes.ts";
@@ -176,6 +177,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     sessionRoutes(app, journal, settings);
     contentRoutes(app, journal);
     ownerRoutes(app, journal);
+    exportRoutes(app, journal);
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
     machineFilesRoutes(app, settings.androidAppLinks);
