@@ -2,6 +2,7 @@ import type {
   CreateInviteBody,
   CreatePostBody,
   CreateStoryBody,
+  ExportQuery,
   JoinBody,
   LikedJson,
   ListJson,
@@ -36,6 +37,7 @@ import {
 } from "./records";
 import { readFlag, readList, readOptionalText, readText } from "./records/json-read";
 import type {
+  JournalExportRequest,
   MediaUpload,
   NewInvite,
   NewPost,
@@ -242,6 +244,16 @@ export class HttpTamwickApi implements TamwickApi {
 
   async ownerStats(): Promise<OwnerStats> {
     return OwnerStats.fromJson(await this.client.get("/v1/owner/stats"));
+  }
+
+  async exportJournal(request: JournalExportRequest): Promise<void> {
+    const query: ExportQuery = request.guests ? { guests: "1" } : {};
+    await this.client.download("/v1/owner/export", {
+      query,
+      fileName: "tamwick-journal.zip",
+      cancel: request.cancel,
+      onProgress: request.onProgress,
+    });
   }
 
   async registerPushToken(

@@ -16,6 +16,7 @@ import type {
   Welcome,
 } from "@/core/api/records";
 import type {
+  JournalExportRequest,
   MediaUpload,
   NewInvite,
   NewPost,
@@ -48,6 +49,7 @@ const answersNothing: ReadonlySet<ApiMethod> = new Set<ApiMethod>([
   "revokeInvite",
   "revokeViewer",
   "restoreViewer",
+  "exportJournal",
   "registerPushToken",
   "deletePushToken",
 ]);
@@ -220,6 +222,9 @@ export class FakeTamwickApi implements TamwickApi {
   }
   ownerStats(): Promise<OwnerStats> {
     return this.#call("ownerStats", []);
+  }
+  exportJournal(request: JournalExportRequest): Promise<void> {
+    return this.#call("exportJournal", [request]);
   }
   registerPushToken(token: string, platform?: "android" | "ios" | "web"): Promise<void> {
     return this.#call("registerPushToken", platform === undefined ? [token] : [token, platform]);
