@@ -7,11 +7,7 @@ function contentLength(response: Response): number | null {
 }
 
 /** Hands a finished download to the browser, which keeps it among its downloads. */
-function saveInBrowser(
-  parts: Uint8Array<ArrayBuffer>[],
-  type: string,
-  name: string,
-): void {
+function saveInBrowser(parts: Uint8Array<ArrayBuffer>[], type: string, name: string): void {
   const url = URL.createObjectURL(new Blob(parts, { type }));
   const link = document.createElement("a");
   link.href = url;

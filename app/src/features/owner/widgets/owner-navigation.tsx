@@ -6,7 +6,8 @@ import { confirmSheet } from "@/core/widgets/sheets/confirm-sheet";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 
 /** The names of the owner's pages. */
-export type OwnerPageName = "studio" | "edit-profile" | "welcome-editor" | "guests" | "invitations";
+export type OwnerPageName =
+  "studio" | "edit-profile" | "welcome-editor" | "guests" | "invitations" | "export";
 
 /**
  * Opens an owner page and waits until it closes. The text it closed with
