@@ -1,5 +1,5 @@
-import type { DownloadAnswer, DownloadTransport } from "./download-transport";
-import { dispositionFileName } from "./download-transport";
+import type { DownloadAnswer, DownloadTransport } from "./download-request";
+import { dispositionFileName } from "./download-request";
 
 function contentLength(response: Response): number | null {
   const length = Number(response.headers.get("content-length") ?? "");

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from "@capacitor/filesystem";
 import { Share } from "@capacitor/share";
-import type { DownloadTransport } from "./download-transport";
+import type { DownloadTransport } from "./download-request";
 
 /**
  * Downloads natively, straight into the app's cache (the bytes never cross

@@ -1,5 +1,5 @@
 import { resolveUrlAgainst } from "@/core/config/urls";
-import type { DownloadAnswer, DownloadTransport } from "@/platform/download-transport";
+import type { DownloadAnswer, DownloadTransport } from "@/platform/download-request";
 import type { UploadTransport } from "@/platform/upload-transport";
 import { ApiException } from "./api-exception";
 import type { CancelToken } from "./cancel-token";
