@@ -29,4 +29,5 @@ export { screenshotPath, shoot, untilDrawn } from "./screenshots";
 export { freePort, type JournalServer, ownerPassphrase, startServer } from "./server";
 export { joinThroughOnboarding, newGuest, ownerPage, unlockAsOwner } from "./sessions";
 export { settledValue } from "./settle";
+export { unzipInto } from "./unzip";
 export { holdStill, scrollSettled, untilStill } from "./waits";

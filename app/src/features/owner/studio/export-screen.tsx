@@ -75,7 +75,7 @@ export function ExportScreen() {
               error: state.error,
             }}
             label={state.phase === "saved" ? "Export again" : "Export"}
-            onTap={running ? null : () => void exporter.start(guests)}
+            onTap={() => void exporter.start(guests)}
           />
         }
       />
