@@ -5,7 +5,9 @@ import { ownerRoute } from "../access.ts";
 
 /** The owner's keepsake of the whole journal, streamed as a zip. */
 export function exportRoutes(app: FastifyInstance, journal: Journal): void {
-  app.get("/v1/owner/export", ownerRoute, async (request, reply) => {
+  // No HEAD: answering one would read the whole journal only to drop it.
+  const route = { ...ownerRoute, exposeHeadRoute: false };
+  app.get("/v1/owner/export", route, async (request, reply) => {
     const options = parseExportQuery(request.query);
     const zip = await exportKeepsake(journal.ctx, options, (error) => {
       request.log.warn({ err: error }, "the keepsake export stopped before its end");
