@@ -172,6 +172,9 @@ describe("the keepsake of the demo journal", () => {
     ).toBe("true");
     await exportPage.getByRole("button", { name: "Export" }).click();
     await exportPage.getByText(/^\d+%$/).waitFor({ timeout: 30_000 });
+    // Well into it, once the button has turned busy, for the picture.
+    await exportPage.getByText(/^[3-8]\d%$/).waitFor({ timeout: 30_000 });
+    await page.locator('[data-page="export"] [aria-busy="true"]').waitFor();
     await shoot(page, "keepsake-export-progress");
 
     const saved = join(work, "studio.zip");

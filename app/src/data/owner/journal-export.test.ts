@@ -4,7 +4,12 @@ import type { JournalExportRequest } from "@/core/api/tamwick-api";
 import { settle } from "@/data/testing/settle";
 import { makeTestStores } from "@/data/testing/test-container";
 import { ownerSession } from "@/data/testing/test-session";
-import { exportFailure, exportFraction, journalExportProvider } from "./journal-export";
+import {
+  EXPORT_PROGRESS_EVERY_MS,
+  exportFailure,
+  exportFraction,
+  journalExportProvider,
+} from "./journal-export";
 
 function exporting() {
   const stores = makeTestStores({ session: ownerSession });
@@ -17,8 +22,8 @@ function exporting() {
 }
 
 describe("JournalExportNotifier", () => {
-  it("runs one download at a time, with its progress, and ends saved", async () => {
-    const { api, exporter, state } = exporting();
+  it("runs one download at a time, with its progress now and then, and ends saved", async () => {
+    const { api, clock, exporter, state } = exporting();
     const done = exporter.start(true);
     void exporter.start(false);
     await settle();
@@ -29,7 +34,14 @@ describe("JournalExportNotifier", () => {
     request.onProgress(250, 1000);
     expect(state()).toMatchObject({ phase: "running", received: 250, total: 1000 });
     expect(exportFraction(state())).toBe(0.25);
+    // Chunks closer together than the step are told with the next step.
+    request.onProgress(300, 1000);
+    expect(state().received).toBe(250);
+    clock.advance(EXPORT_PROGRESS_EVERY_MS);
+    request.onProgress(400, 1000);
+    expect(state().received).toBe(400);
     request.onProgress(1000, 1000);
+    expect(state().received).toBe(1000);
     call.resolve(undefined);
     await done;
     expect(state()).toEqual({ phase: "saved", received: 1000, total: 1000, error: null });

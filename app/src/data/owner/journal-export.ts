@@ -3,6 +3,7 @@ import { tamwickApiProvider } from "@/core/api/api-providers";
 import { CancelToken } from "@/core/api/cancel-token";
 import { sessionTokenProvider } from "@/core/session";
 import { Notifier, notifierProvider } from "@/core/store";
+import { clockProvider } from "@/data/clock";
 import { isProgrammingError } from "@/data/programming-error";
 
 export type JournalExportPhase = "idle" | "running" | "saved" | "failed";
@@ -19,6 +20,12 @@ export interface JournalExportState {
 }
 
 const idle: JournalExportState = { phase: "idle", received: 0, total: null, error: null };
+
+/**
+ * Progress is published at most this often: a fast link reports thousands of
+ * chunks, and a line whose every step restarts its 280 ms glide never catches up.
+ */
+export const EXPORT_PROGRESS_EVERY_MS = 200;
 
 /** What the owner reads when a download fails. */
 export function exportFailure(error: unknown): string {
@@ -62,21 +69,30 @@ export class JournalExportNotifier extends Notifier<JournalExportState> {
     const cancel = new CancelToken();
     this.#cancel = cancel;
     this.state = { phase: "running", received: 0, total: null, error: null };
+    const clock = ref.read(clockProvider);
+    let latest = { received: 0, total: null as number | null };
+    let publishedAt = Number.NEGATIVE_INFINITY;
     try {
       await ref.read(tamwickApiProvider).exportJournal({
         guests,
         cancel,
         onProgress: (received, total) => {
-          if (ref.mounted && !cancel.isCancelled) {
-            this.state = { phase: "running", received, total, error: null };
-          }
+          latest = { received, total };
+          const now = clock.now().getTime();
+          const whole = total !== null && received >= total;
+          if (!ref.mounted || cancel.isCancelled) return;
+          if (!whole && now - publishedAt < EXPORT_PROGRESS_EVERY_MS) return;
+          publishedAt = now;
+          this.state = { phase: "running", ...latest, error: null };
         },
       });
-      if (ref.mounted && !cancel.isCancelled) this.state = { ...this.state, phase: "saved" };
+      if (ref.mounted && !cancel.isCancelled) {
+        this.state = { phase: "saved", ...latest, error: null };
+      }
     } catch (error) {
       if (isProgrammingError(error)) throw error;
       if (!ref.mounted || cancel.isCancelled) return;
-      this.state = { ...this.state, phase: "failed", error: exportFailure(error) };
+      this.state = { phase: "failed", ...latest, error: exportFailure(error) };
     } finally {
       if (this.#cancel === cancel) this.#cancel = null;
     }
