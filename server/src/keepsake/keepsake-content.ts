@@ -107,35 +107,54 @@ function extension(key: string): string {
   return dot === -1 ? "" : key.slice(dot).toLowerCase();
 }
 
+/** Stats taken this many at a time: an object store answers each over the network. */
+const STAT_AT_ONCE = 16;
+
+/** The stored size and time of each key; a key whose file is gone is left out. */
+async function statAll(
+  store: MediaStore,
+  keys: readonly string[],
+): Promise<Map<string, { size: number; modifiedAt: Date }>> {
+  const facts = new Map<string, { size: number; modifiedAt: Date }>();
+  let next = 0;
+  const worker = async () => {
+    while (next < keys.length) {
+      const key = keys[next++];
+      const stored = await store.stat(key);
+      if (stored) facts.set(key, { size: stored.size, modifiedAt: stored.modifiedAt });
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(STAT_AT_ONCE, keys.length) }, worker));
+  return facts;
+}
+
 /** Gathers the files, each once, and leaves out media whose original is gone. */
 class FileList {
   readonly files: KeepsakeFile[] = [];
-  readonly #byKey = new Map<string, KeepsakeFile | null>();
+  readonly #added = new Map<string, KeepsakeFile>();
+  readonly #facts: Map<string, { size: number; modifiedAt: Date }>;
 
-  readonly #store: MediaStore;
-
-  constructor(store: MediaStore) {
-    this.#store = store;
+  constructor(facts: Map<string, { size: number; modifiedAt: Date }>) {
+    this.#facts = facts;
   }
 
-  async #add(key: string, path: string): Promise<KeepsakeFile | null> {
-    if (this.#byKey.has(key)) return this.#byKey.get(key) ?? null;
-    const facts = await this.#store.stat(key);
-    const file = facts ? { path, key, size: facts.size, modifiedAt: facts.modifiedAt } : null;
-    this.#byKey.set(key, file);
-    if (file) this.files.push(file);
+  #add(key: string, path: string): KeepsakeFile | null {
+    const added = this.#added.get(key);
+    if (added) return added;
+    const facts = this.#facts.get(key);
+    if (!facts) return null;
+    const file = { path, key, ...facts };
+    this.#added.set(key, file);
+    this.files.push(file);
     return file;
   }
 
-  async media(row: MediaFields): Promise<KeepsakeMediaJson | null> {
-    const original = await this.#add(
-      row.original_file,
-      `media/${row.id}${extension(row.original_file)}`,
-    );
+  media(row: MediaFields): KeepsakeMediaJson | null {
+    const original = this.#add(row.original_file, `media/${row.id}${extension(row.original_file)}`);
     if (!original) return null;
     const poster =
       row.kind === "video" && row.poster_file
-        ? await this.#add(row.poster_file, `media/${row.id}-poster${extension(row.poster_file)}`)
+        ? this.#add(row.poster_file, `media/${row.id}-poster${extension(row.poster_file)}`)
         : null;
     return {
       kind: row.kind,
@@ -146,6 +165,13 @@ class FileList {
       duration_ms: row.duration_ms,
     };
   }
+}
+
+/** The files a media row brings: its original, and a video's still. */
+function keysOf(row: MediaFields): string[] {
+  return row.kind === "video" && row.poster_file
+    ? [row.original_file, row.poster_file]
+    : [row.original_file];
 }
 
 function quoteOf(row: {
@@ -183,17 +209,6 @@ export async function readKeepsake(
   options: KeepsakeOptions,
   now: Date,
 ): Promise<Keepsake> {
-  const list = new FileList(store);
-  const mediaById = async (id: string | null) => {
-    if (!id) return null;
-    const row = await db
-      .selectFrom("media")
-      .select(MEDIA_FIELDS)
-      .where("media.id", "=", id)
-      .executeTakeFirst();
-    return row ? list.media(row) : null;
-  };
-
   const profile = await db
     .selectFrom("profile")
     .select(["id", "name", "tagline", "bio", "avatar_media_id"])
@@ -233,14 +248,6 @@ export async function readKeepsake(
     .orderBy("post_media.post_id")
     .orderBy("post_media.position")
     .execute();
-  const mediaOfPost = new Map<string, KeepsakeMediaJson[]>();
-  for (const row of postMedia) {
-    const media = await list.media(row);
-    if (!media) continue;
-    const kept = mediaOfPost.get(row.post_id) ?? [];
-    kept.push(media);
-    mediaOfPost.set(row.post_id, kept);
-  }
 
   const stories = await db
     .selectFrom("stories")
@@ -257,6 +264,37 @@ export async function readKeepsake(
     .orderBy("created_at", "desc")
     .orderBy("seq", "desc")
     .execute();
+
+  // The media of stories, the portrait and the cover, by id.
+  const otherIds = [
+    ...stories.map((story) => story.media_id),
+    profile.avatar_media_id,
+    welcome?.cover_media_id ?? null,
+  ].filter((id): id is string => id !== null);
+  const otherMedia = new Map<string, MediaFields>();
+  for (let i = 0; i < otherIds.length; i += 500) {
+    const rows = await db
+      .selectFrom("media")
+      .select(MEDIA_FIELDS)
+      .where("media.id", "in", otherIds.slice(i, i + 500))
+      .execute();
+    for (const row of rows) otherMedia.set(row.id, row);
+  }
+
+  const keys = [...new Set([...postMedia, ...otherMedia.values()].flatMap(keysOf))];
+  const list = new FileList(await statAll(store, keys));
+  const mediaById = (id: string | null) => {
+    const row = id ? otherMedia.get(id) : undefined;
+    return row ? list.media(row) : null;
+  };
+  const mediaOfPost = new Map<string, KeepsakeMediaJson[]>();
+  for (const row of postMedia) {
+    const media = list.media(row);
+    if (!media) continue;
+    const kept = mediaOfPost.get(row.post_id) ?? [];
+    kept.push(media);
+    mediaOfPost.set(row.post_id, kept);
+  }
 
   const heartedBy = options.guests
     ? groupNames(
@@ -299,7 +337,7 @@ export async function readKeepsake(
 
   const keptStories: KeepsakeStoryJson[] = [];
   for (const story of stories) {
-    const media = await mediaById(story.media_id);
+    const media = mediaById(story.media_id);
     if (story.type !== "quote" && !media) continue;
     keptStories.push({
       id: story.id,
@@ -329,11 +367,11 @@ export async function readKeepsake(
       name: profile.name,
       tagline: profile.tagline,
       bio: profile.bio,
-      avatar: await mediaById(profile.avatar_media_id),
+      avatar: mediaById(profile.avatar_media_id),
     },
     welcome: {
       headline: welcome?.headline ?? "",
-      cover: await mediaById(welcome?.cover_media_id ?? null),
+      cover: mediaById(welcome?.cover_media_id ?? null),
     },
     posts: keptPosts,
     stories: keptStories,

@@ -178,6 +178,23 @@ describe("the keepsake export", () => {
     expect(journal.stories.map((s) => s.quote?.text ?? s.id)).toEqual(["Still here"]);
   });
 
+  it("leaves out a post whose files are gone from the store, and still makes a whole zip", async () => {
+    const { ctx } = t.server.journal;
+    const rows = await ctx.db
+      .selectFrom("media")
+      .select("original_file")
+      .where(
+        "id",
+        "in",
+        older.media.map((m) => m.id),
+      )
+      .execute();
+    for (const row of rows) await ctx.mediaStore.delete(row.original_file);
+    const { journal, entries } = await exported();
+    expect(journal.posts.map((p) => p.id)).toEqual([newer.id]);
+    expect(entries.size).toBe(2 + 2);
+  });
+
   it.each([
     ["?guests=yes", 422],
     ["?guests=1&guests=1", 422],
