@@ -17,6 +17,7 @@ import {
   newWideScreenPage,
   ownerPage,
   type Phone,
+  seriousViolations,
   shoot,
   startServer,
   untilStill,
@@ -139,6 +140,7 @@ describe("the keepsake of the demo journal", () => {
       true,
     );
     expect(reached).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
 
     const desk = await offlinePage(phone.browser, true);
     await desk.page.goto(pathToFileURL(join(folder, "index.html")).href);
@@ -156,6 +158,7 @@ describe("the keepsake of the demo journal", () => {
     await exportPage.waitFor();
     await untilStill(page);
     await shoot(page, "keepsake-export-page");
+    expect(await seriousViolations(page)).toEqual([]);
 
     // A slow link, so the download lasts long enough to be followed.
     const cdp = await page.context().newCDPSession(page);

@@ -1,5 +1,6 @@
 export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
 export { buildAppInto, ensureAppBuilt } from "./app-build";
+export { seriousViolations } from "./axe";
 export {
   closePhonePages,
   desktopScreen,

@@ -90,7 +90,8 @@ function postMedia(post: KeepsakePostJson): string {
         `<li class="slide">${picture(m, `Photo ${i + 1} of ${post.media.length}`, "zoomable")}</li>`,
     )
     .join("");
-  return `<ol class="frame slides">${slides}</ol><p class="count">${plural(post.media.length, "photo", "photos")}</p>`;
+  // Focusable, so a keyboard scrolls through the photos too.
+  return `<ol class="frame slides" tabindex="0" aria-label="${post.media.length} photos">${slides}</ol><p class="count">${plural(post.media.length, "photo", "photos")}</p>`;
 }
 
 function postArticle(post: KeepsakePostJson): string {
@@ -220,6 +221,7 @@ section{margin-top:28px}
 .empty{margin:0 20px;color:${C.mutedText};font-size:13.5px}
 .made{margin:40px 20px 0;text-align:center;font:600 10.5px/1.3 "Hanken Grotesk",sans-serif;letter-spacing:2.2px;text-transform:uppercase;color:${C.mutedText}}
 .zoomable{cursor:zoom-in}
+.strip:focus-visible,.slides:focus-visible{outline:2px solid ${C.gold};outline-offset:2px}
 .viewer{position:fixed;inset:0;z-index:10;background:${C.dim};display:flex;align-items:center;justify-content:center;cursor:zoom-out}
 .viewer[hidden]{display:none}
 .viewer img{max-width:100%;max-height:100%;object-fit:contain}
@@ -252,7 +254,7 @@ const SCRIPT = `
 export function keepsakePage(journal: KeepsakeJson, fontRules: string): string {
   const title = journal.profile.name.trim() || "Journal";
   const stories = journal.stories.length
-    ? `<section class="stories" aria-labelledby="stories-title"><h2 id="stories-title" class="overline">Stories</h2><ol class="strip">${journal.stories.map(storyCard).join("\n")}</ol></section>`
+    ? `<section class="stories" aria-labelledby="stories-title"><h2 id="stories-title" class="overline">Stories</h2><ol class="strip" tabindex="0" aria-label="Stories">${journal.stories.map(storyCard).join("\n")}</ol></section>`
     : "";
   const posts = journal.posts.length
     ? journal.posts.map(postArticle).join("\n")
