@@ -250,7 +250,7 @@ export class HttpTamwickApi implements TamwickApi {
     const query: ExportQuery = request.guests ? { guests: "1" } : {};
     await this.client.download("/v1/owner/export", {
       query,
-      fileName: "tamwick-journal.zip",
+      fileName: request.fileName,
       cancel: request.cancel,
       onProgress: request.onProgress,
     });

@@ -141,6 +141,8 @@ export interface TamwickApi {
 export interface JournalExportRequest {
   /** Adds the guests' names (the guests, who hearted, who saw). */
   readonly guests: boolean;
+  /** What the file is saved as where the server's answer names none. */
+  readonly fileName: string;
   readonly cancel: CancelToken | null;
   /** Bytes received, against the zip's whole length when the server announced it. */
   readonly onProgress: (received: number, total: number | null) => void;

@@ -31,6 +31,7 @@ describe("JournalExportNotifier", () => {
     const call = api.next("exportJournal");
     const request = call.args[0] as JournalExportRequest;
     expect(request.guests).toBe(true);
+    expect(request.fileName).toMatch(/^tamwick-journal-\d{4}-\d{2}-\d{2}\.zip$/);
     request.onProgress(250, 1000);
     expect(state()).toMatchObject({ phase: "running", received: 250, total: 1000 });
     expect(exportFraction(state())).toBe(0.25);

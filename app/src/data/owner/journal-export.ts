@@ -39,6 +39,11 @@ export function exportFailure(error: unknown): string {
   return "Could not export the journal. Try again.";
 }
 
+/** The zip's name: the journal and the day it was kept, as the server names it. */
+export function keepsakeFileName(day: Date): string {
+  return `tamwick-journal-${day.toISOString().slice(0, 10)}.zip`;
+}
+
 /** 0..1 of a running download; null while its length is unknown. */
 export function exportFraction(state: JournalExportState): number | null {
   if (state.total === null || state.total <= 0) return null;
@@ -75,6 +80,7 @@ export class JournalExportNotifier extends Notifier<JournalExportState> {
     try {
       await ref.read(tamwickApiProvider).exportJournal({
         guests,
+        fileName: keepsakeFileName(clock.now()),
         cancel,
         onProgress: (received, total) => {
           latest = { received, total };
