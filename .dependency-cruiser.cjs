@@ -68,17 +68,17 @@ module.exports = {
     },
     {
       name: "journal-imports-http",
-      comment: "The journal knows nothing of HTTP or of the command line.",
+      comment: "The journal knows nothing of HTTP, the command line or the keepsake built on it.",
       severity: "error",
       from: { path: `^${server}/journal/` },
-      to: { path: `^${server}/(http|cli|demo)/` },
+      to: { path: `^${server}/(http|cli|demo|keepsake)/` },
     },
     {
       name: "storage-imports-upward",
       comment: "The database, auth and media are below the journal.",
       severity: "error",
       from: { path: `^${server}/(db|auth|media)/` },
-      to: { path: `^${server}/(journal|http|cli|demo)/` },
+      to: { path: `^${server}/(journal|http|cli|demo|keepsake)/` },
     },
     {
       name: "http-skips-journal",

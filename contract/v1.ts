@@ -387,3 +387,14 @@ export type HealthJson = {
   readonly database: "ok" | "unreachable";
   readonly media: "ok" | "unreachable";
 };
+
+// ---- The keepsake export ----
+
+/**
+ * GET /v1/owner/export: the whole journal as a zip (application/zip),
+ * streamed, with its exact Content-Length. Guests' names only when asked.
+ */
+export type ExportQuery = {
+  /** "1" adds the guests' names: the list of guests, who hearted each post and who saw each story. */
+  readonly guests?: "1";
+};

@@ -10,6 +10,7 @@ export default defineConfig({
     include: [
       "src/media/media-store.test.ts",
       "src/http/routes/media-routes.test.ts",
+      "src/http/routes/export-routes.test.ts",
       "src/journal/media-disposal.test.ts",
       "test/hostile-uploads.test.ts",
       "test/backup.test.ts",

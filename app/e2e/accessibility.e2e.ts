@@ -1,5 +1,3 @@
-import { readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -11,6 +9,7 @@ import {
   launchPhone,
   ownerPage,
   type Phone,
+  seriousViolations,
   shoot,
   signInOwner,
   startServer,
@@ -18,33 +17,7 @@ import {
 } from "./harness";
 import { paintedJpeg, uploadMedia } from "./journal-fill";
 
-// axe over the guest's screens and the owner's. The app's content policy allows no inline
-// script, so axe is evaluated through the debugging protocol, which it does not cover.
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve("axe-core/axe.min.js"),
-  "utf8",
-);
-
-interface Violation {
-  readonly id: string;
-  readonly impact: string | null;
-  readonly help: string;
-  readonly nodes: readonly { readonly target: readonly string[] }[];
-}
-
-/** The violations of serious or critical impact that axe finds on the page as it stands. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  if (!(await page.evaluate("typeof window.axe === 'object'"))) await page.evaluate(axeSource);
-  const violations = (await page.evaluate(
-    "axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)",
-  )) as Violation[];
-  return violations
-    .filter((v) => v.impact === "serious" || v.impact === "critical")
-    .map(
-      (v) =>
-        `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`,
-    );
-}
+// axe over the guest's first screens.
 
 let server: JournalServer;
 let phone: Phone;

@@ -1,5 +1,6 @@
 export { CallFailed, call, joinAsGuest, revokeGuestNamed, signInOwner } from "./api";
 export { buildAppInto, ensureAppBuilt } from "./app-build";
+export { seriousViolations } from "./axe";
 export {
   closePhonePages,
   desktopScreen,
@@ -30,4 +31,5 @@ export { freePort, type JournalServer, startServer } from "./server";
 export { joinThroughOnboarding, newGuest, ownerPage, unlockAsOwner } from "./sessions";
 export { settledValue } from "./settle";
 export { certutilInstalled, homeTrusting, type TrustingHome } from "./trusted-ca";
+export { unzipInto } from "./unzip";
 export { holdStill, scrollSettled, untilStill } from "./waits";

@@ -1,6 +1,7 @@
 import { backupCommand } from "./backup-command.ts";
 import type { Command } from "./command.ts";
 import { demoCommand } from "./demo-command.ts";
+import { exportCommand } from "./export-command.ts";
 import { inviteCommand } from "./invite-command.ts";
 import { migrateCommand } from "./migrate-command.ts";
 import { passphraseCommand } from "./passphrase-command.ts";
@@ -14,6 +15,7 @@ export const commands: readonly Command[] = [
   inviteCommand,
   releaseCommand,
   backupCommand,
+  exportCommand,
   migrateCommand,
   demoCommand,
 ];

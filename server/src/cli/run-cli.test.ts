@@ -1,6 +1,6 @@
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import { PassThrough, Readable } from "node:stream";
 import { sql } from "kysely";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -53,7 +53,7 @@ async function withJournal<T>(use: (journal: Journal) => Promise<T>): Promise<T>
 }
 
 describe("tamwick-server", () => {
-  it.each(["start", "passphrase", "invite", "release", "backup", "migrate"])(
+  it.each(["start", "passphrase", "invite", "release", "backup", "export", "migrate"])(
     "explains %s with --help",
     async (name) => {
       const { code, out } = await cli([name, "--help"]);
@@ -84,6 +84,7 @@ describe("tamwick-server", () => {
     [["release"], ""],
     [["passphrase"], "a new passphrase\n"],
     [["backup", "elsewhere"], ""],
+    [["export", join(tmpdir(), "never-written.zip")], ""],
   ])(
     "refuses %j on a folder that holds no journal, naming it, and makes none",
     async (args, stdin) => {
@@ -261,6 +262,54 @@ describe("tamwick-server", () => {
     });
     const short = await cli(["passphrase"], "short\n");
     expect(short.code).toBe(1);
+  });
+});
+
+describe("export", () => {
+  it("writes the journal into a new zip, with the guests' names only when asked", async () => {
+    await withJournal(async (journal) => {
+      const owner = await journal.ownerCaller();
+      await journal.posts.create(owner, {
+        type: "quote",
+        caption: "",
+        location: "",
+        mediaIds: [],
+        quote: { text: "Kept", attribution: "", style: "ivory" },
+        pinned: false,
+        notify: false,
+      });
+    });
+    const plain = join(dataDir, "..", `${basename(dataDir)}-plain.zip`);
+    const withGuests = join(dataDir, "..", `${basename(dataDir)}-guests.zip`);
+    try {
+      const first = await cli(["export", plain]);
+      expect(first.code).toBe(0);
+      expect(first.out.at(-1)).toMatch(
+        new RegExp(
+          `^Exported the journal to ${plain}: 1 post, 0 stories and 0 media files, \\d+\\.\\d MB\\.$`,
+        ),
+      );
+      expect(readFileSync(plain).includes("Kept")).toBe(true);
+      expect(readFileSync(plain).includes('"guests"')).toBe(false);
+      expect((await cli(["export", "--guests", withGuests])).code).toBe(0);
+      expect(readFileSync(withGuests).includes('"guests"')).toBe(true);
+
+      const again = await cli(["export", plain]);
+      expect(again.code).toBe(1);
+      expect(again.err).toEqual([`${plain} already exists: the export goes into a new file.`]);
+    } finally {
+      rmSync(plain, { force: true });
+      rmSync(withGuests, { force: true });
+    }
+  });
+
+  it.each([
+    [[], "Give one zip file to write."],
+    [["journal.tar"], "The file's name must end in .zip."],
+  ])("refuses %j", async (args, message) => {
+    const { code, err } = await cli(["export", ...args]);
+    expect(code).toBe(2);
+    expect(err[0]).toBe(message);
   });
 });
 

@@ -39,6 +39,7 @@ const ownerRoutes: [string, string][] = [
   ["POST", `/v1/owner/viewers/${ID}/revoke`],
   ["POST", `/v1/owner/viewers/${ID}/restore`],
   ["GET", "/v1/owner/stats"],
+  ["GET", "/v1/owner/export"],
   ["GET", "/v1/owner/push/quiet-hours"],
   ["PUT", "/v1/owner/push/quiet-hours"],
   ["GET", "/v1/owner/notes"],

@@ -29,6 +29,7 @@ import { installPromptStop } from "./prompt-stop.ts";
 import { answerClientError, installProtocolChecks } from "./protocol-errors.ts";
 import { createLogger, installRequestLog } from "./request-log.ts";
 import { contentRoutes } from "./routes/content-routes.ts";
+import { exportRoutes } from "./routes/export-routes.ts";
 import { healthRoute } from "./routes/health-route.ts";
 import { machineFilesRoutes } from "./routes/machine-files-routes.ts";
 import { clearUploads, mediaRoutes } from "./routes/media-routes.ts";
@@ -186,6 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<TamwickServer
     contentRoutes(app, journal);
     ownerRoutes(app, journal);
     settingsRoutes(app, journal);
+    exportRoutes(app, journal);
     mediaRoutes(app, journal);
     pushRoutes(app, journal);
     noteRoutes(app, journal);

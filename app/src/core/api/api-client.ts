@@ -1,4 +1,5 @@
 import { resolveUrlAgainst } from "@/core/config/urls";
+import type { DownloadAnswer, DownloadTransport } from "@/platform/download-request";
 import type { UploadTransport } from "@/platform/upload-transport";
 import { ApiException } from "./api-exception";
 import type { CancelToken } from "./cancel-token";
@@ -25,8 +26,12 @@ export interface ApiClientOptions {
   readonly fetch: FetchFunction;
   /** Sends upload bodies with byte progress; without one, uploads fail. */
   readonly uploadTransport?: UploadTransport | null;
+  /** Receives and saves downloaded files with byte progress; without one, downloads fail. */
+  readonly downloadTransport?: DownloadTransport | null;
   /** Limit of one whole exchange, body included. */
   readonly requestTimeout?: number;
+  /** Longest pause in a download's bytes: only a stall ends one, never its length. */
+  readonly downloadIdleTimeout?: number;
   /** Longest pause in an upload's sending. */
   readonly uploadIdleTimeout?: number;
   /** Longest wait for the answer after an upload's last byte. */
@@ -50,8 +55,10 @@ export class ApiClient {
   readonly requestTimeout: number;
   readonly uploadIdleTimeout: number;
   readonly uploadReplyTimeout: number;
+  readonly downloadIdleTimeout: number;
   readonly #fetch: FetchFunction;
   readonly #uploadTransport: UploadTransport | null;
+  readonly #downloadTransport: DownloadTransport | null;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
@@ -61,6 +68,8 @@ export class ApiClient {
     this.uploadIdleTimeout = options.uploadIdleTimeout ?? 30_000;
     this.uploadReplyTimeout = options.uploadReplyTimeout ?? 120_000;
     this.#uploadTransport = options.uploadTransport ?? null;
+    this.downloadIdleTimeout = options.downloadIdleTimeout ?? 60_000;
+    this.#downloadTransport = options.downloadTransport ?? null;
     const fetchImpl = options.fetch;
     // Called detached: the browser's fetch refuses any other `this` than the global.
     this.#fetch = (url, init) => fetchImpl(url, init);
@@ -183,6 +192,75 @@ export class ApiClient {
       if (!settled) progress(0);
     });
     return decodeAnswer(answer, token, this.onAuthFailure);
+  }
+
+  /**
+   * GET of a file that is saved for the user as it arrives, with byte
+   * progress against the announced length and cancel. No overall time limit:
+   * a large file on a slow link takes what it takes; only a stall ends it.
+   */
+  async download(
+    path: string,
+    options: {
+      readonly query?: Query | null;
+      readonly fileName: string;
+      readonly cancel: CancelToken | null;
+      readonly onProgress: (received: number, total: number | null) => void;
+    },
+  ): Promise<void> {
+    const { query, fileName, cancel, onProgress } = options;
+    if (cancel?.isCancelled) throw ApiException.cancelled();
+    const transport = this.#downloadTransport;
+    if (transport === null) throw new Error("This client has no download transport");
+    const token = nonEmpty(this.readToken());
+    const url = this.urlFor(path, query);
+    if (token !== null && !this.#isOwnOrigin(url)) {
+      throw new Error("The session token is only ever sent to the journal's own server");
+    }
+    const headers: Record<string, string> = {};
+    if (token !== null) headers.authorization = `Bearer ${token}`;
+
+    const answer = await new Promise<DownloadAnswer>((resolve, reject) => {
+      let settled = false;
+      let stall: ReturnType<typeof setTimeout> | undefined;
+      let stopListening = () => {};
+      const settle = (done: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(stall);
+        stopListening();
+        done();
+      };
+      const abort = (error: ApiException) =>
+        settle(() => {
+          exchange.abort();
+          reject(error);
+        });
+      const arm = () => {
+        clearTimeout(stall);
+        stall = setTimeout(() => abort(ApiException.timeout()), this.downloadIdleTimeout);
+      };
+      const exchange = transport({
+        url,
+        headers,
+        fileName,
+        onProgress: (received, total) => {
+          if (settled) return;
+          arm();
+          onProgress(received, total);
+        },
+      });
+      exchange.answer.then(
+        (raw) => settle(() => resolve(raw)),
+        (error: unknown) =>
+          settle(() => reject(error instanceof TypeError ? ApiException.network() : error)),
+      );
+      if (cancel !== null) stopListening = cancel.onCancel(() => abort(ApiException.cancelled()));
+      if (!settled) arm();
+    });
+    if (answer.saved) return;
+    decodeAnswer(answer, token, this.onAuthFailure);
+    throw ApiException.badResponse(answer.status);
   }
 
   #isOwnOrigin(url: string): boolean {

@@ -1,5 +1,6 @@
 import { defaultBaseUrl } from "@/core/config/build-settings";
 import { provider } from "@/core/store";
+import { type DownloadTransport, platformDownloadTransport } from "@/platform/download-transport";
 import type { UploadTransport } from "@/platform/upload-transport";
 import { xhrUploadTransport } from "@/platform/xhr-upload";
 import { ApiClient, type FetchFunction } from "./api-client";
@@ -36,6 +37,11 @@ export const uploadTransportProvider = provider<UploadTransport>(() => xhrUpload
   name: "uploadTransportProvider",
 });
 
+/** How downloaded files are received and saved: the browser's downloads, or Android's files. */
+const downloadTransportProvider = provider<DownloadTransport>(() => platformDownloadTransport(), {
+  name: "downloadTransportProvider",
+});
+
 /**
  * The one `ApiClient`. It is not rebuilt when the session changes: the token
  * is read afresh at the start of every request.
@@ -47,6 +53,7 @@ const apiClientProvider = provider(
       baseUrl: defaultBaseUrl(),
       fetch: ref.watch(httpClientProvider),
       uploadTransport: ref.watch(uploadTransportProvider),
+      downloadTransport: ref.watch(downloadTransportProvider),
       readToken: () => credentials.readToken(),
       onAuthFailure: (error, token) => credentials.onAuthFailure(error, token),
     });

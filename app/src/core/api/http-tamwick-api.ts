@@ -2,6 +2,7 @@ import type {
   CreateInviteBody,
   CreatePostBody,
   CreateStoryBody,
+  ExportQuery,
   JoinBody,
   JournalSettingsBody,
   JournalSettingsJson,
@@ -41,6 +42,7 @@ import {
 } from "./records";
 import { readFlag, readList, readOptionalText, readText } from "./records/json-read";
 import type {
+  JournalExportRequest,
   JournalSettings,
   MediaUpload,
   NewInvite,
@@ -274,6 +276,16 @@ export class HttpTamwickApi implements TamwickApi {
       saving_enabled: changes.savingEnabled,
     };
     return readSettings(await this.client.put("/v1/owner/settings", { body }));
+  }
+
+  async exportJournal(request: JournalExportRequest): Promise<void> {
+    const query: ExportQuery = request.guests ? { guests: "1" } : {};
+    await this.client.download("/v1/owner/export", {
+      query,
+      fileName: request.fileName,
+      cancel: request.cancel,
+      onProgress: request.onProgress,
+    });
   }
 
   async registerPushToken(

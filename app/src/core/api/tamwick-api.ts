@@ -143,10 +143,22 @@ export interface TamwickApi {
   deleteNote(id: string): Promise<void>;
   journalSettings(): Promise<JournalSettings>;
   setJournalSettings(changes: Partial<JournalSettings>): Promise<JournalSettings>;
+  /** Downloads the keepsake zip of the whole journal and saves it for the owner. */
+  exportJournal(request: JournalExportRequest): Promise<void>;
   /** Registers the device's push token; a browser's is its subscription as JSON ("web"). */
   registerPushToken(token: string, platform?: PushTokenBody["platform"]): Promise<void>;
   /** The key a browser subscribes to the journal's push messages with. */
   vapidKey(): Promise<string>;
   /** Deletes the device's push token, sent with the old session token. */
   deletePushToken(token: string): Promise<void>;
+}
+
+export interface JournalExportRequest {
+  /** Adds the guests' names (the guests, who hearted, who saw). */
+  readonly guests: boolean;
+  /** What the file is saved as where the server's answer names none. */
+  readonly fileName: string;
+  readonly cancel: CancelToken | null;
+  /** Bytes received, against the zip's whole length when the server announced it. */
+  readonly onProgress: (received: number, total: number | null) => void;
 }

@@ -18,6 +18,7 @@ import type {
   Welcome,
 } from "@/core/api/records";
 import type {
+  JournalExportRequest,
   JournalSettings,
   MediaUpload,
   NewInvite,
@@ -51,6 +52,7 @@ const answersNothing: ReadonlySet<ApiMethod> = new Set<ApiMethod>([
   "revokeInvite",
   "revokeViewer",
   "restoreViewer",
+  "exportJournal",
   "registerPushToken",
   "deletePushToken",
   "writeNote",
@@ -240,6 +242,10 @@ export class FakeTamwickApi implements TamwickApi {
   }
   setJournalSettings(changes: Partial<JournalSettings>): Promise<JournalSettings> {
     return this.#call("setJournalSettings", [changes]);
+  }
+
+  exportJournal(request: JournalExportRequest): Promise<void> {
+    return this.#call("exportJournal", [request]);
   }
   registerPushToken(token: string, platform?: "android" | "ios" | "web"): Promise<void> {
     return this.#call("registerPushToken", platform === undefined ? [token] : [token, platform]);

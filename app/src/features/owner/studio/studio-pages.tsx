@@ -2,6 +2,7 @@ import { pageAddress } from "@/core/motion/page-address";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { openOwnerPage } from "@/features/owner/widgets/owner-navigation";
 import { EditProfileScreen } from "./edit-profile-screen";
+import { ExportScreen } from "./export-screen";
 import { GuestsScreen } from "./guests-screen";
 import { InvitationsScreen } from "./invitations-screen";
 import { NotesScreen } from "./notes-screen";
@@ -43,4 +44,8 @@ export function openWelcomeEditorPage(context: ScreenContext): Promise<void> {
 
 export function openEditProfilePage(context: ScreenContext): Promise<void> {
   return openOwnerPage(context, <EditProfileScreen />, "edit-profile");
+}
+
+export function openExportPage(context: ScreenContext): Promise<void> {
+  return openOwnerPage(context, <ExportScreen />, "export");
 }

@@ -1,22 +1,25 @@
-import { DoorOpen, MessageSquareText, Ticket, UserPen, Users } from "lucide-react";
+import { Archive, DoorOpen, MessageSquareText, Ticket, UserPen, Users } from "lucide-react";
 import { Reveal } from "@/core/motion/reveal";
 import { useContainer, useStore } from "@/core/store";
 import { THairline } from "@/core/widgets/marks/t-hairline";
 import { SliverRefresh } from "@/core/widgets/refresh/sliver-refresh";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
+import { journalExportProvider } from "@/data/owner/journal-export";
 import { ownerStatsProvider } from "@/data/owner/owner-stats-provider";
 import { profileProvider } from "@/data/profile-notifier";
 import { welcomeProvider } from "@/data/welcome-notifier";
 import { OwnerRow } from "@/features/owner/widgets/owner-row";
 import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
 import { coverLabel } from "./cover-label";
+import { exportRowValue } from "./export-texts";
 import { JournalSwitches } from "./journal-switches";
 import styles from "./studio.module.css";
 import { StudioFigures } from "./studio-figures";
 import { StudioFooter } from "./studio-footer";
 import {
   openEditProfilePage,
+  openExportPage,
   openGuestsPage,
   openInvitationsPage,
   openNotesPage,
@@ -34,6 +37,7 @@ export function StudioScreen() {
   const welcome = useStore(welcomeProvider).valueOrNull;
   const profile = useStore(profileProvider).valueOrNull;
   const numbers = stats.valueOrNull;
+  const exported = useStore(journalExportProvider);
 
   // Only the numbers: the welcome and the profile change through their editors.
   const refresh = async () => {
@@ -90,6 +94,13 @@ export function StudioScreen() {
                     label="Edit profile"
                     value={profile?.name ?? null}
                     onTap={() => void openEditProfilePage(screen)}
+                  />
+                  <THairline />
+                  <OwnerRow
+                    icon={Archive}
+                    label="Export the journal"
+                    value={exportRowValue(exported)}
+                    onTap={() => void openExportPage(screen)}
                   />
                   <THairline />
                 </nav>

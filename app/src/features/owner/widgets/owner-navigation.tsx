@@ -7,7 +7,7 @@ import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 
 /** The names of the owner's pages. */
 export type OwnerPageName =
-  "studio" | "edit-profile" | "welcome-editor" | "guests" | "invitations" | "notes";
+  "studio" | "edit-profile" | "welcome-editor" | "guests" | "invitations" | "notes" | "export";
 
 /**
  * Opens an owner page and waits until it closes. The text it closed with
