@@ -229,6 +229,15 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // A photo's alt text belongs to its place in a post.
+  "0006-media-alts": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("post_media")
+        .addColumn("alt", "text", (c) => c.notNull().defaultTo(""))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -21,7 +21,7 @@ import type { JournalContext } from "./context.ts";
 import { nowIso } from "./context.ts";
 import { creatorJson, loadProfileRow } from "./creator.ts";
 import { decodeCursor, encodeCursor } from "./cursor.ts";
-import { bodyFields, flag, idList, oneOf, pathId, text, textOrEmpty } from "./fields.ts";
+import { bodyFields, flag, idList, oneOf, pathId, text, textList, textOrEmpty } from "./fields.ts";
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
 import { linksForProfile, MEDIA_COLUMNS } from "./media-links.ts";
 import { queueAnnouncement } from "./push/push-announcer.ts";
@@ -43,6 +43,8 @@ export interface CreatePostInput {
   readonly caption: string;
   readonly location: string;
   readonly mediaIds: readonly string[];
+  /** One per media id; "" for none. */
+  readonly mediaAlts: readonly string[];
   readonly quote: QuoteInput | null;
   readonly pinned: boolean;
   readonly notify: boolean;
@@ -53,6 +55,7 @@ export interface UpdatePostInput {
   readonly location?: string;
   readonly pinned?: boolean;
   readonly quote?: QuoteInput;
+  readonly mediaAlts?: readonly string[];
 }
 
 /** The query of a paged list, as the app writes it. */
@@ -71,6 +74,8 @@ export function parseCreatePost(body: unknown): CreatePostInput {
   const type = oneOf(fields, "type", CONTENT_TYPES);
   if (!type) throw invalid("type is required");
   const mediaIds = idList(fields, "media_ids", LIMITS.photosPerPost) ?? [];
+  const alts = textList(fields, "media_alts", LIMITS.photosPerPost, LIMITS.altText) ?? [];
+  if (alts.length > mediaIds.length) throw invalid("media_alts has more items than media_ids");
   const quote = readQuote(fields) ?? null;
   if (type === "quote") {
     if (!quote) throw invalid("quote is required");
@@ -87,6 +92,7 @@ export function parseCreatePost(body: unknown): CreatePostInput {
     caption: textOrEmpty(fields, "caption", LIMITS.caption),
     location: textOrEmpty(fields, "location", LIMITS.location),
     mediaIds,
+    mediaAlts: mediaIds.map((_, i) => alts[i] ?? ""),
     quote,
     pinned: flag(fields, "pinned") ?? false,
     notify: flag(fields, "notify") ?? false,
@@ -99,7 +105,9 @@ export function parseUpdatePost(body: unknown): UpdatePostInput {
   const location = text(fields, "location", { max: LIMITS.location });
   const pinned = flag(fields, "pinned");
   const quote = readQuote(fields);
+  const mediaAlts = textList(fields, "media_alts", LIMITS.photosPerPost, LIMITS.altText);
   return {
+    ...(mediaAlts !== undefined && { mediaAlts }),
     ...(caption != null && { caption }),
     ...(location != null && { location }),
     ...(pinned !== undefined && { pinned }),
@@ -224,6 +232,7 @@ export class Posts {
               post_id: id,
               media_id: mediaId,
               position,
+              alt: input.mediaAlts[position] ?? "",
             })),
           )
           .execute();
@@ -255,6 +264,7 @@ export class Posts {
         })
         .where("id", "=", id)
         .execute();
+      if (input.mediaAlts !== undefined) await setAlts(trx, id, input.mediaAlts);
     });
     return this.get(caller, id);
   }
@@ -305,7 +315,7 @@ export class Posts {
     const media = new Map<string, MediaAssetJson[]>();
     for (const row of mediaRows) {
       const list = media.get(row.post_id) ?? [];
-      list.push(links.asset(row));
+      list.push(links.asset(row, row.alt));
       media.set(row.post_id, list);
     }
     return rows.map((row) => ({
@@ -323,6 +333,25 @@ export class Posts {
         stats: { views: Number(row.view_count), likes: Number(row.like_count) },
       }),
     }));
+  }
+}
+
+/** Every photo's alt text in its order; a post of another length is refused. */
+async function setAlts(trx: Db, postId: string, alts: readonly string[]): Promise<void> {
+  const held = await trx
+    .selectFrom("post_media")
+    .select("position")
+    .where("post_id", "=", postId)
+    .orderBy("position")
+    .execute();
+  if (held.length !== alts.length) throw invalid("media_alts must hold one text per photo");
+  for (const [i, row] of held.entries()) {
+    await trx
+      .updateTable("post_media")
+      .set({ alt: alts[i] })
+      .where("post_id", "=", postId)
+      .where("position", "=", row.position)
+      .execute();
   }
 }
 
@@ -415,7 +444,7 @@ const PAGE_MEDIA = new PreparedQuery((db: Db, p: Record<string, string>) =>
   db
     .selectFrom("post_media")
     .innerJoin("media", "media.id", "post_media.media_id")
-    .select([...MEDIA_COLUMNS, "post_media.post_id"])
+    .select([...MEDIA_COLUMNS, "post_media.post_id", "post_media.alt"])
     .where(
       "post_media.post_id",
       "in",
