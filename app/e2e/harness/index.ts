@@ -20,6 +20,7 @@ export { eventually } from "./eventually";
 export {
   doubleTap,
   doubleTapOn,
+  dragSideways,
   holdUntil,
   holdWordmark,
   pullToRefresh,

@@ -154,6 +154,21 @@ const calls: Call[] = [
     "session",
   ],
   [
+    "createPost with alt texts",
+    (a) =>
+      a.createPost({
+        type: "photo",
+        caption: "",
+        mediaIds: ["m1", "m2"],
+        mediaAlts: ["", "A door"],
+        notify: false,
+      }),
+    "POST",
+    "/v1/owner/posts",
+    '{"type":"photo","caption":"","location":"","media_ids":["m1","m2"],"media_alts":["","A door"],"pinned":false,"notify":false}',
+    "session",
+  ],
+  [
     "createPost with a quote",
     (a) => a.createPost({ type: "quote", caption: "", quote, mediaIds: ["x"], notify: false }),
     "POST",

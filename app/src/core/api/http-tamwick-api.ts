@@ -132,6 +132,7 @@ export class HttpTamwickApi implements TamwickApi {
       caption: post.caption,
       location: post.location ?? "",
       media_ids: post.type === "quote" ? undefined : [...(post.mediaIds ?? [])],
+      media_alts: post.mediaAlts?.some((alt) => alt !== "") ? [...post.mediaAlts] : undefined,
       quote: post.quote?.toJson(),
       pinned: false,
       notify: post.notify,

@@ -44,6 +44,8 @@ export interface NewPost {
   readonly location?: string;
   /** In order; not sent for a quote. */
   readonly mediaIds?: readonly string[];
+  /** Each photo's alt text, beside `mediaIds`; "" for none. */
+  readonly mediaAlts?: readonly string[];
   readonly quote?: QuoteContent | null;
   /** Whether guests get a push message. */
   readonly notify: boolean;

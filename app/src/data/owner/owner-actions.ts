@@ -39,6 +39,7 @@ export class OwnerActions {
     type: PostType;
     location?: string;
     mediaIds?: readonly string[];
+    mediaAlts?: readonly string[];
     quote?: QuoteContent | null;
   }): Promise<Post> {
     const created = await this.#api.createPost({
@@ -46,6 +47,7 @@ export class OwnerActions {
       caption: post.caption,
       location: post.location ?? "",
       mediaIds: post.mediaIds ?? [],
+      mediaAlts: post.mediaAlts ?? [],
       quote: post.quote ?? null,
       notify: post.notify,
     });
