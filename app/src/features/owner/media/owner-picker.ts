@@ -45,6 +45,27 @@ export class OwnerPicker {
     return Promise.all(kept.map((file) => this.#readied(file, galleryEdge)));
   }
 
+  /**
+   * What a post can take of files shared from another app: its photos (readied
+   * like picked ones, at most `limit`), else its first video. `leftOut` tells
+   * whether anything shared did not fit.
+   */
+  async shared(
+    files: readonly File[],
+    limit: number,
+  ): Promise<{ photos: File[]; video: File | null; leftOut: boolean }> {
+    const images = files.filter((file) => file.type.startsWith("image/"));
+    const videos = files.filter((file) => file.type.startsWith("video/"));
+    if (images.length > 0) {
+      const photos = await Promise.all(
+        images.slice(0, limit).map((file) => this.#readied(file, galleryEdge)),
+      );
+      return { photos, video: null, leftOut: photos.length < files.length };
+    }
+    const video = videos[0] ?? null;
+    return { photos: [], video, leftOut: files.length > (video === null ? 0 : 1) };
+  }
+
   video(context: PickerContext, source: PickSource, maxDurationMs: number): Promise<File | null> {
     return this.#guard(context, source, () => this.picker.pickVideo(source, maxDurationMs));
   }
