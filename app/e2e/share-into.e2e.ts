@@ -139,6 +139,17 @@ describe("sharing into Tamwick", () => {
     expect(await composer.count()).toBe(0);
   });
 
+  it("tells the owner when the files could not be kept, as without a running service worker", async () => {
+    const page = await newPhonePage(phone.browser, { serviceWorkers: "block" });
+    await unlockAsOwner(page, server);
+    await shareInto(page, shared);
+    await page
+      .getByText("The shared files did not arrive. Please share them again.")
+      .waitFor({ timeout: eventually.timeout });
+    expect(await page.locator('[data-page="post-composer"]').count()).toBe(0);
+    await page.context().close();
+  });
+
   it("tells a guest that it is for the journal's owner", async () => {
     const page = await newPhonePage(phone.browser);
     await joinThroughOnboarding(page, server, "Noor");
@@ -149,6 +160,7 @@ describe("sharing into Tamwick", () => {
       .waitFor({ timeout: eventually.timeout });
     expect(await page.locator('[data-page="post-composer"]').count()).toBe(0);
     await page.locator('[data-screen="feed"] article').first().waitFor();
+    await untilStill(page);
     await shoot(page, "share-into-guest");
     await page.context().close();
   });
