@@ -156,6 +156,23 @@ describe("photos put in order and described", () => {
       .locator("[data-photo-box]")
       .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
     expect(viewerNames).toEqual(["A red wall", "Three walls of the old town.", "A green wall"]);
+
+    // The owner gives the second photo its words afterwards; the guest hears them next time.
+    const mine = page.locator('[data-screen="feed"] article').first();
+    await mine.getByRole("button", { name: "Post options" }).click();
+    await page.getByRole("button", { name: "Edit caption" }).click();
+    const sheet = page.locator('[data-sheet="edit-post"]');
+    await sheet.getByLabel("ALT TEXT · PHOTO 2").fill("A blue wall");
+    await untilStill(page);
+    await shoot(page, "post-menu-edit-alt-texts");
+    await sheet.getByRole("button", { name: "Save" }).click();
+    await page.getByText("Saved").waitFor();
+    await guest.reload();
+    await guest
+      .locator('[data-screen="feed"] article')
+      .first()
+      .getByRole("button", { name: "A blue wall" })
+      .waitFor({ state: "attached" });
     await guest.close();
   });
 });

@@ -146,6 +146,7 @@ export class HttpTamwickApi implements TamwickApi {
       location: update.location,
       pinned: update.pinned,
       quote: update.quote?.toJson(),
+      media_alts: update.mediaAlts === undefined ? undefined : [...update.mediaAlts],
     };
     return Post.fromJson(await this.client.patch(`/v1/owner/posts/${pathSegment(id)}`, body));
   }

@@ -57,6 +57,8 @@ export interface PostUpdate {
   readonly location?: string;
   readonly pinned?: boolean;
   readonly quote?: QuoteContent;
+  /** Every photo's alt text, in the post's order. */
+  readonly mediaAlts?: readonly string[];
 }
 
 export interface NewStory {
