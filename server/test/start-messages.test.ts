@@ -49,11 +49,13 @@ it("says it creates a new journal, and names a misspelt setting with the one mea
 it("copies the journal before updating its schema and says where", async () => {
   await startAndStop();
   const database = new SQLite(join(root, "data", DATABASE_FILE));
-  database.exec("drop table leases; delete from kysely_migration where name = '0005-leases'");
+  database.exec(
+    "alter table post_media drop column alt; delete from kysely_migration where name = '0006-media-alts'",
+  );
   database.close();
   const { stderr } = await startAndStop();
   expect(stderr).toContain(
-    `Updating the journal's schema (0005-leases); a copy of the database as it was is at ${join(root, "data", "tamwick-before-0005-leases.sqlite")}.\n`,
+    `Updating the journal's schema (0006-media-alts); a copy of the database as it was is at ${join(root, "data", "tamwick-before-0006-media-alts.sqlite")}.\n`,
   );
 });
 

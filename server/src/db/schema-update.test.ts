@@ -24,7 +24,7 @@ async function journalOfTheVersionBefore(): Promise<string> {
   const { rows } = await sql<{
     name: string;
   }>`select name from kysely_migration order by name desc limit 1`.execute(db);
-  await sql`drop table leases`.execute(db);
+  await sql`alter table post_media drop column alt`.execute(db);
   await sql`delete from kysely_migration where name = ${rows[0].name}`.execute(db);
   await sql`insert into settings (key, value) values ('kept', 'before')`.execute(db);
   await db.destroy();
