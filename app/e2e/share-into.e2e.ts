@@ -17,6 +17,7 @@ import {
   unlockAsOwner,
   untilStill,
 } from "./harness";
+import { recordedMp4 } from "./journal-fill";
 
 interface SharedFile {
   readonly name: string;
@@ -137,6 +138,25 @@ describe("sharing into Tamwick", () => {
     await page.locator('[data-gate-layer="shell"] [data-page="shell"]').waitFor();
     await untilStill(page);
     expect(await composer.count()).toBe(0);
+  });
+
+  it("opens the composer with a shared video, and leaves out what a post cannot hold", async () => {
+    const { page } = phone;
+    const clipPage = await phone.context.newPage();
+    await clipPage.goto(`${server.url}/v1/app/version`);
+    const clip = await recordedMp4(clipPage, 1200);
+    await clipPage.close();
+    const video = { name: "VID_1.mp4", type: "video/mp4", base64: clip.toString("base64") };
+    await shareInto(page, [video, video]);
+    await page
+      .getByText("A post holds up to 10 photos or one video; the rest were left out.")
+      .waitFor({ timeout: eventually.timeout });
+    const composer = page.locator('[data-page="post-composer"]');
+    await composer.locator('[data-plate="video"]').waitFor({ timeout: eventually.timeout });
+    await composer.getByText(/^Video/).waitFor();
+    await composer.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Discard" }).click();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
   });
 
   it("tells the owner when the files could not be kept, as without a running service worker", async () => {
