@@ -27,12 +27,13 @@ type Colour = keyof typeof colours;
 let server: JournalServer;
 let phone: Phone;
 let photos: string[];
+let folder: string;
 
 beforeAll(async () => {
   ensureAppBuilt();
   server = await startServer();
   phone = await launchPhone();
-  const folder = mkdtempSync(join(tmpdir(), "tamwick-photo-order-"));
+  folder = mkdtempSync(join(tmpdir(), "tamwick-photo-order-"));
   photos = [];
   for (const [name, background] of Object.entries(colours)) {
     const path = join(folder, `${name}.jpg`);
@@ -174,5 +175,34 @@ describe("photos put in order and described", () => {
       .getByRole("button", { name: "A blue wall" })
       .waitFor({ state: "attached" });
     await guest.close();
+  });
+
+  it("past the plates in view: the strip scrolls on while a plate rests at its edge", async () => {
+    const { page } = phone;
+    const more: string[] = [];
+    for (const shade of ["#888888", "#aaaaaa"]) {
+      const path = join(folder, `grey-${shade.slice(1)}.jpg`);
+      await sharp({ create: { width: 600, height: 800, channels: 3, background: shade } })
+        .jpeg()
+        .toFile(path);
+      more.push(path);
+    }
+    const composer = await openPostComposer(page);
+    const [chooser] = await Promise.all([
+      page.waitForEvent("filechooser"),
+      composer.getByRole("button", { name: "Photos" }).click(),
+    ]);
+    await chooser.setFiles([...photos, ...more]);
+    await expect
+      .poll(() => composer.locator('[data-plate="photo"] img').count(), eventually)
+      .toBe(5);
+    await composer.getByRole("textbox", { name: "PHOTO 1", exact: true }).fill("First");
+    const grip = composer.getByRole("button", { name: "Move photo 1 of 5" });
+    const start = (await grip.boundingBox())?.x ?? 0;
+    await dragSideways(page, grip, 395 - start, 60);
+    await expect.poll(() => altsShown(composer), eventually).toEqual(["", "", "", "", "First"]);
+    await composer.getByRole("button", { name: "Close" }).click();
+    await page.getByRole("button", { name: "Discard" }).click();
+    await expect.poll(() => composer.count(), eventually).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import { useDrag } from "@use-gesture/react";
 import { GripHorizontal } from "lucide-react";
-import { type KeyboardEvent, useId, useState } from "react";
+import { type KeyboardEvent, useId, useRef, useState } from "react";
 import { Reveal } from "@/core/motion/reveal";
 import { pickKey } from "@/data/upload/pick-key";
 import { useLocalPicture } from "@/features/owner/media/use-local-picture";
@@ -10,6 +10,9 @@ import { dropIndex, makeRoomShift } from "./post-draft";
 
 /** A plate's width and the gap after it: how far apart plates stand. */
 const plateStep = 124 + 10;
+/** How near the strip's edge a dragged plate makes it scroll, and by how much a move. */
+const scrollEdge = 36;
+const scrollStep = 14;
 
 /** The keys that move a focused plate, and where each sends it. */
 function keyTarget(key: string, index: number, count: number): number | null {
@@ -45,17 +48,28 @@ function PhotoPlate({
   onRemove,
 }: PlateProps) {
   const url = useLocalPicture(file, 900);
+  const grip = useRef<HTMLButtonElement>(null);
   const bind = useDrag(
-    ({ movement: [dx], last, tap, event }) => {
+    ({ movement: [mx], xy: [x], first, last, tap, event, memo }) => {
       // Keys move a plate by whole places (below); a key let go must not replay a drag.
-      if (tap || event.type.startsWith("key")) return;
+      if (tap || event.type.startsWith("key")) return memo;
+      // Near an edge the strip scrolls on, and the plate keeps under the finger.
+      const strip = grip.current?.closest<HTMLElement>("[data-plates]") ?? null;
+      const startScroll: number = first || memo === undefined ? (strip?.scrollLeft ?? 0) : memo;
+      if (strip !== null && !last) {
+        const box = strip.getBoundingClientRect();
+        if (x > box.right - scrollEdge) strip.scrollLeft += scrollStep;
+        else if (x < box.left + scrollEdge) strip.scrollLeft -= scrollStep;
+      }
+      const dx = mx + (strip === null ? 0 : strip.scrollLeft - startScroll);
       if (!last) {
         onDrag(dx);
-        return;
+        return startScroll;
       }
       onDrag(null);
       const to = dropIndex(index, dx, count, plateStep);
       if (to !== index) onMove(to);
+      return startScroll;
     },
     { axis: "x", filterTaps: true, pointer: { capture: true }, keys: false },
   );
@@ -78,6 +92,7 @@ function PhotoPlate({
           <RemoveDot onTap={onRemove} />
         </div>
         <button
+          ref={grip}
           type="button"
           className={styles.plateGrip}
           aria-label={`Move photo ${index + 1} of ${count}`}

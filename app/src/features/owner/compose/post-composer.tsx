@@ -252,7 +252,11 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
                     <SourceTile icon={Camera} label="Camera" onTap={() => void addFromCamera()} />
                   </div>
                 ) : (
-                  <div key="plates" className={`${styles.plates} ${styles.crossFade}`}>
+                  <div
+                    key="plates"
+                    className={`${styles.plates} ${styles.crossFade}`}
+                    data-plates=""
+                  >
                     <PhotoPlates
                       photos={photos.map((photo) => photo.file)}
                       onMove={movePhoto}
