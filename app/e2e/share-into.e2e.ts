@@ -6,6 +6,7 @@ import {
   call,
   ensureAppBuilt,
   eventually,
+  holdWordmark,
   type JournalServer,
   joinThroughOnboarding,
   launchPhone,
@@ -185,7 +186,7 @@ describe("sharing into Tamwick", () => {
     await page.context().close();
   });
 
-  it("tells somebody not signed in, on the welcome", async () => {
+  it("tells somebody not signed in, on the welcome, and keeps the files for the owner", async () => {
     const page = await newPhonePage(phone.browser);
     await page.goto(server.url);
     await page.locator('[data-page="onboarding"]').waitFor();
@@ -197,6 +198,13 @@ describe("sharing into Tamwick", () => {
       .waitFor({ timeout: eventually.timeout });
     await untilStill(page);
     await shoot(page, "share-into-signed-out");
+
+    // The files wait: the owner who signs in here finds them in the composer.
+    await holdWordmark(page);
+    await page.getByLabel("Passphrase").fill(server.passphrase);
+    await page.keyboard.press("Enter");
+    const composer = page.locator('[data-page="post-composer"]');
+    await composer.getByText("1 of 10 photos").waitFor({ timeout: eventually.timeout });
     await page.context().close();
   });
 });

@@ -10,7 +10,11 @@ const arrived: boolean = readSharedParameter();
 function readSharedParameter(): boolean {
   if (Capacitor.isNativePlatform() || typeof location === "undefined") return false;
   const url = new URL(location.href);
-  if (!url.searchParams.has(workerMessages.sharedParameter)) return false;
+  if (!url.searchParams.has(workerMessages.sharedParameter)) {
+    // Files of a share that no one took (the page was left or reloaded) go.
+    if (typeof caches !== "undefined") void caches.delete(sharedFilesCacheName).catch(() => {});
+    return false;
+  }
   url.searchParams.delete(workerMessages.sharedParameter);
   history.replaceState(history.state, "", `${url.pathname}${url.search}${url.hash}`);
   return true;
