@@ -8,6 +8,8 @@ export const LIMITS = {
   quoteText: 600,
   quoteAttribution: 80,
   photosPerPost: 10,
+  /** A photo's alt text, read out to guests in its place. */
+  altText: 300,
   /** The owner's name, and a guest's. */
   name: 60,
   tagline: 120,

@@ -60,6 +60,8 @@ export type MediaAssetJson = {
   readonly color: string | null;
   /** 0 for pictures. */
   readonly duration_ms: number;
+  /** What the picture shows, in words, as the owner wrote it for this post; "" for none. */
+  readonly alt: string;
 };
 
 // ---- Posts and stories ----
@@ -141,6 +143,8 @@ export type CreatePostBody = {
   readonly location: string;
   /** Left out for a quote. */
   readonly media_ids?: readonly string[];
+  /** The alt text of each of `media_ids`, in the same order; "" or left out for none. */
+  readonly media_alts?: readonly string[];
   readonly quote?: QuoteJson;
   readonly pinned: boolean;
   readonly notify: boolean;
@@ -152,6 +156,8 @@ export type UpdatePostBody = {
   readonly location?: string;
   readonly pinned?: boolean;
   readonly quote?: QuoteJson;
+  /** Every photo's alt text, in the post's order. */
+  readonly media_alts?: readonly string[];
 };
 
 export type CreateStoryBody = {

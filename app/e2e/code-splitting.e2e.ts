@@ -20,7 +20,7 @@ import { paintedJpeg, uploadMedia } from "./journal-fill";
 // Which parts of the app's code a phone fetched, by chunk name ("media-viewer" for
 // assets/media-viewer-<hash>.js). Service workers are blocked, so every fetch is the page's own.
 
-const ownerCode = ["compose-chooser", "post-tools", "studio-tools", "publish-footer"];
+const ownerCode = ["compose-chooser", "post-tools", "studio-tools", "status-note"];
 const readerCode = ["media-viewer", "story-viewer", "post-detail-screen"];
 
 let server: JournalServer;

@@ -77,6 +77,25 @@ describe("the Android app's links", () => {
   });
 });
 
+describe("shares into the Android app", () => {
+  it.each(["SEND", "SEND_MULTIPLE"])("takes photos and videos sent with %s", (action) => {
+    const manifest = readFileSync(join(androidDir, "app/src/main/AndroidManifest.xml"), "utf8");
+    const filters = [...manifest.matchAll(/<intent-filter>([\s\S]*?)<\/intent-filter>/g)].map(
+      (m) => m[1],
+    );
+    const filter = filters.find((f) =>
+      f.includes(`android:name="android.intent.action.${action}"`),
+    );
+    for (const claim of [
+      'android:name="android.intent.category.DEFAULT"',
+      'android:mimeType="image/*"',
+      'android:mimeType="video/*"',
+    ]) {
+      expect(filter).toContain(claim);
+    }
+  });
+});
+
 describe("the Android project in git", () => {
   it.each([
     "app/android/app/google-services.json",

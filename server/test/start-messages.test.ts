@@ -49,11 +49,13 @@ it("says it creates a new journal, and names a misspelt setting with the one mea
 it("copies the journal before updating its schema and says where", async () => {
   await startAndStop();
   const database = new SQLite(join(root, "data", DATABASE_FILE));
-  database.exec("drop table notes; delete from kysely_migration where name = '0007-notes'");
+  database.exec(
+    "alter table post_media drop column alt; delete from kysely_migration where name = '0008-media-alts'",
+  );
   database.close();
   const { stderr } = await startAndStop();
   expect(stderr).toContain(
-    `Updating the journal's schema (0007-notes); a copy of the database as it was is at ${join(root, "data", "tamwick-before-0007-notes.sqlite")}.\n`,
+    `Updating the journal's schema (0008-media-alts); a copy of the database as it was is at ${join(root, "data", "tamwick-before-0008-media-alts.sqlite")}.\n`,
   );
 });
 

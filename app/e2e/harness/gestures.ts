@@ -54,6 +54,28 @@ export async function swipeLeft(page: Page, box: Box, drift = 0): Promise<void> 
 }
 
 /**
+ * A finger put on the middle of `target`, moved `dx` px sideways in small steps,
+ * then lifted; `linger` small moves at the end are a thumb resting there.
+ */
+export async function dragSideways(
+  page: Page,
+  target: Locator,
+  dx: number,
+  linger = 0,
+): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error("nothing to drag");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const points: (Point | null)[] = [{ x, y }];
+  const steps = Math.max(1, Math.ceil(Math.abs(dx) / 12));
+  for (let i = 1; i <= steps; i++) points.push({ x: x + (dx * i) / steps, y });
+  for (let i = 0; i < linger; i++) points.push({ x: x + dx + (i % 2), y });
+  points.push(null);
+  await touches(page, points);
+}
+
+/**
  * Two taps on one spot. The touches are sent together, not one round trip after
  * another: on a busy machine those trips alone can outlast the double-tap time.
  */

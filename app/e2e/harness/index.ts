@@ -19,6 +19,7 @@ export { type CaddyProxy, caddyInstalled, startCaddy } from "./caddy";
 export { eventually } from "./eventually";
 export {
   doubleTap,
+  dragSideways,
   holdUntil,
   holdWordmark,
   pullToRefresh,

@@ -3,3 +3,9 @@
  * user's private media, so it is emptied at sign-out.
  */
 export const sessionMediaCacheName = "tamwick-media";
+
+/**
+ * Photos and videos shared into the installed app, kept by the service worker
+ * until the app takes them into the composer.
+ */
+export const sharedFilesCacheName = "tamwick-shared";

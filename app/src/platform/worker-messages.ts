@@ -8,4 +8,8 @@ export const workerMessages = {
   open: "tamwick-open",
   /** The query parameter of a page opened by a tapped notification. */
   openParameter: "open",
+  /** Where the system sends files shared into the installed app (the manifest's share target). */
+  shareTargetPath: "/share-target",
+  /** The query parameter of the page the worker opens after keeping shared files. */
+  sharedParameter: "shared",
 } as const;

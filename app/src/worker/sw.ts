@@ -8,7 +8,7 @@ import {
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { sessionMediaCacheName } from "@/platform/cache-names";
+import { sessionMediaCacheName, sharedFilesCacheName } from "@/platform/cache-names";
 import { readReceivedPush } from "@/platform/push-platform";
 import { workerMessages } from "@/platform/worker-messages";
 
@@ -26,6 +26,33 @@ self.addEventListener("message", (event) => {
 });
 // The first install takes the open page at once, so its pictures are kept already.
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+
+// Files shared into the installed app arrive as a form. They are kept for the app,
+// which opens the composer with them, and the share becomes a plain visit.
+self.addEventListener("fetch", (event) => {
+  const url = new URL(event.request.url);
+  if (event.request.method !== "POST" || url.origin !== self.location.origin) return;
+  if (url.pathname !== workerMessages.shareTargetPath) return;
+  event.respondWith(keepSharedFiles(event.request));
+});
+
+async function keepSharedFiles(request: Request): Promise<Response> {
+  let kept = 0;
+  try {
+    const form = await request.formData();
+    await caches.delete(sharedFilesCacheName);
+    const cache = await caches.open(sharedFilesCacheName);
+    for (const item of form.getAll("media")) {
+      if (typeof item === "string") continue;
+      const headers = { "content-type": item.type, "x-file-name": encodeURIComponent(item.name) };
+      await cache.put(`/shared-files/${kept}`, new Response(item, { headers }));
+      kept += 1;
+    }
+  } catch {
+    kept = 0;
+  }
+  return Response.redirect(`/?${workerMessages.sharedParameter}=${kept}`, 303);
+}
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();

@@ -274,6 +274,7 @@ describe("export", () => {
         caption: "",
         location: "",
         mediaIds: [],
+        mediaAlts: [],
         quote: { text: "Kept", attribution: "", style: "ivory" },
         pinned: false,
         notify: false,

@@ -269,6 +269,15 @@ const migrations: Record<string, Migration> = {
       await addTableTriggers(db, "notes");
     },
   },
+  // A photo's alt text belongs to its place in a post.
+  "0008-media-alts": {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable("post_media")
+        .addColumn("alt", "text", (c) => c.notNull().defaultTo(""))
+        .execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

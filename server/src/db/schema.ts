@@ -61,6 +61,8 @@ interface PostMediaTable {
   post_id: string;
   media_id: string;
   position: number;
+  /** The owner's words for this photo in this post; "" for none. */
+  alt: Generated<string>;
 }
 
 interface StoryTable {

@@ -63,6 +63,7 @@ const publicRoutes: [string, string][] = [
   ["GET", "/media/:id/:rendition"],
   ["GET", "/v1/push/vapid-key"],
   ["GET", "/robots.txt"],
+  ["POST", "/share-target"],
   ["GET", "/v1/health"],
   // The built app's files.
   ["GET", "*"],

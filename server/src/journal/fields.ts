@@ -126,6 +126,27 @@ export function idList<T>(
   return value as string[];
 }
 
+/** A list of text members, each trimmed and held to `maxLength`, as `text` holds one. */
+export function textList<T>(
+  fields: Fields<T>,
+  key: KeysOf<T, readonly string[]>,
+  maxItems: number,
+  maxLength: number,
+): string[] | undefined {
+  const value = fields[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw invalid(`${key} must be a list`);
+  if (value.length > maxItems) throw invalid(`${key} has too many items`);
+  return value.map((item: unknown) => {
+    if (typeof item !== "string") throw invalid(`${key} must hold text`);
+    if (!item.isWellFormed()) throw invalid(`${key} holds text that is not valid`);
+    const trimmed = item.trim();
+    if (textLength(trimmed) > maxLength) throw invalid(`${key} holds a text that is too long`);
+    if (hasControlCharacters(trimmed)) throw invalid(`${key} contains control characters`);
+    return trimmed;
+  });
+}
+
 /** An object member, its own members unchecked under the names of its wire shape. */
 export function objectField<T, K extends KeysOf<T, object>>(
   fields: Fields<T>,

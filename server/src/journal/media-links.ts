@@ -59,7 +59,8 @@ export class MediaLinks {
     return `${path}?${this.ctx.signer.query(mediaId, rendition, this.holder, this.ctx.clock())}`;
   }
 
-  asset(row: MediaRow): MediaAssetJson {
+  /** `alt` is the asset's words in the post that shows it. */
+  asset(row: MediaRow, alt = ""): MediaAssetJson {
     return {
       id: row.id,
       kind: row.kind,
@@ -72,6 +73,7 @@ export class MediaLinks {
       blurhash: row.blurhash,
       color: row.color,
       duration_ms: row.duration_ms,
+      alt,
     };
   }
 

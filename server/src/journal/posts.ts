@@ -22,7 +22,7 @@ import type { JournalContext } from "./context.ts";
 import { nowIso } from "./context.ts";
 import { creatorJson, loadProfileRow, type ProfileRow } from "./creator.ts";
 import { decodeCursor, encodeCursor } from "./cursor.ts";
-import { bodyFields, flag, idList, oneOf, pathId, text, textOrEmpty } from "./fields.ts";
+import { bodyFields, flag, idList, oneOf, pathId, text, textList, textOrEmpty } from "./fields.ts";
 import { dropUnusedMedia, removeMediaFiles } from "./media-disposal.ts";
 import { linksForProfile, MEDIA_COLUMNS, type MediaRow } from "./media-links.ts";
 import { queueAnnouncement } from "./push/push-announcer.ts";
@@ -44,6 +44,8 @@ export interface CreatePostInput {
   readonly caption: string;
   readonly location: string;
   readonly mediaIds: readonly string[];
+  /** One per media id; "" for none. */
+  readonly mediaAlts: readonly string[];
   readonly quote: QuoteInput | null;
   readonly pinned: boolean;
   readonly notify: boolean;
@@ -54,6 +56,7 @@ export interface UpdatePostInput {
   readonly location?: string;
   readonly pinned?: boolean;
   readonly quote?: QuoteInput;
+  readonly mediaAlts?: readonly string[];
 }
 
 /** The query of a paged list, as the app writes it. */
@@ -72,6 +75,8 @@ export function parseCreatePost(body: unknown): CreatePostInput {
   const type = oneOf(fields, "type", CONTENT_TYPES);
   if (!type) throw invalid("type is required");
   const mediaIds = idList(fields, "media_ids", LIMITS.photosPerPost) ?? [];
+  const alts = textList(fields, "media_alts", LIMITS.photosPerPost, LIMITS.altText) ?? [];
+  if (alts.length > mediaIds.length) throw invalid("media_alts has more items than media_ids");
   const quote = readQuote(fields) ?? null;
   if (type === "quote") {
     if (!quote) throw invalid("quote is required");
@@ -88,6 +93,7 @@ export function parseCreatePost(body: unknown): CreatePostInput {
     caption: textOrEmpty(fields, "caption", LIMITS.caption),
     location: textOrEmpty(fields, "location", LIMITS.location),
     mediaIds,
+    mediaAlts: mediaIds.map((_, i) => alts[i] ?? ""),
     quote,
     pinned: flag(fields, "pinned") ?? false,
     notify: flag(fields, "notify") ?? false,
@@ -100,7 +106,9 @@ export function parseUpdatePost(body: unknown): UpdatePostInput {
   const location = text(fields, "location", { max: LIMITS.location });
   const pinned = flag(fields, "pinned");
   const quote = readQuote(fields);
+  const mediaAlts = textList(fields, "media_alts", LIMITS.photosPerPost, LIMITS.altText);
   return {
+    ...(mediaAlts !== undefined && { mediaAlts }),
     ...(caption != null && { caption }),
     ...(location != null && { location }),
     ...(pinned !== undefined && { pinned }),
@@ -261,6 +269,7 @@ export class Posts {
               post_id: id,
               media_id: mediaId,
               position,
+              alt: input.mediaAlts[position] ?? "",
             })),
           )
           .execute();
@@ -292,6 +301,7 @@ export class Posts {
         })
         .where("id", "=", id)
         .execute();
+      if (input.mediaAlts !== undefined) await setAlts(trx, id, input.mediaAlts);
     });
     return this.get(caller, id);
   }
@@ -332,7 +342,7 @@ export class Posts {
 
   /** The rows with their media (read in one query) and the profile their creator is drawn from. */
   private async withMedia(rows: readonly ListedPost[]): Promise<Omit<SharedPage, "next_cursor">> {
-    const media = new Map<string, MediaRow[]>();
+    const media = new Map<string, PostMediaRow[]>();
     if (rows.length === 0) return { rows, media, profile: null };
     const profile = await loadProfileRow(this.ctx);
     const ids: Record<string, string> = {};
@@ -359,7 +369,7 @@ export class Posts {
       type: row.type,
       caption: row.caption,
       location: row.location,
-      media: (page.media.get(row.id) ?? []).map((m) => links.asset(m)),
+      media: (page.media.get(row.id) ?? []).map((m) => links.asset(m, m.alt)),
       quote: quoteJson(row),
       pinned: row.pinned === 1,
       published_at: row.published_at,
@@ -372,10 +382,13 @@ export class Posts {
   }
 }
 
+/** A post's medium with the alt text of its place in the post. */
+type PostMediaRow = MediaRow & { readonly alt: string };
+
 /** A page of posts before any caller's own parts are laid over it. */
 interface SharedPage {
   readonly rows: readonly ListedPost[];
-  readonly media: ReadonlyMap<string, readonly MediaRow[]>;
+  readonly media: ReadonlyMap<string, readonly PostMediaRow[]>;
   /** Null for an empty page, which names no creator. */
   readonly profile: ProfileRow | null;
   readonly next_cursor: string | null;
@@ -383,6 +396,25 @@ interface SharedPage {
 
 const GUEST_PAGE_SCOPES = [CONTENT_SCOPE];
 const OWNER_PAGE_SCOPES = [CONTENT_SCOPE, "likes", "post_views"];
+
+/** Every photo's alt text in its order; a post of another length is refused. */
+async function setAlts(trx: Db, postId: string, alts: readonly string[]): Promise<void> {
+  const held = await trx
+    .selectFrom("post_media")
+    .select("position")
+    .where("post_id", "=", postId)
+    .orderBy("position")
+    .execute();
+  if (held.length !== alts.length) throw invalid("media_alts must hold one text per photo");
+  for (const [i, row] of held.entries()) {
+    await trx
+      .updateTable("post_media")
+      .set({ alt: alts[i] })
+      .where("post_id", "=", postId)
+      .where("position", "=", row.position)
+      .execute();
+  }
+}
 
 type PageVariant =
   `${"first" | "after"}-${"typed" | "all"}-${"pinned" | "plain"}-${Caller["role"]}`;
@@ -508,7 +540,7 @@ const PAGE_MEDIA = new PreparedQuery((db: Db, p: Record<string, string>) =>
   db
     .selectFrom("post_media")
     .innerJoin("media", "media.id", "post_media.media_id")
-    .select([...MEDIA_COLUMNS, "post_media.post_id"])
+    .select([...MEDIA_COLUMNS, "post_media.post_id", "post_media.alt"])
     .where(
       "post_media.post_id",
       "in",

@@ -154,6 +154,21 @@ const calls: Call[] = [
     "session",
   ],
   [
+    "createPost with alt texts",
+    (a) =>
+      a.createPost({
+        type: "photo",
+        caption: "",
+        mediaIds: ["m1", "m2"],
+        mediaAlts: ["", "A door"],
+        notify: false,
+      }),
+    "POST",
+    "/v1/owner/posts",
+    '{"type":"photo","caption":"","location":"","media_ids":["m1","m2"],"media_alts":["","A door"],"pinned":false,"notify":false}',
+    "session",
+  ],
+  [
     "createPost with a quote",
     (a) => a.createPost({ type: "quote", caption: "", quote, mediaIds: ["x"], notify: false }),
     "POST",
@@ -175,6 +190,14 @@ const calls: Call[] = [
     "PATCH",
     "/v1/owner/posts/p1",
     `{"caption":"C","location":"Here","quote":${quoteJson}}`,
+    "session",
+  ],
+  [
+    "updatePost alt texts",
+    (a) => a.updatePost("p1", { mediaAlts: ["A door", ""] }),
+    "PATCH",
+    "/v1/owner/posts/p1",
+    '{"media_alts":["A door",""]}',
     "session",
   ],
   ["deletePost", (a) => a.deletePost("p1"), "DELETE", "/v1/owner/posts/p1", null, "session"],

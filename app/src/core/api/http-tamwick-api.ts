@@ -140,6 +140,7 @@ export class HttpTamwickApi implements TamwickApi {
       caption: post.caption,
       location: post.location ?? "",
       media_ids: post.type === "quote" ? undefined : [...(post.mediaIds ?? [])],
+      media_alts: post.mediaAlts?.some((alt) => alt !== "") ? [...post.mediaAlts] : undefined,
       quote: post.quote?.toJson(),
       pinned: false,
       notify: post.notify,
@@ -153,6 +154,7 @@ export class HttpTamwickApi implements TamwickApi {
       location: update.location,
       pinned: update.pinned,
       quote: update.quote?.toJson(),
+      media_alts: update.mediaAlts === undefined ? undefined : [...update.mediaAlts],
     };
     return Post.fromJson(await this.client.patch(`/v1/owner/posts/${pathSegment(id)}`, body));
   }

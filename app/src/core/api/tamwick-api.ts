@@ -46,6 +46,8 @@ export interface NewPost {
   readonly location?: string;
   /** In order; not sent for a quote. */
   readonly mediaIds?: readonly string[];
+  /** Each photo's alt text, beside `mediaIds`; "" for none. */
+  readonly mediaAlts?: readonly string[];
   readonly quote?: QuoteContent | null;
   /** Whether guests get a push message. */
   readonly notify: boolean;
@@ -57,6 +59,8 @@ export interface PostUpdate {
   readonly location?: string;
   readonly pinned?: boolean;
   readonly quote?: QuoteContent;
+  /** Every photo's alt text, in the post's order. */
+  readonly mediaAlts?: readonly string[];
 }
 
 export interface NewStory {

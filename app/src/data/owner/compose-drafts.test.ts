@@ -22,9 +22,14 @@ class MemoryDraftStorage implements DraftStorage {
 const photo = new File([new Uint8Array([1, 2, 3])], "a.jpg", { type: "image/jpeg" });
 
 describe("the kept compose draft", () => {
-  it("gives back what was saved, files included", async () => {
+  it("gives back what was saved, files and alt texts included", async () => {
     const drafts = new ComposeDrafts(new MemoryDraftStorage());
-    const draft = { ...emptyDraft("post", true), caption: "Hello", photos: [photo] };
+    const draft = {
+      ...emptyDraft("post", true),
+      caption: "Hello",
+      photos: [photo],
+      photoAlts: ["A cup"],
+    };
     await drafts.save(draft);
     expect(await drafts.load()).toEqual(draft);
   });

@@ -24,6 +24,8 @@ export interface ComposeDraft {
   readonly style: string;
   readonly notify: boolean;
   readonly photos: readonly File[];
+  /** Each photo's alt text, beside `photos`. */
+  readonly photoAlts: readonly string[];
   readonly video: File | null;
 }
 
@@ -38,6 +40,7 @@ export function emptyDraft(composer: ComposerKind, notify: boolean): ComposeDraf
     style: "ivory",
     notify,
     photos: [],
+    photoAlts: [],
     video: null,
   };
 }
@@ -64,6 +67,10 @@ function readDraft(stored: Readonly<Record<string, unknown>>): ComposeDraft | nu
     style: stored.style as string,
     notify,
     photos,
+    photoAlts: photos.map((_, i) => {
+      const alt = Array.isArray(stored.photoAlts) ? stored.photoAlts[i] : undefined;
+      return typeof alt === "string" ? alt : "";
+    }),
     video,
   };
 }
@@ -91,7 +98,11 @@ export class ComposeDrafts {
 
   save(draft: ComposeDraft): Promise<void> {
     return this.#then("save the draft", () =>
-      this.storage.write(key, { ...draft, photos: [...draft.photos] }),
+      this.storage.write(key, {
+        ...draft,
+        photos: [...draft.photos],
+        photoAlts: [...draft.photoAlts],
+      }),
     );
   }
 

@@ -8,7 +8,7 @@ import type {
   StoryType,
   Welcome,
 } from "@/core/api/records";
-import type { TamwickApi } from "@/core/api/tamwick-api";
+import type { PostUpdate, TamwickApi } from "@/core/api/tamwick-api";
 import { keyValueStoreProvider } from "@/core/session";
 import { type AsyncNotifierProvider, provider, type StoreContainer } from "@/core/store";
 import { feedProvider } from "@/data/feed-notifier";
@@ -39,6 +39,7 @@ export class OwnerActions {
     type: PostType;
     location?: string;
     mediaIds?: readonly string[];
+    mediaAlts?: readonly string[];
     quote?: QuoteContent | null;
   }): Promise<Post> {
     const created = await this.#api.createPost({
@@ -46,6 +47,7 @@ export class OwnerActions {
       caption: post.caption,
       location: post.location ?? "",
       mediaIds: post.mediaIds ?? [],
+      mediaAlts: post.mediaAlts ?? [],
       quote: post.quote ?? null,
       notify: post.notify,
     });
@@ -64,10 +66,7 @@ export class OwnerActions {
   }
 
   /** Changes only what is given. */
-  async updatePost(
-    id: string,
-    changes: { caption?: string; location?: string; pinned?: boolean; quote?: QuoteContent } = {},
-  ): Promise<Post> {
+  async updatePost(id: string, changes: PostUpdate = {}): Promise<Post> {
     const updated = await this.#api.updatePost(id, changes);
     this.container.notifier(postStoreProvider).upsert(updated);
     return updated;

@@ -33,6 +33,7 @@ export function anImage(id = "m1", fields: Partial<MediaAssetFields> = {}): Medi
     blurhash: null,
     color: "#c0a070",
     durationMs: 0,
+    alt: "",
     ...fields,
   });
 }

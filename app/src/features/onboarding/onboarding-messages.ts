@@ -7,6 +7,10 @@ const somethingWentWrong = "Something went wrong. Please try again.";
 const defaultRetrySeconds = 600;
 
 /** The line shown above "Enter" after the last session ended, or null for none. */
+/** Said to a guest, or to nobody signed in, who shares photos or videos into the app. */
+export const sharedForOwnerOnly =
+  "Sharing photos and videos into Tamwick is for the journal's owner.";
+
 export function noticeFor(reason: SignOutReason | null): string | null {
   switch (reason) {
     case SignOutReason.revoked:

@@ -6,7 +6,13 @@ import { welcomeCacheMissProvider, welcomeProvider } from "@/data/welcome-notifi
 import { debugLog } from "@/platform/debug-log";
 import { listenForJoinCodes, takeJoinCode } from "@/platform/join-link";
 import { isSecureOrigin } from "@/platform/secure-origin";
-import { joinFailureMessage, noticeFor, ownerLoginFailureMessage } from "./onboarding-messages";
+import { sharedFilesWaiting } from "@/platform/shared-files";
+import {
+  joinFailureMessage,
+  noticeFor,
+  ownerLoginFailureMessage,
+  sharedForOwnerOnly,
+} from "./onboarding-messages";
 import { OnboardingView } from "./onboarding-view";
 
 /** Onboarding with its stores: the welcome screen, and the session to sign in with. */
@@ -15,7 +21,11 @@ export function OnboardingScreen() {
   const welcomeState = useStore(welcomeProvider);
   const noCachedWelcome = useStore(welcomeCacheMissProvider);
   // Taken once, when the page opens, so the notice is shown a single time.
-  const [notice] = useState(() => noticeFor(session.takeSignOutReason()));
+  // A share into the app waits for the owner to sign in; anyone else is told whose it is.
+  const [notice] = useState(
+    () =>
+      noticeFor(session.takeSignOutReason()) ?? (sharedFilesWaiting() ? sharedForOwnerOnly : null),
+  );
   // A join link's code waits for the first time this page opens: a stored session
   // that turns out expired or removed still lands on the filled form.
   const [joinCode, setJoinCode] = useState(() => takeJoinCode());

@@ -44,6 +44,11 @@ export function reopenComposeDraft(context: ScreenContext, container: StoreConta
   })();
 }
 
+/** The post composer with files shared into the app from another one. */
+export function openSharedFiles(context: ScreenContext, files: readonly File[]): void {
+  void openLoaded(context, loadComposeTools, (tools) => tools.composeShared(context, files));
+}
+
 /** The owner's menu of one post. */
 export function openPostMenu(context: ScreenContext, post: Post): void {
   void openLoaded(context, loadPostTools, (tools) =>

@@ -178,7 +178,7 @@ export function MediaViewer({ media, tagOf, startIndex, caption = "" }: MediaVie
   );
 
   const altTexts = useMemo(
-    () => media.map((_, i) => photoAltText(caption, i, count)),
+    () => media.map((asset, i) => photoAltText(caption, i, count, asset.alt)),
     [media, caption, count],
   );
 

@@ -12,4 +12,11 @@ describe("photoAltText", () => {
   ])("caption %j, photo %i of %i: %j", (caption, index, count, alt) => {
     expect(photoAltText(caption, index, count)).toBe(alt);
   });
+
+  it.each([
+    ["A red door", "A red door"],
+    ["  ", "Morning"],
+  ])("its own alt text %j comes before the caption: %j", (alt, name) => {
+    expect(photoAltText("Morning", 0, 2, alt)).toBe(name);
+  });
 });

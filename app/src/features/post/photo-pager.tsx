@@ -56,7 +56,7 @@ export function PhotoPager({
           <PostPhoto
             asset={asset}
             heroTag={heroTagOf(asset)}
-            alt={photoAltText(caption, index, media.length)}
+            alt={photoAltText(caption, index, media.length, asset.alt)}
             onOpen={() => onOpen(index)}
             onDoubleTap={onDoubleTap}
           />

@@ -82,7 +82,7 @@ function PlateMedia({
       <PostPhoto
         asset={first}
         heroTag={heroTagOf(first)}
-        alt={photoAltText(post.caption, 0, 1)}
+        alt={photoAltText(post.caption, 0, 1, first.alt)}
         onOpen={() => onOpenMedia(0)}
         onDoubleTap={onDoubleTap}
       />

@@ -8,15 +8,23 @@ import type { Rect } from "@/core/motion/route";
 import { sessionProvider } from "@/core/session";
 import { useContainer, useStore } from "@/core/store";
 import { useScreenContext } from "@/core/widgets/screen-context";
+import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { profileProvider } from "@/data/profile-notifier";
 import { storiesProvider } from "@/data/stories-notifier";
 import { FeedScreen } from "@/features/feed/feed-screen";
 import { FeedScrollController } from "@/features/feed/feed-scroll-controller";
-import { openCompose, openStudioListAt, reopenComposeDraft } from "@/features/owner/owner-entry";
+import { sharedForOwnerOnly } from "@/features/onboarding/onboarding-messages";
+import {
+  openCompose,
+  openSharedFiles,
+  openStudioListAt,
+  reopenComposeDraft,
+} from "@/features/owner/owner-entry";
 import { ProfileScreen } from "@/features/profile/profile-screen";
 import { UpdatePrompt } from "@/features/update/update-prompt";
 import { listenForAppLinks } from "@/platform/app-links";
 import { takeLaunchAddress } from "@/platform/back-button";
+import { dropSharedFiles, sharedFilesWaiting, takeSharedFiles } from "@/platform/shared-files";
 import { openFromAddress, openPostFromPush, openStoryFromPush } from "./content-entry";
 import { usePrefetchLikelyParts } from "./likely-parts";
 import { pillVisibleAfterScroll } from "./pill-visibility";
@@ -86,8 +94,22 @@ export function ShellScreen() {
   // A composer the system closed by reloading the page comes back with its draft.
   const isOwner = session.isOwner;
   usePrefetchLikelyParts(isOwner);
+  // Photos or a video shared into the app open the composer instead, for the owner only.
   useEffect(() => {
-    if (isOwner) reopenComposeDraft(screen, container);
+    if (!sharedFilesWaiting()) {
+      if (isOwner) reopenComposeDraft(screen, container);
+      return;
+    }
+    if (!isOwner) {
+      dropSharedFiles();
+      showTToast(screen, sharedForOwnerOnly);
+      return;
+    }
+    void takeSharedFiles().then((files) => {
+      if (!screen.isMounted()) return;
+      if (files.length > 0) openSharedFiles(screen, files);
+      else showTToast(screen, "The shared files did not arrive. Please share them again.");
+    });
   }, [isOwner, screen, container]);
 
   const select = (index: number) => {

@@ -14,6 +14,17 @@ it("asks every search engine to stay away", async () => {
   expect(answer.body).toBe("User-agent: *\nDisallow: /\n");
 });
 
+it("sends a share that no service worker took back to the app, unread", async () => {
+  t = await startTestServer();
+  const answer = await t.call("POST", "/share-target", {
+    headers: { "content-type": "multipart/form-data; boundary=x" },
+    payload:
+      '--x\r\nContent-Disposition: form-data; name="media"; filename="a.jpg"\r\n\r\nabc\r\n--x--\r\n',
+  });
+  expect(answer.status).toBe(303);
+  expect(answer.headers.location).toBe("/?shared=0");
+});
+
 describe("the Android app's link verification", () => {
   const fingerprint = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, "0"))
     .join(":")

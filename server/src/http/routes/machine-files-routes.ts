@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import type { AndroidAppLinks } from "../../config.ts";
 import { publicRoute } from "../access.ts";
+import { closeAfterAnswer } from "../close-after-answer.ts";
 
 /**
  * What the journal tells the machines that visit it: search engines stay away
@@ -13,6 +14,14 @@ export function machineFilesRoutes(app: FastifyInstance, appLinks: AndroidAppLin
       .header("cache-control", "no-cache")
       .send("User-agent: *\nDisallow: /\n"),
   );
+
+  // The installed app's service worker takes files shared into it. One that reaches the
+  // server found no worker running: the files are not read, and the app says they did not arrive.
+  const share = { config: { ...publicRoute.config, multipart: true } };
+  app.post("/share-target", share, async (request, reply) => {
+    closeAfterAnswer(request, reply);
+    return reply.header("cache-control", "no-store").redirect("/?shared=0", 303);
+  });
 
   // Without the signing key's fingerprint nothing can be verified: no file, as before.
   if (appLinks === null) return;

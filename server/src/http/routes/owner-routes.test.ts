@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { InviteJson, PostJson, ViewerJson } from "../../../../contract/v1.ts";
+import type { InviteJson, MediaAssetJson, PostJson, ViewerJson } from "../../../../contract/v1.ts";
+import { multipart } from "../../../test/multipart.ts";
+import { png } from "../../../test/pictures.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 
 let t: TestServer;
@@ -70,6 +72,22 @@ describe("refusals", () => {
     [{ type: "video", media_ids: [] }, "media_ids must hold exactly one video"],
     [{ type: "photo", media_ids: ["AAAAAAAAAAAAAAAA"], quote }, "quote is only for quote posts"],
     [{ type: "quote", quote, pinned: "yes" }, "pinned must be true or false"],
+    [
+      { type: "photo", media_ids: ["AAAAAAAAAAAAAAAA"], media_alts: ["a", "b"] },
+      "media_alts has more items than media_ids",
+    ],
+    [
+      { type: "photo", media_ids: ["AAAAAAAAAAAAAAAA"], media_alts: ["x".repeat(301)] },
+      "media_alts holds a text that is too long",
+    ],
+    [
+      { type: "photo", media_ids: ["AAAAAAAAAAAAAAAA"], media_alts: [7] },
+      "media_alts must hold text",
+    ],
+    [
+      { type: "photo", media_ids: ["AAAAAAAAAAAAAAAA"], media_alts: "x" },
+      "media_alts must be a list",
+    ],
   ])("refuses %j", async (body, message) => {
     const answer = await refused("POST", "/v1/owner/posts", body);
     expect(answer.status).toBe(422);
@@ -193,6 +211,52 @@ describe("posts", () => {
     expect((await t.call("DELETE", `/v1/owner/posts/${id}`, { token: owner })).status).toBe(204);
     const gone = await t.call("DELETE", `/v1/owner/posts/${id}`, { token: owner });
     expect(gone.status).toBe(404);
+  });
+
+  it("keeps each photo's alt text in its place, for guests too, and changes them all at once", async () => {
+    const ids: string[] = [];
+    for (const width of [300, 200, 100]) {
+      const { payload, headers } = multipart([
+        { field: "kind", value: "image" },
+        { file: "file", filename: "p.png", type: "image/png", bytes: await png(width, 100) },
+      ]);
+      const media = await t.call<MediaAssetJson>("POST", "/v1/owner/media", {
+        token: owner,
+        payload,
+        headers,
+      });
+      ids.push(media.json.id);
+    }
+    const created = await t.call<PostJson>("POST", "/v1/owner/posts", {
+      token: owner,
+      body: {
+        type: "photo",
+        caption: "",
+        location: "",
+        media_ids: [ids[2], ids[0], ids[1]],
+        media_alts: [" A narrow strip ", "", "A wide strip"],
+        pinned: false,
+        notify: false,
+      },
+    });
+    const shown = (post: PostJson) => post.media.map((m) => [m.id, m.alt]);
+    expect(shown(created.json)).toEqual([
+      [ids[2], "A narrow strip"],
+      [ids[0], ""],
+      [ids[1], "A wide strip"],
+    ]);
+    const { token: guest } = await t.guest();
+    const feed = await t.call<{ items: PostJson[] }>("GET", "/v1/feed", { token: guest });
+    expect(shown(feed.json.items[0])).toEqual(shown(created.json));
+
+    const path = `/v1/owner/posts/${created.json.id}`;
+    const edited = await t.call<PostJson>("PATCH", path, {
+      token: owner,
+      body: { media_alts: ["One", "Two", ""] },
+    });
+    expect(edited.json.media.map((m) => m.alt)).toEqual(["One", "Two", ""]);
+    const short = await t.call("PATCH", path, { token: owner, body: { media_alts: ["One"] } });
+    expect(short.json.error.message).toBe("media_alts must hold one text per photo");
   });
 
   it("lists who hearted a post, newest first, the owner included", async () => {

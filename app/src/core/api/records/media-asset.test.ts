@@ -56,10 +56,12 @@ describe("MediaAsset", () => {
       blurhash: "LEHV6n",
       color: "#aabbcc",
       duration_ms: 5400,
+      alt: "A lamp",
     });
     expect(JSON.stringify(media.toJson())).toBe(
       '{"id":"m1","kind":"video","width":1920,"height":1080,"url":"/m/full","feed_url":null,' +
-        '"thumb_url":null,"poster_url":"/m/p","blurhash":"LEHV6n","color":"#aabbcc","duration_ms":5400}',
+        '"thumb_url":null,"poster_url":"/m/p","blurhash":"LEHV6n","color":"#aabbcc","duration_ms":5400,' +
+        '"alt":"A lamp"}',
     );
     expect(MediaAsset.fromJson(media.toJson())).toEqual(media);
   });

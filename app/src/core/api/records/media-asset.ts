@@ -19,6 +19,8 @@ export interface MediaAssetFields {
   readonly color: string | null;
   /** Length of a video; 0 for pictures. */
   readonly durationMs: number;
+  /** The owner's words for the picture in this post; "" for none. */
+  readonly alt: string;
 }
 
 /** One uploaded picture or video with its renditions; URLs may be relative. */
@@ -36,6 +38,7 @@ export class MediaAsset extends recordOf<MediaAssetFields>() {
       blurhash: readOptionalText(json, "blurhash"),
       color: readOptionalText(json, "color"),
       durationMs: readInteger(json, "duration_ms"),
+      alt: readText(json, "alt"),
     });
   }
 
@@ -75,6 +78,7 @@ export class MediaAsset extends recordOf<MediaAssetFields>() {
       blurhash: this.blurhash,
       color: this.color,
       duration_ms: this.durationMs,
+      alt: this.alt,
     };
   }
 }

@@ -1,3 +1,4 @@
+import { LIMITS } from "@contract/limits";
 import { ChevronRight, Clock3, Image, Images, Quote, Video } from "lucide-react";
 import { Pressable } from "@/core/motion/pressable";
 import { Reveal } from "@/core/motion/reveal";
@@ -6,7 +7,9 @@ import { TType } from "@/core/theme/type";
 import type { TIcon } from "@/core/widgets/buttons/t-icon";
 import type { ScreenContext } from "@/core/widgets/screen-context";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
-import { type ComposeDraft, composeDraftsProvider } from "@/data/owner/compose-drafts";
+import { showTToast } from "@/core/widgets/sheets/show-t-toast";
+import { type ComposeDraft, composeDraftsProvider, emptyDraft } from "@/data/owner/compose-drafts";
+import { ownerPicker } from "@/features/owner/media/owner-picker";
 import styles from "./compose.module.css";
 import { PostComposer } from "./post-composer";
 import { QuoteComposer } from "./quote-composer";
@@ -120,6 +123,28 @@ function composerFor(draft: ComposeDraft) {
     case "video-story":
       return <StoryComposer kind="video" restored={draft} />;
   }
+}
+
+/**
+ * The post composer with files shared from another app: photos, or one video.
+ * Whatever a post cannot hold is left out, and the owner is told.
+ */
+export async function composeShared(context: ScreenContext, files: readonly File[]): Promise<void> {
+  const { photos, video, leftOut } = await ownerPicker().shared(files, LIMITS.photosPerPost);
+  if (!context.isMounted()) return;
+  if (photos.length === 0 && video === null) {
+    showTToast(context, "Only photos and videos can be shared into Tamwick.");
+    return;
+  }
+  if (leftOut)
+    showTToast(context, "A post holds up to 10 photos or one video; the rest were left out.");
+  const draft = {
+    ...emptyDraft("post", true),
+    photos,
+    photoAlts: photos.map(() => ""),
+    video,
+  };
+  await riseComposer(context, <PostComposer restored={draft} />);
 }
 
 /** Opens the composer again with the draft kept on the device, when there is one. */

@@ -1,8 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { QuoteStyle } from "@/core/api/records/quote-style";
 import {
+  dropIndex,
   hasDraft,
+  makeRoomShift,
   mediaLabel,
+  movedTo,
   photosStillAllowed,
   showsAddPlate,
   withAddedPhotos,
@@ -18,6 +21,31 @@ import {
 import { isLightStory, pictureFit, storyDirty } from "./story-draft";
 
 describe("the post composer's draft", () => {
+  it.each([
+    [0, 2, ["b", "c", "a"]],
+    [2, 0, ["c", "a", "b"]],
+    [1, 1, ["a", "b", "c"]],
+    [1, 9, ["a", "c", "b"]],
+    [1, -4, ["b", "a", "c"]],
+  ])("moves the photo at %i to %i", (from, to, order) => {
+    expect(movedTo(["a", "b", "c"], from, to)).toEqual(order);
+  });
+
+  it.each([
+    [0, 60, 0],
+    [0, 70, 1],
+    [1, -140, 0],
+    [1, 900, 3],
+    [2, -900, 0],
+  ])("a plate dragged from %i by %i px lands at %i of four", (from, dx, to) => {
+    expect(dropIndex(from, dx, 4, 134)).toBe(to);
+  });
+
+  it("makes room for a dragged plate only between where it was and where it goes", () => {
+    expect([0, 1, 2, 3].map((i) => makeRoomShift(i, 0, 2))).toEqual([0, -1, -1, 0]);
+    expect([0, 1, 2, 3].map((i) => makeRoomShift(i, 3, 1))).toEqual([0, 1, 1, 0]);
+  });
+
   it.each([
     [0, null, "Photos or a video"],
     [3, null, "3 of 10 photos"],

@@ -12,11 +12,9 @@ import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
 import { ownerActionsProvider } from "@/data/owner/owner-actions";
-import { pickKey } from "@/data/upload/pick-key";
 import { LocalVideo } from "@/features/owner/media/local-video";
 import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
-import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
 import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
@@ -29,10 +27,14 @@ import { SourceTile } from "@/features/owner/widgets/source-tile";
 import type { PickSource } from "@/platform/image-picker";
 import styles from "./compose.module.css";
 import { LocationField } from "./location-field";
+import { PhotoAltRows, type PickedPhoto } from "./photo-alt-rows";
+import { PhotoPlates } from "./photo-plates";
 import {
   hasDraft,
   hasMedia,
   mediaLabel,
+  movedAnnouncement,
+  movedTo,
   photosStillAllowed,
   showsAddPlate,
   videoLimitMs,
@@ -42,21 +44,9 @@ import { useKeptDraft } from "./use-kept-draft";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
 
-const cameraEdge = 2560;
+const picked = (files: readonly File[]): PickedPhoto[] => files.map((file) => ({ file, alt: "" }));
 
-function PhotoPlate({ file, onRemove }: { readonly file: File; readonly onRemove: () => void }) {
-  const url = useLocalPicture(file, 900);
-  return (
-    <Reveal rise={8} duration={280}>
-      <div className={styles.plate} data-plate="photo">
-        {url !== null && <img className={styles.plateImage} src={url} alt="" />}
-        <div className={styles.plateCorner}>
-          <RemoveDot onTap={onRemove} />
-        </div>
-      </div>
-    </Reveal>
-  );
-}
+const cameraEdge = 2560;
 
 function VideoPlate({
   video,
@@ -101,7 +91,10 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
   const container = useContainer();
   const screen = useScreenContext();
   const { job, state } = usePublishJob();
-  const [photos, setPhotos] = useState<readonly File[]>(restored?.photos ?? []);
+  const [photos, setPhotos] = useState<readonly PickedPhoto[]>(() =>
+    (restored?.photos ?? []).map((file, i) => ({ file, alt: restored?.photoAlts[i] ?? "" })),
+  );
+  const [moved, setMoved] = useState("");
   const [video, setVideo] = useState<LocalVideo | null>(null);
   const [caption, setCaption] = useState(restored?.caption ?? "");
   const [location, setLocation] = useState(restored?.location ?? "");
@@ -137,7 +130,8 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
       caption,
       location,
       notify,
-      photos,
+      photos: photos.map((photo) => photo.file),
+      photoAlts: photos.map((photo) => photo.alt),
       video: video?.file ?? restoredVideo,
     }),
     [caption, location, notify, photos, video, restoredVideo],
@@ -166,13 +160,14 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
   const addFromGallery = () =>
     pick(async () => {
       const files = await ownerPicker().photos(screen, photosStillAllowed(photos.length));
-      if (files.length > 0 && screen.isMounted()) setPhotos((p) => withAddedPhotos(p, files));
+      if (files.length > 0 && screen.isMounted())
+        setPhotos((p) => withAddedPhotos(p, picked(files)));
     });
 
   const addFromCamera = () =>
     pick(async () => {
       const file = await ownerPicker().photo(screen, "camera", cameraEdge);
-      if (file !== null && screen.isMounted()) setPhotos((p) => withAddedPhotos(p, [file]));
+      if (file !== null && screen.isMounted()) setPhotos((p) => withAddedPhotos(p, picked([file])));
     });
 
   const chooseVideo = () =>
@@ -205,7 +200,13 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
     await (source === "gallery" ? addFromGallery() : addFromCamera());
   };
 
-  const removePhoto = (file: File) => setPhotos((p) => p.filter((f) => f !== file));
+  const removePhoto = (file: File) => setPhotos((p) => p.filter((photo) => photo.file !== file));
+  const movePhoto = (from: number, to: number) => {
+    setPhotos((p) => movedTo(p, from, to));
+    setMoved(movedAnnouncement(to, photos.length));
+  };
+  const setAlt = (file: File, alt: string) =>
+    setPhotos((p) => p.map((photo) => (photo.file === file ? { file, alt } : photo)));
   const removeVideo = () => {
     video?.disposeSoon();
     setVideo(null);
@@ -219,7 +220,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
     const post = await job.publish(async () => {
       const assets =
         runVideo === null
-          ? await job.uploadPhotos(runPhotos)
+          ? await job.uploadPhotos(runPhotos.map((photo) => photo.file))
           : [await job.uploadVideo(runVideo.file)];
       job.saving("Publishing");
       const published = await actions.createPost({
@@ -228,6 +229,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
         type: runVideo === null ? "photo" : "video",
         location: location.trim(),
         mediaIds: assets.map((asset) => asset.id),
+        mediaAlts: runVideo === null ? runPhotos.map((photo) => photo.alt.trim()) : [],
       });
       // Gone before the result shows, so a quick close cannot bring it back.
       await kept.end();
@@ -258,14 +260,16 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
                     <SourceTile icon={Camera} label="Camera" onTap={() => void addFromCamera()} />
                   </div>
                 ) : (
-                  <div key="plates" className={`${styles.plates} ${styles.crossFade}`}>
-                    {photos.map((file) => (
-                      <PhotoPlate
-                        key={pickKey(file)}
-                        file={file}
-                        onRemove={() => removePhoto(file)}
-                      />
-                    ))}
+                  <div
+                    key="plates"
+                    className={`${styles.plates} ${styles.crossFade}`}
+                    data-plates=""
+                  >
+                    <PhotoPlates
+                      photos={photos.map((photo) => photo.file)}
+                      onMove={movePhoto}
+                      onRemove={removePhoto}
+                    />
                     {video !== null && <VideoPlate video={video} onRemove={removeVideo} />}
                     {showsAddPlate(photos.length, video) && (
                       <AddPlate onTap={() => void addMore()} />
@@ -288,9 +292,17 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
                   inputRef={captionField}
                 />
                 <LocationField value={location} onChange={setLocation} inputRef={locationField} />
+                {photos.length > 0 && (
+                  <div className={styles.media} data-busy={state.busy || undefined}>
+                    <PhotoAltRows photos={photos} onAlt={setAlt} onMove={movePhoto} />
+                  </div>
+                )}
                 <NotifyGuestsRow on={notify} onChanged={setNotify} />
               </div>
             </Reveal>
+            <p className={styles.spoken} aria-live="polite">
+              {moved}
+            </p>
           </div>
         }
         footer={

@@ -47,3 +47,30 @@ export function photosStillAllowed(photoCount: number): number {
 export function showsAddPlate(photoCount: number, video: unknown | null): boolean {
   return video === null && photoCount > 0 && photoCount < LIMITS.photosPerPost;
 }
+
+/** The list with the item at `from` moved to `to` (both kept inside the list). */
+export function movedTo<T>(items: readonly T[], from: number, to: number): T[] {
+  const list = [...items];
+  if (from < 0 || from >= list.length) return list;
+  const [item] = list.splice(from, 1);
+  list.splice(Math.max(0, Math.min(list.length, to)), 0, item);
+  return list;
+}
+
+/** Where a plate dragged `dx` px from `from` lands, plates being `step` px apart. */
+export function dropIndex(from: number, dx: number, count: number, step: number): number {
+  return Math.max(0, Math.min(count - 1, from + Math.round(dx / step)));
+}
+
+/** How far the plate at `index` steps aside while another is dragged from `from` to `to`. */
+export function makeRoomShift(index: number, from: number, to: number): -1 | 0 | 1 {
+  if (index === from) return 0;
+  if (from < to && index > from && index <= to) return -1;
+  if (to < from && index >= to && index < from) return 1;
+  return 0;
+}
+
+/** What the owner hears after a photo moved. */
+export function movedAnnouncement(to: number, count: number): string {
+  return `Photo moved to position ${to + 1} of ${count}.`;
+}

@@ -127,3 +127,28 @@ describe("picking", () => {
     expect(await owner.photo(context, "gallery")).toBeNull();
   });
 });
+
+describe("files shared from another app", () => {
+  const typed = (name: string, type: string) => new File([name], name, { type });
+  const a = typed("a.jpg", "image/jpeg");
+  const b = typed("b.png", "image/png");
+  const v = typed("v.mp4", "video/mp4");
+  const w = typed("w.webm", "video/webm");
+  const pdf = typed("x.pdf", "application/pdf");
+
+  it.each([
+    ["photos, readied", [a, b], 10, ["a.jpg", "b.png"], null, false],
+    ["photos before a video", [v, a], 10, ["a.jpg"], null, true],
+    ["no more photos than fit", [a, b], 1, ["a.jpg"], null, true],
+    ["one video", [v], 10, [], "v.mp4", false],
+    ["the first of two videos", [v, w], 10, [], "v.mp4", true],
+    ["nothing of other files", [pdf], 10, [], null, true],
+  ])("takes %s", async (_name, files, limit, photos, video, leftOut) => {
+    const { owner, readied } = setup({});
+    const taken = await owner.shared(files, limit);
+    expect(taken.photos.map((f) => f.name)).toEqual(photos);
+    expect(taken.video?.name ?? null).toBe(video);
+    expect(taken.leftOut).toBe(leftOut);
+    expect(readied.map(([name]) => name)).toEqual(photos);
+  });
+});

@@ -47,6 +47,36 @@ export class OwnerPicker {
     return this.#readiedAll(context, kept, galleryEdge);
   }
 
+  /**
+   * What a post can take of files shared from another app: its photos (readied
+   * like picked ones, at most `limit`), else its first video. `leftOut` tells
+   * whether anything shared did not fit.
+   */
+  async shared(
+    files: readonly File[],
+    limit: number,
+  ): Promise<{ photos: File[]; video: File | null; leftOut: boolean }> {
+    const images = files.filter((file) => file.type.startsWith("image/"));
+    const videos = files.filter((file) => file.type.startsWith("video/"));
+    if (images.length > 0) {
+      const readied = await Promise.all(
+        images.slice(0, limit).map(async (file) => {
+          try {
+            return await this.ready(file, galleryEdge);
+          } catch (error) {
+            // A photo the journal cannot take (HEIC where nothing decodes it) is left out.
+            if (error instanceof UnsupportedPhotoError) return null;
+            return file;
+          }
+        }),
+      );
+      const photos = readied.filter((file): file is File => file !== null);
+      return { photos, video: null, leftOut: photos.length < files.length };
+    }
+    const video = videos[0] ?? null;
+    return { photos: [], video, leftOut: files.length > (video === null ? 0 : 1) };
+  }
+
   video(context: PickerContext, source: PickSource, maxDurationMs: number): Promise<File | null> {
     return this.#guard(context, source, () => this.picker.pickVideo(source, maxDurationMs));
   }

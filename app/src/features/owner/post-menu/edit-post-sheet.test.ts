@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { QuoteContent } from "@/core/api/records";
 import { QuoteStyle } from "@/core/api/records/quote-style";
-import { aPost } from "@/data/testing/fixtures";
+import { anImage, aPost } from "@/data/testing/fixtures";
 import { postEdits } from "./edit-post-sheet";
 
 const quote = new QuoteContent({ text: "Be here.", attribution: "Ram", style: "ivory" });
@@ -12,6 +12,15 @@ describe("what saving the edit sheet sends", () => {
       caption: "New words",
       location: "Porto",
     });
+  });
+
+  it.each([
+    ["unchanged", ["A door", ""], undefined],
+    ["changed", [" A red door ", ""], ["A red door", ""]],
+  ])("sends the photos' alt texts only when %s", (_name, alts, sent) => {
+    const media = [anImage("m1", { alt: "A door" }), anImage("m2")];
+    const edits = postEdits(aPost("p1", { media }), "", "", QuoteStyle.ivory, alts);
+    expect(edits.mediaAlts).toEqual(sent);
   });
 
   it.each([

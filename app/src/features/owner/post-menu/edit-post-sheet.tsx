@@ -3,6 +3,7 @@ import { useRef, useState } from "react";
 import { ApiException } from "@/core/api/api-exception";
 import { type Post, QuoteContent } from "@/core/api/records";
 import { QuoteStyle } from "@/core/api/records/quote-style";
+import type { PostUpdate } from "@/core/api/tamwick-api";
 import { TButton } from "@/core/widgets/buttons/t-button";
 import type { OwnerActions } from "@/data/owner/owner-actions";
 import { LocationField } from "@/features/owner/compose/location-field";
@@ -16,17 +17,25 @@ import styles from "./post-menu.module.css";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
 
-/** The changes a save sends: caption and place always, the quote only when its style changed. */
+/**
+ * The changes a save sends: caption and place always, the quote only when its
+ * style changed, the photos' alt texts only when one of them changed.
+ */
 export function postEdits(
   post: Post,
   caption: string,
   location: string,
   style: QuoteStyle,
-): { caption: string; location: string; quote?: QuoteContent } {
-  const edits: { caption: string; location: string; quote?: QuoteContent } = {
+  alts: readonly string[] = post.media.map((asset) => asset.alt),
+): PostUpdate {
+  const edits: { caption: string; location: string; quote?: QuoteContent; mediaAlts?: string[] } = {
     caption: caption.trim(),
     location: location.trim(),
   };
+  const trimmed = alts.map((alt) => alt.trim());
+  if (post.type === "photo" && trimmed.some((alt, i) => alt !== post.media[i]?.alt)) {
+    edits.mediaAlts = trimmed;
+  }
   if (post.quote !== null && style.key !== post.quote.style) {
     edits.quote = new QuoteContent({
       text: post.quote.text,
@@ -50,6 +59,7 @@ export function EditPostSheet({
   const [caption, setCaption] = useState(post.caption);
   const [location, setLocation] = useState(post.location);
   const [style, setStyle] = useState(() => QuoteStyle.of(post.quote?.style ?? "ivory"));
+  const [alts, setAlts] = useState(() => post.media.map((asset) => asset.alt));
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const open = useRef(true);
@@ -62,7 +72,7 @@ export function EditPostSheet({
     setSaving(true);
     setError(null);
     try {
-      await actions.updatePost(post.id, postEdits(post, caption, location, style));
+      await actions.updatePost(post.id, postEdits(post, caption, location, style, alts));
       if (open.current) close(true);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
@@ -92,6 +102,21 @@ export function EditPostSheet({
         inputRef={captionField}
       />
       <LocationField value={location} onChange={setLocation} inputRef={locationField} />
+      {post.type === "photo" &&
+        alts.map((alt, i) => (
+          <LimitedField
+            key={post.media[i]?.id ?? i}
+            label={`ALT TEXT · PHOTO ${i + 1}`}
+            hint="What it shows, for guests who cannot see it"
+            value={alt}
+            onChange={(value) => setAlts((all) => all.map((a, j) => (j === i ? value : a)))}
+            multiline
+            rows={1}
+            maxRows={4}
+            autoCapitalize="sentences"
+            limit={LIMITS.altText}
+          />
+        ))}
       {post.quote !== null && (
         <div>
           <GroupLabel label="Style" />
