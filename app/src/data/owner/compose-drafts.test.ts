@@ -45,7 +45,7 @@ describe("the kept compose draft", () => {
     const storage = new MemoryDraftStorage();
     const drafts = new ComposeDrafts(storage);
     const kept = drafts.open();
-    const draft = { ...emptyDraft("photo-story", false), photos: [photo] };
+    const draft = { ...emptyDraft("photo-story", false), photos: [photo], photoAlts: [""] };
     void kept.save(draft);
     await kept.end();
     expect(storage.values.size).toBe(0);

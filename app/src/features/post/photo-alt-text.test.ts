@@ -15,8 +15,8 @@ describe("photoAltText", () => {
 
   it.each([
     ["A red door", "A red door"],
-    ["  ", "Morning"],
-  ])("its own alt text %j comes before the caption: %j", (alt, name) => {
+    ["  ", "Photo 1 of 2"],
+  ])("its own alt text %j comes before anything else: %j", (alt, name) => {
     expect(photoAltText("Morning", 0, 2, alt)).toBe(name);
   });
 });
