@@ -139,14 +139,15 @@ describe("photos put in order and described", () => {
       ["Green", "A green wall"],
     ]);
 
-    // A guest's screen reader hears the alt texts, and the caption only where there is none.
+    // A guest's screen reader hears the alt texts, and the photo's place where there is none
+    // (the caption is read once, beside the photos).
     const guest = await newGuest(phone.browser, server, "Ila");
     const card = guest.locator('[data-screen="feed"] article').first();
     await card.getByRole("button", { name: "A red wall" }).waitFor();
     const names = await card
       .locator("[data-photo-pager] [role=button]")
       .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
-    expect(names).toEqual(["A red wall", "Three walls of the old town.", "A green wall"]);
+    expect(names).toEqual(["A red wall", "Photo 2 of 3", "A green wall"]);
     await untilStill(guest);
     await shoot(guest, "feed-photo-alt-texts");
 
@@ -156,7 +157,7 @@ describe("photos put in order and described", () => {
     const viewerNames = await viewer
       .locator("[data-photo-box]")
       .evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")));
-    expect(viewerNames).toEqual(["A red wall", "Three walls of the old town.", "A green wall"]);
+    expect(viewerNames).toEqual(["A red wall", "Photo 2 of 3", "A green wall"]);
 
     // The owner gives the second photo its words afterwards; the guest hears them next time.
     const mine = page.locator('[data-screen="feed"] article').first();
