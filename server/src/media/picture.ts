@@ -5,6 +5,9 @@ import type { ImageFormat } from "./sniff.ts";
 export const FEED_WIDTH = 1080;
 export const THUMB_WIDTH = 420;
 const POSTER_EDGE = 1920;
+// On the journal's pictures this looks the same as the WebP (SSIM above 0.99)
+// at well under half its bytes; a higher effort costs seconds an upload.
+const AVIF = { quality: 50, effort: 3 } as const;
 
 /** What is known of a stored picture. */
 export interface PictureFacts {
@@ -84,25 +87,35 @@ async function describe(
   return { blurhash, color: `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}` };
 }
 
+/** A rendition `width` wide at most, as WebP for every browser and AVIF for those that take it. */
+async function renderWidth(
+  input: string,
+  maxPixels: number,
+  width: number,
+  webpQuality: number,
+  out: { readonly webp: string; readonly avif: string },
+): Promise<void> {
+  const resized = () => open(input, maxPixels).resize({ width, withoutEnlargement: true });
+  await run(resized().webp({ quality: webpQuality }).toFile(out.webp));
+  await run(resized().avif(AVIF).toFile(out.avif));
+}
+
 /** The small rendition, and the look it gives the picture while it loads. */
 async function renderThumb(
   input: string,
   maxPixels: number,
-  thumbPath: string,
+  thumb: { readonly webp: string; readonly avif: string },
 ): Promise<{ blurhash: string | null; color: string | null }> {
-  await run(
-    open(input, maxPixels)
-      .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
-      .webp({ quality: 80 })
-      .toFile(thumbPath),
-  );
-  return describe(thumbPath);
+  await renderWidth(input, maxPixels, THUMB_WIDTH, 80, thumb);
+  return describe(thumb.webp);
 }
 
 export interface PhotoFiles {
   readonly original: string;
   readonly feed: string;
+  readonly feedAvif: string;
   readonly thumb: string;
+  readonly thumbAvif: string;
 }
 
 /** The extension the upright, cleaned copy of an upload is kept under. */
@@ -112,7 +125,8 @@ export function originalExtension(format: ImageFormat): "jpg" | "png" | "webp" {
 
 /**
  * Writes a photo's renditions: the upright original without metadata, a
- * feed picture about 1080 px wide and a thumbnail about 420 px wide.
+ * feed picture about 1080 px wide and a thumbnail about 420 px wide, the
+ * last two each in WebP and in AVIF.
  */
 export async function renderPhoto(
   input: string,
@@ -130,18 +144,15 @@ export async function renderPhoto(
         ? original.webp({ quality: 90 })
         : original.jpeg({ quality: 90, mozjpeg: true });
   await run(encoded.toFile(out.original));
-  await run(
-    open(input, maxPixels)
-      .resize({ width: FEED_WIDTH, withoutEnlargement: true })
-      .webp({ quality: 82 })
-      .toFile(out.feed),
-  );
-  return { ...size, ...(await renderThumb(input, maxPixels, out.thumb)) };
+  await renderWidth(input, maxPixels, FEED_WIDTH, 82, { webp: out.feed, avif: out.feedAvif });
+  const thumb = { webp: out.thumb, avif: out.thumbAvif };
+  return { ...size, ...(await renderThumb(input, maxPixels, thumb)) };
 }
 
 export interface PosterFiles {
   readonly poster: string;
   readonly thumb: string;
+  readonly thumbAvif: string;
 }
 
 /** A video's poster: a still (at most 1920 px on its longer side) and its thumbnail. */
@@ -157,5 +168,6 @@ export async function renderPoster(
       .jpeg({ quality: 86, mozjpeg: true })
       .toFile(out.poster),
   );
-  return { ...size, ...(await renderThumb(input, maxPixels, out.thumb)) };
+  const thumb = { webp: out.thumb, avif: out.thumbAvif };
+  return { ...size, ...(await renderThumb(input, maxPixels, thumb)) };
 }

@@ -272,6 +272,72 @@ describe("media links", () => {
     expect([range.statusCode, range.rawPayload.equals(file.subarray(0, 10))]).toEqual([206, true]);
   });
 
+  describe("picture formats", () => {
+    const chromium = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+    const get = (url: string, accept?: string, extra: Record<string, string> = {}) =>
+      t.server.app.inject({
+        method: "GET",
+        url,
+        headers: { ...(accept === undefined ? {} : { accept }), ...extra },
+      });
+
+    it.each([
+      ["a browser that takes AVIF", chromium, "avif"],
+      ["AVIF among others, spaced", "image/webp;q=0.9, IMAGE/AVIF", "avif"],
+      ["AVIF refused with q=0", "image/avif;q=0,image/webp,*/*", "webp"],
+      ["a browser that takes WebP only", "image/webp,*/*", "webp"],
+      ["no Accept header", undefined, "webp"],
+    ])(
+      "sends %s the %s feed picture and thumbnail through the same signed link",
+      async (_, accept, format) => {
+        const asset = await photo();
+        const guest = await t.guest();
+        const mine = await guestCopy(guest.token, asset.id);
+        for (const [url, width] of [
+          [mine.feed_url ?? "", 300],
+          [mine.thumb_url ?? "", 300],
+        ] as const) {
+          const answer = await get(url, accept);
+          expect(answer.statusCode).toBe(200);
+          expect(answer.headers["content-type"]).toBe(`image/${format}`);
+          expect(String(answer.headers.vary)).toMatch(/\baccept\b/i);
+          const meta = await sharp(answer.rawPayload).metadata();
+          expect([meta.format === "heif" ? "avif" : meta.format, meta.width]).toEqual([
+            format,
+            width,
+          ]);
+        }
+        const original = await get(mine.url, accept);
+        expect([original.headers["content-type"], original.headers.vary]).toEqual([
+          "image/png",
+          undefined,
+        ]);
+      },
+    );
+
+    it("revalidates each format against its own tag", async () => {
+      const url = (await photo()).feed_url ?? "";
+      const avif = await get(url, chromium);
+      const webp = await get(url, "image/webp");
+      expect(avif.headers.etag).not.toBe(webp.headers.etag);
+      const again = await get(url, chromium, { "if-none-match": String(avif.headers.etag) });
+      expect([again.statusCode, String(again.headers.vary)]).toEqual([304, "accept"]);
+      const other = await get(url, chromium, { "if-none-match": String(webp.headers.etag) });
+      expect([other.statusCode, other.headers["content-type"]]).toEqual([200, "image/avif"]);
+    });
+
+    it("sends the WebP of a picture stored before AVIF copies were made", async () => {
+      const asset = await photo();
+      await t.server.journal.ctx.db
+        .updateTable("media")
+        .set({ feed_avif_file: null, thumb_avif_file: null })
+        .where("id", "=", asset.id)
+        .execute();
+      const answer = await get(asset.feed_url ?? "", chromium);
+      expect([answer.statusCode, answer.headers["content-type"]]).toEqual([200, "image/webp"]);
+    });
+  });
+
   describe("ranges and revalidation", () => {
     let url: string;
     let whole: Buffer;

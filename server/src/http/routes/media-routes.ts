@@ -19,6 +19,17 @@ function signedLink(query: unknown): SignedLink | null {
   return { holder: g, expires: Number(e), signature: s };
 }
 
+/** Whether an Accept header takes AVIF: named, and not with q=0. */
+export function takesAvif(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(",").some((part) => {
+    const [type, ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (type !== "image/avif") return false;
+    const q = params.find((param) => param.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 /** Uploading media, and serving stored media to holders of a valid link. */
 export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
   const store = journal.ctx.mediaStore;
@@ -39,8 +50,13 @@ export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
     publicRoute,
     async (request, reply) => {
       const { id, rendition } = request.params;
-      const key = await journal.media.open(id, rendition, signedLink(request.query));
+      const avif = takesAvif(request.headers.accept);
+      const key = await journal.media.open(id, rendition, signedLink(request.query), avif);
       reply.header("cache-control", MEDIA_CACHE).header("x-content-type-options", "nosniff");
+      if (rendition === "feed" || rendition === "thumb") {
+        const vary = reply.getHeader("vary");
+        reply.header("vary", vary ? `${vary}, accept` : "accept");
+      }
       return sendMedia(request, reply, store, keptFiles, key);
     },
   );
