@@ -3,3 +3,10 @@
  * user's private media, so it is emptied at sign-out.
  */
 export const sessionMediaCacheName = "tamwick-media";
+
+/**
+ * The service worker's copies of this build's files that are not precached
+ * (the other screens' code, workers, screenshots), kept as they are fetched.
+ * A new build empties it: its files have other names.
+ */
+export const appFilesCacheName = "tamwick-app-files";
