@@ -1,11 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 
-interface Entry {
-  readonly url: string;
-  readonly size: number;
-}
-
 /** Fonts, the onboarding's leaf shades, the icons and the manifest: drawn before any script asks. */
 const ALWAYS = [/\.woff2$/, /^assets\/shade-[\w-]+\.webp$/, /^icons\//, /^manifest\.webmanifest$/];
 
@@ -17,7 +12,7 @@ const ALWAYS = [/\.woff2$/, /^assets\/shade-[\w-]+\.webp$/, /^icons\//, /^manife
  * the worker as it is fetched (on first open, or by the idle prefetch).
  */
 export function firstScreenPrecache(distDir: string) {
-  return (entries: Entry[]) => {
+  return <E extends { url: string }>(entries: E[]): { manifest: E[]; warnings: string[] } => {
     const page = readFileSync(join(distDir, "index.html"), "utf8");
     const loaded = new Set(
       [...page.matchAll(/\b(?:src|href)="\/?([^"?#]+)"/g)].map((match) => match[1]),
