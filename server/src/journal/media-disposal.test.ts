@@ -3,7 +3,7 @@ import pino from "pino";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaAssetJson, PostJson, StoryJson } from "../../../contract/v1.ts";
 import { multipart, type Part } from "../../test/multipart.ts";
-import { mp4Clip, png } from "../../test/pictures.ts";
+import { mp4Clip, png, skyPng } from "../../test/pictures.ts";
 import { storedKeys } from "../../test/test-media-store.ts";
 import { startTestServer, type TestServer } from "../../test/test-server.ts";
 import { takeLease } from "../db/lease.ts";
@@ -43,7 +43,7 @@ async function upload(parts: Part[]): Promise<MediaAssetJson> {
 const photo = async () =>
   upload([
     { field: "kind", value: "image" },
-    { file: "file", filename: "a.png", type: "image/png", bytes: await png(40, 30) },
+    { file: "file", filename: "a.png", type: "image/png", bytes: await skyPng() },
   ]);
 
 const video = async () =>

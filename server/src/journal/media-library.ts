@@ -11,6 +11,7 @@ import {
   originalExtension,
   PictureError,
   type PictureFacts,
+  type Rendered,
   renderPhoto,
   renderPoster,
 } from "../media/picture.ts";
@@ -150,6 +151,8 @@ export class MediaLibrary {
       written.push(relative);
       return staged(relative);
     };
+    // A rendition that turned out not worth keeping was never written.
+    const unplace = (relative: string) => written.splice(written.indexOf(relative), 1);
 
     let row: MediaTable;
     try {
@@ -161,9 +164,9 @@ export class MediaLibrary {
           thumb: name("thumb", "webp"),
           thumbAvif: name("thumb", "avif"),
         };
-        let facts: PictureFacts;
+        let rendered: Rendered;
         try {
-          facts = await renderPhoto(upload.file, sniffed.format, limits.maxImagePixels, {
+          rendered = await renderPhoto(upload.file, sniffed.format, limits.maxImagePixels, {
             original: place(files.original),
             feed: place(files.feed),
             feedAvif: place(files.feedAvif),
@@ -173,6 +176,9 @@ export class MediaLibrary {
         } catch (error) {
           throw pictureFailure(error, "photo");
         }
+        const { facts, avif } = rendered;
+        if (!avif.feed) unplace(files.feedAvif);
+        if (!avif.thumb) unplace(files.thumbAvif);
         row = {
           id,
           kind: "image",
@@ -180,9 +186,9 @@ export class MediaLibrary {
           duration_ms: 0,
           original_file: files.original,
           feed_file: files.feed,
-          feed_avif_file: files.feedAvif,
+          feed_avif_file: avif.feed ? files.feedAvif : null,
           thumb_file: files.thumb,
-          thumb_avif_file: files.thumbAvif,
+          thumb_avif_file: avif.thumb ? files.thumbAvif : null,
           poster_file: null,
           bytes: size,
           created_at: nowIso(this.ctx),
@@ -190,6 +196,7 @@ export class MediaLibrary {
       } else {
         let facts: PictureFacts | null = null;
         let posterFiles: { poster: string; thumb: string; thumbAvif: string } | null = null;
+        let thumbAvif = false;
         if (upload.poster) {
           if ((await stat(upload.poster)).size > limits.maxPhotoBytes) throw TOO_LARGE("poster");
           const posterType = await sniffFile(upload.poster);
@@ -200,14 +207,17 @@ export class MediaLibrary {
             thumbAvif: name("thumb", "avif"),
           };
           try {
-            facts = await renderPoster(upload.poster, limits.maxImagePixels, {
+            const rendered = await renderPoster(upload.poster, limits.maxImagePixels, {
               poster: place(posterFiles.poster),
               thumb: place(posterFiles.thumb),
               thumbAvif: place(posterFiles.thumbAvif),
             });
+            facts = rendered.facts;
+            thumbAvif = rendered.avif.thumb;
           } catch (error) {
             throw pictureFailure(error, "poster");
           }
+          if (!thumbAvif) unplace(posterFiles.thumbAvif);
         }
         const original = name("original", "mp4");
         let video: VideoFacts;
@@ -229,7 +239,7 @@ export class MediaLibrary {
           feed_file: null,
           feed_avif_file: null,
           thumb_file: posterFiles?.thumb ?? null,
-          thumb_avif_file: posterFiles?.thumbAvif ?? null,
+          thumb_avif_file: thumbAvif ? (posterFiles?.thumbAvif ?? null) : null,
           poster_file: posterFiles?.poster ?? null,
           bytes: (await stat(staged(original))).size,
           created_at: nowIso(this.ctx),

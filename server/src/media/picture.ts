@@ -1,13 +1,19 @@
+import { writeFile } from "node:fs/promises";
 import { encode } from "blurhash";
 import sharp, { type Metadata, type Sharp } from "sharp";
 import type { ImageFormat } from "./sniff.ts";
+import { lumaOf, lumaSsim } from "./ssim.ts";
 
 export const FEED_WIDTH = 1080;
 export const THUMB_WIDTH = 420;
 const POSTER_EDGE = 1920;
-// On the journal's pictures this looks the same as the WebP (SSIM above 0.99)
-// at well under half its bytes; a higher effort costs seconds an upload.
-const AVIF = { quality: 50, effort: 3 } as const;
+// AVIF qualities tried in turn, the first that looks as good as the WebP kept:
+// smooth pictures pass at the lowest, at well under half the WebP's bytes, while
+// grain and fine detail need more. A higher effort costs seconds an upload.
+const AVIF_QUALITIES = [40, 52, 64] as const;
+const AVIF_EFFORT = 3;
+/** How far the AVIF's structural similarity to the picture may fall below the WebP's. */
+const SAME_LOOK = 0.002;
 
 /** What is known of a stored picture. */
 export interface PictureFacts {
@@ -51,9 +57,9 @@ async function measure(
   return { width, height };
 }
 
-async function run(task: Promise<unknown>): Promise<void> {
+async function run<T>(task: Promise<T>): Promise<T> {
   try {
-    await task;
+    return await task;
   } catch (error) {
     const message = error instanceof Error ? error.message : "";
     if (/pixel limit/i.test(message))
@@ -87,17 +93,38 @@ async function describe(
   return { blurhash, color: `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}` };
 }
 
-/** A rendition `width` wide at most, as WebP for every browser and AVIF for those that take it. */
+/**
+ * A rendition `width` wide at most, as WebP for every browser and, for those
+ * that take it, as AVIF when an AVIF looks as good at fewer bytes. Resolves
+ * to whether the AVIF was written.
+ */
 async function renderWidth(
   input: string,
   maxPixels: number,
   width: number,
   webpQuality: number,
   out: { readonly webp: string; readonly avif: string },
-): Promise<void> {
+): Promise<boolean> {
   const resized = () => open(input, maxPixels).resize({ width, withoutEnlargement: true });
-  await run(resized().webp({ quality: webpQuality }).toFile(out.webp));
-  await run(resized().avif(AVIF).toFile(out.avif));
+  const webp = await run(resized().webp({ quality: webpQuality }).toBuffer());
+  await writeFile(out.webp, webp);
+  const reference = await run(
+    resized().removeAlpha().greyscale().raw().toBuffer({ resolveWithObject: true }),
+  );
+  const { width: w, height: h } = reference.info;
+  const look = async (picture: Buffer) =>
+    lumaSsim(reference.data, await lumaOf(picture, w, h), w, h);
+  const webpLook = await look(webp);
+  for (const quality of AVIF_QUALITIES) {
+    const avif = await run(resized().avif({ quality, effort: AVIF_EFFORT }).toBuffer());
+    // A higher quality only grows it.
+    if (avif.length >= webp.length) return false;
+    if ((await look(avif)) >= webpLook - SAME_LOOK) {
+      await writeFile(out.avif, avif);
+      return true;
+    }
+  }
+  return false;
 }
 
 /** The small rendition, and the look it gives the picture while it loads. */
@@ -105,9 +132,15 @@ async function renderThumb(
   input: string,
   maxPixels: number,
   thumb: { readonly webp: string; readonly avif: string },
-): Promise<{ blurhash: string | null; color: string | null }> {
-  await renderWidth(input, maxPixels, THUMB_WIDTH, 80, thumb);
-  return describe(thumb.webp);
+): Promise<{ blurhash: string | null; color: string | null; avif: boolean }> {
+  const avif = await renderWidth(input, maxPixels, THUMB_WIDTH, 80, thumb);
+  return { ...(await describe(thumb.webp)), avif };
+}
+
+/** A picture's facts, and which of its AVIF copies were written (none where the WebP is as small). */
+export interface Rendered {
+  readonly facts: PictureFacts;
+  readonly avif: { readonly feed: boolean; readonly thumb: boolean };
 }
 
 export interface PhotoFiles {
@@ -126,14 +159,14 @@ export function originalExtension(format: ImageFormat): "jpg" | "png" | "webp" {
 /**
  * Writes a photo's renditions: the upright original without metadata, a
  * feed picture about 1080 px wide and a thumbnail about 420 px wide, the
- * last two each in WebP and in AVIF.
+ * last two each in WebP and, where it saves bytes, in AVIF.
  */
 export async function renderPhoto(
   input: string,
   format: ImageFormat,
   maxPixels: number,
   out: PhotoFiles,
-): Promise<PictureFacts> {
+): Promise<Rendered> {
   const size = await measure(input, maxPixels);
   const original = open(input, maxPixels);
   const ext = originalExtension(format);
@@ -144,9 +177,15 @@ export async function renderPhoto(
         ? original.webp({ quality: 90 })
         : original.jpeg({ quality: 90, mozjpeg: true });
   await run(encoded.toFile(out.original));
-  await renderWidth(input, maxPixels, FEED_WIDTH, 82, { webp: out.feed, avif: out.feedAvif });
-  const thumb = { webp: out.thumb, avif: out.thumbAvif };
-  return { ...size, ...(await renderThumb(input, maxPixels, thumb)) };
+  const feed = await renderWidth(input, maxPixels, FEED_WIDTH, 82, {
+    webp: out.feed,
+    avif: out.feedAvif,
+  });
+  const { avif: thumb, ...look } = await renderThumb(input, maxPixels, {
+    webp: out.thumb,
+    avif: out.thumbAvif,
+  });
+  return { facts: { ...size, ...look }, avif: { feed, thumb } };
 }
 
 export interface PosterFiles {
@@ -160,7 +199,7 @@ export async function renderPoster(
   input: string,
   maxPixels: number,
   out: PosterFiles,
-): Promise<PictureFacts> {
+): Promise<Rendered> {
   const size = await measure(input, maxPixels);
   await run(
     open(input, maxPixels)
@@ -168,6 +207,9 @@ export async function renderPoster(
       .jpeg({ quality: 86, mozjpeg: true })
       .toFile(out.poster),
   );
-  const thumb = { webp: out.thumb, avif: out.thumbAvif };
-  return { ...size, ...(await renderThumb(input, maxPixels, thumb)) };
+  const { avif: thumb, ...look } = await renderThumb(input, maxPixels, {
+    webp: out.thumb,
+    avif: out.thumbAvif,
+  });
+  return { facts: { ...size, ...look }, avif: { feed: false, thumb } };
 }

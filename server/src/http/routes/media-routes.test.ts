@@ -4,7 +4,7 @@ import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MediaAssetJson, PostJson } from "../../../../contract/v1.ts";
 import { multipart, type Part } from "../../../test/multipart.ts";
-import { mp4Bytes, mp4Clip, phoneJpeg, png } from "../../../test/pictures.ts";
+import { mp4Bytes, mp4Clip, phoneJpeg, png, skyPng } from "../../../test/pictures.ts";
 import { storedBytes } from "../../../test/test-media-store.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 import { MB } from "../../config.ts";
@@ -273,6 +273,7 @@ describe("media links", () => {
   });
 
   describe("picture formats", () => {
+    const photo = async () => (await upload(photoParts(await skyPng(), "sky.png"))).json;
     const chromium = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
     const get = (url: string, accept?: string, extra: Record<string, string> = {}) =>
       t.server.app.inject({
@@ -326,15 +327,48 @@ describe("media links", () => {
       expect([other.statusCode, other.headers["content-type"]]).toEqual([200, "image/avif"]);
     });
 
-    it("sends the WebP of a picture stored before AVIF copies were made", async () => {
-      const asset = await photo();
-      await t.server.journal.ctx.db
-        .updateTable("media")
-        .set({ feed_avif_file: null, thumb_avif_file: null })
+    it.each([
+      [
+        "a picture stored before AVIF copies were made",
+        async () => {
+          const asset = await photo();
+          await t.server.journal.ctx.db
+            .updateTable("media")
+            .set({ feed_avif_file: null, thumb_avif_file: null })
+            .where("id", "=", asset.id)
+            .execute();
+          return asset;
+        },
+      ],
+      [
+        "noise, which no AVIF shows as well in fewer bytes",
+        async () => {
+          const noise = await sharp({
+            create: {
+              width: 320,
+              height: 240,
+              channels: 3,
+              background: "#808080",
+              noise: { type: "gaussian", mean: 128, sigma: 60 },
+            },
+          })
+            .png()
+            .toBuffer();
+          return (await upload(photoParts(noise, "noise.png", "image/png"))).json;
+        },
+      ],
+    ])("sends the WebP of %s", async (_, stored) => {
+      const asset = await stored();
+      const row = await t.server.journal.ctx.db
+        .selectFrom("media")
+        .select(["feed_avif_file", "thumb_avif_file"])
         .where("id", "=", asset.id)
-        .execute();
-      const answer = await get(asset.feed_url ?? "", chromium);
-      expect([answer.statusCode, answer.headers["content-type"]]).toEqual([200, "image/webp"]);
+        .executeTakeFirstOrThrow();
+      expect(row).toEqual({ feed_avif_file: null, thumb_avif_file: null });
+      for (const url of [asset.feed_url, asset.thumb_url]) {
+        const answer = await get(url ?? "", chromium);
+        expect([answer.statusCode, answer.headers["content-type"]]).toEqual([200, "image/webp"]);
+      }
     });
   });
 
