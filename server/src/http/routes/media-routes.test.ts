@@ -283,14 +283,14 @@ describe("media links", () => {
       });
 
     it.each([
-      ["a browser that takes AVIF", chromium, "avif"],
-      ["AVIF among others, spaced", "image/webp;q=0.9, IMAGE/AVIF", "avif"],
-      ["AVIF refused with q=0", "image/avif;q=0,image/webp,*/*", "webp"],
-      ["a browser that takes WebP only", "image/webp,*/*", "webp"],
-      ["no Accept header", undefined, "webp"],
+      ["a browser that takes AVIF", "avif", chromium],
+      ["AVIF named among others, spaced", "avif", "image/webp;q=0.9, IMAGE/AVIF"],
+      ["AVIF refused with q=0", "webp", "image/avif;q=0,image/webp,*/*"],
+      ["a browser that takes WebP only", "webp", "image/webp,*/*"],
+      ["no Accept header", "webp", undefined],
     ])(
-      "sends %s the %s feed picture and thumbnail through the same signed link",
-      async (_, accept, format) => {
+      "gives %s the %s feed picture and thumbnail through the same signed link",
+      async (_, format, accept) => {
         const asset = await photo();
         const guest = await t.guest();
         const mine = await guestCopy(guest.token, asset.id);
