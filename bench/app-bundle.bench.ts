@@ -2,8 +2,9 @@
 // the first paint (the entry, its modulepreloads and what they import statically),
 // gzipped, beside a bare React 19 app (and one with motion's animate) built by the
 // same Vite in the same run, and the goal; then the chunks that load only when
-// their screen opens. Prints figures; it fails only when a build fails.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+// their screen opens; then what the service worker precaches on a first visit. Prints
+// figures; it fails only when a build fails.
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
@@ -121,4 +122,27 @@ for (const f of lazySizes) {
 }
 console.log(
   `  ${`${lazySizes.length} chunks`.padEnd(58)} ${kib(lazySizes.reduce((s, f) => s + f.raw, 0)).padStart(8)} ${kib(lazySizes.reduce((s, f) => s + f.gzip, 0)).padStart(9)}`,
+);
+
+// What the service worker fetches into its precache on a first visit, against every file of
+// the build it could precache (the shell's types, as the precache took them all before).
+const precacheGoalKiB = 1024;
+const precached = [
+  ...new Set(
+    [...readFileSync(join(dist, "sw.js"), "utf8").matchAll(/"?url"?:\s*"([^"]+)"/g)].map(
+      (m) => m[1] as string,
+    ),
+  ),
+];
+const shellFiles = (readdirSync(dist, { recursive: true }) as string[]).filter(
+  (file) => /\.(js|css|html|woff2|webp|png|svg|webmanifest)$/.test(file) && !file.endsWith("sw.js"),
+);
+const bytesOf = (files: readonly string[]) =>
+  files.reduce((sum, file) => sum + statSync(join(dist, file)).size, 0);
+console.log("\nservice worker precache on a first visit   entries        KiB   goal");
+console.log(
+  `${"precached".padEnd(42)} ${String(precached.length).padStart(7)} ${kib(bytesOf(precached)).padStart(10)}   ≤ ${precacheGoalKiB} KiB`,
+);
+console.log(
+  `${"reference: every file of the build".padEnd(42)} ${String(shellFiles.length).padStart(7)} ${kib(bytesOf(shellFiles)).padStart(10)}`,
 );
