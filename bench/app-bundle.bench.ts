@@ -1,7 +1,8 @@
 // The first script of the production build: every script index.html loads before
 // the first paint (the entry, its modulepreloads and what they import statically),
 // gzipped, beside a bare React 19 app (and one with motion's animate) built by the
-// same Vite in the same run, and the goal; then the chunks that load only when
+// same Vite in the same run, and the goal, and the app built on preact/compat instead
+// of React DOM (measured only); then the chunks that load only when
 // their screen opens; then what the service worker precaches on a first visit. Prints
 // figures; it fails only when a build fails.
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -103,11 +104,35 @@ const firstTotal = firstBytes.reduce((sum, f) => sum + f.gzip, 0);
 const reactTotal = await referenceBuild("react", bareReact);
 const motionTotal = await referenceBuild("react-motion", reactWithMotion);
 
+/**
+ * The app itself built with Preact's React layer in place of React and React DOM: what a
+ * lighter renderer would save, measured only (the app is not tested on it).
+ */
+async function preactBuild(): Promise<number> {
+  const outDir = join(repoRoot, "node_modules", ".cache", "tamwick-bench", "app-preact");
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    root: appDir,
+    configFile: join(appDir, "vite.config.ts"),
+    logLevel: "silent",
+    mode: "production",
+    resolve: { alias: { react: "preact/compat", "react-dom": "preact/compat" } },
+    build: { outDir, emptyOutDir: true },
+  });
+  const total = firstScripts(outDir).first.reduce((sum, f) => sum + gzipped(join(outDir, f)), 0);
+  rmSync(outDir, { recursive: true, force: true });
+  return total;
+}
+const preactTotal = await preactBuild();
+
 console.log("initial JavaScript, gzipped        KiB   reference (bare React 19, same Vite)   goal");
 console.log(
   `${`app, ${first.length} script${first.length === 1 ? "" : "s"} before first paint`.padEnd(32)} ${kib(firstTotal).padStart(6)}   ${`${kib(reactTotal)} KiB (with motion's animate ${kib(motionTotal)})`.padEnd(37)}  ≤ ${goalKiB} KiB`,
 );
 for (const f of firstBytes) console.log(`  ${f.file.padEnd(46)} ${kib(f.gzip).padStart(6)}`);
+console.log(
+  `${"the app on preact/compat (measured only)".padEnd(32)} ${kib(preactTotal).padStart(6)}   ${`${kib(firstTotal - preactTotal)} KiB less than on React DOM`.padEnd(37)}  ≤ ${goalKiB} KiB`,
+);
 
 console.log("\nchunks loaded when their screen opens (or idle-prefetched)   raw KiB   gzip KiB");
 const lazySizes = lazy

@@ -345,9 +345,12 @@ function bundleSizes() {
   };
 }
 
+const since = (start: number) => ((Date.now() - start) / 1000).toFixed(0);
+
 let server: JournalServer | null = null;
 let phone: Phone | null = null;
 let exitCode = 0;
+const benchStarted = Date.now();
 try {
   const settingUp = Date.now();
   ensureAppBuilt();
@@ -369,6 +372,7 @@ try {
   const video = await recordedMp4(recorder);
   await recorder.close();
   await fillJournal(server, await signInOwner(server), video, EXTRA_POSTS);
+  console.log(`journal of ${EXTRA_POSTS} more posts filled: ${since(settingUp)} s`);
 
   const cdp = await context.newCDPSession(page);
   const browserCdp = await phone.browser.newBrowserCDPSession();
@@ -511,7 +515,9 @@ try {
   // The fling: first the cards as plain HTML, taken from the app's own drawing, then the app
   // from a fresh load (its pages arrive during the fling, as for a reader).
   await page.evaluate(`document.querySelector('${feedScroll}').scrollTop = 0`);
+  const taking = Date.now();
   const html = await staticFeedHtml(page);
+  console.log(`plain HTML of the feed taken: ${since(taking)} s`);
   const plain = await staticPhone(phone.browser, `${server.url}/bench-plain-feed`, html, probes);
   // Its pictures load and decode before the fling, as the app's first screen has.
   await plain.page.waitForLoadState("networkidle");
@@ -542,6 +548,7 @@ try {
   flings.push(["the app, photos layered", await flingThrough(page, cdp)]);
   await throttle(cdp, CPU_SLOWDOWN);
   printFling(flings, reference, FLING_SLOWDOWN);
+  console.log(`\nthe benchmark took ${since(benchStarted)} s`);
 } catch (error) {
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   exitCode = 1;
