@@ -41,6 +41,8 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
 const FLING_SLOWDOWN = Number(process.env.BENCH_FLING_CPU_SLOWDOWN ?? 4);
 // BENCH_FLING_ONLY=1 measures only the fling (and its reference).
 const FLING_ONLY = process.env.BENCH_FLING_ONLY === "1";
+// BENCH_FLING_LAYERED=1 also flings the app with each parallax photo on a layer of its own.
+const FLING_LAYERED = process.env.BENCH_FLING_LAYERED === "1";
 
 // Frame times snap to the 60 Hz beat (16.6, 16.7, 16.8, then 33.3): a frame counts as
 // over one or two beats when it is half a beat longer than that.
@@ -535,18 +537,20 @@ try {
   await throttle(cdp, FLING_SLOWDOWN);
   flings.push(["the app", await flingThrough(page, cdp)]);
   await throttle(cdp, CPU_SLOWDOWN);
-  // The same with each parallax photo on a layer of its own instead of its plate's:
-  // moving it then repaints nothing, but the compositor has a layer per photo.
-  await page.reload();
-  if ((await waitForMark(page, "card", 20_000)) === null)
-    throw new Error("No post card appeared after the reload");
-  await page.addStyleTag({
-    content: '[data-parallax="moving"] { will-change: transform !important; }',
-  });
-  await page.waitForTimeout(1500);
-  await throttle(cdp, FLING_SLOWDOWN);
-  flings.push(["the app, photos layered", await flingThrough(page, cdp)]);
-  await throttle(cdp, CPU_SLOWDOWN);
+  if (FLING_LAYERED) {
+    // The same with each parallax photo on a layer of its own instead of its plate's:
+    // moving it then repaints nothing, but the compositor has a layer per photo.
+    await page.reload();
+    if ((await waitForMark(page, "card", 20_000)) === null)
+      throw new Error("No post card appeared after the reload");
+    await page.addStyleTag({
+      content: '[data-parallax="moving"] { will-change: transform !important; }',
+    });
+    await page.waitForTimeout(1500);
+    await throttle(cdp, FLING_SLOWDOWN);
+    flings.push(["the app, photos layered", await flingThrough(page, cdp)]);
+    await throttle(cdp, CPU_SLOWDOWN);
+  }
   printFling(flings, reference, FLING_SLOWDOWN);
   console.log(`\nthe benchmark took ${since(benchStarted)} s`);
 } catch (error) {
