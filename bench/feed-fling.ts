@@ -40,11 +40,9 @@ function atEnd(page: Page): Promise<boolean> {
 }
 
 /**
- * A thumb flicking up 320 px in 32 ms and letting go: the browser flings on from there,
- * several screens. The touches go together, stamped 4 ms apart, so that round trips do not
- * slow the finger (the browser takes its speed from the stamps). A quick flick, as a reader
- * skims a long feed: fewer swipes cover it, so a journal of 300 posts is flung through in
- * about a minute.
+ * A thumb swiping up 320 px in 64 ms and letting go: the browser flings on from there,
+ * two screens or so. The touches go together, stamped 8 ms apart, so that round trips do not slow the
+ * finger (the browser takes its speed from the stamps).
  */
 async function swipeUp(cdp: CDPSession): Promise<void> {
   const x = phoneViewport.width / 2;
@@ -62,7 +60,7 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
       cdp.send("Input.dispatchTouchEvent", {
         type: "touchMove",
         touchPoints: [{ x, y }],
-        timestamp: start + 0.004 * step,
+        timestamp: start + 0.008 * step,
       }),
     );
   }
@@ -70,7 +68,7 @@ async function swipeUp(cdp: CDPSession): Promise<void> {
     cdp.send("Input.dispatchTouchEvent", {
       type: "touchEnd",
       touchPoints: [],
-      timestamp: start + 0.004 * step,
+      timestamp: start + 0.008 * step,
     }),
   );
   await Promise.all(sends);
