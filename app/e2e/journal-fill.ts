@@ -182,7 +182,7 @@ export async function fillJournal(
     };
   };
   // The media of the next few posts upload while a post is published, the posts still in order.
-  const ahead = 4;
+  const ahead = 8;
   const bodies: Promise<Record<string, unknown>>[] = [];
   const begin = (i: number) => {
     if (i >= count) return;
