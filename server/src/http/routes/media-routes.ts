@@ -20,7 +20,7 @@ function signedLink(query: unknown): SignedLink | null {
 }
 
 /** Whether an Accept header takes AVIF: named, and not with q=0. */
-export function takesAvif(accept: string | undefined): boolean {
+function takesAvif(accept: string | undefined): boolean {
   if (!accept) return false;
   return accept.split(",").some((part) => {
     const [type, ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
