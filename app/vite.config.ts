@@ -4,6 +4,7 @@ import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildNumber } from "../scripts/app-build.mjs";
+import { firstScreenPrecache } from "./scripts/first-screen-precache.ts";
 import { journalOrigin } from "./scripts/journal-origin.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { preloadFonts } from "./scripts/preload-fonts.ts";
@@ -37,8 +38,8 @@ export default defineConfig({
       "hanken-grotesk-latin-400-normal",
       "hanken-grotesk-latin-500-normal",
     ]),
-    // The service worker: the app shell, fonts and pictures of this build,
-    // precached, so the app opens without a connection.
+    // The service worker: the app shell, fonts and the first screen's pictures of
+    // this build, precached, so the app opens without a connection.
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/worker",
@@ -53,6 +54,7 @@ export default defineConfig({
         // The audio encoder is loaded only on phones that lack one; compressed copies are the server's.
         globIgnores: ["**/*.br", "**/*.gz"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        manifestTransforms: [firstScreenPrecache(resolve(import.meta.dirname, "dist"))],
       },
     }),
   ],

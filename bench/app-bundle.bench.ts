@@ -1,9 +1,11 @@
 // The first script of the production build: every script index.html loads before
 // the first paint (the entry, its modulepreloads and what they import statically),
 // gzipped, beside a bare React 19 app (and one with motion's animate) built by the
-// same Vite in the same run, and the goal; then the chunks that load only when
-// their screen opens. Prints figures; it fails only when a build fails.
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+// same Vite in the same run, and the goal, and the app built on preact/compat instead
+// of React DOM (measured only); then the chunks that load only when
+// their screen opens; then what the service worker precaches on a first visit. Prints
+// figures; it fails only when a build fails.
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
@@ -102,11 +104,35 @@ const firstTotal = firstBytes.reduce((sum, f) => sum + f.gzip, 0);
 const reactTotal = await referenceBuild("react", bareReact);
 const motionTotal = await referenceBuild("react-motion", reactWithMotion);
 
+/**
+ * The app itself built with Preact's React layer in place of React and React DOM: what a
+ * lighter renderer would save, measured only (the app is not tested on it).
+ */
+async function preactBuild(): Promise<number> {
+  const outDir = join(repoRoot, "node_modules", ".cache", "tamwick-bench", "app-preact");
+  rmSync(outDir, { recursive: true, force: true });
+  await build({
+    root: appDir,
+    configFile: join(appDir, "vite.config.ts"),
+    logLevel: "silent",
+    mode: "production",
+    resolve: { alias: { react: "preact/compat", "react-dom": "preact/compat" } },
+    build: { outDir, emptyOutDir: true },
+  });
+  const total = firstScripts(outDir).first.reduce((sum, f) => sum + gzipped(join(outDir, f)), 0);
+  rmSync(outDir, { recursive: true, force: true });
+  return total;
+}
+const preactTotal = await preactBuild();
+
 console.log("initial JavaScript, gzipped        KiB   reference (bare React 19, same Vite)   goal");
 console.log(
   `${`app, ${first.length} script${first.length === 1 ? "" : "s"} before first paint`.padEnd(32)} ${kib(firstTotal).padStart(6)}   ${`${kib(reactTotal)} KiB (with motion's animate ${kib(motionTotal)})`.padEnd(37)}  ≤ ${goalKiB} KiB`,
 );
 for (const f of firstBytes) console.log(`  ${f.file.padEnd(46)} ${kib(f.gzip).padStart(6)}`);
+console.log(
+  `${"the app on preact/compat (measured only)".padEnd(32)} ${kib(preactTotal).padStart(6)}   ${`${kib(firstTotal - preactTotal)} KiB less than on React DOM`.padEnd(37)}  ≤ ${goalKiB} KiB`,
+);
 
 console.log("\nchunks loaded when their screen opens (or idle-prefetched)   raw KiB   gzip KiB");
 const lazySizes = lazy
@@ -121,4 +147,27 @@ for (const f of lazySizes) {
 }
 console.log(
   `  ${`${lazySizes.length} chunks`.padEnd(58)} ${kib(lazySizes.reduce((s, f) => s + f.raw, 0)).padStart(8)} ${kib(lazySizes.reduce((s, f) => s + f.gzip, 0)).padStart(9)}`,
+);
+
+// What the service worker fetches into its precache on a first visit, against every file of
+// the build it could precache (the shell's types, as the precache took them all before).
+const precacheGoalKiB = 1024;
+const precached = [
+  ...new Set(
+    [...readFileSync(join(dist, "sw.js"), "utf8").matchAll(/"?url"?:\s*"([^"]+)"/g)].map(
+      (m) => m[1] as string,
+    ),
+  ),
+];
+const shellFiles = (readdirSync(dist, { recursive: true }) as string[]).filter(
+  (file) => /\.(js|css|html|woff2|webp|png|svg|webmanifest)$/.test(file) && !file.endsWith("sw.js"),
+);
+const bytesOf = (files: readonly string[]) =>
+  files.reduce((sum, file) => sum + statSync(join(dist, file)).size, 0);
+console.log("\nservice worker precache on a first visit   entries        KiB   goal");
+console.log(
+  `${"precached".padEnd(42)} ${String(precached.length).padStart(7)} ${kib(bytesOf(precached)).padStart(10)}   ≤ ${precacheGoalKiB} KiB`,
+);
+console.log(
+  `${"reference: every file of the build".padEnd(42)} ${String(shellFiles.length).padStart(7)} ${kib(bytesOf(shellFiles)).padStart(10)}`,
 );

@@ -31,8 +31,8 @@ import { paintedJpeg, uploadMedia } from "../app/e2e/journal-fill";
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
 // BENCH_CPU_PROF=<folder> writes a CPU profile of the first warm start with a session there.
 const profileDir = process.env.BENCH_CPU_PROF;
-// Which starts to measure: BENCH_COLD_PARTS=session or =onboarding for one alone.
-const parts = (process.env.BENCH_COLD_PARTS ?? "session,onboarding").split(",");
+// Which starts to measure: BENCH_COLD_PARTS=session, =onboarding or =first-visit for one alone.
+const parts = (process.env.BENCH_COLD_PARTS ?? "session,onboarding,first-visit").split(",");
 const OLDER_POSTS = 11;
 const throttling = {
   cpu: 4,
@@ -40,7 +40,14 @@ const throttling = {
   downloadBytesPerSecond: (1.6 * 1024 * 1024) / 8,
   uploadBytesPerSecond: (750 * 1024) / 8,
 };
-const goals = { session: 1200, onboarding: 1500 };
+const goals = { session: 1200, onboarding: 1500, firstVisit: 2000 };
+const phoneContext = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  locale: "en-US",
+};
 
 // Given as text: tsx wraps compiled functions in a helper the page lacks.
 const probe = `(() => {
@@ -72,6 +79,20 @@ const probe = `(() => {
     if (now < 20000) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
+  // A first visit: the last tap (Continue on the join form), then the first frame with
+  // the feed's first photo drawn. Largest contentful paint stops at the first input.
+  window.__tap = null;
+  window.__firstPhoto = null;
+  addEventListener("click", () => { window.__tap = performance.now(); }, true);
+  const photo = (now) => {
+    const img = document.querySelector('[data-screen="feed"] article img');
+    if (window.__tap !== null && img && img.complete && img.naturalWidth > 0) {
+      window.__firstPhoto = now;
+      return;
+    }
+    if (now < 60000) requestAnimationFrame(photo);
+  };
+  requestAnimationFrame(photo);
 })();`;
 
 interface LcpEntry {
@@ -171,8 +192,8 @@ const onboardingDrawn = async (page: Page) =>
     .then(() => true)
     .catch(() => false);
 
-/** The moments a cold start fetched its main files, from the page's resource timings. */
-async function waterfall(page: Page): Promise<string[]> {
+/** The moments a cold start fetched its main files (from `after` on), from the page's resource timings. */
+async function waterfall(page: Page, after = 0): Promise<string[]> {
   const rows = (await page.evaluate(`[
     ...performance.getEntriesByType("navigation"),
     ...performance.getEntriesByType("resource"),
@@ -184,7 +205,7 @@ async function waterfall(page: Page): Promise<string[]> {
     priority: e.initialPriority || e.renderBlockingStatus || "",
   }))`)) as { name: string; start: number; end: number; bytes: number; priority: string }[];
   return rows
-    .filter((r) => !r.name.startsWith("data:"))
+    .filter((r) => !r.name.startsWith("data:") && r.start >= after)
     .sort((a, b) => a.start - b.start)
     .slice(0, 18)
     .map(
@@ -315,13 +336,7 @@ try {
     const coldBackdrop: (number | null)[] = [];
     const warmBackdrop: (number | null)[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await phone.browser.newContext({
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2.625,
-        isMobile: true,
-        hasTouch: true,
-        locale: "en-US",
-      });
+      const context = await phone.browser.newContext(phoneContext);
       const page = await context.newPage();
       await page.addInitScript(probe);
       const cdp = await context.newCDPSession(page);
@@ -369,6 +384,73 @@ try {
     });
   }
 
+  // A new guest's first visit: onboarding from nothing kept, the join form filled, and from
+  // the tap on Continue to the feed's first photo drawn. The reference: a static page with
+  // only that photo (the same signed address, so the same bytes), opened cold. Without
+  // the service worker in both: what it fetches is not throttled by the emulation, and
+  // a real first visit's pictures share the one slow link whichever fetches them.
+  if (parts.includes("first-visit")) {
+    const joined: (number | null)[] = [];
+    const reference: (LcpEntry | null)[] = [];
+    let joinFetches: string[] = [];
+    let referenceFetches: string[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const code = await server.invite({ label: `First visit ${run + 1}` });
+      const context = await phone.browser.newContext({ ...phoneContext, serviceWorkers: "block" });
+      const page = await context.newPage();
+      page.setDefaultTimeout(30_000);
+      await page.addInitScript(probe);
+      const cdp = await context.newCDPSession(page);
+      await throttle(cdp);
+      await page.goto(origin);
+      await onboardingDrawn(page);
+      await fillInvitation(page, code, "New Reader");
+      await page.getByRole("button", { name: "Continue" }).click();
+      const until = Date.now() + 30_000;
+      let moment: { tap: number | null; photo: number | null } = { tap: null, photo: null };
+      while (Date.now() < until && moment.photo === null) {
+        await page.waitForTimeout(50);
+        moment = (await page
+          .evaluate("({ tap: window.__tap, photo: window.__firstPhoto })")
+          .catch(() => moment)) as typeof moment;
+      }
+      joined.push(moment.photo !== null && moment.tap !== null ? moment.photo - moment.tap : null);
+      if (run === 0) joinFetches = await waterfall(page, moment.tap ?? 0);
+      const src = (await page.evaluate(
+        `document.querySelector('[data-screen="feed"] article img')?.src ?? ""`,
+      )) as string;
+      await context.close();
+
+      const plain = await phone.browser.newContext({ ...phoneContext, serviceWorkers: "block" });
+      const still = await plain.newPage();
+      await still.addInitScript(probe);
+      await still.route(`${origin}/bench-static-photo`, (route) =>
+        route.fulfill({
+          contentType: "text/html",
+          body: `<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0"><img src="${src}" style="width:100%;display:block" alt="">`,
+        }),
+      );
+      await throttle(await plain.newCDPSession(still));
+      await still.goto(`${origin}/bench-static-photo`);
+      reference.push(await settledLcp(still, paintedPhoto));
+      if (run === 0) referenceFetches = await waterfall(still);
+      await plain.close();
+    }
+    figures.push({
+      name: "first visit: Continue → first photo drawn",
+      goal: goals.firstVisit,
+      entries: [],
+      moments: joined,
+      waterfall: joinFetches,
+    });
+    figures.push({
+      name: "reference: a static page with that photo",
+      goal: goals.firstVisit,
+      entries: reference,
+      waterfall: referenceFetches,
+    });
+  }
+
   console.log(
     `throttling: CPU ${throttling.cpu}×, ${throttling.latencyMs} ms RTT, 1.6 Mbps down, 750 Kbps up; ${RUNS} runs each\n`,
   );
@@ -387,9 +469,9 @@ try {
     );
   }
   for (const figure of figures.filter((f) => f.waterfall.length > 0)) {
-    const first = figure.entries[0];
+    const first = figure.moments ? figure.moments[0] : figure.entries[0]?.at;
     console.log(
-      `\n${figure.name}, first run (LCP ${first ? first.at.toFixed(0) : "-"} ms): what was fetched when, ms from navigation`,
+      `\n${figure.name}, first run (${first != null ? first.toFixed(0) : "-"} ms): what was fetched when, ms from navigation`,
     );
     for (const row of figure.waterfall) console.log(row);
   }

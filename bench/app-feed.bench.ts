@@ -41,6 +41,8 @@ const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 1);
 const FLING_SLOWDOWN = Number(process.env.BENCH_FLING_CPU_SLOWDOWN ?? 4);
 // BENCH_FLING_ONLY=1 measures only the fling (and its reference).
 const FLING_ONLY = process.env.BENCH_FLING_ONLY === "1";
+// BENCH_FLING_LAYERED=1 also flings the app with each parallax photo on a layer of its own.
+const FLING_LAYERED = process.env.BENCH_FLING_LAYERED === "1";
 
 // Frame times snap to the 60 Hz beat (16.6, 16.7, 16.8, then 33.3): a frame counts as
 // over one or two beats when it is half a beat longer than that.
@@ -345,9 +347,12 @@ function bundleSizes() {
   };
 }
 
+const since = (start: number) => ((Date.now() - start) / 1000).toFixed(0);
+
 let server: JournalServer | null = null;
 let phone: Phone | null = null;
 let exitCode = 0;
+const benchStarted = Date.now();
 try {
   const settingUp = Date.now();
   ensureAppBuilt();
@@ -369,6 +374,7 @@ try {
   const video = await recordedMp4(recorder);
   await recorder.close();
   await fillJournal(server, await signInOwner(server), video, EXTRA_POSTS);
+  console.log(`journal of ${EXTRA_POSTS} more posts filled: ${since(settingUp)} s`);
 
   const cdp = await context.newCDPSession(page);
   const browserCdp = await phone.browser.newBrowserCDPSession();
@@ -511,7 +517,9 @@ try {
   // The fling: first the cards as plain HTML, taken from the app's own drawing, then the app
   // from a fresh load (its pages arrive during the fling, as for a reader).
   await page.evaluate(`document.querySelector('${feedScroll}').scrollTop = 0`);
+  const taking = Date.now();
   const html = await staticFeedHtml(page);
+  console.log(`plain HTML of the feed taken: ${since(taking)} s`);
   const plain = await staticPhone(phone.browser, `${server.url}/bench-plain-feed`, html, probes);
   // Its pictures load and decode before the fling, as the app's first screen has.
   await plain.page.waitForLoadState("networkidle");
@@ -529,19 +537,22 @@ try {
   await throttle(cdp, FLING_SLOWDOWN);
   flings.push(["the app", await flingThrough(page, cdp)]);
   await throttle(cdp, CPU_SLOWDOWN);
-  // The same with each parallax photo on a layer of its own instead of its plate's:
-  // moving it then repaints nothing, but the compositor has a layer per photo.
-  await page.reload();
-  if ((await waitForMark(page, "card", 20_000)) === null)
-    throw new Error("No post card appeared after the reload");
-  await page.addStyleTag({
-    content: '[data-parallax="moving"] { will-change: transform !important; }',
-  });
-  await page.waitForTimeout(1500);
-  await throttle(cdp, FLING_SLOWDOWN);
-  flings.push(["the app, photos layered", await flingThrough(page, cdp)]);
-  await throttle(cdp, CPU_SLOWDOWN);
+  if (FLING_LAYERED) {
+    // The same with each parallax photo on a layer of its own instead of its plate's:
+    // moving it then repaints nothing, but the compositor has a layer per photo.
+    await page.reload();
+    if ((await waitForMark(page, "card", 20_000)) === null)
+      throw new Error("No post card appeared after the reload");
+    await page.addStyleTag({
+      content: '[data-parallax="moving"] { will-change: transform !important; }',
+    });
+    await page.waitForTimeout(1500);
+    await throttle(cdp, FLING_SLOWDOWN);
+    flings.push(["the app, photos layered", await flingThrough(page, cdp)]);
+    await throttle(cdp, CPU_SLOWDOWN);
+  }
   printFling(flings, reference, FLING_SLOWDOWN);
+  console.log(`\nthe benchmark took ${since(benchStarted)} s`);
 } catch (error) {
   console.error(error instanceof Error ? (error.stack ?? error.message) : error);
   exitCode = 1;

@@ -129,19 +129,22 @@ export async function fillJournal(
 ): Promise<FilledJournal> {
   const kinds: ("photo" | "video" | "quote")[] = [];
   const ids: string[] = [];
-  for (let i = 0; i < count; i++) {
+  const kindOf = (i: number) => {
     const fromNewest = count - 1 - i;
-    const kind =
-      fromNewest === 0
-        ? "photo"
-        : fromNewest === 1 || fromNewest % 9 === 4
-          ? "video"
-          : fromNewest % 5 === 3
-            ? "quote"
-            : "photo";
-    let body: Record<string, unknown>;
+    return fromNewest === 0
+      ? "photo"
+      : fromNewest === 1 || fromNewest % 9 === 4
+        ? "video"
+        : fromNewest % 5 === 3
+          ? "quote"
+          : "photo";
+  };
+  /** The post's body, its media uploaded. */
+  const bodyFor = async (i: number): Promise<Record<string, unknown>> => {
+    const fromNewest = count - 1 - i;
+    const kind = kindOf(i);
     if (kind === "quote") {
-      body = {
+      return {
         type: "quote",
         quote: {
           text: "The light we keep is the light we give away.",
@@ -149,37 +152,51 @@ export async function fillJournal(
           style: ["ivory", "noir", "gilt", "linen"][i % 4],
         },
       };
-    } else if (kind === "video") {
+    }
+    if (kind === "video") {
       const poster = await paintedJpeg(720, 900, i);
       const media = await uploadMedia(server, ownerToken, "video", video, {
         poster,
         fields: { width: "720", height: "900", duration_ms: "2400" },
       });
-      body = { type: "video", media_ids: [media], caption: "A slow minute by the water." };
-    } else {
-      const several = fromNewest % 3 === 2;
-      const shapes = several
-        ? [
-            [1080, 1350],
-            [1350, 1080],
-            [1080, 1080],
-          ]
-        : [[1080, fromNewest % 2 === 0 ? 1350 : 810]];
-      const media: string[] = [];
-      for (const [w, h] of shapes)
-        media.push(
-          await uploadMedia(server, ownerToken, "image", await paintedJpeg(w, h, i + media.length)),
-        );
-      body = {
-        type: "photo",
-        media_ids: media,
-        caption: captions[i % captions.length],
-        location: fromNewest % 4 === 0 ? "Sintra, Portugal" : "",
-      };
+      return { type: "video", media_ids: [media], caption: "A slow minute by the water." };
     }
+    const several = fromNewest % 3 === 2;
+    const shapes = several
+      ? [
+          [1080, 1350],
+          [1350, 1080],
+          [1080, 1080],
+        ]
+      : [[1080, fromNewest % 2 === 0 ? 1350 : 810]];
+    const media: string[] = [];
+    for (const [w, h] of shapes)
+      media.push(
+        await uploadMedia(server, ownerToken, "image", await paintedJpeg(w, h, i + media.length)),
+      );
+    return {
+      type: "photo",
+      media_ids: media,
+      caption: captions[i % captions.length],
+      location: fromNewest % 4 === 0 ? "Sintra, Portugal" : "",
+    };
+  };
+  // The media of the next few posts upload while a post is published, the posts still in order.
+  const ahead = 8;
+  const bodies: Promise<Record<string, unknown>>[] = [];
+  const begin = (i: number) => {
+    if (i >= count) return;
+    bodies[i] = bodyFor(i);
+    // Awaited in turn below; this only keeps a failure from going unhandled meanwhile.
+    bodies[i].catch(() => {});
+  };
+  for (let i = 0; i < ahead; i++) begin(i);
+  for (let i = 0; i < count; i++) {
+    const body = await bodies[i];
+    begin(i + ahead);
     const post = await call(server, "POST", "/v1/owner/posts", { token: ownerToken, body });
     ids.unshift(String(post.id));
-    kinds.unshift(kind);
+    kinds.unshift(kindOf(i));
   }
   return { postIds: ids, kinds };
 }

@@ -147,7 +147,8 @@ describe("tamwick-server backup", () => {
     const after = new Set(acknowledged);
     writing = false;
     await Promise.all(writers);
-    expect(made.stdout).toMatch(/^Backed up the journal in .* the database and 3 media files/);
+    // The photo's original, and its feed picture and thumbnail in WebP and AVIF.
+    expect(made.stdout).toMatch(/^Backed up the journal in .* the database and 5 media files/);
     // From the bucket, when the media are kept there, into the backup's own folder.
     const shards = (folder: string) =>
       readdirSync(join(folder, "media")).filter((name) => name !== "incoming");

@@ -52,6 +52,18 @@ export async function phoneJpeg(width = 1600, height = 1200): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A smooth sky with a sun, as PNG: a picture an AVIF copy is kept for. */
+export async function skyPng(width = 300, height = 200): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+    <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#f1b99a"/><stop offset="1" stop-color="#5d7fa3"/>
+    </linearGradient></defs>
+    <rect width="100%" height="100%" fill="url(#sky)"/>
+    <circle cx="30%" cy="40%" r="${Math.round(height / 6)}" fill="#fde3b0"/>
+  </svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
+
 export async function png(width = 300, height = 200): Promise<Buffer> {
   return sharp({
     create: { width, height, channels: 4, background: { r: 10, g: 200, b: 90, alpha: 1 } },

@@ -50,12 +50,12 @@ it("copies the journal before updating its schema and says where", async () => {
   await startAndStop();
   const database = new SQLite(join(root, "data", DATABASE_FILE));
   database.exec(
-    "alter table post_media drop column alt; delete from kysely_migration where name = '0008-media-alts'",
+    "alter table media drop column feed_avif_file; alter table media drop column thumb_avif_file; delete from kysely_migration where name = '0009-avif-renditions'",
   );
   database.close();
   const { stderr } = await startAndStop();
   expect(stderr).toContain(
-    `Updating the journal's schema (0008-media-alts); a copy of the database as it was is at ${join(root, "data", "tamwick-before-0008-media-alts.sqlite")}.\n`,
+    `Updating the journal's schema (0009-avif-renditions); a copy of the database as it was is at ${join(root, "data", "tamwick-before-0009-avif-renditions.sqlite")}.\n`,
   );
 });
 

@@ -5,7 +5,7 @@ import { settle } from "@/testing/settle";
 import { feedHeadStartProvider } from "./feed-head-start";
 import { feedProvider } from "./feed-notifier";
 import { lastFeedPageKey } from "./last-feed-page";
-import { pageOf } from "./testing/fake-api";
+import { type HeldCall, pageOf } from "./testing/fake-api";
 import { anImage, aPost } from "./testing/fixtures";
 import { makeTestStores } from "./testing/test-container";
 
@@ -71,4 +71,24 @@ describe("the feed's head start", () => {
     expect(stores.container.read(feedProvider).valueOrNull?.items[0].id).toBe("p9");
     expect(leadPicture.has(feedUrlOf("p9"))).toBe(true);
   });
+
+  it.each<[string, (call: HeldCall<"feed">) => void]>([
+    [
+      "leads with a quote",
+      (call) => call.resolve(pageOf([aPost("q1", { type: "quote", media: [] }), photo("p2")])),
+    ],
+    ["cannot be loaded", (call) => call.reject(new Error("offline"))],
+  ])(
+    "stops holding the other pictures for the kept lead once the fresh page %s",
+    async (_, settleFeed) => {
+      const stores = startWith(keptPage([photo("p1")]));
+      stores.api.hold("feed");
+      stores.session.signInAsGuest();
+      await settle();
+      expect(leadPicture.holding()).toBe(true);
+      settleFeed(stores.api.next("feed"));
+      await settle();
+      expect(leadPicture.holding()).toBe(false);
+    },
+  );
 });

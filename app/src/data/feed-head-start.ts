@@ -59,7 +59,14 @@ export const feedHeadStartProvider = provider(
     // Listened to from the start, the feed loads the moment a token is there.
     ref.listen(feedProvider, (next) => {
       const list = next.valueOrNull;
-      if (list !== null) ask(leadPictureOf(list.items));
+      if (list === null) {
+        // A feed that could not load paints no lead: nothing waits for one.
+        if (next.hasError) leadPicture.none();
+        return;
+      }
+      const url = leadPictureOf(list.items);
+      if (url === null) leadPicture.none();
+      else ask(url);
     });
     return true;
   },

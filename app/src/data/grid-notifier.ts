@@ -2,6 +2,7 @@ import { tamwickApiProvider } from "@/core/api/api-providers";
 import type { Page } from "@/core/api/page";
 import type { Post, PostType } from "@/core/api/records";
 import { type AsyncValue, asyncNotifierProvider, family, type ProviderBase } from "@/core/store";
+import { leadPicture } from "@/core/widgets/net-image/lead-picture";
 import { PagedPostsNotifier } from "./paged-posts-notifier";
 import type { PostList } from "./post-list";
 
@@ -23,7 +24,9 @@ class GridNotifier extends PagedPostsNotifier {
     return gridProvider(this.kind);
   }
 
-  protected fetchPage(cursor: string | null): Promise<Page<Post>> {
+  protected async fetchPage(cursor: string | null): Promise<Page<Post>> {
+    // The grid is below the fold of a start: its page waits for the feed's lead picture.
+    if (cursor === null) await leadPicture.released();
     return this.ref.read(tamwickApiProvider).posts(this.kind, cursor);
   }
 

@@ -9,3 +9,10 @@ export const sessionMediaCacheName = "tamwick-media";
  * until the app takes them into the composer.
  */
 export const sharedFilesCacheName = "tamwick-shared";
+
+/**
+ * The service worker's copies of this build's files that are not precached
+ * (the other screens' code, workers, screenshots), kept as they are fetched.
+ * A new build empties it: its files have other names.
+ */
+export const appFilesCacheName = "tamwick-app-files";

@@ -1,14 +1,19 @@
 /// <reference lib="webworker" />
 // The app's service worker: the app shell from the build's precache (so the app
-// opens without a connection), the journal's pictures from a cache that is
-// emptied at sign-out, and push messages.
+// opens without a connection), the build's other files as they are fetched,
+// the journal's pictures from a cache that is emptied at sign-out, and push
+// messages.
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
   precacheAndRoute,
 } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
-import { sessionMediaCacheName, sharedFilesCacheName } from "@/platform/cache-names";
+import {
+  appFilesCacheName,
+  sessionMediaCacheName,
+  sharedFilesCacheName,
+} from "@/platform/cache-names";
 import { readReceivedPush } from "@/platform/push-platform";
 import { workerMessages } from "@/platform/worker-messages";
 
@@ -25,7 +30,10 @@ self.addEventListener("message", (event) => {
   if (event.data?.type === workerMessages.takeOver) void self.skipWaiting();
 });
 // The first install takes the open page at once, so its pictures are kept already.
-self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
+// The files a build before this one kept are of no use to this one.
+self.addEventListener("activate", (event) =>
+  event.waitUntil(Promise.all([self.clients.claim(), caches.delete(appFilesCacheName)])),
+);
 
 // Files shared into the installed app arrive as a form. They are kept for the app,
 // which opens the composer with them, and the share becomes a plain visit.
@@ -62,6 +70,23 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL("/index.html"), {
     denylist: [/^\/v1\//, /^\/media\//, /^\/robots\.txt$/],
   }),
+);
+
+// The build's files beyond the precache: their names carry a hash of their
+// bytes, so a kept copy is always right. Kept once fetched, so a screen opened
+// once (or fetched ahead by the idle prefetch) opens offline.
+registerRoute(
+  ({ url }) =>
+    url.origin === self.location.origin &&
+    (url.pathname.startsWith("/assets/") || url.pathname.startsWith("/screenshots/")),
+  async ({ request }) => {
+    const cache = await caches.open(appFilesCacheName);
+    const kept = await cache.match(request);
+    if (kept) return kept;
+    const answer = await fetch(request);
+    if (answer.status === 200) await cache.put(request, answer.clone());
+    return answer;
+  },
 );
 
 // Pictures of the journal: their addresses are signed and never change, so a

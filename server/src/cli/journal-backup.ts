@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import { pipeline } from "node:stream/promises";
 import SQLite from "better-sqlite3";
 import { DATABASE_FILE } from "../db/database.ts";
+import { MEDIA_FILE_COLUMNS } from "../db/media-files.ts";
 import { TLS_FOLDER } from "../http/tls/tls-folder.ts";
 import { MEDIA_FOLDER } from "../journal/journal.ts";
 import { VAPID_KEYS_FILE } from "../journal/push/vapid-keys.ts";
@@ -23,7 +24,7 @@ function referencedFiles(database: string): string[] {
   const db = new SQLite(database, { readonly: true, fileMustExist: true });
   try {
     const rows = db
-      .prepare("SELECT original_file, feed_file, thumb_file, poster_file FROM media")
+      .prepare(`SELECT ${MEDIA_FILE_COLUMNS.join(", ")} FROM media`)
       .raw()
       .all() as (string | null)[][];
     return [...new Set(rows.flat().filter((file): file is string => file !== null))];

@@ -3,6 +3,7 @@ import SQLite from "better-sqlite3";
 import { type Kysely, sql } from "kysely";
 import pg from "pg";
 import { DATABASE_FILE, openDatabase, postgresName } from "../db/database.ts";
+import { mediaFilesOf } from "../db/media-files.ts";
 import type { MediaStore } from "../media/media-store.ts";
 
 /** A move that cannot begin: nothing was written anywhere. */
@@ -179,11 +180,7 @@ async function checkRows(db: AnyDb, snapshot: Snapshot): Promise<TableCount[]> {
 
 /** The media files the journal's rows name, relative to the media folder. */
 function namedMediaFiles(snapshotMedia: readonly Row[]): string[] {
-  const files = snapshotMedia.flatMap((row) =>
-    [row.original_file, row.feed_file, row.thumb_file, row.poster_file].filter(
-      (file): file is string => typeof file === "string",
-    ),
-  );
+  const files = snapshotMedia.flatMap(mediaFilesOf);
   return [...new Set(files)].sort();
 }
 

@@ -278,6 +278,13 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Feed pictures and thumbnails also in AVIF, for the browsers that take it; older media have none.
+  "0009-avif-renditions": {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable("media").addColumn("feed_avif_file", "text").execute();
+      await db.schema.alterTable("media").addColumn("thumb_avif_file", "text").execute();
+    },
+  },
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -25,7 +25,8 @@ async function journalOfTheVersionBefore(): Promise<string> {
     name: string;
   }>`select name from kysely_migration order by name desc limit 1`.execute(db);
   // Undoes what the last migration made.
-  await sql`alter table post_media drop column alt`.execute(db);
+  await sql`alter table media drop column feed_avif_file`.execute(db);
+  await sql`alter table media drop column thumb_avif_file`.execute(db);
   await sql`delete from kysely_migration where name = ${rows[0].name}`.execute(db);
   await sql`insert into settings (key, value) values ('kept', 'before')`.execute(db);
   await db.destroy();

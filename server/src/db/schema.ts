@@ -35,7 +35,9 @@ export interface MediaTable {
   color: string | null;
   original_file: string;
   feed_file: string | null;
+  feed_avif_file: string | null;
   thumb_file: string | null;
+  thumb_avif_file: string | null;
   poster_file: string | null;
   bytes: number;
   created_at: string;

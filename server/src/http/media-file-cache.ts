@@ -6,7 +6,7 @@ import type { MediaStore, StoredBody, StoredFacts } from "../media/media-store.t
 const LARGEST_KEPT = 512 * 1024;
 const MEMORY = 64 * 1024 * 1024;
 
-const PICTURE = /\.(jpg|png|webp)$/;
+const PICTURE = /\.(jpg|png|webp|avif)$/;
 
 export interface KeptFile extends StoredFacts {
   readonly bytes: Buffer;

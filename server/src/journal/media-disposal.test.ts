@@ -3,7 +3,7 @@ import pino from "pino";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { MediaAssetJson, PostJson, StoryJson } from "../../../contract/v1.ts";
 import { multipart, type Part } from "../../test/multipart.ts";
-import { mp4Clip, png } from "../../test/pictures.ts";
+import { mp4Clip, png, skyPng } from "../../test/pictures.ts";
 import { storedKeys } from "../../test/test-media-store.ts";
 import { startTestServer, type TestServer } from "../../test/test-server.ts";
 import { takeLease } from "../db/lease.ts";
@@ -23,6 +23,8 @@ afterEach(async () => {
 });
 
 const store = () => t.server.journal.ctx.mediaStore;
+/** A photo's original, and its feed picture and thumbnail in WebP and in AVIF. */
+const PHOTO_FILES = 5;
 
 /** The stored files of one media asset, by their keys. */
 async function filesOf(id: string): Promise<string[]> {
@@ -41,7 +43,7 @@ async function upload(parts: Part[]): Promise<MediaAssetJson> {
 const photo = async () =>
   upload([
     { field: "kind", value: "image" },
-    { file: "file", filename: "a.png", type: "image/png", bytes: await png(40, 30) },
+    { file: "file", filename: "a.png", type: "image/png", bytes: await skyPng() },
   ]);
 
 const video = async () =>
@@ -156,7 +158,7 @@ describe("deleting a post or a story", () => {
       const id = await publish(content, [await photo()]);
       const composing = await photo();
       expect((await remove(content, id)).status).toBe(204);
-      expect(await filesOf(composing.id)).toHaveLength(3);
+      expect(await filesOf(composing.id)).toHaveLength(PHOTO_FILES);
       expect(await status(composing.url)).toBe(200);
       // And it can still be published.
       await publish(content, [composing]);
@@ -170,7 +172,7 @@ describe("deleting a post or a story", () => {
       const answer = await remove(content, "AAAAAAAAAAAAAAAA");
       expect([answer.status, answer.json.error.code]).toEqual([404, "not_found"]);
     }
-    expect(await filesOf(kept.id)).toHaveLength(3);
+    expect(await filesOf(kept.id)).toHaveLength(PHOTO_FILES);
   });
 
   it("still deletes the post when a file cannot be removed, and logs it", async () => {
@@ -219,7 +221,7 @@ describe("the sweep", () => {
     await sweep();
     expect(await store().stat(stray)).toBeNull();
     expect(await filesOf(media.id)).toEqual(keptBefore);
-    expect(keptBefore).toHaveLength(3);
+    expect(keptBefore).toHaveLength(PHOTO_FILES);
   });
 
   it("gives up uploads left unpublished for a day, and keeps younger and published ones", async () => {
@@ -235,7 +237,7 @@ describe("the sweep", () => {
     expect(await filesOf(abandoned.id)).toEqual([]);
     expect(await mediaRow(abandoned.id)).toBeUndefined();
     for (const kept of [published, recent]) {
-      expect(await filesOf(kept.id)).toHaveLength(3);
+      expect(await filesOf(kept.id)).toHaveLength(PHOTO_FILES);
       expect(await mediaRow(kept.id)).toBeDefined();
     }
   });
@@ -261,7 +263,7 @@ describe("the sweep", () => {
 
     await sweep();
     expect(await filesOf(own.id)).toEqual([]);
-    expect(await filesOf(shared.id)).toHaveLength(3);
+    expect(await filesOf(shared.id)).toHaveLength(PHOTO_FILES);
     const seen = await t.call<{ items: { viewer: { name: string } }[] }>(
       "GET",
       `/v1/owner/stories/${story}/viewers`,
@@ -280,7 +282,7 @@ describe("the sweep", () => {
     );
 
     expect(await sweep()).toBe(false);
-    expect(await filesOf(abandoned.id)).toHaveLength(3);
+    expect(await filesOf(abandoned.id)).toHaveLength(PHOTO_FILES);
 
     t.clock.advance(SWEEP_LEASE_MS);
     expect(await sweep()).toBe(true);

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { MEDIA_FILE_COLUMNS, mediaFilesOf } from "../db/media-files.ts";
 import { type JournalContext, nowIso } from "./context.ts";
 
 /** A file this young may belong to an upload whose row is still being written. */
@@ -30,15 +31,11 @@ export async function dropUnusedMedia(trx: Db, ids: readonly string[]): Promise<
   if (unused.length === 0) return [];
   const rows = await trx
     .selectFrom("media")
-    .select(["original_file", "feed_file", "thumb_file", "poster_file"])
+    .select(MEDIA_FILE_COLUMNS)
     .where("id", "in", unused)
     .execute();
   await trx.deleteFrom("media").where("id", "in", unused).execute();
-  return rows.flatMap((row) =>
-    [row.original_file, row.feed_file, row.thumb_file, row.poster_file].filter(
-      (file): file is string => file !== null,
-    ),
-  );
+  return rows.flatMap(mediaFilesOf);
 }
 
 /**
@@ -131,13 +128,8 @@ async function dropAbandonedUploads(ctx: JournalContext): Promise<string[]> {
  * are spared, since an upload stores its files before its row.
  */
 async function removeStrayMediaFiles(ctx: JournalContext): Promise<void> {
-  const rows = await ctx.db
-    .selectFrom("media")
-    .select(["original_file", "feed_file", "thumb_file", "poster_file"])
-    .execute();
-  const kept = new Set(
-    rows.flatMap((r) => [r.original_file, r.feed_file, r.thumb_file, r.poster_file]),
-  );
+  const rows = await ctx.db.selectFrom("media").select(MEDIA_FILE_COLUMNS).execute();
+  const kept = new Set(rows.flatMap(mediaFilesOf));
   const strayBefore = ctx.clock() - STRAY_AFTER_MS;
   const stray: string[] = [];
   for await (const file of ctx.mediaStore.list()) {

@@ -4,6 +4,7 @@ import type { MediaAssetJson } from "../../../contract/v1.ts";
 import { RENDITIONS, type Rendition, type SignedLink } from "../auth/media-signer.ts";
 import type { Db } from "../db/database.ts";
 import { ID_PATTERN, newId } from "../db/ids.ts";
+import type { MediaFileColumn } from "../db/media-files.ts";
 import { PreparedQuery } from "../db/prepared-query.ts";
 import type { MediaKind, MediaTable } from "../db/schema.ts";
 import type { MediaStore } from "../media/media-store.ts";
@@ -11,6 +12,7 @@ import {
   originalExtension,
   PictureError,
   type PictureFacts,
+  type Rendered,
   renderPhoto,
   renderPoster,
 } from "../media/picture.ts";
@@ -58,10 +60,11 @@ function videoFailure(error: unknown): unknown {
   return new ApiError(415, "unsupported_media", error.message);
 }
 
-function fileColumn(
-  rendition: Rendition,
-): "original_file" | "feed_file" | "thumb_file" | "poster_file" {
-  return `${rendition}_file`;
+/** The column of the file to send: the AVIF copy of a feed picture or thumbnail where the browser takes it. */
+function fileColumn(rendition: Rendition, avif: boolean): MediaFileColumn {
+  return avif && (rendition === "feed" || rendition === "thumb")
+    ? `${rendition}_avif_file`
+    : `${rendition}_file`;
 }
 
 /**
@@ -91,7 +94,9 @@ const MEDIA_FILE = new PreparedQuery((db: Db, p: { id: string; now: string; hold
       return [
         "media.original_file",
         "media.feed_file",
+        "media.feed_avif_file",
         "media.thumb_file",
+        "media.thumb_avif_file",
         "media.poster_file",
         eb.or([eb.exists(inProfile), eb.exists(inWelcome)]).as("public"),
         eb
@@ -169,6 +174,8 @@ export class MediaLibrary {
       written.push(relative);
       return staged(relative);
     };
+    // A rendition that turned out not worth keeping was never written.
+    const unplace = (relative: string) => written.splice(written.indexOf(relative), 1);
 
     let row: MediaTable;
     try {
@@ -176,18 +183,25 @@ export class MediaLibrary {
         const files = {
           original: name("original", originalExtension(sniffed.format)),
           feed: name("feed", "webp"),
+          feedAvif: name("feed", "avif"),
           thumb: name("thumb", "webp"),
+          thumbAvif: name("thumb", "avif"),
         };
-        let facts: PictureFacts;
+        let rendered: Rendered;
         try {
-          facts = await renderPhoto(upload.file, sniffed.format, limits.maxImagePixels, {
+          rendered = await renderPhoto(upload.file, sniffed.format, limits.maxImagePixels, {
             original: place(files.original),
             feed: place(files.feed),
+            feedAvif: place(files.feedAvif),
             thumb: place(files.thumb),
+            thumbAvif: place(files.thumbAvif),
           });
         } catch (error) {
           throw pictureFailure(error, "photo");
         }
+        const { facts, avif } = rendered;
+        if (!avif.feed) unplace(files.feedAvif);
+        if (!avif.thumb) unplace(files.thumbAvif);
         row = {
           id,
           kind: "image",
@@ -195,27 +209,38 @@ export class MediaLibrary {
           duration_ms: 0,
           original_file: files.original,
           feed_file: files.feed,
+          feed_avif_file: avif.feed ? files.feedAvif : null,
           thumb_file: files.thumb,
+          thumb_avif_file: avif.thumb ? files.thumbAvif : null,
           poster_file: null,
           bytes: size,
           created_at: nowIso(this.ctx),
         };
       } else {
         let facts: PictureFacts | null = null;
-        let posterFiles: { poster: string; thumb: string } | null = null;
+        let posterFiles: { poster: string; thumb: string; thumbAvif: string } | null = null;
+        let thumbAvif = false;
         if (upload.poster) {
           if ((await stat(upload.poster)).size > limits.maxPhotoBytes) throw TOO_LARGE("poster");
           const posterType = await sniffFile(upload.poster);
           if (posterType?.kind !== "image") throw UNSUPPORTED("poster");
-          posterFiles = { poster: name("poster", "jpg"), thumb: name("thumb", "webp") };
+          posterFiles = {
+            poster: name("poster", "jpg"),
+            thumb: name("thumb", "webp"),
+            thumbAvif: name("thumb", "avif"),
+          };
           try {
-            facts = await renderPoster(upload.poster, limits.maxImagePixels, {
+            const rendered = await renderPoster(upload.poster, limits.maxImagePixels, {
               poster: place(posterFiles.poster),
               thumb: place(posterFiles.thumb),
+              thumbAvif: place(posterFiles.thumbAvif),
             });
+            facts = rendered.facts;
+            thumbAvif = rendered.avif.thumb;
           } catch (error) {
             throw pictureFailure(error, "poster");
           }
+          if (!thumbAvif) unplace(posterFiles.thumbAvif);
         }
         const original = name("original", "mp4");
         let video: VideoFacts;
@@ -240,7 +265,9 @@ export class MediaLibrary {
           color: facts?.color ?? null,
           original_file: original,
           feed_file: null,
+          feed_avif_file: null,
           thumb_file: posterFiles?.thumb ?? null,
+          thumb_avif_file: thumbAvif ? (posterFiles?.thumbAvif ?? null) : null,
           poster_file: posterFiles?.poster ?? null,
           bytes: (await stat(staged(original))).size,
           created_at: nowIso(this.ctx),
@@ -274,13 +301,16 @@ export class MediaLibrary {
   /**
    * The file behind a media link. Public pictures need no signature; every
    * other link must be signed, unexpired, and held by the owner or a guest
-   * who still has access.
+   * who still has access. A link names the rendition, not its format, so
+   * one signed link serves the AVIF copy to browsers that take it (`avif`)
+   * and the WebP to the others.
    */
   async open(
     id: string,
     rendition: string,
     link: SignedLink | null,
-    download = false,
+    /** `download`: the original as a file to save; `avif`: the caller's browser shows AVIF. */
+    { download = false, avif = false }: { download?: boolean; avif?: boolean } = {},
   ): Promise<string> {
     if (!ID_PATTERN.test(id) || !(RENDITIONS as readonly string[]).includes(rendition))
       throw notFound("media");
@@ -292,7 +322,7 @@ export class MediaLibrary {
       now: nowIso(this.ctx),
       holder: link?.holder ?? "",
     });
-    const file = row?.[fileColumn(which)];
+    const file = row?.[fileColumn(which, avif)] ?? row?.[fileColumn(which, false)];
     if (!row || !file) throw notFound("media");
     if (!row.public) {
       // A story's pictures end with it, whatever links a guest still holds.

@@ -94,6 +94,7 @@ const TYPES: Readonly<Record<string, string>> = {
   jpg: "image/jpeg",
   png: "image/png",
   webp: "image/webp",
+  avif: "image/avif",
   mp4: "video/mp4",
 };
 

@@ -1,10 +1,19 @@
+import { writeFile } from "node:fs/promises";
 import { encode } from "blurhash";
 import sharp, { type Metadata, type Sharp } from "sharp";
 import type { ImageFormat } from "./sniff.ts";
+import { lumaOf, lumaSsim } from "./ssim.ts";
 
 const FEED_WIDTH = 1080;
 const THUMB_WIDTH = 420;
 const POSTER_EDGE = 1920;
+// AVIF qualities tried in turn, the first that looks as good as the WebP kept:
+// smooth pictures pass at the lowest, at well under half the WebP's bytes, while
+// grain and fine detail need more. A higher effort costs seconds an upload.
+const AVIF_QUALITIES = [40, 52, 64] as const;
+const AVIF_EFFORT = 3;
+/** How far the AVIF's structural similarity to the picture may fall below the WebP's. */
+const SAME_LOOK = 0.002;
 
 /** What is known of a stored picture. */
 export interface PictureFacts {
@@ -48,9 +57,9 @@ async function measure(
   return { width, height };
 }
 
-async function run(task: Promise<unknown>): Promise<void> {
+async function run<T>(task: Promise<T>): Promise<T> {
   try {
-    await task;
+    return await task;
   } catch (error) {
     const message = error instanceof Error ? error.message : "";
     if (/pixel limit/i.test(message))
@@ -84,25 +93,62 @@ async function describe(
   return { blurhash, color: `#${hex(dominant.r)}${hex(dominant.g)}${hex(dominant.b)}` };
 }
 
+/**
+ * A rendition `width` wide at most, as WebP for every browser and, for those
+ * that take it, as AVIF when an AVIF looks as good at fewer bytes. Resolves
+ * to whether the AVIF was written.
+ */
+async function renderWidth(
+  input: string,
+  maxPixels: number,
+  width: number,
+  webpQuality: number,
+  out: { readonly webp: string; readonly avif: string },
+): Promise<boolean> {
+  const resized = () => open(input, maxPixels).resize({ width, withoutEnlargement: true });
+  const webp = await run(resized().webp({ quality: webpQuality }).toBuffer());
+  await writeFile(out.webp, webp);
+  const reference = await run(
+    resized().removeAlpha().greyscale().raw().toBuffer({ resolveWithObject: true }),
+  );
+  const { width: w, height: h } = reference.info;
+  const look = async (picture: Buffer) =>
+    lumaSsim(reference.data, await lumaOf(picture, w, h), w, h);
+  const webpLook = await look(webp);
+  for (const quality of AVIF_QUALITIES) {
+    const avif = await run(resized().avif({ quality, effort: AVIF_EFFORT }).toBuffer());
+    // A higher quality only grows it.
+    if (avif.length >= webp.length) return false;
+    if ((await look(avif)) >= webpLook - SAME_LOOK) {
+      await writeFile(out.avif, avif);
+      return true;
+    }
+  }
+  return false;
+}
+
 /** The small rendition, and the look it gives the picture while it loads. */
 async function renderThumb(
   input: string,
   maxPixels: number,
-  thumbPath: string,
-): Promise<{ blurhash: string | null; color: string | null }> {
-  await run(
-    open(input, maxPixels)
-      .resize({ width: THUMB_WIDTH, withoutEnlargement: true })
-      .webp({ quality: 80 })
-      .toFile(thumbPath),
-  );
-  return describe(thumbPath);
+  thumb: { readonly webp: string; readonly avif: string },
+): Promise<{ blurhash: string | null; color: string | null; avif: boolean }> {
+  const avif = await renderWidth(input, maxPixels, THUMB_WIDTH, 80, thumb);
+  return { ...(await describe(thumb.webp)), avif };
+}
+
+/** A picture's facts, and which of its AVIF copies were written (none where the WebP is as small). */
+export interface Rendered {
+  readonly facts: PictureFacts;
+  readonly avif: { readonly feed: boolean; readonly thumb: boolean };
 }
 
 export interface PhotoFiles {
   readonly original: string;
   readonly feed: string;
+  readonly feedAvif: string;
   readonly thumb: string;
+  readonly thumbAvif: string;
 }
 
 /** The extension the upright, cleaned copy of an upload is kept under. */
@@ -112,14 +158,15 @@ export function originalExtension(format: ImageFormat): "jpg" | "png" | "webp" {
 
 /**
  * Writes a photo's renditions: the upright original without metadata, a
- * feed picture about 1080 px wide and a thumbnail about 420 px wide.
+ * feed picture about 1080 px wide and a thumbnail about 420 px wide, the
+ * last two each in WebP and, where it saves bytes, in AVIF.
  */
 export async function renderPhoto(
   input: string,
   format: ImageFormat,
   maxPixels: number,
   out: PhotoFiles,
-): Promise<PictureFacts> {
+): Promise<Rendered> {
   const size = await measure(input, maxPixels);
   const original = open(input, maxPixels);
   const ext = originalExtension(format);
@@ -130,18 +177,21 @@ export async function renderPhoto(
         ? original.webp({ quality: 90 })
         : original.jpeg({ quality: 90, mozjpeg: true });
   await run(encoded.toFile(out.original));
-  await run(
-    open(input, maxPixels)
-      .resize({ width: FEED_WIDTH, withoutEnlargement: true })
-      .webp({ quality: 82 })
-      .toFile(out.feed),
-  );
-  return { ...size, ...(await renderThumb(input, maxPixels, out.thumb)) };
+  const feed = await renderWidth(input, maxPixels, FEED_WIDTH, 82, {
+    webp: out.feed,
+    avif: out.feedAvif,
+  });
+  const { avif: thumb, ...look } = await renderThumb(input, maxPixels, {
+    webp: out.thumb,
+    avif: out.thumbAvif,
+  });
+  return { facts: { ...size, ...look }, avif: { feed, thumb } };
 }
 
 export interface PosterFiles {
   readonly poster: string;
   readonly thumb: string;
+  readonly thumbAvif: string;
 }
 
 /** A video's poster: a still (at most 1920 px on its longer side) and its thumbnail. */
@@ -149,7 +199,7 @@ export async function renderPoster(
   input: string,
   maxPixels: number,
   out: PosterFiles,
-): Promise<PictureFacts> {
+): Promise<Rendered> {
   const size = await measure(input, maxPixels);
   await run(
     open(input, maxPixels)
@@ -157,5 +207,9 @@ export async function renderPoster(
       .jpeg({ quality: 86, mozjpeg: true })
       .toFile(out.poster),
   );
-  return { ...size, ...(await renderThumb(input, maxPixels, out.thumb)) };
+  const { avif: thumb, ...look } = await renderThumb(input, maxPixels, {
+    webp: out.thumb,
+    avif: out.thumbAvif,
+  });
+  return { facts: { ...size, ...look }, avif: { feed: false, thumb } };
 }

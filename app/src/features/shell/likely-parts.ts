@@ -1,6 +1,7 @@
 import { useEffect } from "react";
 import { useContainer } from "@/core/store";
 import { prefetchPart } from "@/core/widgets/load-part";
+import { leadPicture } from "@/core/widgets/net-image/lead-picture";
 import { feedProvider } from "@/data/feed-notifier";
 import { loadComposeTools, loadPostTools, loadStudio } from "@/features/owner/owner-entry";
 import { loadMediaViewer } from "@/features/post/open-media-viewer";
@@ -15,8 +16,9 @@ const ownerParts = [loadComposeTools, loadPostTools, loadStudio];
 
 /**
  * Fetches the code of the screens likely opened next while the main thread
- * is idle: the viewers once the feed's first page is in (so that they do not
- * compete with its pictures' start), then the owner's tools for the owner.
+ * is idle: the viewers once the feed's first page is in and its lead picture
+ * painted (so that they do not compete with it), then the owner's tools for
+ * the owner.
  */
 export function usePrefetchLikelyParts(isOwner: boolean): void {
   const container = useContainer();
@@ -31,7 +33,10 @@ export function usePrefetchLikelyParts(isOwner: boolean): void {
         inTurn(rest);
       });
     };
-    const settled = () => inTurn(isOwner ? [readerParts, ownerParts] : [readerParts]);
+    const settled = () =>
+      void leadPicture
+        .released()
+        .then(() => inTurn(isOwner ? [readerParts, ownerParts] : [readerParts]));
     container.future(feedProvider).then(settled, settled);
     return () => {
       stopped = true;

@@ -4,7 +4,7 @@ import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MediaAssetJson, PostJson } from "../../../../contract/v1.ts";
 import { multipart, type Part } from "../../../test/multipart.ts";
-import { mp4Bytes, mp4Clip, phoneJpeg, png } from "../../../test/pictures.ts";
+import { mp4Bytes, mp4Clip, phoneJpeg, png, skyPng } from "../../../test/pictures.ts";
 import { storedBytes } from "../../../test/test-media-store.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
 import { MB } from "../../config.ts";
@@ -270,6 +270,106 @@ describe("media links", () => {
       headers: { range: "bytes=0-9" },
     });
     expect([range.statusCode, range.rawPayload.equals(file.subarray(0, 10))]).toEqual([206, true]);
+  });
+
+  describe("picture formats", () => {
+    const photo = async () => (await upload(photoParts(await skyPng(), "sky.png"))).json;
+    const chromium = "image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8";
+    const get = (url: string, accept?: string, extra: Record<string, string> = {}) =>
+      t.server.app.inject({
+        method: "GET",
+        url,
+        headers: { ...(accept === undefined ? {} : { accept }), ...extra },
+      });
+
+    it.each([
+      ["a browser that takes AVIF", "avif", chromium],
+      ["AVIF named among others, spaced", "avif", "image/webp;q=0.9, IMAGE/AVIF"],
+      ["AVIF refused with q=0", "webp", "image/avif;q=0,image/webp,*/*"],
+      ["a browser that takes WebP only", "webp", "image/webp,*/*"],
+      ["no Accept header", "webp", undefined],
+    ])(
+      "gives %s the %s feed picture and thumbnail through the same signed link",
+      async (_, format, accept) => {
+        const asset = await photo();
+        const guest = await t.guest();
+        const mine = await guestCopy(guest.token, asset.id);
+        for (const [url, width] of [
+          [mine.feed_url ?? "", 300],
+          [mine.thumb_url ?? "", 300],
+        ] as const) {
+          const answer = await get(url, accept);
+          expect(answer.statusCode).toBe(200);
+          expect(answer.headers["content-type"]).toBe(`image/${format}`);
+          expect(String(answer.headers.vary)).toMatch(/\baccept\b/i);
+          const meta = await sharp(answer.rawPayload).metadata();
+          expect([meta.format === "heif" ? "avif" : meta.format, meta.width]).toEqual([
+            format,
+            width,
+          ]);
+        }
+        const original = await get(mine.url, accept);
+        expect([original.headers["content-type"], original.headers.vary]).toEqual([
+          "image/png",
+          undefined,
+        ]);
+      },
+    );
+
+    it("revalidates each format against its own tag", async () => {
+      const url = (await photo()).feed_url ?? "";
+      const avif = await get(url, chromium);
+      const webp = await get(url, "image/webp");
+      expect(avif.headers.etag).not.toBe(webp.headers.etag);
+      const again = await get(url, chromium, { "if-none-match": String(avif.headers.etag) });
+      expect([again.statusCode, String(again.headers.vary)]).toEqual([304, "accept"]);
+      const other = await get(url, chromium, { "if-none-match": String(webp.headers.etag) });
+      expect([other.statusCode, other.headers["content-type"]]).toEqual([200, "image/avif"]);
+    });
+
+    it.each([
+      [
+        "a picture stored before AVIF copies were made",
+        async () => {
+          const asset = await photo();
+          await t.server.journal.ctx.db
+            .updateTable("media")
+            .set({ feed_avif_file: null, thumb_avif_file: null })
+            .where("id", "=", asset.id)
+            .execute();
+          return asset;
+        },
+      ],
+      [
+        "noise, which no AVIF shows as well in fewer bytes",
+        async () => {
+          const noise = await sharp({
+            create: {
+              width: 320,
+              height: 240,
+              channels: 3,
+              background: "#808080",
+              noise: { type: "gaussian", mean: 128, sigma: 60 },
+            },
+          })
+            .png()
+            .toBuffer();
+          return (await upload(photoParts(noise, "noise.png", "image/png"))).json;
+        },
+      ],
+    ])("sends the WebP of %s", async (_, stored) => {
+      const asset = await stored();
+      const row = await t.server.journal.ctx.db
+        .selectFrom("media")
+        .select(["feed_avif_file", "thumb_avif_file"])
+        .where("id", "=", asset.id)
+        .executeTakeFirstOrThrow();
+      expect(row).toEqual({ feed_avif_file: null, thumb_avif_file: null });
+      for (const url of [asset.feed_url, asset.thumb_url]) {
+        const answer = await get(url ?? "", chromium);
+        expect([answer.statusCode, answer.headers["content-type"]]).toEqual([200, "image/webp"]);
+      }
+    });
   });
 
   describe("ranges and revalidation", () => {

@@ -30,6 +30,17 @@ function signedLink(query: unknown): SignedLink | null {
   return { holder: g, expires: Number(e), signature: s };
 }
 
+/** Whether an Accept header takes AVIF: named, and not with q=0. */
+function takesAvif(accept: string | undefined): boolean {
+  if (!accept) return false;
+  return accept.split(",").some((part) => {
+    const [type, ...params] = part.split(";").map((piece) => piece.trim().toLowerCase());
+    if (type !== "image/avif") return false;
+    const q = params.find((param) => param.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
 /** Uploading media, and serving stored media to holders of a valid link. */
 export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
   const store = journal.media.store;
@@ -58,10 +69,18 @@ export function mediaRoutes(app: FastifyInstance, journal: Journal): void {
     async (request, reply) => {
       const { id, rendition } = request.params;
       const download = wantsDownload(request.query);
-      const key = await journal.media.open(id, rendition, signedLink(request.query), download);
+      const avif = takesAvif(request.headers.accept);
+      const key = await journal.media.open(id, rendition, signedLink(request.query), {
+        download,
+        avif,
+      });
       reply
         .header("cache-control", download ? DOWNLOAD_CACHE : MEDIA_CACHE)
         .header("x-content-type-options", "nosniff");
+      if (rendition === "feed" || rendition === "thumb") {
+        const vary = reply.getHeader("vary");
+        reply.header("vary", vary ? `${vary}, accept` : "accept");
+      }
       if (download) {
         const extension = key.slice(key.lastIndexOf(".") + 1);
         reply.header("content-disposition", `attachment; filename="tamwick-${id}.${extension}"`);

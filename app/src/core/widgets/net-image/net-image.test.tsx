@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BaseUrlProvider } from "./base-url";
 import { usesBlurhash } from "./blurhash-image";
+import { leadPicture } from "./lead-picture";
 import { NetImage } from "./net-image";
 
 afterEach(cleanup);
@@ -82,6 +83,35 @@ describe("NetImage", () => {
     expect(container.querySelector("[data-placeholder]")).toBeNull();
     fireEvent.error(container.querySelector("img") as HTMLImageElement);
     expect(container.querySelector("[data-placeholder]")).toBeNull();
+  });
+});
+
+describe("NetImage while the start's lead picture is awaited", () => {
+  afterEach(() => leadPicture.clear());
+
+  it.each([
+    ["loads", fireEvent.load],
+    ["fails", fireEvent.error],
+  ])("asks for the other pictures only once the lead %s", (how, settle) => {
+    const top = `media/top-${how}.jpg`;
+    leadPicture.mark(top);
+    const container = draw(
+      <>
+        <NetImage url={top} loading="lead" />
+        <NetImage url="media/next.jpg" loading="lazy" />
+        <NetImage url="media/avatar.jpg" />
+      </>,
+    );
+    const sources = () =>
+      [...container.querySelectorAll("img")].map((img) => img.getAttribute("src"));
+    expect(sources()).toEqual([`https://journal.example/${top}`]);
+    // Their placeholders hold the places meanwhile.
+    expect(container.querySelectorAll("[data-placeholder]")).toHaveLength(3);
+    act(() => settle(container.querySelector("img") as HTMLImageElement));
+    expect(sources().slice(-2)).toEqual([
+      "https://journal.example/media/next.jpg",
+      "https://journal.example/media/avatar.jpg",
+    ]);
   });
 });
 

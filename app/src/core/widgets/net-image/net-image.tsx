@@ -1,9 +1,10 @@
-import { type CSSProperties, useEffect, useState } from "react";
+import { type CSSProperties, useEffect, useState, useSyncExternalStore } from "react";
 import { resolveUrlAgainst } from "@/core/config/urls";
 import { TColors } from "@/core/theme/colors";
 import { imageCache } from "@/platform/image-cache";
 import { useBaseUrl } from "./base-url";
 import { decodeBlurhash, decodedBlurhash, usesBlurhash } from "./blurhash-image";
+import { leadPicture } from "./lead-picture";
 import { type MediaImageFields, type MediaVariant, mediaVariantUrl } from "./media-variant";
 import styles from "./net-image.module.css";
 import { parseHexColor, rgbCss } from "./parse-hex-color";
@@ -32,6 +33,7 @@ export interface NetImageProps extends NetImageSource {
    * "lead": the first thing a start paints, asked for ahead of all other pictures
    * and shown without a fade;
    * "lazy": fetched only once it nears the screen; "eager" (the default): at once.
+   * Until the start's lead picture has painted, the others are not asked for.
    */
   readonly loading?: "lead" | "lazy" | "eager";
   /**
@@ -76,6 +78,11 @@ export function NetImage({
   }
   const loaded = current.load === "loaded";
   const failed = current.load === "failed" || resolved === "";
+  const held = useSyncExternalStore(leadPicture.watch, leadPicture.holding, notHeld);
+  const waits = held && loading !== "lead" && !current.instant;
+  const settleLead = () => {
+    if (loading === "lead") leadPicture.painted(url);
+  };
 
   return (
     <div
@@ -91,7 +98,7 @@ export function NetImage({
           instant={current.instant}
         />
       )}
-      {!failed && (
+      {!failed && !waits && (
         <img
           className={styles.picture}
           src={resolved}
@@ -107,6 +114,7 @@ export function NetImage({
           onLoad={(event) => {
             // The file the browser took from the srcset, which is what is now decoded.
             imageCache.remember(event.currentTarget.currentSrc || resolved);
+            settleLead();
             // The lead picture shows the moment it is there: a fade would only hold back
             // the first screen's main picture.
             const instant = loading === "lead";
@@ -116,12 +124,17 @@ export function NetImage({
                 : s,
             );
           }}
-          onError={() => setState((s) => (s.url === resolved ? { ...s, load: "failed" } : s))}
+          onError={() => {
+            settleLead();
+            setState((s) => (s.url === resolved ? { ...s, load: "failed" } : s));
+          }}
         />
       )}
     </div>
   );
 }
+
+const notHeld = () => false;
 
 /**
  * Builds the source of a media asset's picture for a place on screen, with the
