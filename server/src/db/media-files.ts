@@ -8,7 +8,7 @@ export const MEDIA_FILE_COLUMNS = [
   "thumb_file",
   "thumb_avif_file",
   "poster_file",
-] as const;
+] as const satisfies readonly (keyof MediaTable)[];
 
 export type MediaFileColumn = (typeof MEDIA_FILE_COLUMNS)[number];
 
