@@ -13,7 +13,7 @@ const pkg = JSON.parse(readFileSync(resolve(import.meta.dirname, "package.json")
   version: string;
 };
 
-// Build-time settings; see the README's configuration section.
+// Build-time settings; see docs/development.md, "Configuration".
 const baseUrl = process.env.TAMWICK_BASE_URL ?? "";
 // The token travels to this address: only encrypted, except to this machine.
 if (

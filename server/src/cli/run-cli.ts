@@ -14,7 +14,7 @@ function overview(commands: readonly Command[]): string {
     "",
     `Run ${COMMAND} <command> --help for a command's options,`,
     `${COMMAND} --version for the server's version.`,
-    "Settings come from the environment; see the README.",
+    "Settings come from the environment; see docs/server.md.",
   ].join("\n");
 }
 

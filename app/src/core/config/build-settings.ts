@@ -1,6 +1,6 @@
 import { pageOrigin } from "@/platform/page";
 
-/** Settings fixed when the app is built (see the README's configuration section). */
+/** Settings fixed when the app is built (see docs/development.md, "Configuration"). */
 export const buildSettings = {
   /** Installed version, from app/package.json. */
   version: __TAMWICK_VERSION__,
