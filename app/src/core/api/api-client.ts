@@ -154,42 +154,13 @@ export class ApiClient {
     };
     if (token !== null) headers.authorization = `Bearer ${token}`;
 
-    const answer = await new Promise<RawAnswer>((resolve, reject) => {
-      let settled = false;
-      let stall: ReturnType<typeof setTimeout> | undefined;
-      let stopListening = () => {};
-      const settle = (done: () => void) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(stall);
-        stopListening();
-        done();
-      };
-      const abort = (error: ApiException) =>
-        settle(() => {
-          exchange.abort();
-          reject(error);
-        });
-      const arm = (ms: number) => {
-        clearTimeout(stall);
-        stall = setTimeout(
-          () => abort(cancel?.isCancelled ? ApiException.cancelled() : ApiException.timeout()),
-          ms,
-        );
-      };
+    const answer = await watchedExchange<RawAnswer>(cancel, (active) => {
       const progress = (sent: number) => {
-        if (settled) return;
-        arm(sent < total ? this.uploadIdleTimeout : this.uploadReplyTimeout);
+        if (!active(sent < total ? this.uploadIdleTimeout : this.uploadReplyTimeout)) return;
         onProgress(sent, total);
       };
       const exchange = transport({ url, headers, body, onProgress: progress });
-      exchange.answer.then(
-        (raw) => settle(() => resolve(raw)),
-        (error: unknown) =>
-          settle(() => reject(error instanceof TypeError ? ApiException.network() : error)),
-      );
-      if (cancel !== null) stopListening = cancel.onCancel(() => abort(ApiException.cancelled()));
-      if (!settled) progress(0);
+      return { exchange, begin: () => progress(0) };
     });
     return decodeAnswer(answer, token, this.onAuthFailure);
   }
@@ -220,43 +191,16 @@ export class ApiClient {
     const headers: Record<string, string> = {};
     if (token !== null) headers.authorization = `Bearer ${token}`;
 
-    const answer = await new Promise<DownloadAnswer>((resolve, reject) => {
-      let settled = false;
-      let stall: ReturnType<typeof setTimeout> | undefined;
-      let stopListening = () => {};
-      const settle = (done: () => void) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(stall);
-        stopListening();
-        done();
-      };
-      const abort = (error: ApiException) =>
-        settle(() => {
-          exchange.abort();
-          reject(error);
-        });
-      const arm = () => {
-        clearTimeout(stall);
-        stall = setTimeout(() => abort(ApiException.timeout()), this.downloadIdleTimeout);
-      };
+    const answer = await watchedExchange<DownloadAnswer>(cancel, (active) => {
       const exchange = transport({
         url,
         headers,
         fileName,
         onProgress: (received, total) => {
-          if (settled) return;
-          arm();
-          onProgress(received, total);
+          if (active(this.downloadIdleTimeout)) onProgress(received, total);
         },
       });
-      exchange.answer.then(
-        (raw) => settle(() => resolve(raw)),
-        (error: unknown) =>
-          settle(() => reject(error instanceof TypeError ? ApiException.network() : error)),
-      );
-      if (cancel !== null) stopListening = cancel.onCancel(() => abort(ApiException.cancelled()));
-      if (!settled) arm();
+      return { exchange, begin: () => active(this.downloadIdleTimeout) };
     });
     if (answer.saved) return;
     decodeAnswer(answer, token, this.onAuthFailure);
@@ -292,4 +236,55 @@ export class ApiClient {
 
 function nonEmpty(token: string | null | undefined): string | null {
   return token === null || token === undefined || token === "" ? null : token;
+}
+
+/**
+ * Runs an exchange that only a stall may end (uploads, downloads): `start` begins
+ * it and reports each sign of life through `active(ms)`, which gives it `ms` more
+ * before it is given up as timed out, and answers false once it has ended. A
+ * cancel aborts it; a failure of the connection itself becomes a network error.
+ */
+function watchedExchange<T>(
+  cancel: CancelToken | null,
+  start: (active: (ms: number) => boolean) => {
+    readonly exchange: { readonly answer: Promise<T>; abort(): void };
+    readonly begin: () => void;
+  },
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let settled = false;
+    let stall: ReturnType<typeof setTimeout> | undefined;
+    let stopListening = () => {};
+    let abortExchange = () => {};
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(stall);
+      stopListening();
+      done();
+    };
+    const abort = (error: ApiException) =>
+      settle(() => {
+        abortExchange();
+        reject(error);
+      });
+    const active = (ms: number): boolean => {
+      if (settled) return false;
+      clearTimeout(stall);
+      stall = setTimeout(
+        () => abort(cancel?.isCancelled ? ApiException.cancelled() : ApiException.timeout()),
+        ms,
+      );
+      return true;
+    };
+    const { exchange, begin } = start(active);
+    abortExchange = () => exchange.abort();
+    exchange.answer.then(
+      (raw) => settle(() => resolve(raw)),
+      (error: unknown) =>
+        settle(() => reject(error instanceof TypeError ? ApiException.network() : error)),
+    );
+    if (cancel !== null) stopListening = cancel.onCancel(() => abort(ApiException.cancelled()));
+    if (!settled) begin();
+  });
 }
