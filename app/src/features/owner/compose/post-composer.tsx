@@ -9,7 +9,7 @@ import { Overline } from "@/core/widgets/marks/overline";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
-import { LocalVideo } from "@/features/owner/media/local-video";
+import type { LocalVideo } from "@/features/owner/media/local-video";
 import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import { useOwnedVideo } from "@/features/owner/media/use-owned-video";
@@ -87,7 +87,12 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
     (restored?.photos ?? []).map((file, i) => ({ file, alt: restored?.photoAlts[i] ?? "" })),
   );
   const [moved, setMoved] = useState("");
-  const { video, reopening, choose, remove: removeVideo } = useOwnedVideo(restored?.video ?? null);
+  const {
+    video,
+    reopening,
+    pick: pickVideo,
+    remove: removeVideo,
+  } = useOwnedVideo(restored?.video ?? null);
   const [caption, setCaption] = useState(restored?.caption ?? "");
   const [location, setLocation] = useState(restored?.location ?? "");
   const [notify, setNotify] = useState(restored?.notify ?? true);
@@ -131,15 +136,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
 
   const chooseVideo = () =>
     pick(async () => {
-      const file = await ownerPicker().video(screen, "gallery", videoLimitMs);
-      if (file === null) return;
-      const opened = await LocalVideo.open(file);
-      if (!screen.isMounted()) {
-        opened.dispose();
-        return;
-      }
-      choose(opened);
-      setPhotos([]);
+      if (await pickVideo(screen, "gallery", videoLimitMs)) setPhotos([]);
     });
 
   const addMore = async () => {

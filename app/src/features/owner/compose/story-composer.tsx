@@ -76,7 +76,8 @@ export function StoryComposer({
 
   // A kept photo or video is measured or opened again for the preview.
   const keptFile = restored?.video ?? restored?.photos[0] ?? null;
-  const { video, reopening, choose } = useOwnedVideo(isVideo ? keptFile : null);
+  const ownVideo = useOwnedVideo(isVideo ? keptFile : null);
+  const { video, reopening } = ownVideo;
   const measuring = useReopenedFile(isVideo ? null : keptFile, localPictureAspect, (aspect, file) =>
     setPhoto((p) => p ?? { file, aspect }),
   );
@@ -99,29 +100,16 @@ export function StoryComposer({
   const blur = () => captionField.current?.blur();
 
   const pickFrom = (source: PickSource) =>
-    pick(() => (isVideo ? pickVideo(source) : pickPhoto(source)));
+    pick(async () => {
+      if (isVideo) await ownVideo.pick(screen, source, videoLimitMs, tooLongForStory);
+      else await pickPhoto(source);
+    });
 
   const pickPhoto = async (source: PickSource) => {
     const file = await ownerPicker().photo(screen, source, cameraEdge);
     if (file === null) return;
     const aspect = await localPictureAspect(file);
     if (screen.isMounted()) setPhoto({ file, aspect });
-  };
-
-  const pickVideo = async (source: PickSource) => {
-    const file = await ownerPicker().video(screen, source, videoLimitMs);
-    if (file === null) return;
-    const opened = await LocalVideo.open(file);
-    if (!screen.isMounted()) {
-      opened.dispose();
-      return;
-    }
-    if (opened.longerThan(videoLimitMs)) {
-      opened.dispose();
-      showTToast(screen, tooLongForStory);
-      return;
-    }
-    choose(opened);
   };
 
   const change = async () => {

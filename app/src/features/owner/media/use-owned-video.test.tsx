@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import type { ScreenContext } from "@/core/widgets/screen-context";
 import { settle } from "@/testing/settle";
-import type { LocalVideo } from "./local-video";
 import { type OwnedVideo, useOwnedVideo } from "./use-owned-video";
 
 // Opening a video waits for the test, so each case decides when it arrives.
@@ -11,6 +11,10 @@ vi.mock("./local-video", () => ({
   LocalVideo: {
     open: () => new Promise((resolve) => opening.waiting.push(resolve)),
   },
+}));
+
+vi.mock("./owner-picker", () => ({
+  ownerPicker: () => ({ video: async () => new File(["p"], "picked.mp4") }),
 }));
 
 afterEach(cleanup);
@@ -29,20 +33,31 @@ function aVideo(name: string) {
   return video;
 }
 
-const asLocal = (video: ReturnType<typeof aVideo>) => video as unknown as LocalVideo;
 const kept = new File(["k"], "kept.mp4");
 let owned!: OwnedVideo;
+const page = { isMounted: () => true } as ScreenContext;
 
 function Page() {
   owned = useOwnedVideo(kept);
   return null;
 }
 
-async function arrive(video: ReturnType<typeof aVideo>) {
+/** Hands `video` to the oldest opening still waiting, or with `last` to the newest. */
+async function arrive(video: ReturnType<typeof aVideo>, last = false) {
   await act(async () => {
-    opening.waiting.shift()?.(video);
+    (last ? opening.waiting.pop() : opening.waiting.shift())?.(video);
     await settle();
   });
+}
+
+async function pickOne(video: ReturnType<typeof aVideo>) {
+  let taken!: Promise<boolean>;
+  await act(async () => {
+    taken = owned.pick(page, "gallery", 30_000);
+    await settle();
+  });
+  await arrive(video, true);
+  return taken;
 }
 
 describe("a page's own video", () => {
@@ -60,7 +75,7 @@ describe("a page's own video", () => {
   it("keeps a video picked while the kept one opens, and releases the late one", async () => {
     render(<Page />);
     const picked = aVideo("picked.mp4");
-    act(() => owned.choose(asLocal(picked)));
+    expect(await pickOne(picked)).toBe(true);
     const late = aVideo("kept.mp4");
     await arrive(late);
     expect(owned.video).toBe(picked);
@@ -79,8 +94,8 @@ describe("a page's own video", () => {
     render(<Page />);
     await arrive(aVideo("kept.mp4"));
     const first = owned.video as unknown as ReturnType<typeof aVideo>;
-    const next = aVideo("next.mp4");
-    act(() => owned.choose(asLocal(next)));
+    const next = aVideo("picked.mp4");
+    await pickOne(next);
     expect(first.released).toBe("soon");
     act(() => owned.remove());
     expect(next.released).toBe("soon");

@@ -89,7 +89,8 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
   const [headline, setHeadline] = useState(() => headlineOf(welcome));
   const [choice, setChoice] = useState<CoverChoice>(() => initialCover(welcome));
   const [photo, setPhoto] = useState<File | null>(null);
-  const { video, choose } = useOwnedVideo();
+  const ownVideo = useOwnedVideo();
+  const video = ownVideo.video;
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const photoUrl = useLocalPicture(photo, 1600);
   const { box, size } = useBoxSize(phoneSize);
@@ -108,20 +109,8 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
 
   const pickVideo = () =>
     pick(async () => {
-      const file = await ownerPicker().video(screen, "gallery", videoLimitMs);
-      if (file === null) return;
-      const opened = await LocalVideo.open(file);
-      if (!screen.isMounted()) {
-        opened.dispose();
-        return;
-      }
-      if (opened.longerThan(videoLimitMs)) {
-        opened.dispose();
-        showTToast(screen, "A welcome video can run up to 30 seconds. Pick a shorter one.");
-        return;
-      }
-      choose(opened);
-      setChoice("video");
+      const tooLong = "A welcome video can run up to 30 seconds. Pick a shorter one.";
+      if (await ownVideo.pick(screen, "gallery", videoLimitMs, tooLong)) setChoice("video");
     });
 
   const save = () => {
