@@ -1,4 +1,3 @@
-import { LIMITS } from "@contract/limits";
 import { Camera, Images, Play, Plus, Video } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { Pressable } from "@/core/motion/pressable";
@@ -14,11 +13,11 @@ import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import { useOwnedVideo } from "@/features/owner/media/use-owned-video";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
-import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
 import { RemoveDot } from "@/features/owner/widgets/remove-dot";
 import { SourceTile } from "@/features/owner/widgets/source-tile";
 import type { PickSource } from "@/platform/image-picker";
+import { CaptionField } from "./caption-field";
 import styles from "./compose.module.css";
 import { ComposerPage } from "./composer-page";
 import { LocationField } from "./location-field";
@@ -221,14 +220,10 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
           </Reveal>
           <Reveal delay={120} rise={18}>
             <div className={styles.fields}>
-              <LimitedField
-                label="CAPTION"
+              <CaptionField
                 value={caption}
                 onChange={setCaption}
-                multiline
                 rows={2}
-                autoCapitalize="sentences"
-                limit={LIMITS.caption}
                 textSize={16}
                 inputRef={captionField}
               />

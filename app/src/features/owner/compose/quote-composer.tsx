@@ -10,6 +10,7 @@ import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
 import { QuoteStylePicker } from "@/features/owner/widgets/quote-style-picker";
 import { watchHeight } from "@/platform/element-size";
+import { CaptionField } from "./caption-field";
 import styles from "./compose.module.css";
 import { ComposerPage } from "./composer-page";
 
@@ -196,15 +197,10 @@ export function QuoteComposer({
                 <QuoteStylePicker selected={style} onChanged={setStyle} />
               </div>
               {isPost && (
-                <LimitedField
-                  label="CAPTION"
-                  hint="Optional"
+                <CaptionField
+                  optional
                   value={caption}
                   onChange={setCaption}
-                  multiline
-                  rows={1}
-                  autoCapitalize="sentences"
-                  limit={LIMITS.caption}
                   inputRef={captionField}
                 />
               )}

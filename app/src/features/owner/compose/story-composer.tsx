@@ -1,24 +1,21 @@
-import { LIMITS } from "@contract/limits";
 import { Camera, Images, Video } from "lucide-react";
 import { useMemo, useRef, useState } from "react";
 import { Reveal } from "@/core/motion/reveal";
 import { TLink } from "@/core/widgets/buttons/t-link";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
-import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
 import { pickKey } from "@/data/upload/pick-key";
 import { localPictureAspect } from "@/features/owner/media/local-picture";
-import { LocalVideo } from "@/features/owner/media/local-video";
 import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import { useLocalPicture } from "@/features/owner/media/use-local-picture";
 import { useOwnedVideo } from "@/features/owner/media/use-owned-video";
 import { useReopenedFile } from "@/features/owner/media/use-reopened-file";
-import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
 import { SourceTile } from "@/features/owner/widgets/source-tile";
 import type { PickSource } from "@/platform/image-picker";
+import { CaptionField } from "./caption-field";
 import styles from "./compose.module.css";
 import { ComposerPage } from "./composer-page";
 import { videoLimitMs } from "./post-draft";
@@ -201,15 +198,10 @@ export function StoryComposer({
           </div>
           <Reveal delay={80} rise={18}>
             <div className={styles.fields}>
-              <LimitedField
-                label="CAPTION"
-                hint="Optional"
+              <CaptionField
+                optional
                 value={caption}
                 onChange={setCaption}
-                multiline
-                rows={1}
-                autoCapitalize="sentences"
-                limit={LIMITS.caption}
                 textSize={16}
                 inputRef={captionField}
               />
