@@ -86,12 +86,8 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
     (restored?.photos ?? []).map((file, i) => ({ file, alt: restored?.photoAlts[i] ?? "" })),
   );
   const [moved, setMoved] = useState("");
-  const {
-    video,
-    reopening,
-    pick: pickVideo,
-    remove: removeVideo,
-  } = useOwnedVideo(restored?.video ?? null);
+  const ownVideo = useOwnedVideo(restored?.video ?? null);
+  const { video, reopening } = ownVideo;
   const [caption, setCaption] = useState(restored?.caption ?? "");
   const [location, setLocation] = useState(restored?.location ?? "");
   const [notify, setNotify] = useState(restored?.notify ?? true);
@@ -135,7 +131,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
 
   const chooseVideo = () =>
     pick(async () => {
-      if (await pickVideo(screen, "gallery", videoLimitMs)) setPhotos([]);
+      if (await ownVideo.pick(screen, "gallery", videoLimitMs)) setPhotos([]);
     });
 
   const addMore = async () => {
@@ -212,7 +208,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
                     onMove={movePhoto}
                     onRemove={removePhoto}
                   />
-                  {video !== null && <VideoPlate video={video} onRemove={removeVideo} />}
+                  {video !== null && <VideoPlate video={video} onRemove={ownVideo.remove} />}
                   {showsAddPlate(photos.length, video) && <AddPlate onTap={() => void addMore()} />}
                 </div>
               )}
