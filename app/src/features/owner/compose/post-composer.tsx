@@ -1,31 +1,25 @@
-import { LIMITS } from "@contract/limits";
 import { Camera, Images, Play, Plus, Video } from "lucide-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { Pressable } from "@/core/motion/pressable";
 import { Reveal } from "@/core/motion/reveal";
-import { useContainer } from "@/core/store";
 import { TType } from "@/core/theme/type";
 import { clock } from "@/core/util/format";
 import { Overline } from "@/core/widgets/marks/overline";
-import { useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
-import { ownerActionsProvider } from "@/data/owner/owner-actions";
-import { LocalVideo } from "@/features/owner/media/local-video";
+import type { LocalVideo } from "@/features/owner/media/local-video";
 import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
-import { usePublishJob } from "@/features/owner/media/use-publish-job";
+import { useOwnedVideo } from "@/features/owner/media/use-owned-video";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
-import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
-import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
-import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
-import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { RemoveDot } from "@/features/owner/widgets/remove-dot";
 import { SourceTile } from "@/features/owner/widgets/source-tile";
 import type { PickSource } from "@/platform/image-picker";
+import { CaptionField } from "./caption-field";
 import styles from "./compose.module.css";
+import { ComposerPage } from "./composer-page";
 import { LocationField } from "./location-field";
 import { PhotoAltRows, type PickedPhoto } from "./photo-alt-rows";
 import { PhotoPlates } from "./photo-plates";
@@ -40,7 +34,7 @@ import {
   videoLimitMs,
   withAddedPhotos,
 } from "./post-draft";
-import { useKeptDraft } from "./use-kept-draft";
+import { useComposer } from "./use-composer";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
 
@@ -88,41 +82,17 @@ function AddPlate({ onTap }: { readonly onTap: () => void }) {
 
 /** The new post: up to ten photos or one video, a caption and a place; `restored` reopens a kept draft. */
 export function PostComposer({ restored = null }: { readonly restored?: ComposeDraft | null }) {
-  const container = useContainer();
-  const screen = useScreenContext();
-  const { job, state } = usePublishJob();
   const [photos, setPhotos] = useState<readonly PickedPhoto[]>(() =>
     (restored?.photos ?? []).map((file, i) => ({ file, alt: restored?.photoAlts[i] ?? "" })),
   );
   const [moved, setMoved] = useState("");
-  const [video, setVideo] = useState<LocalVideo | null>(null);
+  const ownVideo = useOwnedVideo(restored?.video ?? null);
+  const { video, reopening } = ownVideo;
   const [caption, setCaption] = useState(restored?.caption ?? "");
   const [location, setLocation] = useState(restored?.location ?? "");
   const [notify, setNotify] = useState(restored?.notify ?? true);
-  const picking = useRef(false);
   const captionField = useRef<FieldRef>(null);
   const locationField = useRef<FieldRef>(null);
-
-  // The latest video, for releasing it when the page closes.
-  const videoRef = useRef<LocalVideo | null>(null);
-  videoRef.current = video;
-  useEffect(() => () => videoRef.current?.dispose(), []);
-
-  // A kept video is opened again for its preview.
-  const [restoredVideo, setRestoredVideo] = useState(restored?.video ?? null);
-  const [reopening] = useState(restoredVideo);
-  useEffect(() => {
-    if (reopening === null) return;
-    let open = true;
-    void LocalVideo.open(reopening).then((opened) => {
-      if (open && videoRef.current === null) setVideo(opened);
-      else opened.dispose();
-      if (open) setRestoredVideo(null);
-    });
-    return () => {
-      open = false;
-    };
-  }, [reopening]);
 
   const draft = useMemo(
     () => ({
@@ -132,29 +102,18 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
       notify,
       photos: photos.map((photo) => photo.file),
       photoAlts: photos.map((photo) => photo.alt),
-      video: video?.file ?? restoredVideo,
+      video: video?.file ?? reopening,
     }),
-    [caption, location, notify, photos, video, restoredVideo],
+    [caption, location, notify, photos, video, reopening],
   );
 
   const media = hasMedia(photos.length, video);
   const dirty = hasDraft(photos.length, draft.video, caption, location);
-  useConfirmLeave(state.busy, dirty, () => job.cancel());
-  const kept = useKeptDraft(draft, dirty);
+  const { screen, state, job, pick, publish } = useComposer(draft, dirty);
 
   const blur = () => {
     captionField.current?.blur();
     locationField.current?.blur();
-  };
-
-  const pick = async (action: () => Promise<void>) => {
-    if (picking.current || job.state.busy) return;
-    picking.current = true;
-    try {
-      await action();
-    } finally {
-      picking.current = false;
-    }
   };
 
   const addFromGallery = () =>
@@ -172,16 +131,7 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
 
   const chooseVideo = () =>
     pick(async () => {
-      const file = await ownerPicker().video(screen, "gallery", videoLimitMs);
-      if (file === null) return;
-      const opened = await LocalVideo.open(file);
-      if (!screen.isMounted()) {
-        opened.dispose();
-        return;
-      }
-      videoRef.current?.disposeSoon();
-      setVideo(opened);
-      setPhotos([]);
+      if (await ownVideo.pick(screen, "gallery", videoLimitMs)) setPhotos([]);
     });
 
   const addMore = async () => {
@@ -207,23 +157,18 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
   };
   const setAlt = (file: File, alt: string) =>
     setPhotos((p) => p.map((photo) => (photo.file === file ? { file, alt } : photo)));
-  const removeVideo = () => {
-    video?.disposeSoon();
-    setVideo(null);
-  };
 
-  const publish = async () => {
+  const share = () => {
     blur();
-    const actions = container.read(ownerActionsProvider);
     const runVideo = video;
     const runPhotos = [...photos];
-    const post = await job.publish(async () => {
+    void publish(async (actions) => {
       const assets =
         runVideo === null
           ? await job.uploadPhotos(runPhotos.map((photo) => photo.file))
           : [await job.uploadVideo(runVideo.file)];
       job.saving("Publishing");
-      const published = await actions.createPost({
+      await actions.createPost({
         caption: caption.trim(),
         notify,
         type: runVideo === null ? "photo" : "video",
@@ -231,88 +176,67 @@ export function PostComposer({ restored = null }: { readonly restored?: ComposeD
         mediaIds: assets.map((asset) => asset.id),
         mediaAlts: runVideo === null ? runPhotos.map((photo) => photo.alt.trim()) : [],
       });
-      // Gone before the result shows, so a quick close cannot bring it back.
-      await kept.end();
-      return published;
-    });
-    if (post !== null && screen.isMounted()) closeWith(screen, "Published");
+    }, "Published");
   };
 
   const label = mediaLabel(photos.length, video === null ? null : { duration: video.duration });
 
   return (
-    <div className={styles.page} data-page="post-composer">
-      <OwnerScaffold
-        title="New post"
-        closes
-        progress={state.progress}
-        body={
-          <div className={`t-scroll ${styles.scroll}`} onTouchMove={blur}>
-            <Reveal rise={18}>
-              <GroupLabel label={label} />
-            </Reveal>
-            <Reveal delay={60} rise={18}>
-              <div className={styles.media} data-busy={state.busy || undefined}>
-                {!media ? (
-                  <div key="sources" className={`${styles.sources} ${styles.crossFade}`}>
-                    <SourceTile icon={Images} label="Photos" onTap={() => void addFromGallery()} />
-                    <SourceTile icon={Video} label="Video" onTap={() => void chooseVideo()} />
-                    <SourceTile icon={Camera} label="Camera" onTap={() => void addFromCamera()} />
-                  </div>
-                ) : (
-                  <div
-                    key="plates"
-                    className={`${styles.plates} ${styles.crossFade}`}
-                    data-plates=""
-                  >
-                    <PhotoPlates
-                      photos={photos.map((photo) => photo.file)}
-                      onMove={movePhoto}
-                      onRemove={removePhoto}
-                    />
-                    {video !== null && <VideoPlate video={video} onRemove={removeVideo} />}
-                    {showsAddPlate(photos.length, video) && (
-                      <AddPlate onTap={() => void addMore()} />
-                    )}
-                  </div>
-                )}
-              </div>
-            </Reveal>
-            <Reveal delay={120} rise={18}>
-              <div className={styles.fields}>
-                <LimitedField
-                  label="CAPTION"
-                  value={caption}
-                  onChange={setCaption}
-                  multiline
-                  rows={2}
-                  autoCapitalize="sentences"
-                  limit={LIMITS.caption}
-                  textSize={16}
-                  inputRef={captionField}
-                />
-                <LocationField value={location} onChange={setLocation} inputRef={locationField} />
-                {photos.length > 0 && (
-                  <div className={styles.media} data-busy={state.busy || undefined}>
-                    <PhotoAltRows photos={photos} onAlt={setAlt} onMove={movePhoto} />
-                  </div>
-                )}
-                <NotifyGuestsRow on={notify} onChanged={setNotify} />
-              </div>
-            </Reveal>
-            <p className={styles.spoken} aria-live="polite">
-              {moved}
-            </p>
-          </div>
-        }
-        footer={
-          <PublishFooter
-            state={state}
-            label="Publish"
-            onTap={media ? () => void publish() : null}
-          />
-        }
-      />
-    </div>
+    <ComposerPage
+      page="post-composer"
+      title="New post"
+      state={state}
+      button="Publish"
+      onPublish={media ? share : null}
+      body={
+        <div className={`t-scroll ${styles.scroll}`} onTouchMove={blur}>
+          <Reveal rise={18}>
+            <GroupLabel label={label} />
+          </Reveal>
+          <Reveal delay={60} rise={18}>
+            <div className={styles.media} data-busy={state.busy || undefined}>
+              {!media ? (
+                <div key="sources" className={`${styles.sources} ${styles.crossFade}`}>
+                  <SourceTile icon={Images} label="Photos" onTap={() => void addFromGallery()} />
+                  <SourceTile icon={Video} label="Video" onTap={() => void chooseVideo()} />
+                  <SourceTile icon={Camera} label="Camera" onTap={() => void addFromCamera()} />
+                </div>
+              ) : (
+                <div key="plates" className={`${styles.plates} ${styles.crossFade}`} data-plates="">
+                  <PhotoPlates
+                    photos={photos.map((photo) => photo.file)}
+                    onMove={movePhoto}
+                    onRemove={removePhoto}
+                  />
+                  {video !== null && <VideoPlate video={video} onRemove={ownVideo.remove} />}
+                  {showsAddPlate(photos.length, video) && <AddPlate onTap={() => void addMore()} />}
+                </div>
+              )}
+            </div>
+          </Reveal>
+          <Reveal delay={120} rise={18}>
+            <div className={styles.fields}>
+              <CaptionField
+                value={caption}
+                onChange={setCaption}
+                rows={2}
+                textSize={16}
+                inputRef={captionField}
+              />
+              <LocationField value={location} onChange={setLocation} inputRef={locationField} />
+              {photos.length > 0 && (
+                <div className={styles.media} data-busy={state.busy || undefined}>
+                  <PhotoAltRows photos={photos} onAlt={setAlt} onMove={movePhoto} />
+                </div>
+              )}
+              <NotifyGuestsRow on={notify} onChanged={setNotify} />
+            </div>
+          </Reveal>
+          <p className={styles.spoken} aria-live="polite">
+            {moved}
+          </p>
+        </div>
+      }
+    />
   );
 }

@@ -3,21 +3,16 @@ import { memo, useLayoutEffect, useMemo, useRef, useState } from "react";
 import type { QuoteContent } from "@/core/api/records";
 import { QuoteStyle } from "@/core/api/records/quote-style";
 import { Reveal } from "@/core/motion/reveal";
-import { useContainer } from "@/core/store";
 import { QuoteCard } from "@/core/widgets/quote/quote-card";
-import { useScreenContext } from "@/core/widgets/screen-context";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
-import { ownerActionsProvider } from "@/data/owner/owner-actions";
-import { usePublishJob } from "@/features/owner/media/use-publish-job";
 import { GroupLabel } from "@/features/owner/widgets/group-label";
 import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
-import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
-import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
-import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { QuoteStylePicker } from "@/features/owner/widgets/quote-style-picker";
 import { watchHeight } from "@/platform/element-size";
+import { CaptionField } from "./caption-field";
 import styles from "./compose.module.css";
+import { ComposerPage } from "./composer-page";
 
 import {
   canPublishQuote,
@@ -30,7 +25,7 @@ import {
 } from "./quote-draft";
 import { phoneAspect } from "./story-draft";
 import { StoryFrame, StoryMock } from "./story-frame";
-import { useKeptDraft } from "./use-kept-draft";
+import { useComposer } from "./use-composer";
 import { useStoryOwner } from "./use-story-owner";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
@@ -102,9 +97,6 @@ export function QuoteComposer({
   readonly target: QuoteTarget;
   readonly restored?: ComposeDraft | null;
 }) {
-  const container = useContainer();
-  const screen = useScreenContext();
-  const { job, state } = usePublishJob();
   const [isPost] = useState(target === "post");
   const texts = quoteTexts(target);
   const [words, setWords] = useState(restored?.words ?? "");
@@ -116,7 +108,6 @@ export function QuoteComposer({
   const [wordsField, attributionField, captionField] = fields;
 
   const dirty = quoteDirty(words, attribution, caption);
-  useConfirmLeave(state.busy, dirty, () => job.cancel());
   const draft = useMemo(
     () => ({
       ...emptyDraft(isPost ? "quote-post" : "quote-story", notify),
@@ -127,7 +118,7 @@ export function QuoteComposer({
     }),
     [isPost, notify, words, attribution, caption, style],
   );
-  const kept = useKeptDraft(draft, dirty);
+  const { state, job, publish } = useComposer(draft, dirty);
 
   const blur = () => {
     for (const field of fields) field.current?.blur();
@@ -139,98 +130,85 @@ export function QuoteComposer({
     [words, attribution, style],
   );
 
-  const publish = async () => {
+  const share = () => {
     blur();
-    const actions = container.read(ownerActionsProvider);
     const quote = quoteOf(words, attribution, style);
     const runCaption = caption.trim();
-    const done = await job.publish(async () => {
-      job.saving(texts.saving);
-      if (isPost) {
-        await actions.createPost({ caption: runCaption, notify, type: "quote", quote });
-      } else {
-        await actions.createStory({ notify, type: "quote", quote });
-      }
-      // Gone before the result shows, so a quick close cannot bring it back.
-      await kept.end();
-      return true;
-    }, texts.fallback);
-    if (done && screen.isMounted()) closeWith(screen, texts.result);
+    void publish(
+      async (actions) => {
+        job.saving(texts.saving);
+        if (isPost) {
+          await actions.createPost({ caption: runCaption, notify, type: "quote", quote });
+        } else {
+          await actions.createStory({ notify, type: "quote", quote });
+        }
+      },
+      texts.result,
+      texts.fallback,
+    );
   };
 
   return (
-    <div className={styles.page} data-page="quote-composer">
-      <OwnerScaffold
-        title={texts.title}
-        closes
-        progress={state.progress}
-        body={
-          <div className={`t-scroll ${styles.scroll}`} onTouchMove={blur}>
-            <Reveal rise={18}>
-              {isPost ? (
-                <PostPreview quote={preview.quote} sample={preview.sample} />
-              ) : (
-                <StoryPreview quote={preview.quote} sample={preview.sample} />
+    <ComposerPage
+      page="quote-composer"
+      title={texts.title}
+      state={state}
+      button={texts.button}
+      onPublish={canPublishQuote(words) ? share : null}
+      body={
+        <div className={`t-scroll ${styles.scroll}`} onTouchMove={blur}>
+          <Reveal rise={18}>
+            {isPost ? (
+              <PostPreview quote={preview.quote} sample={preview.sample} />
+            ) : (
+              <StoryPreview quote={preview.quote} sample={preview.sample} />
+            )}
+          </Reveal>
+          <Reveal delay={60} rise={18}>
+            <div className={styles.fields}>
+              <LimitedField
+                label="WORDS"
+                value={words}
+                onChange={setWords}
+                multiline
+                rows={2}
+                autoCapitalize="sentences"
+                limit={LIMITS.quoteText}
+                textSize={16}
+                inputRef={wordsField}
+              />
+              <LimitedField
+                label="ATTRIBUTION"
+                hint="Optional"
+                value={attribution}
+                onChange={setAttribution}
+                autoCapitalize="words"
+                limit={LIMITS.quoteAttribution}
+                enterKeyHint="done"
+                onSubmit={() => attributionField.current?.blur()}
+                inputRef={attributionField}
+              />
+            </div>
+          </Reveal>
+          <Reveal delay={120} rise={18}>
+            <div className={styles.fields}>
+              <div>
+                <GroupLabel label="Style" />
+                <QuoteStylePicker selected={style} onChanged={setStyle} />
+              </div>
+              {isPost && (
+                <CaptionField
+                  optional
+                  value={caption}
+                  onChange={setCaption}
+                  inputRef={captionField}
+                />
               )}
-            </Reveal>
-            <Reveal delay={60} rise={18}>
-              <div className={styles.fields}>
-                <LimitedField
-                  label="WORDS"
-                  value={words}
-                  onChange={setWords}
-                  multiline
-                  rows={2}
-                  autoCapitalize="sentences"
-                  limit={LIMITS.quoteText}
-                  textSize={16}
-                  inputRef={wordsField}
-                />
-                <LimitedField
-                  label="ATTRIBUTION"
-                  hint="Optional"
-                  value={attribution}
-                  onChange={setAttribution}
-                  autoCapitalize="words"
-                  limit={LIMITS.quoteAttribution}
-                  enterKeyHint="done"
-                  onSubmit={() => attributionField.current?.blur()}
-                  inputRef={attributionField}
-                />
-              </div>
-            </Reveal>
-            <Reveal delay={120} rise={18}>
-              <div className={styles.fields}>
-                <div>
-                  <GroupLabel label="Style" />
-                  <QuoteStylePicker selected={style} onChanged={setStyle} />
-                </div>
-                {isPost && (
-                  <LimitedField
-                    label="CAPTION"
-                    hint="Optional"
-                    value={caption}
-                    onChange={setCaption}
-                    multiline
-                    rows={1}
-                    autoCapitalize="sentences"
-                    limit={LIMITS.caption}
-                    inputRef={captionField}
-                  />
-                )}
-                <NotifyGuestsRow on={notify} onChanged={setNotify} />
-              </div>
-            </Reveal>
-          </div>
-        }
-        footer={
-          <PublishFooter
-            state={state}
-            label={texts.button}
-            onTap={canPublishQuote(words) ? () => void publish() : null}
-          />
-        }
-      />
-    </div>
+              <NotifyGuestsRow on={notify} onChanged={setNotify} />
+            </div>
+          </Reveal>
+        </div>
+      }
+    />
   );
 }

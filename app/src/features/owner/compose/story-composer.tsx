@@ -1,30 +1,23 @@
-import { LIMITS } from "@contract/limits";
 import { Camera, Images, Video } from "lucide-react";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useMemo, useRef, useState } from "react";
 import { Reveal } from "@/core/motion/reveal";
-import { useContainer } from "@/core/store";
 import { TLink } from "@/core/widgets/buttons/t-link";
-import { useScreenContext } from "@/core/widgets/screen-context";
 import { SheetAction } from "@/core/widgets/sheets/sheet-action";
 import { showTSheet } from "@/core/widgets/sheets/show-t-sheet";
-import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { type ComposeDraft, emptyDraft } from "@/data/owner/compose-drafts";
-import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { pickKey } from "@/data/upload/pick-key";
 import { localPictureAspect } from "@/features/owner/media/local-picture";
-import { LocalVideo } from "@/features/owner/media/local-video";
 import { LocalVideoView } from "@/features/owner/media/local-video-view";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import { useLocalPicture } from "@/features/owner/media/use-local-picture";
-import { usePublishJob } from "@/features/owner/media/use-publish-job";
-import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
+import { useOwnedVideo } from "@/features/owner/media/use-owned-video";
+import { useReopenedFile } from "@/features/owner/media/use-reopened-file";
 import { NotifyGuestsRow } from "@/features/owner/widgets/notify-guests-row";
-import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
-import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
-import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { SourceTile } from "@/features/owner/widgets/source-tile";
 import type { PickSource } from "@/platform/image-picker";
+import { CaptionField } from "./caption-field";
 import styles from "./compose.module.css";
+import { ComposerPage } from "./composer-page";
 import { videoLimitMs } from "./post-draft";
 import {
   phoneAspect,
@@ -34,7 +27,7 @@ import {
   tooLongForStory,
 } from "./story-draft";
 import { StoryFrame, StoryMock } from "./story-frame";
-import { useKeptDraft } from "./use-kept-draft";
+import { useComposer } from "./use-composer";
 import { useStoryOwner } from "./use-story-owner";
 
 type FieldRef = HTMLInputElement & HTMLTextAreaElement;
@@ -70,98 +63,50 @@ export function StoryComposer({
   readonly kind: StoryKind;
   readonly restored?: ComposeDraft | null;
 }) {
-  const container = useContainer();
-  const screen = useScreenContext();
   const owner = useStoryOwner();
-  const { job, state } = usePublishJob();
   const [isVideo] = useState(kind === "video");
   const texts = storyTexts(kind);
   const [photo, setPhoto] = useState<{ file: File; aspect: number } | null>(null);
-  const [video, setVideo] = useState<LocalVideo | null>(null);
   const [caption, setCaption] = useState(restored?.caption ?? "");
   const [notify, setNotify] = useState(restored?.notify ?? false);
-  const picking = useRef(false);
   const captionField = useRef<FieldRef>(null);
 
-  const videoRef = useRef<LocalVideo | null>(null);
-  videoRef.current = video;
-  useEffect(() => () => videoRef.current?.dispose(), []);
-
   // A kept photo or video is measured or opened again for the preview.
-  const [restoredFile, setRestoredFile] = useState(restored?.video ?? restored?.photos[0] ?? null);
-  const [reopening] = useState(restoredFile);
-  useEffect(() => {
-    if (reopening === null) return;
-    let open = true;
-    if (kind === "video") {
-      void LocalVideo.open(reopening).then((opened) => {
-        if (open && videoRef.current === null) setVideo(opened);
-        else opened.dispose();
-        if (open) setRestoredFile(null);
-      });
-    } else {
-      void localPictureAspect(reopening).then((aspect) => {
-        if (!open) return;
-        setPhoto((p) => p ?? { file: reopening, aspect });
-        setRestoredFile(null);
-      });
-    }
-    return () => {
-      open = false;
-    };
-  }, [reopening, kind]);
+  const keptFile = restored?.video ?? restored?.photos[0] ?? null;
+  const ownVideo = useOwnedVideo(isVideo ? keptFile : null);
+  const { video, reopening } = ownVideo;
+  const measuring = useReopenedFile(isVideo ? null : keptFile, localPictureAspect, (aspect, file) =>
+    setPhoto((p) => p ?? { file, aspect }),
+  );
 
   const picked = photo !== null || video !== null;
-  const keptFile = video?.file ?? photo?.file ?? restoredFile;
+  const draftFile = video?.file ?? photo?.file ?? reopening ?? measuring;
   const draft = useMemo(
     () => ({
       ...emptyDraft(kind === "video" ? "video-story" : "photo-story", notify),
       caption,
-      photos: kind === "photo" && keptFile !== null ? [keptFile] : [],
-      video: kind === "video" ? keptFile : null,
+      photos: kind === "photo" && draftFile !== null ? [draftFile] : [],
+      video: kind === "video" ? draftFile : null,
     }),
-    [kind, notify, caption, keptFile],
+    [kind, notify, caption, draftFile],
   );
-  const dirty = storyDirty(keptFile !== null, caption);
-  const kept = useKeptDraft(draft, dirty);
+  const dirty = storyDirty(draftFile !== null, caption);
+  const { screen, state, job, pick, publish } = useComposer(draft, dirty);
   const photoUrl = useLocalPicture(photo?.file ?? null, 1600);
-  useConfirmLeave(state.busy, dirty, () => job.cancel());
 
   const blur = () => captionField.current?.blur();
 
-  const pick = async (source: PickSource) => {
-    if (picking.current || job.state.busy) return;
-    picking.current = true;
-    try {
-      if (isVideo) await pickVideo(source);
+  const pickFrom = (source: PickSource) =>
+    pick(async () => {
+      if (isVideo) await ownVideo.pick(screen, source, videoLimitMs, tooLongForStory);
       else await pickPhoto(source);
-    } finally {
-      picking.current = false;
-    }
-  };
+    });
 
   const pickPhoto = async (source: PickSource) => {
     const file = await ownerPicker().photo(screen, source, cameraEdge);
     if (file === null) return;
     const aspect = await localPictureAspect(file);
     if (screen.isMounted()) setPhoto({ file, aspect });
-  };
-
-  const pickVideo = async (source: PickSource) => {
-    const file = await ownerPicker().video(screen, source, videoLimitMs);
-    if (file === null) return;
-    const opened = await LocalVideo.open(file);
-    if (!screen.isMounted()) {
-      opened.dispose();
-      return;
-    }
-    if (opened.longerThan(videoLimitMs)) {
-      opened.dispose();
-      showTToast(screen, tooLongForStory);
-      return;
-    }
-    videoRef.current?.disposeSoon();
-    setVideo(opened);
   };
 
   const change = async () => {
@@ -180,32 +125,27 @@ export function StoryComposer({
       null,
       isVideo ? "Change video" : "Change photo",
     );
-    if (source !== null && screen.isMounted()) await pick(source);
+    if (source !== null && screen.isMounted()) await pickFrom(source);
   };
 
-  const share = async () => {
+  const share = () => {
     blur();
-    const actions = container.read(ownerActionsProvider);
     const runPhoto = photo?.file ?? null;
     const runVideo = video;
     const runCaption = caption.trim();
-    const story = await job.publish(async () => {
+    void publish(async (actions) => {
       const asset =
         runVideo !== null
           ? await job.uploadVideo(runVideo.file)
           : await job.uploadPhoto(runPhoto as File);
       job.saving("Sharing");
-      const shared = await actions.createStory({
+      await actions.createStory({
         notify,
         type: runVideo !== null ? "video" : "photo",
         mediaId: asset.id,
         caption: runCaption,
       });
-      // Gone before the result shows, so a quick close cannot bring it back.
-      await kept.end();
-      return shared;
-    });
-    if (story !== null && screen.isMounted()) closeWith(screen, "Story shared");
+    }, "Story shared");
   };
 
   const pickedFile = video?.file ?? photo?.file ?? null;
@@ -214,7 +154,7 @@ export function StoryComposer({
     pickedFile === null || shown === null ? (
       <div key="empty" className={styles.crossFade} style={{ animationDuration: "460ms" }}>
         <StoryFrame fullScreen={false}>
-          <EmptyFrame kind={kind} onPick={(source) => void pick(source)} />
+          <EmptyFrame kind={kind} onPick={(source) => void pickFrom(source)} />
         </StoryFrame>
       </div>
     ) : (
@@ -244,44 +184,32 @@ export function StoryComposer({
     );
 
   return (
-    <div className={styles.page} data-page="story-composer">
-      <OwnerScaffold
-        title={texts.title}
-        closes
-        progress={state.progress}
-        body={
-          <div className={`t-scroll ${styles.scroll}`} onTouchMove={blur}>
-            <Reveal rise={18}>{frame}</Reveal>
-            <div className={styles.change}>
-              {picked && !state.busy && <TLink label="Change" onTap={() => void change()} />}
-            </div>
-            <Reveal delay={80} rise={18}>
-              <div className={styles.fields}>
-                <LimitedField
-                  label="CAPTION"
-                  hint="Optional"
-                  value={caption}
-                  onChange={setCaption}
-                  multiline
-                  rows={1}
-                  autoCapitalize="sentences"
-                  limit={LIMITS.caption}
-                  textSize={16}
-                  inputRef={captionField}
-                />
-                <NotifyGuestsRow on={notify} onChanged={setNotify} />
-              </div>
-            </Reveal>
+    <ComposerPage
+      page="story-composer"
+      title={texts.title}
+      state={state}
+      button="Share story"
+      onPublish={picked ? share : null}
+      body={
+        <div className={`t-scroll ${styles.scroll}`} onTouchMove={blur}>
+          <Reveal rise={18}>{frame}</Reveal>
+          <div className={styles.change}>
+            {picked && !state.busy && <TLink label="Change" onTap={() => void change()} />}
           </div>
-        }
-        footer={
-          <PublishFooter
-            state={state}
-            label="Share story"
-            onTap={picked ? () => void share() : null}
-          />
-        }
-      />
-    </div>
+          <Reveal delay={80} rise={18}>
+            <div className={styles.fields}>
+              <CaptionField
+                optional
+                value={caption}
+                onChange={setCaption}
+                textSize={16}
+                inputRef={captionField}
+              />
+              <NotifyGuestsRow on={notify} onChanged={setNotify} />
+            </div>
+          </Reveal>
+        </div>
+      }
+    />
   );
 }

@@ -6,6 +6,7 @@ import { QuoteStyle } from "@/core/api/records/quote-style";
 import type { PostUpdate } from "@/core/api/tamwick-api";
 import { TButton } from "@/core/widgets/buttons/t-button";
 import type { OwnerActions } from "@/data/owner/owner-actions";
+import { CaptionField } from "@/features/owner/compose/caption-field";
 import { LocationField } from "@/features/owner/compose/location-field";
 
 import { describeApiError } from "@/features/owner/media/describe-api-error";
@@ -89,15 +90,10 @@ export function EditPostSheet({
         open.current = element !== null;
       }}
     >
-      <LimitedField
-        label="CAPTION"
+      <CaptionField
         value={caption}
         onChange={setCaption}
-        multiline
-        rows={1}
         maxRows={6}
-        autoCapitalize="sentences"
-        limit={LIMITS.caption}
         textSize={16}
         inputRef={captionField}
       />

@@ -1,6 +1,6 @@
 import { LIMITS } from "@contract/limits";
 import { Check, DoorOpen, Film, ImagePlus } from "lucide-react";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import type { Welcome } from "@/core/api/records";
 import { Pressable } from "@/core/motion/pressable";
 import { Reveal } from "@/core/motion/reveal";
@@ -9,18 +9,15 @@ import { TColors } from "@/core/theme/colors";
 import { TType } from "@/core/theme/type";
 import type { TIcon } from "@/core/widgets/buttons/t-icon";
 import { THairline } from "@/core/widgets/marks/t-hairline";
-import { useScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
-import { ownerActionsProvider } from "@/data/owner/owner-actions";
 import { welcomeProvider } from "@/data/welcome-notifier";
+import { ComposerPage } from "@/features/owner/compose/composer-page";
+import { useComposer } from "@/features/owner/compose/use-composer";
 import { LocalVideo } from "@/features/owner/media/local-video";
 import { ownerPicker } from "@/features/owner/media/owner-picker";
 import { useLocalPicture } from "@/features/owner/media/use-local-picture";
-import { usePublishJob } from "@/features/owner/media/use-publish-job";
+import { useOwnedVideo } from "@/features/owner/media/use-owned-video";
 import { LimitedField } from "@/features/owner/widgets/near-limit-counter";
-import { closeWith, useConfirmLeave } from "@/features/owner/widgets/owner-navigation";
-import { OwnerScaffold } from "@/features/owner/widgets/owner-scaffold";
-import { PublishFooter } from "@/features/owner/widgets/publish-footer";
 import { EditorLoading } from "./editor-loading";
 import styles from "./studio.module.css";
 import {
@@ -89,79 +86,51 @@ function CoverOption({
 }
 
 function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
-  const container = useContainer();
-  const screen = useScreenContext();
-  const { job, state } = usePublishJob();
   const [headline, setHeadline] = useState(() => headlineOf(welcome));
   const [choice, setChoice] = useState<CoverChoice>(() => initialCover(welcome));
   const [photo, setPhoto] = useState<File | null>(null);
-  const [video, setVideo] = useState<LocalVideo | null>(null);
-  const picking = useRef(false);
+  const ownVideo = useOwnedVideo();
+  const video = ownVideo.video;
   const field = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const photoUrl = useLocalPicture(photo, 1600);
   const { box, size } = useBoxSize(phoneSize);
 
   const dirty = welcomeDirty(welcome, choice, headline);
-  useConfirmLeave(state.busy, dirty);
+  // No draft kept across a reload: the welcome is one short form.
+  const { screen, state, job, pick, publish } = useComposer(null, dirty);
 
-  // The picked video is the editor's own: released when it closes.
-  const videoNow = useRef(video);
-  videoNow.current = video;
-  useEffect(() => () => videoNow.current?.dispose(), []);
-
-  const pickPhoto = async () => {
-    if (picking.current || state.busy) return;
-    picking.current = true;
-    try {
+  const pickPhoto = () =>
+    pick(async () => {
       const file = await ownerPicker().photo(screen, "gallery");
       if (file === null || !screen.isMounted()) return;
       setPhoto(file);
       setChoice("photo");
-    } finally {
-      picking.current = false;
-    }
-  };
+    });
 
-  const pickVideo = async () => {
-    if (picking.current || state.busy) return;
-    picking.current = true;
-    try {
-      const file = await ownerPicker().video(screen, "gallery", videoLimitMs);
-      if (file === null) return;
-      const opened = await LocalVideo.open(file);
-      if (!screen.isMounted()) {
-        opened.dispose();
-        return;
-      }
-      if (opened.longerThan(videoLimitMs)) {
-        opened.dispose();
-        showTToast(screen, "A welcome video can run up to 30 seconds. Pick a shorter one.");
-        return;
-      }
-      videoNow.current?.disposeSoon();
-      setVideo(opened);
-      setChoice("video");
-    } finally {
-      picking.current = false;
-    }
-  };
+  const pickVideo = () =>
+    pick(async () => {
+      const tooLong = "A welcome video can run up to 30 seconds. Pick a shorter one.";
+      if (await ownVideo.pick(screen, "gallery", videoLimitMs, tooLong)) setChoice("video");
+    });
 
-  const save = async () => {
+  const save = () => {
     field.current?.blur();
     const typed = headline.trim();
     const picked = { choice, current: welcome.cover, photo, video };
-    const saved = await job.publish(async () => {
-      let coverMediaId: string | null = null;
-      if (picked.choice === "video" && picked.video !== null)
-        coverMediaId = (await job.uploadVideo(picked.video.file)).id;
-      else if (picked.choice === "photo" && picked.photo !== null)
-        coverMediaId = (await job.uploadPhoto(picked.photo)).id;
-      else if (picked.choice === "current") coverMediaId = picked.current?.id ?? null;
-      job.saving("Saving");
-      await container.read(ownerActionsProvider).setWelcome({ coverMediaId, headline: typed });
-      return true;
-    }, "Could not save. Try again.");
-    if (saved && screen.isMounted()) closeWith(screen, "Saved");
+    void publish(
+      async (actions) => {
+        let coverMediaId: string | null = null;
+        if (picked.choice === "video" && picked.video !== null)
+          coverMediaId = (await job.uploadVideo(picked.video.file)).id;
+        else if (picked.choice === "photo" && picked.photo !== null)
+          coverMediaId = (await job.uploadPhoto(picked.photo)).id;
+        else if (picked.choice === "current") coverMediaId = picked.current?.id ?? null;
+        job.saving("Saving");
+        await actions.setWelcome({ coverMediaId, headline: typed });
+      },
+      "Saved",
+      "Could not save. Try again.",
+    );
   };
 
   const rows: readonly [CoverRow, TIcon, string, () => void][] = [
@@ -171,68 +140,68 @@ function WelcomeForm({ welcome }: { readonly welcome: Welcome }) {
   ];
 
   return (
-    <div ref={box} className={styles.page} data-page="welcome-editor">
-      <OwnerScaffold
-        title="Welcome screen"
-        progress={state.progress}
-        body={
-          <div className={`t-scroll ${styles.editor}`} onTouchMove={() => field.current?.blur()}>
-            <Reveal rise={18}>
-              <WelcomePreview
-                backdrop={{
-                  choice,
-                  current: welcome.cover,
-                  photoUrl,
-                  video,
-                  playing: !state.busy,
-                }}
-                headline={previewHeadline(headline)}
-                screenSize={size}
+    <ComposerPage
+      pageRef={box}
+      page="welcome-editor"
+      title="Welcome screen"
+      closes={false}
+      state={state}
+      button="Save"
+      onPublish={dirty ? save : null}
+      body={
+        <div className={`t-scroll ${styles.editor}`} onTouchMove={() => field.current?.blur()}>
+          <Reveal rise={18}>
+            <WelcomePreview
+              backdrop={{
+                choice,
+                current: welcome.cover,
+                photoUrl,
+                video,
+                playing: !state.busy,
+              }}
+              headline={previewHeadline(headline)}
+              screenSize={size}
+            />
+            <p
+              className={styles.previewNote}
+              style={{ ...TType.smallBody, color: TColors.mutedText }}
+            >
+              The first screen anyone sees, before they enter a code.
+            </p>
+          </Reveal>
+          <Reveal delay={80} rise={18}>
+            <div className={styles.coverOptions} inert={state.busy} data-cover-options="">
+              <THairline />
+              {rows.map(([row, icon, label, onTap]) => (
+                <div key={row}>
+                  <CoverOption
+                    icon={icon}
+                    label={label}
+                    selected={coverRowSelected(row, choice, welcome)}
+                    onTap={onTap}
+                  />
+                  <THairline />
+                </div>
+              ))}
+            </div>
+          </Reveal>
+          <Reveal delay={140} rise={18}>
+            <div className={styles.fields}>
+              <LimitedField
+                label="HEADLINE"
+                value={headline}
+                onChange={setHeadline}
+                textSize={16}
+                autoCapitalize="sentences"
+                enterKeyHint="done"
+                limit={LIMITS.welcomeHeadline}
+                onSubmit={() => field.current?.blur()}
+                inputRef={field}
               />
-              <p
-                className={styles.previewNote}
-                style={{ ...TType.smallBody, color: TColors.mutedText }}
-              >
-                The first screen anyone sees, before they enter a code.
-              </p>
-            </Reveal>
-            <Reveal delay={80} rise={18}>
-              <div className={styles.coverOptions} inert={state.busy} data-cover-options="">
-                <THairline />
-                {rows.map(([row, icon, label, onTap]) => (
-                  <div key={row}>
-                    <CoverOption
-                      icon={icon}
-                      label={label}
-                      selected={coverRowSelected(row, choice, welcome)}
-                      onTap={onTap}
-                    />
-                    <THairline />
-                  </div>
-                ))}
-              </div>
-            </Reveal>
-            <Reveal delay={140} rise={18}>
-              <div className={styles.fields}>
-                <LimitedField
-                  label="HEADLINE"
-                  value={headline}
-                  onChange={setHeadline}
-                  textSize={16}
-                  autoCapitalize="sentences"
-                  enterKeyHint="done"
-                  limit={LIMITS.welcomeHeadline}
-                  onSubmit={() => field.current?.blur()}
-                  inputRef={field}
-                />
-              </div>
-            </Reveal>
-          </div>
-        }
-        footer={
-          <PublishFooter state={state} label="Save" onTap={dirty ? () => void save() : null} />
-        }
-      />
-    </div>
+            </div>
+          </Reveal>
+        </div>
+      }
+    />
   );
 }
