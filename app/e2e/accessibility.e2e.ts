@@ -168,6 +168,8 @@ describe("reaching the owner", () => {
     await expectReachable(page, "compose-chooser-accessible");
     await page.getByRole("button", { name: "Story. Gone in 24 hours" }).click();
     await page.getByRole("dialog", { name: "New story" }).waitFor();
+    // The first sheet's barrier leaves with it; the story sheet's is then the only one.
+    await expect.poll(() => page.locator(".t-barrier").count(), eventually).toBe(1);
     await expectReachable(page, "compose-story-chooser-accessible");
     await page.locator(".t-barrier").click({ position: { x: 200, y: 40 } });
     await expect.poll(() => page.getByRole("dialog").count(), eventually).toBe(0);
