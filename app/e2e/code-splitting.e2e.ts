@@ -20,7 +20,9 @@ import { paintedJpeg, uploadMedia } from "./journal-fill";
 // Which parts of the app's code a phone fetched, by chunk name ("media-viewer" for
 // assets/media-viewer-<hash>.js). Service workers are blocked, so every fetch is the page's own.
 
-const ownerCode = ["compose-chooser", "post-tools", "studio-tools", "status-note"];
+// The owner's entry chunks, and the chunk they share, which the bundler names after one of
+// its modules (the composers' shared skeleton).
+const ownerCode = ["compose-chooser", "post-tools", "studio-tools", "use-composer"];
 const readerCode = ["media-viewer", "story-viewer", "post-detail-screen"];
 
 let server: JournalServer;
