@@ -403,4 +403,6 @@ export type HealthJson = {
 export type ExportQuery = {
   /** "1" adds the guests' names: the list of guests, who hearted each post and who saw each story. */
   readonly guests?: "1";
+  /** "1" adds the notes guests wrote, each with its writer's name. */
+  readonly notes?: "1";
 };

@@ -33,6 +33,7 @@ const run = promisify(execFile);
 interface KeptPost {
   readonly type: string;
   readonly media: readonly { readonly kind: string; readonly file: string }[];
+  readonly notes?: readonly unknown[];
 }
 
 let server: JournalServer;
@@ -173,6 +174,7 @@ describe("the keepsake of the demo journal", () => {
     expect(
       await exportPage.getByRole("switch", { name: "Guests' names" }).getAttribute("aria-checked"),
     ).toBe("true");
+    await exportPage.getByRole("switch", { name: "Guests' notes" }).click();
     await exportPage.getByRole("button", { name: "Export" }).click();
     await exportPage.getByText(/^\d+%$/).waitFor({ timeout: 30_000 });
     // Well into it, once the button has turned busy, for the picture.
@@ -197,6 +199,7 @@ describe("the keepsake of the demo journal", () => {
     const { journal } = await unpack(saved, "studio");
     expect(journal.posts.length).toBeGreaterThan(0);
     expect(journal.guests?.length).toBeGreaterThan(0);
+    expect(journal.posts.every((post) => Array.isArray(post.notes))).toBe(true);
 
     await exportPage.getByRole("button", { name: "Back", exact: true }).click();
     await expect

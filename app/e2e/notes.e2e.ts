@@ -127,6 +127,14 @@ describe("notes to the owner", () => {
       "The light on the water! Where were you standing?",
       "notes-post-composer",
     );
+    // The sheet is named for a screen reader and a keyboard closes it.
+    await noteOnCard.click();
+    const sheet = guest.locator(
+      '[role="dialog"][aria-label="A note to the owner"]:not([data-phase="leaving"] *)',
+    );
+    await sheet.waitFor();
+    await guest.keyboard.press("Escape");
+    await sheet.waitFor({ state: "detached" });
 
     await guest.locator(`[data-story-strip] [data-story-card="${storyId}"]`).click();
     const viewer = guest.locator(`[data-page="story-viewer"][data-story-id="${storyId}"]`);

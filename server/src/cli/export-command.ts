@@ -14,7 +14,7 @@ function megabytes(bytes: number): string {
 export const exportCommand: Command = {
   name: "export",
   summary: "write the whole journal as a keepsake zip that opens offline",
-  help: `Usage: tamwick-server export [--guests] <file.zip>
+  help: `Usage: tamwick-server export [--guests] [--notes] <file.zip>
 
 Writes the journal of TAMWICK_DATA_DIR (or TAMWICK_DATABASE_URL) into a new
 zip file: every post, and every story that still has its pictures, with the
@@ -25,11 +25,12 @@ zip is unpacked. It only reads the journal, also while the server runs.
 
 Nothing of the guests is in it unless asked for:
   --guests    add the guests' names: the list of guests, who hearted each
-              post and who saw each story`,
+              post and who saw each story
+  --notes     add the notes guests wrote, each with its writer's name`,
   async run(args, io) {
     const { values, positionals } = parseCommandArgs(
       args,
-      { guests: { type: "boolean" } },
+      { guests: { type: "boolean" }, notes: { type: "boolean" } },
       { positionals: true },
     );
     if (values.help) {
@@ -53,7 +54,11 @@ Nothing of the guests is in it unless asked for:
     // Written beside the target and renamed at the end, so a failed export leaves no half a zip.
     const partial = join(dirname(target), `.${basename(target)}.partial`);
     try {
-      const zip = await exportKeepsake(journal.ctx, { guests: values.guests === true }, () => {});
+      const zip = await exportKeepsake(
+        journal.ctx,
+        { guests: values.guests === true, notes: values.notes === true },
+        () => {},
+      );
       await pipeline(zip.stream, createWriteStream(partial, { flags: "wx", mode: 0o600 }));
       await rename(partial, target);
       const { posts, stories, files } = zip.counts;

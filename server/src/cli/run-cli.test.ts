@@ -282,6 +282,7 @@ describe("export", () => {
     });
     const plain = join(dataDir, "..", `${basename(dataDir)}-plain.zip`);
     const withGuests = join(dataDir, "..", `${basename(dataDir)}-guests.zip`);
+    const withNotes = join(dataDir, "..", `${basename(dataDir)}-notes.zip`);
     try {
       const first = await cli(["export", plain]);
       expect(first.code).toBe(0);
@@ -294,6 +295,9 @@ describe("export", () => {
       expect(readFileSync(plain).includes('"guests"')).toBe(false);
       expect((await cli(["export", "--guests", withGuests])).code).toBe(0);
       expect(readFileSync(withGuests).includes('"guests"')).toBe(true);
+      expect(readFileSync(plain).includes('"notes"')).toBe(false);
+      expect((await cli(["export", "--notes", withNotes])).code).toBe(0);
+      expect(readFileSync(withNotes).includes('"notes"')).toBe(true);
 
       const again = await cli(["export", plain]);
       expect(again.code).toBe(1);
@@ -301,6 +305,7 @@ describe("export", () => {
     } finally {
       rmSync(plain, { force: true });
       rmSync(withGuests, { force: true });
+      rmSync(withNotes, { force: true });
     }
   });
 

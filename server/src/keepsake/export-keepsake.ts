@@ -6,7 +6,10 @@ import { type KeepsakeZip, keepsakeZip } from "./keepsake-zip.ts";
 
 export function parseExportQuery(query: unknown): KeepsakeOptions {
   const fields = bodyFields<ExportQuery>(query);
-  return { guests: oneOf(fields, "guests", ["1"] as const) === "1" };
+  return {
+    guests: oneOf(fields, "guests", ["1"] as const) === "1",
+    notes: oneOf(fields, "notes", ["1"] as const) === "1",
+  };
 }
 
 /** The zip's name: the journal and the day it was kept. */

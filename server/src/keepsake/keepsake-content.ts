@@ -7,7 +7,15 @@ import type { MediaStore } from "../media/media-store.ts";
 export interface KeepsakeOptions {
   /** The guests' names: the list of guests, who hearted each post, who saw each story. */
   readonly guests: boolean;
-  // Guests' notes join here, behind a tick of their own, once the journal keeps notes.
+  /** The notes guests wrote to the owner, each under its post or story with its writer's name. */
+  readonly notes: boolean;
+}
+
+/** A guest's note as the keepsake keeps it. */
+export interface KeepsakeNoteJson {
+  readonly from: string;
+  readonly text: string;
+  readonly written_at: string;
 }
 
 /** One picture or video in the zip, by its path there. */
@@ -34,6 +42,8 @@ export interface KeepsakePostJson {
   readonly quote: QuoteJson | null;
   /** Only with the guests' names: who hearted it, newest first. */
   readonly hearted_by?: readonly string[];
+  /** Only with the guests' notes: oldest first. */
+  readonly notes?: readonly KeepsakeNoteJson[];
 }
 
 export interface KeepsakeStoryJson {
@@ -45,6 +55,8 @@ export interface KeepsakeStoryJson {
   readonly quote: QuoteJson | null;
   /** Only with the guests' names: who saw it, newest first. */
   readonly seen_by?: readonly string[];
+  /** Only with the guests' notes: oldest first. */
+  readonly notes?: readonly KeepsakeNoteJson[];
 }
 
 /** journal.json: everything the zip's page shows, and what a later tool may read back. */
@@ -198,6 +210,27 @@ function groupNames(rows: readonly { id: string; name: string | null }[]): Map<s
   return names;
 }
 
+/** The notes the owner kept, by the post or story they are about. */
+async function notesByTopic(db: Db): Promise<Map<string, KeepsakeNoteJson[]>> {
+  const rows = await db
+    .selectFrom("notes")
+    .innerJoin("viewers", "viewers.id", "notes.viewer_id")
+    .select(["notes.post_id", "notes.story_id", "notes.text", "notes.created_at", "viewers.name"])
+    .where("notes.deleted_at", "is", null)
+    .orderBy("notes.created_at")
+    .orderBy("notes.seq")
+    .execute();
+  const notes = new Map<string, KeepsakeNoteJson[]>();
+  for (const row of rows) {
+    const topic = row.post_id ?? row.story_id;
+    if (topic === null) continue;
+    const list = notes.get(topic) ?? [];
+    list.push({ from: row.name, text: row.text, written_at: row.created_at });
+    notes.set(topic, list);
+  }
+  return notes;
+}
+
 /**
  * Reads the whole journal for its keepsake: every post, and every story that
  * still has its media (an ended story's pictures are let go; a quote has
@@ -317,6 +350,8 @@ export async function readKeepsake(
       )
     : null;
 
+  const notes = options.notes ? await notesByTopic(db) : null;
+
   const keptPosts: KeepsakePostJson[] = [];
   for (const post of posts) {
     const media = mediaOfPost.get(post.id) ?? [];
@@ -332,6 +367,7 @@ export async function readKeepsake(
       media,
       quote: quoteOf(post),
       ...(heartedBy && { hearted_by: heartedBy.get(post.id) ?? [] }),
+      ...(notes && { notes: notes.get(post.id) ?? [] }),
     });
   }
 
@@ -347,6 +383,7 @@ export async function readKeepsake(
       media,
       quote: quoteOf(story),
       ...(seenBy && { seen_by: seenBy.get(story.id) ?? [] }),
+      ...(notes && { notes: notes.get(story.id) ?? [] }),
     });
   }
 

@@ -2,6 +2,7 @@ import type { QuoteJson } from "../../../contract/v1.ts";
 import type {
   KeepsakeJson,
   KeepsakeMediaJson,
+  KeepsakeNoteJson,
   KeepsakePostJson,
   KeepsakeStoryJson,
 } from "./keepsake-content.ts";
@@ -79,6 +80,17 @@ function names(label: string, list: readonly string[] | undefined): string {
   return `<p class="names">${escapeHtml(label)}: ${escapeHtml(list.join(", "))}</p>`;
 }
 
+function noteList(notes: readonly KeepsakeNoteJson[] | undefined): string {
+  if (notes === undefined || notes.length === 0) return "";
+  const items = notes
+    .map(
+      (note) =>
+        `<li><span class="note-from">${escapeHtml(note.from)}</span> ${escapeHtml(note.text)}</li>`,
+    )
+    .join("");
+  return `<ul class="notes" aria-label="Notes">${items}</ul>`;
+}
+
 function postMedia(post: KeepsakePostJson): string {
   if (post.type === "quote" && post.quote) return quoteCard(post.quote, "post-quote");
   if (post.media.length === 1) {
@@ -105,6 +117,7 @@ ${postMedia(post)}
 ${paragraphs(post.caption, "caption")}
 <p class="hearts"><span aria-hidden="true">\u2665</span> ${plural(post.hearts, "heart", "hearts")}</p>
 ${names("Hearted by", post.hearted_by)}
+${noteList(post.notes)}
 </article>`;
 }
 
@@ -125,6 +138,7 @@ function storyCard(story: KeepsakeStoryJson): string {
 <p class="story-date">${dateTag(story.created_at)}</p>
 ${paragraphs(story.caption, "story-caption")}
 ${names("Seen by", story.seen_by)}
+${noteList(story.notes)}
 </li>`;
 }
 
@@ -198,6 +212,10 @@ section{margin-top:28px}
 .hearts{margin:10px 20px 0;font-size:13px;font-weight:500;color:${C.secondary}}
 .hearts span{color:${C.error}}
 .names{margin:4px 20px 0;font-size:13px;color:${C.mutedText}}
+.notes{margin:8px 20px 0;padding:0;list-style:none;font-size:14px}
+.notes li{margin:4px 0;white-space:pre-line}
+.story .notes{margin:4px 0 0;font-size:12px}
+.note-from{font-weight:600}
 .quote{margin:0;display:flex;align-items:center;min-height:280px;padding:40px 32px;position:relative}
 .quote-body{width:100%}
 .quote blockquote{margin:0;font-weight:500;white-space:pre-line}

@@ -281,7 +281,10 @@ export class HttpTamwickApi implements TamwickApi {
   }
 
   async exportJournal(request: JournalExportRequest): Promise<void> {
-    const query: ExportQuery = request.guests ? { guests: "1" } : {};
+    const query: ExportQuery = {
+      ...(request.guests && { guests: "1" }),
+      ...(request.notes && { notes: "1" }),
+    };
     await this.client.download("/v1/owner/export", {
       query,
       fileName: request.fileName,

@@ -160,6 +160,8 @@ export interface TamwickApi {
 export interface JournalExportRequest {
   /** Adds the guests' names (the guests, who hearted, who saw). */
   readonly guests: boolean;
+  /** Adds the notes guests wrote, with their writers' names. */
+  readonly notes: boolean;
   /** What the file is saved as where the server's answer names none. */
   readonly fileName: string;
   readonly cancel: CancelToken | null;

@@ -24,13 +24,13 @@ function exporting() {
 describe("JournalExportNotifier", () => {
   it("runs one download at a time, with its progress now and then, and ends saved", async () => {
     const { api, clock, exporter, state } = exporting();
-    const done = exporter.start(true);
-    void exporter.start(false);
+    const done = exporter.start({ guests: true, notes: false });
+    void exporter.start({ guests: false, notes: true });
     await settle();
     expect(api.callsOf("exportJournal")).toHaveLength(1);
     const call = api.next("exportJournal");
     const request = call.args[0] as JournalExportRequest;
-    expect(request.guests).toBe(true);
+    expect(request).toMatchObject({ guests: true, notes: false });
     expect(request.fileName).toMatch(/^tamwick-journal-\d{4}-\d{2}-\d{2}\.zip$/);
     request.onProgress(250, 1000);
     expect(state()).toMatchObject({ phase: "running", received: 250, total: 1000 });
@@ -50,7 +50,7 @@ describe("JournalExportNotifier", () => {
 
   it("says why a download failed, and may run again", async () => {
     const { api, exporter, state } = exporting();
-    const done = exporter.start(false);
+    const done = exporter.start({ guests: false, notes: true });
     await settle();
     api.next("exportJournal").reject(ApiException.timeout());
     await done;
@@ -58,7 +58,7 @@ describe("JournalExportNotifier", () => {
       phase: "failed",
       error: "The download stalled. Check your network and try again.",
     });
-    void exporter.start(false);
+    void exporter.start({ guests: false, notes: true });
     await settle();
     expect(state().phase).toBe("running");
   });
@@ -83,7 +83,7 @@ describe("JournalExportNotifier", () => {
     ["a sign-out", (s: ReturnType<typeof exporting>) => s.session.signOutNow()],
   ])("cancels the download on %s, showing no failure", async (_, end) => {
     const stores = exporting();
-    const done = stores.exporter.start(false);
+    const done = stores.exporter.start({ guests: false, notes: true });
     await settle();
     const call = stores.api.next("exportJournal");
     const request = call.args[0] as JournalExportRequest;

@@ -1,6 +1,7 @@
 import { ApiException } from "@/core/api/api-exception";
 import { tamwickApiProvider } from "@/core/api/api-providers";
 import { CancelToken } from "@/core/api/cancel-token";
+import type { JournalExportRequest } from "@/core/api/tamwick-api";
 import { sessionTokenProvider } from "@/core/session";
 import { Notifier, notifierProvider } from "@/core/store";
 import { clockProvider } from "@/data/clock";
@@ -67,8 +68,8 @@ class JournalExportNotifier extends Notifier<JournalExportState> {
     return this.#cancel !== null;
   }
 
-  /** Downloads and saves the zip; `guests` adds the guests' names. Resolves when it ends. */
-  async start(guests: boolean): Promise<void> {
+  /** Downloads and saves the zip, with what the owner chose to add. Resolves when it ends. */
+  async start({ guests, notes }: Pick<JournalExportRequest, "guests" | "notes">): Promise<void> {
     if (this.#cancel !== null) return;
     const ref = this.ref;
     const cancel = new CancelToken();
@@ -80,6 +81,7 @@ class JournalExportNotifier extends Notifier<JournalExportState> {
     try {
       await ref.read(tamwickApiProvider).exportJournal({
         guests,
+        notes,
         fileName: keepsakeFileName(clock.now()),
         cancel,
         onProgress: (received, total) => {

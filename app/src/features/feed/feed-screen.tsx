@@ -227,7 +227,7 @@ const FeedCard = memo(function FeedCard({
         onHeart={() => void feed.toggleLike(post.id)}
         onSeen={() => feed.markViewed(post.id)}
         onOpenMedia={(index) =>
-          void openMediaViewer(
+          openMediaViewer(
             screen,
             (asset) => photoHeroTag("feed", post.id, asset.id),
             index,

@@ -28,18 +28,23 @@ export async function openNoteComposer(
   id: string,
 ): Promise<boolean> {
   const drafts = stores.read(noteDraftsProvider);
-  const sent = await showTSheet<boolean>(context, (close) => (
-    <NoteComposer
-      kind={kind}
-      draft={drafts.get(kind, id)}
-      keep={(text) => drafts.keep(kind, id, text)}
-      send={(text) => stores.read(noteWriterProvider).send(kind, id, text)}
-      onSent={() => {
-        drafts.keep(kind, id, "");
-        close(true);
-      }}
-    />
-  ));
+  const sent = await showTSheet<boolean>(
+    context,
+    (close) => (
+      <NoteComposer
+        kind={kind}
+        draft={drafts.get(kind, id)}
+        keep={(text) => drafts.keep(kind, id, text)}
+        send={(text) => stores.read(noteWriterProvider).send(kind, id, text)}
+        onSent={() => {
+          drafts.keep(kind, id, "");
+          close(true);
+        }}
+      />
+    ),
+    null,
+    "A note to the owner",
+  );
   if (sent === true && context.isMounted()) showTToast(context, "Your note was sent.");
   return sent === true;
 }

@@ -12,7 +12,7 @@ export interface PhotoPagerProps {
   readonly heroTagOf: (asset: MediaAsset) => string;
   readonly page: number;
   readonly onPageChanged: (page: number) => void;
-  readonly onOpen: (index: number) => void;
+  readonly onOpen: (index: number) => void | Promise<void>;
   readonly onDoubleTap: () => void;
 }
 

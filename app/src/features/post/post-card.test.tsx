@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PostStats, QuoteContent } from "@/core/api/records";
-import { aPost } from "@/data/testing/fixtures";
+import { anImage, aPost } from "@/data/testing/fixtures";
 import { CardMemory } from "./card-memory";
 import { PostCard } from "./post-card";
 import { postDateText } from "./post-date-line";
@@ -65,6 +65,32 @@ describe("PostCard", () => {
     showCard({ stats: new PostStats(1, 1) });
     expect(screen.getByRole("img", { name: "1 view" })).toBeTruthy();
     expect(screen.getByRole("img", { name: "1 heart" })).toBeTruthy();
+  });
+});
+
+describe("a card's photo", () => {
+  it("takes the focus back once the viewer it opened closes", async () => {
+    let closeViewer = () => {};
+    const closed = new Promise<void>((resolve) => {
+      closeViewer = resolve;
+    });
+    const onOpenMedia = vi.fn(() => closed);
+    render(
+      <PostCard
+        post={aPost("p1", { media: [anImage("m1", { alt: "A fern" })] })}
+        heroScope="feed"
+        onHeart={() => {}}
+        onOpenMedia={onOpenMedia}
+        onSeen={() => {}}
+      />,
+    );
+    const photo = screen.getByRole("button", { name: "A fern" });
+    fireEvent.keyDown(photo, { key: "Enter" });
+    expect(onOpenMedia).toHaveBeenCalledWith(0);
+    photo.blur();
+    expect(document.activeElement).not.toBe(photo);
+    await act(async () => closeViewer());
+    expect(document.activeElement).toBe(photo);
   });
 });
 

@@ -20,7 +20,8 @@ export interface PostCardProps {
   readonly onHeart: () => void;
   /** Where the card is shown ("feed" in the feed); part of the hero tags and the visibility key. */
   readonly heroScope: string;
-  readonly onOpenMedia: (index: number) => void;
+  /** Opens the viewer at `index`; what it returns settles once the viewer closes. */
+  readonly onOpenMedia: (index: number) => void | Promise<void>;
   /** Given only to the owner. */
   readonly onMenu?: (() => void) | null;
   /** Given only to a guest while notes are on. */

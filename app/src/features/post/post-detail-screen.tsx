@@ -48,7 +48,7 @@ export function PostDetailScreen({ postId }: { readonly postId: string }) {
             onHeart={() => void post.toggleLike()}
             onSeen={() => post.markViewed()}
             onOpenMedia={(index) =>
-              void openMediaViewer(
+              openMediaViewer(
                 screen,
                 (asset) => photoHeroTag("detail", value.id, asset.id),
                 index,

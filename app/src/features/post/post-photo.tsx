@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { useCallback, useMemo, useRef } from "react";
 import type { MediaAsset } from "@/core/api/records";
 import { heroRef } from "@/core/motion/hero";
 import { Parallax } from "@/core/motion/parallax";
@@ -14,14 +14,27 @@ export interface PostPhotoProps {
   readonly heroTag: string;
   /** The picture's alt text, which also names it as a button (also when the picture failed). */
   readonly alt: string;
-  readonly onOpen: () => void;
+  /** Opens the viewer; what it returns settles once the viewer closes. */
+  readonly onOpen: () => void | Promise<void>;
   readonly onDoubleTap: () => void;
 }
 
 /** One photo of a card, moving slightly against the scroll; a tap opens it, a double tap hearts. */
 export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhotoProps) {
-  const onClick = useTaps({ onTap: onOpen, onDoubleTap });
-  const ref = useMemo(() => heroRef(heroTag), [heroTag]);
+  const own = useRef<HTMLDivElement | null>(null);
+  const hero = useMemo(() => heroRef(heroTag), [heroTag]);
+  const ref = useCallback(
+    (element: HTMLDivElement | null) => {
+      own.current = element;
+      hero(element);
+    },
+    [hero],
+  );
+  const open = () => {
+    // Back from the viewer, a keyboard or screen reader user is where they were.
+    void onOpen()?.then(() => own.current?.focus({ preventScroll: true }));
+  };
+  const onClick = useTaps({ onTap: open, onDoubleTap });
   const url = cardPhotoUrl(asset);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a picture surface that also takes double taps
@@ -36,7 +49,7 @@ export function PostPhoto({ asset, heroTag, alt, onOpen, onDoubleTap }: PostPhot
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") {
           event.preventDefault();
-          onOpen();
+          open();
         }
       }}
     >

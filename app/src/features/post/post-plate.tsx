@@ -19,7 +19,7 @@ export interface PostPlateProps {
   readonly heroTagOf: (asset: MediaAsset) => string;
   readonly page: number;
   readonly onPageChanged: (page: number) => void;
-  readonly onOpenMedia: (index: number) => void;
+  readonly onOpenMedia: (index: number) => void | Promise<void>;
   readonly onDoubleTap: () => void;
 }
 

@@ -3,7 +3,13 @@ import { request } from "node:http";
 import sharp from "sharp";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import yauzl from "yauzl";
-import type { MediaAssetJson, PostJson, StoryJson } from "../../../../contract/v1.ts";
+import type {
+  ListJson,
+  MediaAssetJson,
+  NoteJson,
+  PostJson,
+  StoryJson,
+} from "../../../../contract/v1.ts";
 import { multipart } from "../../../test/multipart.ts";
 import { mp4Clip, png } from "../../../test/pictures.ts";
 import { startTestServer, type TestServer } from "../../../test/test-server.ts";
@@ -165,6 +171,33 @@ describe("the keepsake export", () => {
     expect(journal.posts[1].hearted_by).toEqual(["Ana"]);
     expect(journal.stories[0].seen_by).toEqual(["Ana"]);
     expect(page).toContain("Hearted by: Ana");
+    expect(journal.posts[1].notes).toBeUndefined();
+  });
+
+  it("adds the notes guests wrote only when asked, without the ones the owner deleted", async () => {
+    const ana = await t.guest("Ana");
+    const write = (path: string, text: string) =>
+      t.call("POST", path, { token: ana.token, body: { text } });
+    await write(`/v1/posts/${older.id}/notes`, "Save me <b>a</b> slice");
+    await write(`/v1/stories/${story.id}/notes`, "Those waves!");
+    await write(`/v1/posts/${older.id}/notes`, "Never mind");
+    const listed = await t.call<ListJson<NoteJson>>("GET", "/v1/owner/notes", { token: owner });
+    const gone = listed.json.items.find((note) => note.text === "Never mind");
+    expect(listed.json.items).toHaveLength(3);
+    await t.call("DELETE", `/v1/owner/notes/${gone?.id}`, { token: owner });
+
+    const without = await exported("?guests=1");
+    expect(`${without.page}${JSON.stringify(without.journal)}`).not.toContain("slice");
+
+    const { journal, page } = await exported("?notes=1");
+    expect(journal.posts[1].notes).toEqual([
+      expect.objectContaining({ from: "Ana", text: "Save me <b>a</b> slice" }),
+    ]);
+    expect(journal.posts[0].notes).toEqual([]);
+    expect(journal.stories[0].notes?.map((n) => n.text)).toEqual(["Those waves!"]);
+    expect(journal.guests).toBeUndefined();
+    expect(page).toContain("Save me &lt;b&gt;a&lt;/b&gt; slice");
+    expect(page).not.toContain("Never mind");
   });
 
   it("leaves out a story whose media ended, and keeps an ended quote", async () => {
@@ -198,6 +231,7 @@ describe("the keepsake export", () => {
   it.each([
     ["?guests=yes", 422],
     ["?guests=1&guests=1", 422],
+    ["?notes=true", 422],
   ])("refuses the query %s", async (query, status) => {
     const answer = await t.call("GET", `/v1/owner/export${query}`, { token: owner });
     expect(answer.status).toBe(status);

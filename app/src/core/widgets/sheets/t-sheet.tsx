@@ -94,6 +94,13 @@ export function TSheet({ title, name, render }: TSheetProps) {
         aria-modal="true"
         aria-label={title ?? name ?? undefined}
         tabIndex={-1}
+        onKeyDown={(event) => {
+          // A keyboard closes it the way the backdrop does for a pointer.
+          if (event.key !== "Escape") return;
+          event.preventDefault();
+          event.stopPropagation();
+          close(null);
+        }}
         style={{ paddingBottom: keyboard > 0 ? keyboard : undefined }}
       >
         <SheetHandle />

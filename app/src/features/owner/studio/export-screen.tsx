@@ -22,6 +22,7 @@ export function ExportScreen() {
   const state = useStore(journalExportProvider);
   const exporter = useNotifier(journalExportProvider);
   const [guests, setGuests] = useState(false);
+  const [notes, setNotes] = useState(false);
   const running = state.phase === "running";
 
   return (
@@ -54,7 +55,13 @@ export function ExportScreen() {
                   on={guests}
                   onChanged={setGuests}
                 />
-                {/* Guests' notes get a switch of their own here once the journal keeps notes. */}
+                <THairline />
+                <SwitchRow
+                  label="Guests' notes"
+                  description="The notes guests wrote about posts and stories, with their names."
+                  on={notes}
+                  onChanged={setNotes}
+                />
                 <THairline />
               </div>
               {running && (
@@ -75,7 +82,7 @@ export function ExportScreen() {
               error: state.error,
             }}
             label={state.phase === "saved" ? "Export again" : "Export"}
-            onTap={() => void exporter.start(guests)}
+            onTap={() => void exporter.start({ guests, notes })}
           />
         }
       />

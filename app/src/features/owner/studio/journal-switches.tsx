@@ -1,8 +1,10 @@
+import { ApiException } from "@/core/api/api-exception";
 import { useNotifier, useStore } from "@/core/store";
 import { THairline } from "@/core/widgets/marks/t-hairline";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { journalSettingsProvider } from "@/data/owner/journal-settings-notifier";
+import { describeApiError } from "@/features/owner/media/describe-api-error";
 import { SwitchRow } from "@/features/owner/widgets/switch-row";
 
 /** The journal's switches: what guests may do with what they are shown. */
@@ -18,9 +20,11 @@ export function JournalSwitches() {
         description="Guests can save photos and videos to their phone."
         on={settings.savingEnabled}
         onChanged={(on) => {
-          notifier.change({ savingEnabled: on }).catch(() => {
+          notifier.change({ savingEnabled: on }).catch((error: unknown) => {
+            if (!(error instanceof ApiException)) throw error;
+            // Worded as the notes switch words it: a refusal is not a lost connection.
             if (screen.isMounted())
-              showTToast(screen, "Could not change saving. Check your connection.");
+              showTToast(screen, describeApiError(error, "Could not change saving. Try again."));
           });
         }}
       />

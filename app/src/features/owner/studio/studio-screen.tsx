@@ -6,6 +6,7 @@ import { SliverRefresh } from "@/core/widgets/refresh/sliver-refresh";
 import { useScreenContext } from "@/core/widgets/screen-context";
 import { showTToast } from "@/core/widgets/sheets/show-t-toast";
 import { journalExportProvider } from "@/data/owner/journal-export";
+import { journalSettingsProvider } from "@/data/owner/journal-settings-notifier";
 import { ownerStatsProvider } from "@/data/owner/owner-stats-provider";
 import { profileProvider } from "@/data/profile-notifier";
 import { welcomeProvider } from "@/data/welcome-notifier";
@@ -38,6 +39,8 @@ export function StudioScreen() {
   const profile = useStore(profileProvider).valueOrNull;
   const numbers = stats.valueOrNull;
   const exported = useStore(journalExportProvider);
+  // The notes switch lives on the notes page; the row tells when guests cannot write.
+  const notesOff = useStore(journalSettingsProvider).valueOrNull?.notesEnabled === false;
 
   // Only the numbers: the welcome and the profile change through their editors.
   const refresh = async () => {
@@ -79,6 +82,7 @@ export function StudioScreen() {
                   <OwnerRow
                     icon={MessageSquareText}
                     label="Notes"
+                    value={notesOff ? "Off" : null}
                     onTap={() => void openNotesPage(screen)}
                   />
                   <THairline />
