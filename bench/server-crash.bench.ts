@@ -10,6 +10,7 @@ import { join } from "node:path";
 import SQLite from "better-sqlite3";
 import sharp from "sharp";
 import { DATABASE_FILE } from "../server/src/db/database.ts";
+import { MEDIA_FILE_COLUMNS, mediaFilesOf } from "../server/src/db/media-files.ts";
 import { Journal, MEDIA_FOLDER } from "../server/src/journal/journal.ts";
 import { mp4Clip } from "../server/test/pictures.ts";
 import { freePort, type ServerProcess, startServerProcess } from "../server/test/server-process.ts";
@@ -176,12 +177,11 @@ function checkDatabase(): { integrity: string; foreignKeys: number } {
 function leftovers(): { strayFiles: number; rowsWithoutFiles: number; unusedRows: number } {
   const db = new SQLite(join(dataDir, DATABASE_FILE), { readonly: true });
   try {
+    // Every file column a media row has (AVIF copies included), as the sweep reads them.
     const rows = db
-      .prepare("select id, original_file, feed_file, thumb_file, poster_file from media")
+      .prepare(`select id, ${MEDIA_FILE_COLUMNS.join(", ")} from media`)
       .all() as Record<string, string | null>[];
-    const named = new Set(
-      rows.flatMap((r) => [r.original_file, r.feed_file, r.thumb_file, r.poster_file]),
-    );
+    const named = new Set(rows.flatMap(mediaFilesOf));
     const mediaDir = join(dataDir, MEDIA_FOLDER);
     let strayFiles = 0;
     for (const shard of readdirSync(mediaDir, { withFileTypes: true })) {
@@ -191,9 +191,7 @@ function leftovers(): { strayFiles: number; rowsWithoutFiles: number; unusedRows
       }
     }
     const rowsWithoutFiles = rows.filter((r) =>
-      [r.original_file, r.feed_file, r.thumb_file, r.poster_file].some(
-        (file) => file !== null && !existsSync(join(mediaDir, file)),
-      ),
+      mediaFilesOf(r).some((file) => !existsSync(join(mediaDir, file))),
     ).length;
     const unusedRows = (
       db
