@@ -17,6 +17,7 @@ import { defaultSettings } from "../server/src/config.ts";
 import { buildServer } from "../server/src/http/build-server.ts";
 import { parseCreatePost } from "../server/src/journal/posts.ts";
 import { createDatabase, startPostgresCluster } from "../server/test/postgres-cluster.ts";
+import { journalCalls } from "./journal-calls.ts";
 import { repo, startProcess, stopProcess } from "./processes.ts";
 
 const POSTS = 60;
@@ -47,16 +48,7 @@ async function fillJournal(root: string, databaseUrl: string | null): Promise<Fi
     logger: pino({ level: "silent" }),
   });
   const { app, journal } = server;
-  const call = async (method: "GET" | "POST", url: string, token: string | null, body?: object) => {
-    const response = await app.inject({
-      method,
-      url,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-      ...(body && { payload: body }),
-    });
-    if (response.statusCode >= 400) throw new Error(`${method} ${url}: ${response.body}`);
-    return response.json();
-  };
+  const call = journalCalls(app);
   try {
     const owner = await journal.ownerCaller();
     const pictures: string[] = [];

@@ -13,6 +13,7 @@ import { buildServer } from "../server/src/http/build-server.ts";
 import type { Caller } from "../server/src/journal/caller.ts";
 import { parseCreatePost } from "../server/src/journal/posts.ts";
 import { createDatabase, startPostgresCluster } from "../server/test/postgres-cluster.ts";
+import { journalCalls } from "./journal-calls.ts";
 
 const POSTS = 400;
 const GUESTS = 40;
@@ -43,16 +44,7 @@ async function measure(database: string, databaseUrl: string | null) {
   });
   const { app, journal } = server;
 
-  async function call(method: "GET" | "POST", url: string, token: string | null, body?: object) {
-    const response = await app.inject({
-      method,
-      url,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-      ...(body && { payload: body }),
-    });
-    if (response.statusCode >= 400) throw new Error(`${method} ${url}: ${response.body}`);
-    return response.json();
-  }
+  const call = journalCalls(app);
 
   try {
     const building = performance.now();

@@ -16,6 +16,7 @@ import { buildServer } from "../server/src/http/build-server.ts";
 import type { Caller } from "../server/src/journal/caller.ts";
 import { parseCreatePost } from "../server/src/journal/posts.ts";
 import { parseCreateStory } from "../server/src/journal/stories.ts";
+import { journalCalls } from "./journal-calls.ts";
 import { repo, startProcess, stopProcess } from "./processes.ts";
 
 const POSTS = 60;
@@ -42,16 +43,7 @@ async function fillJournal() {
     logger: pino({ level: "silent" }),
   });
   const { app, journal } = server;
-  const call = async (method: "GET" | "POST", url: string, token: string | null, body?: object) => {
-    const response = await app.inject({
-      method,
-      url,
-      headers: token ? { authorization: `Bearer ${token}` } : {},
-      ...(body && { payload: body }),
-    });
-    if (response.statusCode >= 400) throw new Error(`${method} ${url}: ${response.body}`);
-    return response.json();
-  };
+  const call = journalCalls(app);
   try {
     const owner: Caller = await journal.ownerCaller();
     const pictures: string[] = [];
