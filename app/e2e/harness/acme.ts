@@ -1,9 +1,10 @@
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { execFile } from "node:child_process";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
+import { spawnWatched, stopProcess } from "./processes";
 import { freePort } from "./server";
 
 const run = promisify(execFile);
@@ -40,27 +41,6 @@ export function httpsGet(
   });
 }
 
-function started(
-  command: string,
-  args: string[],
-  env: NodeJS.ProcessEnv,
-  log: string[],
-): ChildProcess {
-  const child = spawn(command, args, { env, stdio: ["ignore", "pipe", "pipe"] });
-  const keep = (chunk: Buffer) => log.push(chunk.toString());
-  child.stdout?.on("data", keep);
-  child.stderr?.on("data", keep);
-  return child;
-}
-
-function stopped(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once("exit", () => resolve());
-    child.kill("SIGKILL");
-  });
-}
-
 /**
  * Starts pebble on free loopback ports. It proves names by a real HTTP-01
  * request to `httpPort` on the address its DNS gives every name, 127.0.0.1.
@@ -93,35 +73,33 @@ export async function startPebble(httpPort: number): Promise<Pebble> {
       },
     }),
   );
-  const log: string[] = [];
-  const dns = started(
+  const dns = spawnWatched(
     "/usr/bin/pebble-challtestsrv",
     [
       ...["-dns01", `127.0.0.1:${dnsPort}`, "-management", `127.0.0.1:${dnsManagementPort}`],
       ...["-defaultIPv4", "127.0.0.1", "-defaultIPv6", ""],
       ...["-http01", "", "-https01", "", "-tlsalpn01", ""],
     ],
-    process.env,
-    log,
+    { env: process.env },
   );
-  const pebble = started(
+  const pebble = spawnWatched(
     "/usr/bin/pebble",
     ["-config", config, "-dnsserver", `127.0.0.1:${dnsPort}`],
     // No artificial waits, and no nonces refused at random.
-    { ...process.env, PEBBLE_VA_NOSLEEP: "1", PEBBLE_WFE_NONCEREJECT: "0" },
-    log,
+    { env: { ...process.env, PEBBLE_VA_NOSLEEP: "1", PEBBLE_WFE_NONCEREJECT: "0" } },
   );
+  const printed = () => dns.printed() + pebble.printed();
   const stop = async () => {
-    await Promise.all([stopped(pebble), stopped(dns)]);
+    await Promise.all([stopProcess(pebble.child), stopProcess(dns.child)]);
     await rm(folder, { recursive: true, force: true });
   };
   const listenerCert = await readFile(listenerCertFile, "utf8");
   const directoryUrl = `https://127.0.0.1:${acmePort}/dir`;
   const deadline = Date.now() + 30_000;
   for (;;) {
-    if (pebble.exitCode !== null || dns.exitCode !== null) {
+    if (pebble.child.exitCode !== null || dns.child.exitCode !== null) {
       await stop();
-      throw new Error(`pebble stopped:\n${log.join("")}`);
+      throw new Error(`pebble stopped:\n${printed()}`);
     }
     try {
       if ((await httpsGet(directoryUrl, listenerCert)).status === 200) break;
@@ -130,7 +108,7 @@ export async function startPebble(httpPort: number): Promise<Pebble> {
     }
     if (Date.now() > deadline) {
       await stop();
-      throw new Error(`pebble did not answer within 30 s:\n${log.join("")}`);
+      throw new Error(`pebble did not answer within 30 s:\n${printed()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -139,7 +117,7 @@ export async function startPebble(httpPort: number): Promise<Pebble> {
     directoryUrl,
     listenerCertFile,
     issuingRoot: root.body,
-    output: () => log.join(""),
+    output: printed,
     stop,
   };
 }

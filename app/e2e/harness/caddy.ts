@@ -1,10 +1,11 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import type { ChildProcess } from "node:child_process";
 import { existsSync } from "node:fs";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { request } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { repoRoot } from "./paths";
+import { spawnWatched, stopProcess } from "./processes";
 import { freePort } from "./server";
 
 const caddyBin = process.env.CADDY_PATH ?? "/usr/bin/caddy";
@@ -50,24 +51,18 @@ export async function startCaddy(
 `;
   const config = join(folder, "Caddyfile");
   await writeFile(config, global + site);
-  const child = spawn(caddyBin, ["run", "--config", config, "--adapter", "caddyfile"], {
-    env: { ...process.env, HOME: folder, XDG_DATA_HOME: folder, XDG_CONFIG_HOME: folder },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let printed = "";
-  child.stdout?.on("data", (chunk: Buffer) => {
-    printed += chunk.toString();
-  });
-  child.stderr?.on("data", (chunk: Buffer) => {
-    printed += chunk.toString();
-  });
+  const { child, printed } = spawnWatched(
+    caddyBin,
+    ["run", "--config", config, "--adapter", "caddyfile"],
+    { env: { ...process.env, HOME: folder, XDG_DATA_HOME: folder, XDG_CONFIG_HOME: folder } },
+  );
   const stop = async () => {
     await stopProcess(child);
     await rm(folder, { recursive: true, force: true });
   };
   const rootCa = join(folder, "storage", "pki", "authorities", "local", "root.crt");
   try {
-    await untilAnswering(child, rootCa, httpsPort, hostname, () => printed);
+    await untilAnswering(child, rootCa, httpsPort, hostname, printed);
   } catch (error) {
     await stop();
     throw error;
@@ -114,16 +109,4 @@ async function untilAnswering(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`Caddy did not pass the journal's health check within 60 s:\n${printed()}`);
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
-    child.once("exit", () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill("SIGTERM");
-  });
 }

@@ -1,10 +1,11 @@
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { type ChildProcess, execFile } from "node:child_process";
 import { mkdtemp, rm } from "node:fs/promises";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { promisify } from "node:util";
 import { repoRoot, serverCli } from "./paths";
+import { spawnWatched, stopProcess } from "./processes";
 
 const run = promisify(execFile);
 
@@ -63,20 +64,12 @@ export async function startServer(
     TAMWICK_OWNER_PASSPHRASE: ownerPassphrase,
     ...extraEnv,
   };
-  const child = spawn(process.execPath, [serverCli, "start"], {
+  const { child, printed } = spawnWatched(process.execPath, [serverCli, "start"], {
     cwd: repoRoot,
     env,
-    stdio: ["ignore", "pipe", "pipe"],
   });
   running.add(child);
   child.once("exit", () => running.delete(child));
-  let printed = "";
-  child.stdout?.on("data", (chunk: Buffer) => {
-    printed += chunk.toString();
-  });
-  child.stderr?.on("data", (chunk: Buffer) => {
-    printed += chunk.toString();
-  });
 
   const stop = async () => {
     await stopProcess(child);
@@ -85,7 +78,7 @@ export async function startServer(
 
   let url: string;
   try {
-    url = await waitUntilAnswering(child, () => printed, options.answering);
+    url = await waitUntilAnswering(child, printed, options.answering);
   } catch (error) {
     await stop();
     throw error;
@@ -97,7 +90,7 @@ export async function startServer(
     port,
     dataDir,
     passphrase: ownerPassphrase,
-    output: () => printed,
+    output: printed,
     async invite({ label = "Journey", uses = 5, days = 7 } = {}) {
       const { stdout } = await run(
         process.execPath,
@@ -134,16 +127,4 @@ async function waitUntilAnswering(
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error(`The server did not answer within 60 s:\n${printed()}`);
-}
-
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill("SIGKILL"), 5000);
-    child.once("exit", () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill("SIGTERM");
-  });
 }
