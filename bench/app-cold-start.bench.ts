@@ -15,7 +15,6 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { CDPSession, Page } from "playwright-core";
-import sharp from "sharp";
 import {
   ensureAppBuilt,
   fillInvitation,
@@ -26,7 +25,7 @@ import {
   startServer,
 } from "../app/e2e/harness";
 import { call } from "../app/e2e/harness/api";
-import { paintedJpeg, uploadMedia } from "../app/e2e/journal-fill";
+import { grainyPhoto, paintedJpeg, uploadMedia } from "../app/e2e/journal-fill";
 
 const RUNS = Number(process.env.BENCH_COLD_RUNS ?? 3);
 // BENCH_CPU_PROF=<folder> writes a CPU profile of the first warm start with a session there.
@@ -101,36 +100,6 @@ interface LcpEntry {
   readonly url: string;
   readonly what: string;
   readonly text: string;
-}
-
-/**
- * A photo as a camera leaves it, for size's sake: a painted scene under fine grain,
- * which compresses the way real pictures do, about 175 KB as JPEG.
- */
-async function realisticPhoto(): Promise<Buffer> {
-  const [width, height] = [1600, 2000];
-  const scene = await paintedJpeg(width, height, 3);
-  const grain = await sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: "#808080",
-      noise: { type: "gaussian", mean: 128, sigma: 24 },
-    },
-  })
-    .png()
-    .toBuffer();
-  const grained = await sharp(scene)
-    .composite([{ input: grain, blend: "soft-light" }])
-    .png()
-    .toBuffer();
-  // The best quality that stays within the size.
-  for (let quality = 90; quality > 20; quality -= 4) {
-    const jpeg = await sharp(grained).jpeg({ quality }).toBuffer();
-    if (jpeg.length <= 180 * 1024) return jpeg;
-  }
-  throw new Error("The photo does not come down to its size");
 }
 
 async function throttle(cdp: CDPSession): Promise<void> {
@@ -247,7 +216,7 @@ async function build(server: JournalServer): Promise<void> {
       body: { type: "photo", media_ids: [media], caption: "Morning light over the terraces." },
     });
   }
-  const photo = await realisticPhoto();
+  const photo = await grainyPhoto();
   const media = await uploadMedia(server, owner, "image", photo);
   await call(server, "POST", "/v1/owner/posts", {
     token: owner,

@@ -12,7 +12,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { paintedJpeg } from "../app/e2e/journal-fill.ts";
+import { grainyPhoto } from "../app/e2e/journal-fill.ts";
 import { demoPosts } from "../server/src/demo/demo-content.ts";
 import { paintPicture } from "../server/src/demo/demo-pictures.ts";
 import { FEED_WIDTH, renderPhoto, THUMB_WIDTH } from "../server/src/media/picture.ts";
@@ -73,32 +73,6 @@ async function renditions(source: Buffer, name: string) {
     feed: await measure(source, out.feed, avif.feed ? out.feedAvif : null, FEED_WIDTH),
     thumb: await measure(source, out.thumb, avif.thumb ? out.thumbAvif : null, THUMB_WIDTH),
   };
-}
-
-/** The cold-start bench's photo: a painted scene under fine grain, about 175 KB as JPEG. */
-async function grainyPhoto(): Promise<Buffer> {
-  const [width, height] = [1600, 2000];
-  const scene = await paintedJpeg(width, height, 3);
-  const grain = await sharp({
-    create: {
-      width,
-      height,
-      channels: 3,
-      background: "#808080",
-      noise: { type: "gaussian", mean: 128, sigma: 24 },
-    },
-  })
-    .png()
-    .toBuffer();
-  const grained = await sharp(scene)
-    .composite([{ input: grain, blend: "soft-light" }])
-    .png()
-    .toBuffer();
-  for (let quality = 90; quality > 20; quality -= 4) {
-    const jpeg = await sharp(grained).jpeg({ quality }).toBuffer();
-    if (jpeg.length <= 180 * 1024) return jpeg;
-  }
-  throw new Error("The grainy photo does not come down to its size");
 }
 
 function row(label: string, sizes: Sizes[]): string {

@@ -19,6 +19,36 @@ export async function paintedJpeg(width: number, height: number, seed: number): 
 }
 
 /**
+ * A photo as a camera leaves it, for size's sake: a painted scene under fine grain,
+ * which compresses the way real pictures do, about 175 KB as JPEG.
+ */
+export async function grainyPhoto(): Promise<Buffer> {
+  const [width, height] = [1600, 2000];
+  const scene = await paintedJpeg(width, height, 3);
+  const grain = await sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: "#808080",
+      noise: { type: "gaussian", mean: 128, sigma: 24 },
+    },
+  })
+    .png()
+    .toBuffer();
+  const grained = await sharp(scene)
+    .composite([{ input: grain, blend: "soft-light" }])
+    .png()
+    .toBuffer();
+  // The best quality that stays within the size.
+  for (let quality = 90; quality > 20; quality -= 4) {
+    const jpeg = await sharp(grained).jpeg({ quality }).toBuffer();
+    if (jpeg.length <= 180 * 1024) return jpeg;
+  }
+  throw new Error("The photo does not come down to its size");
+}
+
+/**
  * Records a short H.264 MP4 of a moving shape with the browser's own
  * recorder (no tools needed beyond Chromium), returned as bytes.
  */
