@@ -1,6 +1,7 @@
 import type { QuoteJson } from "../../../contract/v1.ts";
 import type { Db } from "../db/database.ts";
 import type { MediaKind } from "../db/schema.ts";
+import { quoteJson } from "../journal/quote.ts";
 import type { MediaStore } from "../media/media-store.ts";
 
 /** What the owner chose to add beyond the journal itself. */
@@ -186,19 +187,6 @@ function keysOf(row: MediaFields): string[] {
     : [row.original_file];
 }
 
-function quoteOf(row: {
-  quote_text: string | null;
-  quote_attribution: string | null;
-  quote_style: string | null;
-}): QuoteJson | null {
-  if (row.quote_text === null) return null;
-  return {
-    text: row.quote_text,
-    attribution: row.quote_attribution ?? "",
-    style: row.quote_style ?? "ivory",
-  };
-}
-
 function groupNames(rows: readonly { id: string; name: string | null }[]): Map<string, string[]> {
   const names = new Map<string, string[]>();
   for (const row of rows) {
@@ -365,7 +353,7 @@ export async function readKeepsake(
       pinned: post.pinned === 1,
       hearts: Number(post.hearts),
       media,
-      quote: quoteOf(post),
+      quote: quoteJson(post),
       ...(heartedBy && { hearted_by: heartedBy.get(post.id) ?? [] }),
       ...(notes && { notes: notes.get(post.id) ?? [] }),
     });
@@ -381,7 +369,7 @@ export async function readKeepsake(
       created_at: story.created_at,
       caption: story.caption,
       media,
-      quote: quoteOf(story),
+      quote: quoteJson(story),
       ...(seenBy && { seen_by: seenBy.get(story.id) ?? [] }),
       ...(notes && { notes: notes.get(story.id) ?? [] }),
     });
