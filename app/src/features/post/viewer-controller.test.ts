@@ -68,6 +68,13 @@ function drag(c: ViewerController, x: number, y: number, vx = 0, vy = 0) {
   c.drag({ first: false, last: true, movedX: x, movedY: y, velocityX: vx, velocityY: vy });
 }
 
+/** A finger put down and moved to (x, y), still held. */
+function hold(c: ViewerController, x: number, y: number) {
+  const still = { last: false, velocityX: 0, velocityY: 0 };
+  c.drag({ ...still, first: true, movedX: 0, movedY: 0 });
+  c.drag({ ...still, first: false, movedX: x, movedY: y });
+}
+
 function zoomIn(c: ViewerController, tweens: FakeTweens) {
   c.tap(200, 400);
   c.tap(200, 400);
@@ -148,54 +155,16 @@ describe("ViewerController", () => {
 
     it("resists past the first photo and follows the finger elsewhere", () => {
       const { controller, drawn } = viewer({ start: 1 });
-      controller.drag({
-        first: true,
-        last: false,
-        movedX: 0,
-        movedY: 0,
-        velocityX: 0,
-        velocityY: 0,
-      });
-      controller.drag({
-        first: false,
-        last: false,
-        movedX: 90,
-        movedY: 0,
-        velocityX: 0,
-        velocityY: 0,
-      });
+      hold(controller, 90, 0);
       expect(drawn.track).toEqual({ index: 1, x: 90 });
       const { controller: atFirst, drawn: first } = viewer();
-      atFirst.drag({ first: true, last: false, movedX: 0, movedY: 0, velocityX: 0, velocityY: 0 });
-      atFirst.drag({
-        first: false,
-        last: false,
-        movedX: 90,
-        movedY: 0,
-        velocityX: 0,
-        velocityY: 0,
-      });
+      hold(atFirst, 90, 0);
       expect(first.track).toEqual({ index: 0, x: 30 });
     });
 
     it("fades towards closing as the photo is dragged down, and settles back when let go", () => {
       const { controller, tweens, drawn } = viewer();
-      controller.drag({
-        first: true,
-        last: false,
-        movedX: 0,
-        movedY: 0,
-        velocityX: 0,
-        velocityY: 0,
-      });
-      controller.drag({
-        first: false,
-        last: false,
-        movedX: 0,
-        movedY: 90,
-        velocityX: 0,
-        velocityY: 0,
-      });
+      hold(controller, 0, 90);
       expect(drawn.dismiss).toEqual({ offset: 90, progress: 0.25 });
       controller.drag({
         first: false,
